@@ -1,0 +1,333 @@
+import type { JsonMap } from '../extensions/map_extension';
+import { AppConfig } from '../app_config';
+import { isAppForeground } from '../main';
+import { Connectivity } from '../platform/connectivity';
+import { randomUuidV4 } from '../platform/uuid';
+import { KaviCache } from '../tool/kavi_cache';
+import { md5AndHex } from '../tool/kavi_encode';
+import { KaviToast } from '../tool/kavi_toast';
+import { CookieStore } from './cookie_store';
+
+export type OnError = () => void;
+export type OnFail = (data: JsonMap, msg: string) => void;
+export type OnSuccess = (data: JsonMap) => void;
+export interface PostOptions {
+  isShowLog?: boolean;
+}
+
+const TIMEOUT_MS = 5000;
+const EXPIRED_PHRASE = 'session expired';
+const NETWORK_TOAST = '网络异常';
+/** Values no console line may show. */
+const HIDDEN_KEYS = new Set(['session', 'secret']);
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** JSON text of a value for the console, with the session (and secret) left out at every depth. */
+function logText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  try {
+    return JSON.stringify(v, (k, val: unknown) => (HIDDEN_KEYS.has(k) ? undefined : val)) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+class TransportError extends Error {}
+
+/** Unwraps the service's envelope: calls onSuccess or onFail, or throws when the answer cannot be handled. */
+function handleEnvelope(
+  body: unknown,
+  onFail: OnFail,
+  onSuccess: OnSuccess,
+  onRefused: (body: JsonMap) => void,
+): void {
+  if (!isMap(body)) throw new Error('answer is not a JSON object');
+  const ok = body.ok ?? false;
+  if (typeof ok !== 'boolean') throw new Error('"ok" is not a bool');
+  if (ok) {
+    onSuccess(body);
+    return;
+  }
+  onRefused(body);
+  const msg = body.msg ?? 'app-error';
+  if (typeof msg !== 'string') throw new Error('"msg" is not text');
+  onFail(body, msg);
+}
+
+interface Answer {
+  body: unknown;
+  text: string;
+}
+
+/** The one client of the cloud service. */
+export class HttpTool {
+  private static one: HttpTool | null = null;
+
+  /** Opens the phone login; start-up sets it so the client does not import pages. */
+  static onSessionExpired: () => void = () => {};
+
+  /** When set, used in place of `AppConfig.cloudBaseUrl` (tests, tools). */
+  static baseUrl: string | undefined = undefined;
+
+  readonly cookies = new CookieStore();
+  private _errorCount = 0;
+  private _noNetworkCount = 0;
+  private _sessionExpired = false;
+
+  private constructor() {}
+
+  static get instance(): HttpTool {
+    if (HttpTool.one === null) HttpTool.one = new HttpTool();
+    return HttpTool.one;
+  }
+
+  /** Both counts to 0, the expired-session flag down, the cookies gone (hook and base address are left alone). */
+  static resetForTests(): void {
+    const t = HttpTool.instance;
+    t._errorCount = 0;
+    t._noNetworkCount = 0;
+    t._sessionExpired = false;
+    t.cookies.clear();
+  }
+
+  get errorCount(): number {
+    return this._errorCount;
+  }
+  get noNetworkCount(): number {
+    return this._noNetworkCount;
+  }
+  get isSessionExpired(): boolean {
+    return this._sessionExpired;
+  }
+
+  /** The signed session request of every request function. */
+  static createPostMethod(
+    path: string,
+    params: JsonMap,
+    onError: OnError,
+    onFail: OnFail,
+    onSuccess: OnSuccess,
+    opts: PostOptions = {},
+  ): void {
+    if (!isAppForeground) {
+      console.log('未查看应用，不访问数据：' + path);
+      return;
+    }
+    const timestamp = HttpTool.getTimestamp();
+    const session = HttpTool.getSession();
+    if (session === '') return;
+    const sign = HttpTool.httpSign(path, timestamp);
+    const map: JsonMap = { session, timestamp, sign };
+    // A repeated key overwrites in place, so the three keep their positions.
+    for (const [k, v] of Object.entries(params)) map[k] = v;
+    HttpTool.instance.post(path, map, onError, onFail, onSuccess, opts);
+  }
+
+  static httpSign(path: string, timestamp: number): string {
+    if (KaviCache.secret === '') KaviCache.secret = randomUuidV4();
+    const secret = KaviCache.secret;
+    const session = KaviCache.session;
+    return md5AndHex(`path=${path},secret=${secret},session=${session},timestamp=${timestamp}`);
+  }
+
+  /** Unix seconds, rounded to the nearest (halves away from zero). */
+  static getTimestamp(): number {
+    const seconds = Math.trunc(Date.now()) / 1000;
+    return Math.sign(seconds) * Math.round(Math.abs(seconds));
+  }
+
+  static getSession(): string {
+    return KaviCache.session;
+  }
+
+  static async isNetworkReady(): Promise<boolean> {
+    const kind = await Connectivity.current();
+    return kind === 'mobile' || kind === 'wifi' || kind === 'ethernet';
+  }
+
+  static splitString(text: string): string {
+    if (text.length <= 100) return text;
+    const pieces: string[] = [];
+    for (let i = 0; i < text.length; i += 100) pieces.push(text.slice(i, i + 100));
+    return pieces.join('\r\n');
+  }
+
+  /** POSTs the body as given and unwraps the envelope; callbacks run later, never inside this call. */
+  post(path: string, body: JsonMap, onError: OnError, onFail: OnFail, onSuccess: OnSuccess, opts: PostOptions = {}): void {
+    const log = opts.isShowLog === true;
+    if (log) console.log(`[${path}] [request] ${logText(body)}`);
+    this.track(this.send('POST', path, body, undefined).then((result) => {
+      if (result === null) return;
+      if ('error' in result) {
+        const line = `[${path}][网络异常] ${errorText(result.error)}`;
+        if (log) console.log(line);
+        this.safeCall(path, onError);
+        this.increaseErrorCount();
+        return;
+      }
+      if (log) console.log(`[${path}] [response] ${logText(result.body)}`);
+      try {
+        handleEnvelope(result.body, onFail, onSuccess, (b) => {
+          if (log) console.log(`[${path}] fail = ${logText(b)}`);
+        });
+      } catch (e) {
+        if (log) console.log(`[${path}] [error] = ${errorText(e)}`);
+        this.safeCall(path, onError);
+      }
+      this.clearErrorCount();
+    }));
+  }
+
+  /** The handshake GET; a transport failure calls no callback. */
+  get(path: string, query: JsonMap, onError: OnError, onFail: OnFail, onSuccess: OnSuccess): void {
+    this.track(this.send('GET', path, undefined, query).then((result) => {
+      if (result === null) return;
+      if ('error' in result) {
+        console.log(`[网络访问出错] ${errorText(result.error)}`);
+        this.increaseErrorCount();
+        return;
+      }
+      console.log(`[${path}]\n 返回数据 = ${HttpTool.splitString(result.text === '' ? '' : logText(result.body))}`);
+      try {
+        handleEnvelope(result.body, onFail, onSuccess, () => {});
+      } catch (e) {
+        console.log(`[${path}]\n 处理数据异常 = ${errorText(e)}`);
+        this.safeCall(path, onError);
+      }
+      this.clearErrorCount();
+    }));
+  }
+
+  /**
+   * Connectivity gate, the request itself, cookies, time-outs and the expired-session rule.
+   * Resolves null when the request is dropped or its answer swallowed (no callback may run).
+   */
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    body: JsonMap | undefined,
+    query: JsonMap | undefined,
+  ): Promise<Answer | { error: unknown } | null> {
+    let ready: boolean;
+    try {
+      ready = await HttpTool.isNetworkReady();
+    } catch (e) {
+      return this.transportError(e);
+    }
+    if (!ready) {
+      this.increaseNoNetworkCount();
+      return null;
+    }
+
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (what: string) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(new TransportError(`${what} time-out after ${TIMEOUT_MS} ms`)), TIMEOUT_MS);
+    };
+    let status: number;
+    let text: string;
+    try {
+      const base = (HttpTool.baseUrl ?? AppConfig.cloudBaseUrl).replace(/\/+$/, '');
+      const url = new URL(base + path);
+      if (query) for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+      const cookie = this.cookies.cookieHeader(url);
+      if (cookie !== '') headers.Cookie = cookie;
+      const payload = body === undefined ? undefined : JSON.stringify(body);
+      arm('connect');
+      const res = await fetch(url, { method, headers, body: payload, signal: controller.signal });
+      this.cookies.storeFrom(url, res.headers);
+      arm('receive');
+      text = await res.text();
+      status = res.status;
+    } catch (e) {
+      return this.transportError(controller.signal.aborted ? (controller.signal.reason as unknown) : e);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (status < 200 || status > 299) return this.transportError(new TransportError(`status ${status}`));
+
+    if (text.includes(EXPIRED_PHRASE)) {
+      if (!this._sessionExpired) {
+        this._sessionExpired = true;
+        try {
+          HttpTool.onSessionExpired();
+        } catch (e) {
+          console.error('[session expired] ' + errorText(e));
+        }
+      }
+      return null;
+    }
+    this._sessionExpired = false;
+
+    let decoded: unknown = text;
+    if (text !== '') {
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        decoded = text;
+      }
+    }
+    return { body: decoded, text };
+  }
+
+  private readonly inFlight = new Set<Promise<void>>();
+
+  private track(p: Promise<void>): void {
+    const done = p
+      .catch((e: unknown) => console.error('[http] ' + errorText(e)))
+      .finally(() => this.inFlight.delete(done));
+    this.inFlight.add(done);
+  }
+
+  /** Resolves once every request started so far has been answered, dropped or swallowed, callbacks included. */
+  async whenIdle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+  }
+
+  private transportError(e: unknown): { error: unknown } {
+    console.log(`[http error] ${errorText(e)}`);
+    return { error: e };
+  }
+
+  private safeCall(path: string, cb: () => void): void {
+    try {
+      cb();
+    } catch (e) {
+      console.error(`[${path}] onError threw: ${errorText(e)}`);
+    }
+  }
+
+  private toastNetwork(): void {
+    try {
+      KaviToast.error(NETWORK_TOAST);
+    } catch {}
+  }
+
+  private increaseErrorCount(): void {
+    this._errorCount += 1;
+    if (this._errorCount === 2) this.toastNetwork();
+    if (this._errorCount > 10) this._errorCount = 0;
+  }
+
+  private increaseNoNetworkCount(): void {
+    this._noNetworkCount += 1;
+    if (this._noNetworkCount === 2) this.toastNetwork();
+    if (this._noNetworkCount > 10) this._noNetworkCount = 0;
+  }
+
+  private clearErrorCount(): void {
+    this._errorCount = 0;
+    this._noNetworkCount = 0;
+  }
+}

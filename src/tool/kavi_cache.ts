@@ -1,0 +1,226 @@
+import { kvStore, type KvStore } from '../platform/kv_store';
+import { secureStore, type SecureStore } from '../platform/secure_store';
+
+type Stores = { kv: KvStore; secure: SecureStore };
+
+/** What every key reads as while unset. */
+const defaults = {
+  session: '',
+  secret: '',
+  phone: '',
+  userName: '',
+  company: '',
+  isSuperUser: false,
+  loveRobotIds: [] as string[],
+  isShowLoveOnly: false,
+  isAgreePrivacy: false,
+  isFirstInstall: true,
+};
+
+type Values = { -readonly [K in keyof typeof defaults]: (typeof defaults)[K] };
+type SecretKey = 'session' | 'secret';
+type TextKey = 'phone' | 'userName' | 'company';
+type BoolKey = 'isSuperUser' | 'isShowLoveOnly' | 'isAgreePrivacy' | 'isFirstInstall';
+
+function freshValues(): Values {
+  return { ...defaults, loveRobotIds: [] };
+}
+
+/**
+ * The app's local cache. Reads come from an in-memory copy filled by `init`, so a write is seen at
+ * once; the store write runs behind it. The session and the signing secret live in the secure store,
+ * the rest in the ordinary key-value store.
+ */
+export class KaviCache {
+  private static stores: Stores | null = null;
+  private static values: Values = freshValues();
+  private static initRun: Promise<void> | null = null;
+
+  static init(): Promise<void> {
+    if (KaviCache.initRun === null) KaviCache.initRun = KaviCache.load();
+    return KaviCache.initRun;
+  }
+
+  private static async load(): Promise<void> {
+    const kv = kvStore();
+    const secure = secureStore();
+    const v = freshValues();
+    // An unreadable value counts as unset: start-up must not fail on storage trouble.
+    const read = <T>(p: Promise<T | null>): Promise<T | null> => p.catch(() => null);
+    const [session, secret, phone, userName, company, isSuperUser, love, showLove, agree, first] = await Promise.all([
+      read(secure.get('session')),
+      read(secure.get('secret')),
+      read(kv.getString('phone')),
+      read(kv.getString('userName')),
+      read(kv.getString('company')),
+      read(kv.getBool('isSuperUser')),
+      read(kv.getStringList('loveRobotIds')),
+      read(kv.getBool('isShowLoveOnly')),
+      read(kv.getBool('isAgreePrivacy')),
+      read(kv.getBool('isFirstInstall')),
+    ]);
+    v.session = session ?? v.session;
+    v.secret = secret ?? v.secret;
+    v.phone = phone ?? v.phone;
+    v.userName = userName ?? v.userName;
+    v.company = company ?? v.company;
+    v.isSuperUser = isSuperUser ?? v.isSuperUser;
+    v.loveRobotIds = love ?? v.loveRobotIds;
+    v.isShowLoveOnly = showLove ?? v.isShowLoveOnly;
+    v.isAgreePrivacy = agree ?? v.isAgreePrivacy;
+    v.isFirstInstall = first ?? v.isFirstInstall;
+    KaviCache.values = v;
+    KaviCache.stores = { kv, secure };
+  }
+
+  /** Forgets the opened stores and the in-memory copy, so a test can `init` over fresh stores. */
+  static resetForTests(): void {
+    KaviCache.stores = null;
+    KaviCache.values = freshValues();
+    KaviCache.initRun = null;
+  }
+
+  // A failed background write must not surface as an unhandled rejection; the in-memory copy stays right for this run.
+  private static settle(p: Promise<void>): Promise<void> {
+    return p.catch(() => undefined);
+  }
+
+  private static writeSecret(key: SecretKey, value: string): Promise<void> {
+    const s = KaviCache.stores;
+    if (s === null) return Promise.resolve();
+    KaviCache.values[key] = value;
+    return KaviCache.settle(s.secure.set(key, value));
+  }
+
+  private static writeText(key: TextKey, value: string): Promise<void> {
+    const s = KaviCache.stores;
+    if (s === null) return Promise.resolve();
+    KaviCache.values[key] = value;
+    return KaviCache.settle(s.kv.setString(key, value));
+  }
+
+  private static writeBool(key: BoolKey, value: boolean): Promise<void> {
+    const s = KaviCache.stores;
+    if (s === null) return Promise.resolve();
+    KaviCache.values[key] = value;
+    return KaviCache.settle(s.kv.setBool(key, value));
+  }
+
+  private static writeLove(ids: string[]): Promise<void> {
+    const s = KaviCache.stores;
+    if (s === null) return Promise.resolve();
+    KaviCache.values.loveRobotIds = [...ids];
+    return KaviCache.settle(s.kv.setStringList('loveRobotIds', [...ids]));
+  }
+
+  static get session(): string {
+    return KaviCache.values.session;
+  }
+  static set session(v: string) {
+    void KaviCache.writeSecret('session', v);
+  }
+  static setSession(v: string): Promise<void> {
+    return KaviCache.writeSecret('session', v);
+  }
+
+  static get secret(): string {
+    return KaviCache.values.secret;
+  }
+  static set secret(v: string) {
+    void KaviCache.writeSecret('secret', v);
+  }
+  static setSecret(v: string): Promise<void> {
+    return KaviCache.writeSecret('secret', v);
+  }
+
+  static get phone(): string {
+    return KaviCache.values.phone;
+  }
+  static set phone(v: string) {
+    void KaviCache.writeText('phone', v);
+  }
+
+  static get userName(): string {
+    return KaviCache.values.userName;
+  }
+  static set userName(v: string) {
+    void KaviCache.writeText('userName', v);
+  }
+
+  static get company(): string {
+    return KaviCache.values.company;
+  }
+  static set company(v: string) {
+    void KaviCache.writeText('company', v);
+  }
+
+  static get isSuperUser(): boolean {
+    return KaviCache.values.isSuperUser;
+  }
+  static set isSuperUser(v: boolean) {
+    void KaviCache.writeBool('isSuperUser', v);
+  }
+
+  /** A fresh copy each time; changing it stores nothing. */
+  static get loveRobotIds(): string[] {
+    return [...KaviCache.values.loveRobotIds];
+  }
+  static set loveRobotIds(v: string[]) {
+    void KaviCache.writeLove(v);
+  }
+
+  static get isShowLoveOnly(): boolean {
+    return KaviCache.values.isShowLoveOnly;
+  }
+  static set isShowLoveOnly(v: boolean) {
+    void KaviCache.writeBool('isShowLoveOnly', v);
+  }
+
+  static get isAgreePrivacy(): boolean {
+    return KaviCache.values.isAgreePrivacy;
+  }
+  static set isAgreePrivacy(v: boolean) {
+    void KaviCache.writeBool('isAgreePrivacy', v);
+  }
+
+  static get isFirstInstall(): boolean {
+    return KaviCache.values.isFirstInstall;
+  }
+  static set isFirstInstall(v: boolean) {
+    void KaviCache.writeBool('isFirstInstall', v);
+  }
+
+  /** Empties the account values; favourites and the three flags stay. */
+  static clearAll(): Promise<void> {
+    return Promise.all([
+      KaviCache.writeSecret('secret', ''),
+      KaviCache.writeSecret('session', ''),
+      KaviCache.writeText('phone', ''),
+      KaviCache.writeText('userName', ''),
+      KaviCache.writeText('company', ''),
+      KaviCache.writeBool('isSuperUser', false),
+    ]).then(() => undefined);
+  }
+
+  /** Appends the id (also when already present) and returns the new list. */
+  static addLoveRobotId(robotId: string): string[] {
+    const ids = KaviCache.loveRobotIds;
+    ids.push(robotId);
+    void KaviCache.writeLove(ids);
+    return ids;
+  }
+
+  /** Removes the first occurrence of the id and returns the new list. */
+  static removeLoveRobotId(robotId: string): string[] {
+    const ids = KaviCache.loveRobotIds;
+    const i = ids.indexOf(robotId);
+    if (i >= 0) ids.splice(i, 1);
+    void KaviCache.writeLove(ids);
+    return ids;
+  }
+
+  static resetLoveRobotIds(): void {
+    void KaviCache.writeLove([]);
+    KaviCache.isShowLoveOnly = false;
+  }
+}
