@@ -1,0 +1,28 @@
+/**
+ * Getters that several records share: one definition each, so every record reads the same key by
+ * the same rule. Records call these from their own getters.
+ */
+import { getBoolean, getDouble, getString, type JsonMap } from '../extensions/map_extension';
+import { EnumRobotShareLevel } from '../enums/enum_robot_share_level';
+
+export const sceneIdOf = (map: JsonMap): string => getString(map, 'sceneId');
+export const sceneNameOf = (map: JsonMap): string => getString(map, 'sceneName');
+export const robotNameOf = (map: JsonMap): string => getString(map, 'robotName');
+export const mapNameOf = (map: JsonMap): string => getString(map, 'mapName');
+export const floorNoOf = (map: JsonMap): string => getString(map, 'floorNo');
+export const xOf = (map: JsonMap): number => getDouble(map, 'x');
+export const yOf = (map: JsonMap): number => getDouble(map, 'y');
+export const statusFlagOf = (map: JsonMap): string => getString(map, 'statusFlag');
+export const remarkOf = (map: JsonMap): string => getString(map, 'remark');
+
+// Share and share-history entries use lower-case wire keys.
+export const shareLevelFlagOf = (map: JsonMap): string => getString(map, 'levelflag');
+export const shareLevelOf = (map: JsonMap): EnumRobotShareLevel => EnumRobotShareLevel.parse(shareLevelFlagOf(map));
+export const shareFlagOf = (map: JsonMap): boolean => getBoolean(map, 'shareflag');
+
+/** Cuts a display name to `max` UTF-16 code units, marking the cut with "...". */
+export function cutName(text: string, max: number): string {
+  return text.length <= max ? text : `${text.slice(0, max)}...`;
+}
+
+export const isEmptyMap = (map: JsonMap): boolean => Object.keys(map).length === 0;

@@ -1,0 +1,13 @@
+export { EnumMember, DescribedEnumMember, parseByValue } from './enum_member';
+export { KaviColors, cssFromArgb, withOpacity, type KaviColor } from './kavi_colors';
+export { EnumRobotStatus } from './enum_robot_status';
+export { EnumRobotTaskStatus } from './enum_robot_task_status';
+export { EnumRobotShareLevel } from './enum_robot_share_level';
+export { EnumRobotControl } from './enum_robot_control';
+export { EnumPhoneAccountType } from './enum_phone_account_type';
+export { EnumSelectRobotActiveType } from './enum_select_robot_active_type';
+export { EnumBindRobotType } from './enum_bind_robot_type';
+export { EnumRobotModel } from './enum_robot_model';
+export { EnumRobotShareState } from './enum_robot_share_state';
+export { EnumRobotShareOwnerType } from './enum_robot_share_owner_type';
+export { KaviDict } from '../beans/ui/kavi_dict';
