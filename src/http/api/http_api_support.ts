@@ -1,0 +1,85 @@
+import type { JsonMap } from '../../extensions/map_extension';
+import { KaviToast } from '../../tool/kavi_toast';
+
+export type { OnError, OnFail } from '../http_tool';
+
+/** The handler of a request whose caller asked for no callback. */
+export function doNothing(): void {}
+
+/** Network-error handler of the requests that tell the user themselves. */
+export function toastApiError(): void {
+  KaviToast.error('接口异常');
+}
+
+/** An answer the success handler cannot use; the cloud client turns the throw into the network-error handler. */
+export class UnhandleableAnswer extends Error {}
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Records around each object of a list key; missing (or null) is an empty list, anything else but objects is unhandleable. */
+export function answerList<R>(answer: JsonMap, key: string, build: (m: JsonMap) => R): R[] {
+  const v = Object.hasOwn(answer, key) ? answer[key] : undefined;
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new UnhandleableAnswer(`"${key}" is not a list`);
+  return v.map((e: unknown, i) => {
+    if (!isMap(e)) throw new UnhandleableAnswer(`"${key}"[${i}] is not an object`);
+    return build(e);
+  });
+}
+
+/** The object under a key itself (a new empty one when missing); another type is unhandleable. */
+export function answerChild(answer: JsonMap, key: string): JsonMap {
+  const v = Object.hasOwn(answer, key) ? answer[key] : undefined;
+  if (v === undefined || v === null) return {};
+  if (!isMap(v)) throw new UnhandleableAnswer(`"${key}" is not an object`);
+  return v;
+}
+
+/** A JSON integer that must be there ("total"). */
+export function answerInt(answer: JsonMap, key: string): number {
+  const v = Object.hasOwn(answer, key) ? answer[key] : undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new UnhandleableAnswer(`"${key}" is not an integer`);
+  return v;
+}
+
+/** A JSON integer that may be missing. */
+export function answerOptionalInt(answer: JsonMap, key: string, def: number): number {
+  return !Object.hasOwn(answer, key) || answer[key] === undefined ? def : answerInt(answer, key);
+}
+
+/** A text that must be text when present (empty when missing). */
+export function answerText(answer: JsonMap, key: string): string {
+  const v = Object.hasOwn(answer, key) ? answer[key] : undefined;
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new UnhandleableAnswer(`"${key}" is not text`);
+  return v;
+}
+
+// Never printed, at any depth: the session, the signing secret, passwords and SMS codes.
+const ALWAYS_HIDDEN = ['session', 'secret', 'pwd', 'newpwd', 'password', 'wifipwd', 'logindata', 'smscode'];
+const SECRET_SETTING = /pwd|password|secret/i;
+
+function redact(v: unknown, hidden: ReadonlySet<string>): unknown {
+  if (Array.isArray(v)) return v.map((e) => redact(e, hidden));
+  if (!isMap(v)) return v;
+  // A {"key", "value"} setting entry hides the value of a password-like key.
+  const secretEntry = typeof v.key === 'string' && SECRET_SETTING.test(v.key);
+  const out: JsonMap = {};
+  for (const [k, e] of Object.entries(v)) {
+    if (hidden.has(k.toLowerCase()) || (secretEntry && k === 'value')) continue;
+    out[k] = redact(e, hidden);
+  }
+  return out;
+}
+
+/** JSON text of a map for the console with the values of the hidden keys (any letter case) left out. */
+export function logText(map: unknown, extraHidden: readonly string[] = []): string {
+  const hidden = new Set([...ALWAYS_HIDDEN, ...extraHidden.map((k) => k.toLowerCase())]);
+  try {
+    return JSON.stringify(redact(map, hidden)) ?? String(map);
+  } catch {
+    return String(map);
+  }
+}

@@ -1,0 +1,33 @@
+import { BeanRobot } from '../../../beans/robot/bean_robot';
+import type { EnumRobotModel } from '../../../enums/enum_robot_model';
+import { KaviToast } from '../../../tool/kavi_toast';
+import { HttpConfig } from '../../http_config';
+import { HttpTool } from '../../http_tool';
+import { answerList, doNothing, type OnError, type OnFail } from '../http_api_support';
+
+const PATH = '/v1.0/app/rest/devices/get-accessible-robots';
+
+/** The robots bound to the user and those shared with the user; an empty `robotIds` asks for all. */
+export function httpGetMyRobotList(
+  robotIds: readonly string[],
+  models: readonly EnumRobotModel[],
+  onError?: OnError,
+  onFail?: OnFail,
+  onSuccess?: (bound: BeanRobot[], shared: BeanRobot[]) => void,
+): void {
+  void HttpConfig.instance;
+  HttpTool.createPostMethod(
+    PATH,
+    { robotids: [...robotIds], models: models.map((m) => m.value), typeflag: '0' },
+    onError ?? doNothing,
+    (data, msg) => {
+      KaviToast.error(msg);
+      onFail?.(data, msg);
+    },
+    (answer) => {
+      const bound = answerList(answer, 'boundlist', (m) => new BeanRobot(m));
+      const shared = answerList(answer, 'sharelist', (m) => new BeanRobot(m));
+      onSuccess?.(bound, shared);
+    },
+  );
+}

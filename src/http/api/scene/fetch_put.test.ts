@@ -1,0 +1,38 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { fetchPut } from './http_upload_area_map';
+
+let url = '';
+let seen: { method?: string; type?: string; body: number[]; headers: IncomingMessage['headers'] } | null = null;
+const server = createServer((req, res) => {
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    seen = { method: req.method, type: req.headers['content-type'], body: [...Buffer.concat(chunks)], headers: req.headers };
+    res.statusCode = req.url === '/missing' ? 404 : 200;
+    res.end('ok');
+  });
+});
+
+beforeAll(async () => {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+it('PUTs the raw bytes as octet-stream without app headers, and rejects a status outside 2xx', async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const progress = vi.fn();
+  await expect(fetchPut(`${url}/up`, new Uint8Array([0, 255, 7]), progress)).resolves.toBe(200);
+  expect(seen?.method).toBe('PUT');
+  expect(seen?.type).toBe('application/octet-stream');
+  expect(seen?.body).toEqual([0, 255, 7]);
+  expect(seen?.headers.cookie).toBeUndefined();
+  expect(progress).toHaveBeenCalledWith(3, 3);
+  const logged = vi.mocked(console.log).mock.calls.map((c) => String(c[0])).join('\n');
+  expect(logged).toContain(`PUT ${url}/up`);
+  await expect(fetchPut(`${url}/missing`, new Uint8Array([1]), progress)).rejects.toThrow('status 404');
+  vi.restoreAllMocks();
+});

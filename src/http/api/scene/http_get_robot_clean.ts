@@ -1,0 +1,24 @@
+import { BeanRobotClean } from '../../../beans/robot/bean_robot_clean';
+import { KaviToast } from '../../../tool/kavi_toast';
+import { HttpConfig } from '../../http_config';
+import { HttpTool } from '../../http_tool';
+import { doNothing } from '../http_api_support';
+
+const PATH = '/v1.0/app/rest/cleaning/refresh-v2';
+
+/** The cleaning data of a running task since `since`, with the planned path when newer than `plannedVer`. */
+export function httpGetRobotClean(
+  robotId: string,
+  since: string,
+  plannedVer: string,
+  onSuccess?: (clean: BeanRobotClean) => void,
+): void {
+  void HttpConfig.instance;
+  HttpTool.createPostMethod(
+    PATH,
+    { robotId, since, plannedVer },
+    doNothing,
+    (_d, msg) => KaviToast.error(msg),
+    (answer) => onSuccess?.(new BeanRobotClean(answer)),
+  );
+}

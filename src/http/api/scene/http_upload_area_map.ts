@@ -1,0 +1,118 @@
+import { KaviToast } from '../../../tool/kavi_toast';
+import { HttpConfig } from '../../http_config';
+import { HttpTool } from '../../http_tool';
+import { answerText, doNothing, type OnError } from '../http_api_support';
+
+const BEGIN_PATH = '/v1.0/app/rest/common/upload/begin';
+const FINISH_PATH = '/v1.0/app/rest/common/upload/finish';
+
+/**
+ * PUTs raw bytes to an upload address and resolves with the status of a 2xx answer; rejects on a
+ * transport failure or any other status. `onProgress` gets bytes sent and bytes in all.
+ */
+export type PutBytes = (url: string, bytes: Uint8Array, onProgress: (sent: number, total: number) => void) => Promise<number>;
+
+function headerLines(headers: Headers): string {
+  const lines: string[] = [];
+  headers.forEach((v, k) => lines.push(`${k}: ${v}`));
+  return lines.join('\n');
+}
+
+/**
+ * A client of its own, apart from the cloud client: no base address, no signing, no network gate,
+ * no counters. It logs everything but the request body. fetch reports no upload progress, so the
+ * progress line comes once the body has gone.
+ */
+export const fetchPut: PutBytes = async (url, bytes, onProgress) => {
+  const headers = { 'Content-Type': 'application/octet-stream' };
+  console.log(`PUT ${url}\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}`).join('\n')}`);
+  try {
+    const body = new Uint8Array(bytes).buffer;
+    const res = await fetch(url, { method: 'PUT', headers, body, credentials: 'omit' });
+    onProgress(bytes.length, bytes.length);
+    const text = await res.text();
+    console.log(`[${res.status}] ${url}\n${headerLines(res.headers)}\n${text}`);
+    if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
+    return res.status;
+  } catch (e) {
+    console.log(`PUT ${url} error = ${errorText(e)}`);
+    throw e;
+  }
+};
+
+let putBytes: PutBytes = fetchPut;
+
+/** Replaces the PUT client (tests); null restores fetch. */
+export function setPutBytes(impl: PutBytes | null): void {
+  putBytes = impl ?? fetchPut;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Tells the service an upload is done (`doneFlag` true) or abandoned (false). `onError`, when
+ * given, runs on a refusal or a network error.
+ */
+export function httpUploadFinish(doneFlag: boolean, fileKey: string, onSuccess?: () => void, onError?: OnError): void {
+  void HttpConfig.instance;
+  const failed = onError ?? doNothing;
+  HttpTool.createPostMethod(FINISH_PATH, { fileKey, doneFlag }, failed, () => failed(), () => onSuccess?.());
+}
+
+async function putAndFinish(
+  uploadUrl: string,
+  bytes: Uint8Array,
+  fileKey: string,
+  onError: OnError,
+  onSuccess?: (fileKey: string) => void,
+): Promise<void> {
+  let status: number;
+  try {
+    status = await putBytes(uploadUrl, bytes, (sent, total) => {
+      if (total > 0) console.log((sent / total).toFixed(2));
+    });
+  } catch (e) {
+    KaviToast.error('error = ' + errorText(e));
+    httpUploadFinish(false, fileKey);
+    onError();
+    return;
+  }
+  console.log('put file response statusCode = ' + status);
+  if (status === 200) {
+    // A refused or lost finish fails the upload as a whole, so the editor is told.
+    httpUploadFinish(true, fileKey, () => onSuccess?.(fileKey), onError);
+    return;
+  }
+  KaviToast.error(String(status));
+  httpUploadFinish(false, fileKey);
+  onError();
+}
+
+/**
+ * Uploads a partition image: begin, PUT of the raw bytes to the returned address, finish; hands
+ * back the file key, which `httpUpdateAreaMapVersion` then records as a new version.
+ */
+export function httpUploadAreaMap(
+  bytes: Uint8Array | readonly number[],
+  fileName: string,
+  onError?: OnError,
+  onSuccess?: (fileKey: string) => void,
+): void {
+  void HttpConfig.instance;
+  const data = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
+  const failed = onError ?? doNothing;
+  HttpTool.createPostMethod(
+    BEGIN_PATH,
+    { fileFlag: 'map', fileName, fileSize: data.length },
+    failed,
+    doNothing,
+    (answer) => {
+      const fileKey = answerText(answer, 'fileKey');
+      const uploadUrl = answerText(answer, 'uploadUrl');
+      if (fileKey === '' || uploadUrl === '') return;
+      void putAndFinish(uploadUrl, data, fileKey, failed, onSuccess);
+    },
+  );
+}
