@@ -1,0 +1,151 @@
+import { fail, listOf, ok, page, requireSuper, robotFor, signed, type Ctx, type Routes } from '../api';
+import { CLEANING, completeTask, currentMap, plannedRoute, robotState, setStatus, statusForRange, trackFor, WORKING } from '../sim';
+import { mapBrief } from '../seed';
+import { clone, dateTimeText, isMap, str, type JsonMap } from '../util';
+import type { RobotRec } from '../world';
+
+const OPERATOR_ACTIONS = new Set(['100', '11', '12', '20', '73', '50', '82', '83', '90', '70', '71', '72']);
+const SUPER_ACTIONS = new Set(['35', '84', '85', '86']);
+const OBSERVER_ACTIONS = new Set(['81']);
+
+export const ACTION_NAMES: Record<string, string> = {
+  '11': '暂停清洁', '12': '继续清洁', '20': '回充', '35': '结束当前清洁', '50': '原点定位', '73': '结束工作', '81': '上传详细状态',
+  '82': '重定位', '83': '重置清洁参数', '84': '校准传感器', '85': '清除障碍物', '86': '沿边清洁', '90': '设备指令', '100': '开始清洁',
+  '70': '吸尘', '71': '尘推', '72': '洗地',
+};
+
+function startTask(ctx: Ctx, robot: RobotRec, cleanList: JsonMap[]): void {
+  const st = ctx.state;
+  const map = currentMap(st, robot);
+  const n = robot.tasks.length + 1;
+  const first = cleanList[0];
+  const mode = str(first.modeFlag, '1');
+  const task: JsonMap = {
+    taskId: `${robot.data.robotId}${String(n).padStart(4, '0')}`, statusFlag: '1', substatus: mode === '2' ? '202' : mode === '3' ? '203' : '201',
+    subTypeName: mode === '2' ? '洗地' : mode === '3' ? '尘推' : '吸尘', source: `app-${robot.data.robotId}-${st.now()}`,
+    timeFrom: dateTimeText(st.now()), timeTo: '', accTime: 0, accPercent: '0', cleanedArea: 0, sceneId: robot.data.sceneId,
+    sceneMap: map ? mapBrief(map.data) : {},
+    progress: { taskIndex: 0 }, cleanList: clone(cleanList), wallList: [], trackList: [],
+  };
+  robot.tasks.push(task);
+  robot.data.taskState = task;
+  setStatus(robot, '24');
+}
+
+function control(ctx: Ctx): JsonMap {
+  const actionNo = str(ctx.body.actionNo);
+  if (!OPERATOR_ACTIONS.has(actionNo) && !SUPER_ACTIONS.has(actionNo) && !OBSERVER_ACTIONS.has(actionNo)) return fail('不支持的指令');
+  const { robot } = robotFor(ctx, 'robotId', OBSERVER_ACTIONS.has(actionNo) ? 'observer' : 'operator');
+  if (SUPER_ACTIONS.has(actionNo)) requireSuper(ctx);
+  const flag = str(robotState(robot).statusFlag);
+  if (flag === '99') return fail('设备离线');
+  if (flag === '14') return fail('设备已关机');
+  if (flag === '0') return fail('设备开机中，请稍后');
+  const task = robot.data.taskState as JsonMap | undefined;
+  switch (actionNo) {
+    case '100': {
+      const list = listOf(ctx.body.cleanList);
+      if (list.length === 0 || !list.every(isMap)) return fail('清洁范围不能为空');
+      if (WORKING.has(flag)) return fail('设备正在工作中，请先结束当前任务');
+      startTask(ctx, robot, list as JsonMap[]);
+      break;
+    }
+    case '11':
+      if (!CLEANING.has(flag)) return fail('当前状态无法暂停');
+      setStatus(robot, '3');
+      break;
+    case '12':
+      if (flag !== '3') return fail('当前状态无法继续');
+      setStatus(robot, statusForRange(str(((task?.cleanList as JsonMap[] | undefined)?.[0] ?? {}).rangeFlag, '1')));
+      break;
+    case '20':
+      completeTask(ctx.state, robot);
+      setStatus(robot, flag === '8' || flag === '9' ? flag : '6');
+      break;
+    case '35':
+      if (!WORKING.has(flag)) return fail('当前没有进行中的任务');
+      completeTask(ctx.state, robot);
+      setStatus(robot, '6');
+      break;
+    case '73':
+      // Also ends a return to the station, so a new run can start right after.
+      completeTask(ctx.state, robot);
+      setStatus(robot, '1');
+      break;
+    case '81':
+      robot.detailAt = ctx.state.now();
+      break;
+    default:
+      break;
+  }
+  const u = ctx.user!;
+  robot.actions.unshift({ createTime: dateTimeText(ctx.state.now()), userName: u.userName || u.phone, userPhone: u.phone, actionName: ACTION_NAMES[actionNo] ?? actionNo });
+  return ok();
+}
+
+function taskView(ctx: Ctx, robot: RobotRec, t: JsonMap, options: string[]): JsonMap {
+  const v = clone(t);
+  const st = ctx.state;
+  const floor = str(((t.cleanList as JsonMap[] | undefined)?.[0] ?? {}).floorNo, str(robot.data.floorNo));
+  const map = st.scene(str(t.sceneId))?.maps.find((m) => m.data.floorNo === floor);
+  if (options.includes('sceneMap') && map) v.sceneMap = clone(map.data);
+  if (options.includes('wallList') && map) v.wallList = clone(map.data.wallList);
+  if (options.includes('trackList')) v.trackList = trackFor(map, Number(t.accTime) || 0);
+  return v;
+}
+
+export const cleaningRoutes: Routes = {
+  'cleaning/robot-control': signed(control),
+
+  'cleaning/get-task-list': signed((ctx) => {
+    const { robot } = robotFor(ctx, 'robotId');
+    const options = listOf(ctx.body.options).map((o) => str(o));
+    const taskId = ctx.body.taskId === null || ctx.body.taskId === undefined ? '' : str(ctx.body.taskId);
+    const all = [...robot.tasks].reverse().filter((t) => taskId === '' || t.taskId === taskId);
+    const taskList = page(all, ctx.body.pageNo, ctx.body.pageSize).map((t) => taskView(ctx, robot, t, options));
+    return ok({ taskList, total: all.length });
+  }),
+
+  'cleaning/load-scene': signed((ctx) => {
+    const st = ctx.state;
+    const scene = st.scene(str(ctx.body.sceneId));
+    if (!scene) return fail('场景不存在');
+    const phone = ctx.user!.phone;
+    const mine = st.world.robots.filter((r) => r.data.sceneId === scene.sceneId && st.access(phone, r) !== null);
+    if (mine.length === 0) return fail('无权查看该场景');
+    const last = ctx.session?.lastRobotId;
+    const robot = mine.find((r) => r.data.robotId === last) ?? mine[0];
+    const map = scene.maps.find((m) => m.data.mapId === robot.data.mapId) ?? scene.maps[0];
+    return ok({
+      sceneMap: clone(map.data),
+      sceneInfo: { sceneId: scene.sceneId, sceneName: scene.sceneName, floorCount: scene.maps.filter((m) => m.data.enableFlag === true).length, liftCount: scene.lifts.length },
+    });
+  }),
+
+  'cleaning/refresh-v2': signed((ctx) => {
+    const st = ctx.state;
+    const { robot } = robotFor(ctx, 'robotId');
+    const t = (robot.data.taskState ?? {}) as JsonMap;
+    const running = t.statusFlag === '1';
+    const map = currentMap(st, robot);
+    const track = running ? trackFor(map, Number(t.accTime) || 0) : [];
+    const since = str(ctx.body.since);
+    // "since" is the point count the client already holds, written as "<taskId>:<count>".
+    const [sinceTask, sinceCount] = since.split(':');
+    const known = sinceTask === t.taskId ? Number(sinceCount) : NaN;
+    const incremental = Number.isInteger(known) && known >= 0 && known <= track.length;
+    const ver = running && map ? `${t.taskId}` : '';
+    const answer: JsonMap = {
+      robotInfo: st.robotView(robot, ctx.user!.phone),
+      robotState: clone(robot.data.state),
+      taskState: clone(t),
+      plannedPath: ver === '' ? {} : { ver, pointList: plannedRoute(map!) },
+      extTrackList: [],
+      trackList: incremental ? track.slice(known) : track,
+      overwriteFlag: !incremental,
+      updatetime: `${str(t.taskId)}:${track.length}`,
+    };
+    return ok(answer);
+  }),
+};
+

@@ -1,0 +1,157 @@
+import { fail, listOf, ok, page, Refusal, robotFor, signed, type Ctx, type Routes } from '../api';
+import { real } from '../seed';
+import { clone, dateTimeText, isMap, str, type JsonMap } from '../util';
+import type { MapRec } from '../world';
+
+function sceneFor(ctx: Ctx, key = 'sceneId') {
+  const scene = ctx.state.scene(str(ctx.body[key]));
+  if (!scene) throw new Refusal('场景不存在');
+  const phone = ctx.user!.phone;
+  const robots = ctx.state.world.robots.filter((r) => r.data.sceneId === scene.sceneId);
+  const levels = robots.map((r) => ctx.state.access(phone, r)).filter((a) => a !== null);
+  if (levels.length === 0) throw new Refusal('无权查看该场景');
+  return { scene, canEdit: levels.some((a) => a === 'owner' || a === '0') };
+}
+
+function mapFor(ctx: Ctx, edit = false): MapRec {
+  const id = str(ctx.body.mapId);
+  for (const s of ctx.state.world.scenes) {
+    const m = s.maps.find((x) => x.data.mapId === id);
+    if (m) {
+      const { canEdit } = sceneFor({ ...ctx, body: { sceneId: s.sceneId } });
+      if (edit && !canEdit) throw new Refusal('权限不足：最低权限为管理员');
+      return m;
+    }
+  }
+  throw new Refusal('地图不存在');
+}
+
+function versionOwner(ctx: Ctx, verId: string): MapRec {
+  for (const s of ctx.state.world.scenes) {
+    for (const m of s.maps) if (m.areasByVersion[verId]) return mapFor({ ...ctx, body: { mapId: m.data.mapId } });
+  }
+  throw new Refusal('分区版本不存在');
+}
+
+/** Point lists stay lists of real pairs; anything else is refused. */
+function cleanPointList(v: unknown): number[][] {
+  if (!Array.isArray(v)) throw new Refusal('点位数据格式错误');
+  return v.map((p) => {
+    if (!Array.isArray(p) || p.length !== 2 || !p.every((n) => typeof n === 'number' && Number.isFinite(n))) throw new Refusal('点位数据格式错误');
+    return [real(p[0]), real(p[1])];
+  });
+}
+
+function saveShapes(ctx: Ctx, key: 'wallList' | 'safeZoneList' | 'slowZoneList', idKey: string, nameKey: string, prefix: string): JsonMap {
+  const map = mapFor(ctx, true);
+  const list = ctx.body[key];
+  if (!Array.isArray(list) || !list.every(isMap)) return fail('数据格式错误');
+  map.data[key] = (list as JsonMap[]).map((item, i) => ({
+    [idKey]: str(item[idKey]) || `${map.data.mapId}${prefix}${ctx.state.newId()}`,
+    [nameKey]: str(item[nameKey]) || `${i + 1}`,
+    pointList: cleanPointList(item.pointList),
+  }));
+  return ok();
+}
+
+export const mapsRoutes: Routes = {
+  'maps/switching/switch-robot-floor': signed((ctx) => {
+    const { robot } = robotFor(ctx, 'robotId', 'operator');
+    const scene = ctx.state.scene(str(robot.data.sceneId));
+    const map = scene?.maps.find((m) => m.data.floorNo === str(ctx.body.floorNo) && m.data.enableFlag === true);
+    if (!map) return fail('楼层不存在或未启用');
+    robot.data.mapId = map.data.mapId;
+    robot.data.mapName = map.data.mapName;
+    robot.data.floorNo = map.data.floorNo;
+    return ok();
+  }),
+
+  'maps/get-floor-maps': signed((ctx) => {
+    const { scene } = sceneFor(ctx);
+    const all = ctx.body.enableFlag === 0;
+    return ok({ mapList: scene.maps.filter((m) => all || m.data.enableFlag === true).map((m) => clone(m.data)) });
+  }),
+
+  'maps/enable-scene-maps': signed((ctx) => {
+    const { scene, canEdit } = sceneFor(ctx);
+    if (!canEdit) return fail('权限不足：最低权限为管理员');
+    if (typeof ctx.body.enableFlag !== 'boolean') return fail('参数格式错误');
+    const floors = listOf(ctx.body.floorNoList).map((f) => str(f));
+    const targets = scene.maps.filter((m) => floors.includes(str(m.data.floorNo)));
+    if (targets.length === 0) return fail('楼层不存在');
+    if (!ctx.body.enableFlag) {
+      const left = scene.maps.filter((m) => m.data.enableFlag === true && !targets.includes(m));
+      if (left.length === 0) return fail('至少保留一个楼层');
+      const busy = ctx.state.world.robots.find((r) => r.data.sceneId === scene.sceneId && targets.some((m) => m.data.mapId === r.data.mapId));
+      if (busy) return fail('有机器人位于该楼层，无法停用');
+    }
+    for (const m of targets) m.data.enableFlag = ctx.body.enableFlag;
+    return ok();
+  }),
+
+  'maps/save-scene-name': signed((ctx) => {
+    const { scene, canEdit } = sceneFor(ctx);
+    if (!canEdit) return fail('权限不足：最低权限为管理员');
+    const name = str(ctx.body.sceneName).trim();
+    if (name === '' || name.length > 30) return fail('场景名称长度应为1-30个字符');
+    scene.sceneName = name;
+    for (const m of scene.maps) m.data.sceneName = name;
+    for (const r of ctx.state.world.robots) if (r.data.sceneId === scene.sceneId) r.data.sceneName = name;
+    return ok();
+  }),
+
+  'maps/get-area-list': signed((ctx) => {
+    const ver = str(ctx.body.partitionVerId);
+    const map = versionOwner(ctx, ver);
+    return ok({ areaList: clone(map.areasByVersion[ver]) });
+  }),
+
+  'maps/overwrite-area-list': signed((ctx) => {
+    const ver = str(ctx.body.partitionVerId);
+    const map = versionOwner(ctx, ver);
+    mapFor({ ...ctx, body: { mapId: map.data.mapId } }, true);
+    const list = ctx.body.areaList;
+    if (!Array.isArray(list) || !list.every(isMap)) return fail('数据格式错误');
+    const saved = (list as JsonMap[]).map((a) => {
+      const rgba = str(a.rgba).toUpperCase();
+      if (!/^[0-9A-F]{8}$/.test(rgba) || rgba === 'FF000000' || rgba.startsWith('00')) throw new Refusal('分区颜色错误');
+      return { areaId: str(a.areaId) || `${map.data.mapId}${ctx.state.newId()}`, areaName: str(a.areaName), rgba, x: Number(a.x) || 0, y: Number(a.y) || 0 };
+    });
+    map.areasByVersion[ver] = saved;
+    if (map.data.partitionVerId === ver) map.data.areaList = clone(saved);
+    return ok({ areaList: clone(saved) });
+  }),
+
+  'maps/get-wall-list': signed((ctx) => ok({ wallList: clone(mapFor(ctx).data.wallList) })),
+  'maps/save-wall-list': signed((ctx) => saveShapes(ctx, 'wallList', 'wallId', 'wallName', 'W')),
+  'maps/get-safezone-list': signed((ctx) => ok({ safeZoneList: clone(mapFor(ctx).data.safeZoneList) })),
+  'maps/save-safezone-list': signed((ctx) => saveShapes(ctx, 'safeZoneList', 'zoneId', 'zoneName', 'S')),
+  'maps/get-slowzone-list': signed((ctx) => ok({ slowZoneList: clone(mapFor(ctx).data.slowZoneList) })),
+  'maps/save-slowzone-list': signed((ctx) => saveShapes(ctx, 'slowZoneList', 'zoneId', 'zoneName', 'L')),
+
+  'maps/get-map-version-list': signed((ctx) => {
+    const map = mapFor(ctx);
+    const all = [...map.versions].reverse();
+    return ok({ versionList: clone(page(all, ctx.body.pageNo, ctx.body.pageSize)), total: all.length });
+  }),
+
+  'maps/update-map-version': signed((ctx) => {
+    const map = mapFor(ctx, true);
+    const fileKey = str(ctx.body.fileKey);
+    if (!ctx.state.world.fileKeys.has(fileKey)) return fail('文件不存在');
+    const versionId = `${map.data.mapId}${ctx.state.newId()}`;
+    const versionNo = String(map.versions.length + 1);
+    map.versions.push({ versionId, versionNo, partitionFileKey: fileKey, createTime: dateTimeText(ctx.state.now()) });
+    // The new version starts with the areas of the one it replaces.
+    map.areasByVersion[versionId] = clone(map.areasByVersion[str(map.data.partitionVerId)] ?? []);
+    map.data.partitionVerId = versionId;
+    map.data.partitionFileKey = fileKey;
+    map.data.areaList = clone(map.areasByVersion[versionId]);
+    return ok({ versionId });
+  }),
+
+  'lift/get-lift-list': signed((ctx) => {
+    const { scene } = sceneFor(ctx, 'sceneid');
+    return ok({ liftlist: clone(scene.lifts) });
+  }),
+};

@@ -1,0 +1,60 @@
+import { checkSmsCode, fail, ok, robotFor, signed, type Ctx, type Routes } from '../api';
+import { isMap, str, type JsonMap } from '../util';
+import type { RobotRec } from '../world';
+
+const SUPER_SETTINGS = new Set(['dustFanBrakeThreshold', 'waterFanBrakeThreshold', 'planningWidth', 'panicButtonMode', 'enableMcuCliff', 'enableCliffDetect']);
+
+function applySettings(ctx: Ctx, robot: RobotRec): JsonMap | null {
+  const list = ctx.body.settingList;
+  if (!Array.isArray(list)) return { ok: false, msg: '设置参数格式错误' };
+  for (const item of list) {
+    if (!isMap(item) || typeof item.key !== 'string' || item.key === '') return { ok: false, msg: '设置参数格式错误' };
+    if (SUPER_SETTINGS.has(item.key) && !ctx.user!.superFlag) return { ok: false, msg: '权限不足：仅超级用户可修改' };
+  }
+  for (const item of list as JsonMap[]) {
+    const key = item.key as string;
+    if (key === 'stationAutoDrain') robot.data.stationAutoDrain = item.value === true || str(item.value) === '1' || str(item.value) === 'true' ? '1' : '0';
+    else robot.settings[key] = item.value;
+  }
+  return null;
+}
+
+export const settingRoutes: Routes = {
+  'setting/get-cleaning-setting': signed((ctx) => {
+    const { robot } = robotFor(ctx, 'robotId');
+    return ok({ ...robot.settings });
+  }),
+
+  'setting/save-cleaning-setting': signed((ctx) => {
+    const { robot } = robotFor(ctx, 'robotId', 'operator');
+    return applySettings(ctx, robot) ?? ok();
+  }),
+
+  'setting/save-cleaning-setting-v2': signed((ctx) => {
+    const { robot } = robotFor(ctx, 'robotId', 'admin');
+    checkSmsCode(ctx, ctx.user!.phone, ctx.body.smscode);
+    return applySettings(ctx, robot) ?? ok();
+  }),
+
+  'setting/save-robot-info': signed((ctx) => {
+    const { robot } = robotFor(ctx, 'robotId', 'admin');
+    const info = ctx.body.info;
+    if (!isMap(info)) return fail('参数格式错误');
+    const name = str(info.robotName).trim();
+    if (name === '' || name.length > 30) return fail('设备名称长度应为1-30个字符');
+    robot.data.robotName = name;
+    robot.data.stationSn = str(info.stationSn).trim();
+    robot.data.stationFloorNo = str(info.stationFloorNo).trim();
+    return ok();
+  }),
+
+  'setting/reset-factory-setting': signed((ctx) => {
+    const { robot } = robotFor(ctx, 'robotid', 'owner');
+    checkSmsCode(ctx, ctx.user!.phone, ctx.body.smscode);
+    robot.settings.soundLevel = 60;
+    robot.settings.alongWallMode = 1;
+    robot.settings.patchCleanFlag = false;
+    robot.data.stationAutoDrain = '0';
+    return ok();
+  }),
+};

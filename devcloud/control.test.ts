@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signOf } from './api';
+import { startDevCloud, type DevCloud } from './server';
+import { DevCloudClient } from './testing';
+
+let cloud: DevCloud;
+let c: DevCloudClient;
+
+beforeAll(async () => {
+  cloud = await startDevCloud({ port: 0 });
+});
+afterAll(() => cloud.close());
+beforeEach(async () => {
+  c = new DevCloudClient(cloud.url);
+  await c.control('POST', 'reset');
+  const s = await c.control('POST', 'session/create', { phone: '13800000000' });
+  c.session = s.session as string;
+  c.secret = s.secret as string;
+});
+
+const LIST = 'devices/get-accessible-robots';
+const listBody = { robotids: [], models: ['M7', 'M9'], typeflag: '0' };
+
+describe('control API', () => {
+  it('answers health and rebuilds the same world on reset', async () => {
+    expect(await c.control('GET', 'health')).toMatchObject({ ok: true, seed: 1 });
+    await c.signed('setting/save-robot-info', { robotId: '1001', info: { robotName: '改名', stationSn: 'S', stationFloorNo: '2' } });
+    expect(((await c.control('GET', 'robot?robotId=1001')).robot as Record<string, unknown>).robotName).toBe('改名');
+    await c.control('POST', 'reset', { seed: 1 });
+    expect(((await c.control('GET', 'robot?robotId=1001')).robot as Record<string, unknown>).robotName).toBe('前台一号');
+    // A reset drops every session.
+    expect((await c.signed(LIST, listBody)).msg).toBe('session expired');
+  });
+
+  it.each([
+    ['status', { status: 503 }, async (r: Response) => expect(r.status).toBe(503)],
+    ['notJson', {}, async (r: Response) => expect(await r.text()).not.toMatch(/^\{/)],
+    ['sessionExpired', {}, async (r: Response) => expect(await r.json()).toEqual({ ok: false, msg: 'session expired' })],
+    ['delay', { ms: 10 }, async (r: Response) => expect(((await r.json()) as Record<string, unknown>).ok).toBe(true)],
+  ])('injects a %s fault once, then answers normally', async (kind, extra, check) => {
+    await c.control('POST', 'fault', { path: LIST, kind, ...extra });
+    const ts = Math.round(Date.now() / 1000);
+    const send = () => c.raw(`/v1.0/app/rest/${LIST}`, { method: 'POST', body: JSON.stringify({ session: c.session, timestamp: ts, sign: signOf(`/v1.0/app/rest/${LIST}`, c.secret, c.session, ts), ...listBody }) });
+    await check(await send());
+    expect(((await (await send()).json()) as Record<string, unknown>).ok).toBe(true);
+  });
+
+  it('holds a noAnswer fault open and counts times', async () => {
+    await c.control('POST', 'fault', { path: `/v1.0/app/rest/${LIST}`, kind: 'sessionExpired', times: 2 });
+    expect((await c.signed(LIST, listBody)).msg).toBe('session expired');
+    expect((await c.signed(LIST, listBody)).msg).toBe('session expired');
+    expect((await c.signed(LIST, listBody)).ok).toBe(true);
+    await c.control('POST', 'fault', { path: LIST, kind: 'noAnswer' });
+    const ac = new AbortController();
+    const pending = c.raw(`/v1.0/app/rest/${LIST}`, { method: 'POST', body: '{}', signal: ac.signal }).then(() => 'answered', () => 'aborted');
+    await new Promise((r) => setTimeout(r, 50));
+    ac.abort();
+    expect(await pending).toBe('aborted');
+  });
+
+  it('refuses faults of an unknown kind', async () => {
+    expect((await c.control('POST', 'fault', { path: LIST, kind: 'explode' })).ok).toBe(false);
+  });
+
+  it('journals requests with the session redacted', async () => {
+    await c.signed(LIST, listBody);
+    const j = await c.control('GET', `journal?path=${LIST}`);
+    const entries = j.entries as { body: Record<string, unknown>; path: string }[];
+    expect(entries).toHaveLength(1);
+    expect(entries[0].path).toBe(`/v1.0/app/rest/${LIST}`);
+    expect(entries[0].body).toMatchObject({ session: '***', typeflag: '0' });
+    expect(JSON.stringify(j)).not.toContain(c.session);
+  });
+
+  it('changes robots with robot/set and lets the clock drive the fleet', async () => {
+    await c.control('POST', 'robot/set', { robotId: '1001', patch: { state: { statusFlag: '6', statusName: '回充' } } });
+    const robot = async () => ((await c.signed(LIST, { ...listBody, robotids: ['1001'] })).boundlist as Record<string, Record<string, unknown>>[])[0];
+    expect((await robot()).state.statusFlag).toBe('6');
+    expect((await robot()).state.properties).toBeInstanceOf(Array); // untouched keys stay
+    await c.control('POST', 'clock/advance', { ms: 31_000 });
+    expect((await robot()).state.statusFlag).toBe('8');
+  });
+
+  it('delivers pushes per phone through the poll, waiting for one when asked', async () => {
+    const waiting = c.control('GET', 'push/poll?phone=13800000000&after=0&wait=5000');
+    await c.control('POST', 'push', { phone: '13800000000', title: '设备告警', content: '前台一号 污水箱已满', code: 'c1001' });
+    const got = await waiting;
+    expect(got.messages).toMatchObject([{ title: '设备告警', content: '前台一号 污水箱已满', code: 'c1001' }]);
+    expect((await c.control('GET', `push/poll?phone=13800000000&after=${got.after as number}`)).messages).toEqual([]);
+    expect((await c.control('GET', 'push/poll?phone=13900000001')).messages).toEqual([]);
+  });
+});

@@ -1,0 +1,158 @@
+import { real, STATUS_LABELS } from './seed';
+import type { DevCloudState } from './state';
+import { dateTimeText, type JsonMap } from './util';
+import type { MapRec, RobotRec } from './world';
+
+export const CLEANING = new Set(['2', '10', '12', '24']);
+export const WORKING = new Set(['2', '10', '12', '24', '3', '15', '16']);
+
+/** Seconds of cleaning per track point. */
+const SECONDS_PER_POINT = 5;
+
+export function robotState(r: RobotRec): JsonMap {
+  return r.data.state as JsonMap;
+}
+
+export function setStatus(r: RobotRec, flag: string): void {
+  const s = robotState(r);
+  s.statusFlag = flag;
+  s.statusName = STATUS_LABELS[flag] ?? '未知状态';
+  if (!CLEANING.has(flag)) {
+    s.subStatusFlag = '';
+    s.subStatusName = '';
+  } else {
+    s.subStatusFlag = '201';
+    s.subStatusName = '清扫中';
+  }
+}
+
+/** The cleaning status a run of this range shows: whole map "2", fixed points "12", areas "10". */
+export function statusForRange(rangeFlag: string): string {
+  return rangeFlag === '2' ? '12' : rangeFlag === '3' ? '10' : '2';
+}
+
+function runStatus(r: RobotRec): string {
+  const t = r.data.taskState as JsonMap | undefined;
+  const list = (t?.cleanList ?? []) as JsonMap[];
+  const idx = Number((t?.progress as JsonMap | undefined)?.taskIndex ?? 0) || 0;
+  return statusForRange(String(list[idx]?.rangeFlag ?? list[0]?.rangeFlag ?? '1'));
+}
+
+export function setProp(r: RobotRec, key: string, value: string): void {
+  const props = robotState(r).properties as JsonMap[];
+  const p = props.find((x) => x.key === key);
+  if (p) p.value = value;
+  else props.push({ key, type: 'string', value });
+}
+
+export function getProp(r: RobotRec, key: string): string {
+  const props = (robotState(r).properties ?? []) as JsonMap[];
+  const v = props.find((x) => x.key === key)?.value;
+  return v === undefined ? '' : String(v);
+}
+
+export function currentMap(st: DevCloudState, r: RobotRec): MapRec | undefined {
+  return st.scene(String(r.data.sceneId))?.maps.find((m) => m.data.mapId === r.data.mapId);
+}
+
+/** The planned boustrophedon route through every room of the floor, in world metres. */
+export function plannedRoute(map: MapRec): number[][] {
+  const d = map.data;
+  const res = d.resolution as number;
+  const ox = d.originX as number;
+  const oy = d.originY as number;
+  const rooms = map.layout?.rooms ?? [];
+  const height = map.layout?.height ?? 300;
+  const pts: number[][] = [];
+  for (const r of rooms) {
+    const x0 = r.x + 10;
+    const x1 = r.x + r.w - 10;
+    let row = 0;
+    for (let py = r.y + 10; py <= r.y + r.h - 10; py += 12, row++) {
+      const steps = Math.max(1, Math.round((x1 - x0) / 20));
+      for (let i = 0; i <= steps; i++) {
+        const t = row % 2 === 0 ? i / steps : 1 - i / steps;
+        pts.push([real(ox + (x0 + (x1 - x0) * t) * res), real(oy + (height - py) * res)]);
+      }
+    }
+  }
+  return pts;
+}
+
+/** Seconds a whole-floor run takes on the clock. */
+export function runSeconds(map: MapRec | undefined): number {
+  return Math.max(60, (map ? plannedRoute(map).length : 0) * SECONDS_PER_POINT);
+}
+
+/** The cleaning track of a task: a prefix of the planned route, longer the longer it has cleaned. */
+export function trackFor(map: MapRec | undefined, accTime: number): JsonMap[] {
+  if (!map) return [];
+  const route = plannedRoute(map);
+  const n = Math.min(route.length, Math.floor(accTime / SECONDS_PER_POINT));
+  return route.slice(0, n).map(([x, y]) => ({ x, y }));
+}
+
+interface SimState {
+  acc: number;
+}
+
+const simOf = new WeakMap<RobotRec, SimState>();
+
+function completeTask(st: DevCloudState, r: RobotRec): void {
+  const t = r.data.taskState as JsonMap | undefined;
+  if (t && t.statusFlag === '1') {
+    t.statusFlag = '0';
+    t.timeTo = dateTimeText(st.now());
+    t.accPercent = '100';
+  }
+}
+
+/** The living fleet: one clock step of every robot. */
+export function tickFleet(st: DevCloudState, ms: number): void {
+  for (const r of st.world.robots) {
+    const sim = simOf.get(r) ?? { acc: 0 };
+    simOf.set(r, sim);
+    sim.acc += ms;
+    const flag = String(robotState(r).statusFlag);
+    const battery = Number(getProp(r, 'battery-percent')) || 0;
+    const t = r.data.taskState as JsonMap | undefined;
+    if (CLEANING.has(flag) && t && t.statusFlag === '1') {
+      t.accTime = (Number(t.accTime) || 0) + ms / 1000;
+      t.accTime = Math.round(t.accTime as number);
+      const pct = Math.min(100, Math.floor(((t.accTime as number) / runSeconds(currentMap(st, r))) * 100));
+      t.accPercent = String(pct);
+      t.cleanedArea = Math.round((t.accTime as number) * 0.05 * 10) / 10 + 0.05;
+      const track = trackFor(currentMap(st, r), t.accTime as number);
+      const last = track[track.length - 1];
+      if (last) {
+        robotState(r).x = last.x;
+        robotState(r).y = last.y;
+      }
+      if (flag === '24' && sim.acc >= 5000) {
+        setStatus(r, runStatus(r));
+        sim.acc = 0;
+      }
+    }
+    if (sim.acc < 30_000) continue;
+    sim.acc -= 30_000;
+    // Slow changes, every 30 s of the clock.
+    if (CLEANING.has(flag)) {
+      const b = Math.max(0, battery - 1);
+      setProp(r, 'battery-percent', String(b));
+      const pct = Number(t?.accPercent ?? 0);
+      if (pct >= 100) {
+        completeTask(st, r);
+        setStatus(r, '6');
+      } else if (b < 15) setStatus(r, '15');
+    } else if (flag === '6') setStatus(r, '8');
+    else if (flag === '15') setStatus(r, '16');
+    else if (flag === '8' || flag === '16') {
+      const b = Math.min(100, battery + 1);
+      setProp(r, 'battery-percent', String(b));
+      if (flag === '8' && b >= 100) setStatus(r, '9');
+      if (flag === '16' && b >= 80) setStatus(r, runStatus(r));
+    }
+  }
+}
+
+export { completeTask };

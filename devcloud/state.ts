@@ -1,0 +1,204 @@
+import { DevClock } from './clock';
+import { LoginKeys } from './rsa';
+import { buildWorld } from './seed';
+import { clone, Rng, type JsonMap } from './util';
+import type { PendingUpload, RobotRec, SceneRec, ShareRec, UserRec, World } from './world';
+
+export interface SessionRec {
+  session: string;
+  phone: string;
+  secret: string;
+  createdAt: number;
+  /** The robot this session asked about last; the scene load answers with its floor. */
+  lastRobotId?: string;
+}
+
+export interface SmsRec {
+  phone: string;
+  code: string;
+  sentAt: number;
+  used: boolean;
+}
+
+export interface CaptchaRec {
+  id: string;
+  answer: string;
+  createdAt: number;
+  used: boolean;
+}
+
+export type FaultKind = 'delay' | 'status' | 'notJson' | 'noAnswer' | 'sessionExpired';
+
+export interface FaultRec {
+  path: string;
+  kind: FaultKind;
+  ms: number;
+  status: number;
+  /** Requests still to hit; -1 for every request until cleared. */
+  times: number;
+}
+
+export interface JournalEntry {
+  seq: number;
+  time: number;
+  method: string;
+  path: string;
+  body: unknown;
+  answer?: string;
+}
+
+export interface PushMessage {
+  id: number;
+  phone: string;
+  title: string;
+  content: string;
+  code: string;
+  time: number;
+}
+
+/** Access of a user to a robot: the holder or a share level ("0" admin, "1" operator, "2" observer). */
+export type Access = 'owner' | '0' | '1' | '2';
+
+export const SMS_CODE_LIFE_MS = 5 * 60_000;
+export const CAPTCHA_LIFE_MS = 5 * 60_000;
+
+export class DevCloudState {
+  readonly keys = new LoginKeys();
+  seed = 1;
+  clock!: DevClock;
+  world!: World;
+  rng!: Rng;
+  sessions = new Map<string, SessionRec>();
+  smsCodes: SmsRec[] = [];
+  captchas = new Map<string, CaptchaRec>();
+  faults: FaultRec[] = [];
+  journal: JournalEntry[] = [];
+  pushes: PushMessage[] = [];
+  /** Upload addresses handed out by "begin", by token. */
+  uploads = new Map<string, PendingUpload>();
+  private journalSeq = 0;
+  private pushSeq = 0;
+  private pushWaiters = new Set<() => void>();
+  private tickers: ((state: DevCloudState, ms: number) => void)[] = [];
+
+  constructor(seed = 1) {
+    this.reset(seed);
+  }
+
+  /** A behaviour that runs on every clock step (kept across resets). */
+  addTicker(t: (state: DevCloudState, ms: number) => void): void {
+    this.tickers.push(t);
+  }
+
+  reset(seed = this.seed): void {
+    this.seed = seed;
+    // Start on a whole minute of real time so dates look current; after that only clock/advance moves it.
+    const start = Math.floor(Date.now() / 60_000) * 60_000;
+    this.clock = new DevClock(start);
+    this.clock.onAdvance((ms) => {
+      for (const t of this.tickers) t(this, ms);
+    });
+    this.world = buildWorld(seed, start);
+    this.rng = new Rng(seed * 7919 + 17);
+    this.sessions.clear();
+    this.smsCodes = [];
+    this.captchas.clear();
+    this.faults = [];
+    this.journal = [];
+    this.pushes = [];
+    this.uploads.clear();
+    this.wakePushWaiters();
+  }
+
+  now(): number {
+    return this.clock.now();
+  }
+
+  newId(): string {
+    return String(++this.world.nextId);
+  }
+
+  user(phone: string): UserRec | undefined {
+    return this.world.users.get(phone);
+  }
+
+  robot(robotId: string): RobotRec | undefined {
+    return this.world.robots.find((r) => r.data.robotId === robotId);
+  }
+
+  robotBySn(sn: string): RobotRec | undefined {
+    return this.world.robots.find((r) => r.data.robotSn === sn);
+  }
+
+  scene(sceneId: string): SceneRec | undefined {
+    return this.world.scenes.find((s) => s.sceneId === sceneId);
+  }
+
+  activeShare(robotId: string, phone: string): ShareRec | undefined {
+    return this.world.shares.find((s) => s.robotid === robotId && s.receiverphone === phone && s.shareflag);
+  }
+
+  access(phone: string, robot: RobotRec): Access | null {
+    if (robot.ownerPhone !== '' && robot.ownerPhone === phone) return 'owner';
+    const share = this.activeShare(robot.data.robotId as string, phone);
+    if (!share) return null;
+    return share.levelflag === '0' || share.levelflag === '1' ? share.levelflag : '2';
+  }
+
+  /** The robot as the app sees it: a copy with the user's share attached for shared robots. */
+  robotView(robot: RobotRec, phone: string): JsonMap {
+    const view = clone(robot.data);
+    const share = robot.ownerPhone === phone ? undefined : this.activeShare(robot.data.robotId as string, phone);
+    if (share) view.share = shareView(share);
+    return view;
+  }
+
+  addJournal(method: string, path: string, body: unknown): JournalEntry {
+    const e: JournalEntry = { seq: ++this.journalSeq, time: this.now(), method, path, body };
+    this.journal.push(e);
+    if (this.journal.length > 2000) this.journal.shift();
+    return e;
+  }
+
+  /** The first fault set for this path, counted down; undefined when none applies. */
+  takeFault(path: string): FaultRec | undefined {
+    const f = this.faults.find((x) => x.path === path || x.path === '*');
+    if (!f) return undefined;
+    if (f.times > 0) {
+      f.times--;
+      if (f.times === 0) this.faults.splice(this.faults.indexOf(f), 1);
+    }
+    return f;
+  }
+
+  push(phone: string, title: string, content: string, code: string): PushMessage {
+    const m: PushMessage = { id: ++this.pushSeq, phone, title, content, code, time: this.now() };
+    this.pushes.push(m);
+    this.wakePushWaiters();
+    return m;
+  }
+
+  pushesAfter(phone: string, after: number): PushMessage[] {
+    return this.pushes.filter((m) => m.phone === phone && m.id > after);
+  }
+
+  waitForPush(timeoutMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.pushWaiters.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, timeoutMs);
+      this.pushWaiters.add(done);
+    });
+  }
+
+  wakePushWaiters(): void {
+    for (const w of [...this.pushWaiters]) w();
+  }
+}
+
+export function shareView(s: ShareRec): JsonMap {
+  return { shareid: s.shareid, robotid: s.robotid, receiverphone: s.receiverphone, remark: s.remark, levelflag: s.levelflag, shareflag: s.shareflag, logs: clone(s.logs) };
+}
