@@ -1,0 +1,21 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { AppRoot, INITIAL_ROUTE } from './app_root';
+import { AppController } from './global_controller';
+import { Get } from './platform/controller';
+import { Nav } from './platform/navigation';
+import { KaviToast, overlayStore } from './tool/kavi_toast';
+
+afterEach(() => {
+  Nav.reset();
+  AppController.reset();
+  overlayStore.reset();
+});
+
+it('starts the stack at "/checkSession" under the overlay and registers the login state', async () => {
+  render(<AppRoot />);
+  expect(Get.isRegistered(AppController)).toBe(true);
+  await waitFor(() => expect(document.querySelector(`[data-route="${INITIAL_ROUTE}"]`)).not.toBeNull());
+  act(() => KaviToast.show('复制成功'));
+  expect(screen.getByText('复制成功')).toBeTruthy();
+});

@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { AppController } from './global_controller';
+import { MemoryKvStore, setKvStore } from './platform/kv_store';
+import { MemorySecureStore, setSecureStore } from './platform/secure_store';
+import { KaviCache } from './tool/kavi_cache';
+
+beforeEach(async () => {
+  const kv = new MemoryKvStore();
+  await kv.setString('phone', '13800138000');
+  await kv.setString('userName', '张三');
+  setKvStore(kv);
+  setSecureStore(new MemorySecureStore());
+  KaviCache.resetForTests();
+  await KaviCache.init();
+  AppController.reset();
+});
+afterEach(() => {
+  AppController.reset();
+  setKvStore(null);
+  setSecureStore(null);
+  KaviCache.resetForTests();
+});
+
+it('copies the cached login state once and keeps one instance', () => {
+  const c = AppController.put();
+  expect(AppController.to).toBe(c);
+  expect([AppController.currentPhone, AppController.currentUserName, AppController.currentCompany]).toEqual(['13800138000', '张三', '']);
+  expect(c.isLoggedIn).toBe(false);
+});
+
+it('clearAll empties the texts and leaves the signed-in flag', () => {
+  const c = AppController.to;
+  c.isLoggedIn = true;
+  c.clearAll();
+  expect([c.phone.value, c.userName.value, c.company.value]).toEqual(['', '', '']);
+  expect(c.isLoggedIn).toBe(true);
+});

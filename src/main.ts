@@ -1,0 +1,108 @@
+import { HttpTool } from './http/http_tool';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from './platform/app_lifecycle';
+import { platformName, type PlatformName } from './platform/platform_id';
+import { initScreen } from './platform/system_ui';
+import { KaviCache } from './tool/kavi_cache';
+import { initCrashReport } from './tool/kavi_crash_report';
+
+/** False while the app is in the background; the cloud client sends signed requests only while true. */
+export let isAppForeground = true;
+/** The maximum zoom of every map viewer; set during start-up. */
+export let viewerMaxScale = 3.0;
+/** The robot code of an SMS link held until the robot list opens. */
+export let pendingRobotCode = '';
+
+export function setIsAppForeground(v: boolean): void {
+  isAppForeground = v;
+}
+export function setViewerMaxScale(v: number): void {
+  viewerMaxScale = v;
+}
+export function setPendingRobotCode(v: string): void {
+  pendingRobotCode = v;
+}
+
+/** Keeps the foreground flag; an inactive state (a system sheet over the app) changes nothing. */
+export class MyAppLifecycleObserver {
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      console.log('应用进入前台');
+      setIsAppForeground(true);
+    } else if (state === 'paused') {
+      console.log('应用进入后台');
+      setIsAppForeground(false);
+    }
+  }
+
+  /** Registers with the life-cycle events; the returned function unregisters. */
+  register(lifecycle: AppLifecycle = appLifecycle()): () => void {
+    return lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
+  }
+}
+
+/** Opens the phone login when the cloud answers that the session expired. */
+export function wireSessionExpired(handler: () => void): void {
+  HttpTool.onSessionExpired = handler;
+}
+
+export function maxScaleFor(p: PlatformName): number {
+  if (p === 'android') return 5.0;
+  if (p === 'ios') return 2.0;
+  return 3.0;
+}
+
+const SMS_LINK_DELAY_MS = 500;
+
+/** The pieces of start-up; tests replace them. */
+export interface StartUpSteps {
+  crashReportEnabled: boolean;
+  platform: () => PlatformName;
+  initCache: () => Promise<void>;
+  initScreen: () => Promise<void>;
+  startSmsLink: () => void | Promise<void>;
+  lifecycle: () => AppLifecycle;
+  startRootView: () => void | Promise<void>;
+  /** When given, start-up wires it as the expired-session road. */
+  onSessionExpired?: () => void;
+}
+
+async function startSmsLinkListener(): Promise<void> {
+  // Loaded late: the listener reaches the robot pages, which must not load before start-up.
+  const { startSmsLinkListener: start } = await import('./tool/kavi_sms_link');
+  start();
+}
+
+async function startRootView(): Promise<void> {
+  const { mountAppRoot } = await import('./app_root');
+  mountAppRoot();
+}
+
+export const defaultStartUpSteps: StartUpSteps = {
+  crashReportEnabled: false,
+  platform: platformName,
+  initCache: () => KaviCache.init(),
+  initScreen: () => initScreen(),
+  startSmsLink: startSmsLinkListener,
+  lifecycle: () => appLifecycle(),
+  startRootView,
+};
+
+/** The start-up routine, strictly in this order. */
+export async function runStartUp(steps: StartUpSteps): Promise<void> {
+  const os = steps.platform();
+  console.log(`程序启动：${os}`);
+  await steps.initCache();
+  if (os === 'android') await steps.initScreen();
+  // Kept free of the page helpers: the cloud client imports this module.
+  void new Promise<void>((resolve) => setTimeout(resolve, SMS_LINK_DELAY_MS)).then(steps.startSmsLink);
+  if (steps.onSessionExpired !== undefined) wireSessionExpired(steps.onSessionExpired);
+  new MyAppLifecycleObserver().register(steps.lifecycle());
+  await steps.startRootView();
+  setViewerMaxScale(maxScaleFor(os));
+}
+
+/** The program entry. The returned promise settles when start-up is done. */
+export function main(overrides: Partial<StartUpSteps> = {}): Promise<void> {
+  const steps: StartUpSteps = { ...defaultStartUpSteps, ...overrides };
+  return initCrashReport(() => runStartUp(steps), steps.crashReportEnabled);
+}

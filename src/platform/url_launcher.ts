@@ -1,0 +1,57 @@
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { KaviToast } from '../tool/kavi_toast';
+
+/** Schemes the app may hand to the system: web pages over TLS and the two app stores. */
+const ALLOWED = new Set(['https:', 'itms-apps:', 'market:']);
+
+/** True for an address the launcher will open. */
+export function isOpenableUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return false;
+  }
+  if (!ALLOWED.has(parsed.protocol)) return false;
+  return parsed.protocol !== 'https:' || parsed.hostname !== '';
+}
+
+export interface UrlOpener {
+  open(url: string): Promise<void>;
+}
+
+export class DefaultUrlOpener implements UrlOpener {
+  async open(url: string): Promise<void> {
+    const isStore = new URL(url).protocol !== 'https:';
+    if (Capacitor.isNativePlatform()) {
+      // Store links go to the system, which hands them to the store app.
+      if (isStore) window.location.href = url;
+      else await Browser.open({ url });
+      return;
+    }
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+}
+
+let opener: UrlOpener = new DefaultUrlOpener();
+
+export function setUrlOpener(impl: UrlOpener): void {
+  opener = impl;
+}
+
+/** Opens an https page or an app-store link; anything else shows "无法打开链接" and gives false. */
+export async function openUrl(url: string): Promise<boolean> {
+  const target = url.trim();
+  if (!isOpenableUrl(target)) {
+    KaviToast.show('无法打开链接');
+    return false;
+  }
+  try {
+    await opener.open(target);
+    return true;
+  } catch {
+    KaviToast.show('无法打开链接');
+    return false;
+  }
+}

@@ -1,0 +1,21 @@
+/** A running periodic timer; the owner cancels it in its close hook. */
+export interface KaviTimerHandle {
+  cancel(): void;
+  readonly isActive: boolean;
+}
+
+export class KaviTimer {
+  /** Calls `callback` every `ms` milliseconds until cancelled. */
+  static periodic(ms: number, callback: () => void): KaviTimerHandle {
+    let id: ReturnType<typeof setInterval> | null = setInterval(callback, ms);
+    return {
+      cancel(): void {
+        if (id !== null) clearInterval(id);
+        id = null;
+      },
+      get isActive(): boolean {
+        return id !== null;
+      },
+    };
+  }
+}

@@ -1,0 +1,158 @@
+/** What the one global overlay shows. */
+export type ToastIcon = 'none' | 'info' | 'success' | 'error';
+
+export type OverlayEntry =
+  | { readonly id: number; readonly kind: 'toast'; readonly icon: ToastIcon; readonly text: string }
+  | { readonly id: number; readonly kind: 'loading'; readonly text: string }
+  | { readonly id: number; readonly kind: 'progress'; readonly value: number; readonly text: string };
+
+/** An entry before the store gives it its id. */
+export type OverlayEntryBody = OverlayEntry extends infer E ? (E extends OverlayEntry ? Omit<E, 'id'> : never) : never;
+
+export interface OverlaySnapshot {
+  /** The entry on screen, or null. */
+  readonly current: OverlayEntry | null;
+  /** An entry playing its fade-out after `dismiss()`; never shown together with `current`. */
+  readonly leaving: OverlayEntry | null;
+}
+
+/** How long a toast stays, and how long the fade-out of a dismissal lasts. */
+export const TOAST_MS = 1000;
+export const FADE_MS = 200;
+export const PROGRESS_TEXT = '正在下载，请勿离开';
+
+type Listener = () => void;
+
+/**
+ * The observable store behind `<KaviOverlay/>`. Snapshots are immutable so React's
+ * useSyncExternalStore sees every change.
+ */
+class OverlayStore {
+  private snapshot: OverlaySnapshot = { current: null, leaving: null };
+  private listeners = new Set<Listener>();
+  private nextId = 1;
+  private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private fadeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): OverlaySnapshot => this.snapshot;
+
+  private set(next: OverlaySnapshot): void {
+    this.snapshot = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private clearTimers(): void {
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    if (this.fadeTimer !== null) clearTimeout(this.fadeTimer);
+    this.hideTimer = null;
+    this.fadeTimer = null;
+  }
+
+  /** Replaces whatever shows at once (no fade), so only one entry is ever visible. */
+  show(entry: OverlayEntryBody, stayMs: number | null): void {
+    this.clearTimers();
+    const shown: OverlayEntry = { ...entry, id: this.nextId++ };
+    this.set({ current: shown, leaving: null });
+    if (stayMs !== null) {
+      this.hideTimer = setTimeout(() => {
+        this.hideTimer = null;
+        if (this.snapshot.current?.id === shown.id) this.dismiss();
+      }, stayMs);
+    }
+  }
+
+  setProgress(value: number): void {
+    const cur = this.snapshot.current;
+    if (cur?.kind !== 'progress') return;
+    this.set({ current: { ...cur, value }, leaving: this.snapshot.leaving });
+  }
+
+  dismiss(): void {
+    const cur = this.snapshot.current;
+    if (cur === null) return;
+    this.clearTimers();
+    this.set({ current: null, leaving: cur });
+    this.fadeTimer = setTimeout(() => {
+      this.fadeTimer = null;
+      if (this.snapshot.leaving?.id === cur.id) this.set({ current: this.snapshot.current, leaving: null });
+    }, FADE_MS);
+  }
+
+  /** Back to an empty overlay at once; for tests. */
+  reset(): void {
+    this.clearTimers();
+    this.set({ current: null, leaving: null });
+  }
+}
+
+export const overlayStore = new OverlayStore();
+
+function clampProgress(value: number): number {
+  if (!Number.isFinite(value) || value < 0) return 0;
+  return Math.min(value, 1);
+}
+
+/** The app's message channel: toasts, the loading indicator and the download progress. */
+export class KaviToast {
+  /** True when the text is the robot-id refusal that plain and info toasts never show. */
+  static checkMessageReturn(text: string): boolean {
+    return text.toLowerCase() === 'invalid robotid';
+  }
+
+  /** The plain toast: the text alone for 1000 ms. */
+  static show(text: string): void {
+    if (KaviToast.checkMessageReturn(text)) return;
+    overlayStore.show({ kind: 'toast', icon: 'none', text }, TOAST_MS);
+  }
+
+  /** Same as `show`. */
+  static toast(text: string): void {
+    KaviToast.show(text);
+  }
+
+  static info(text: string): void {
+    if (KaviToast.checkMessageReturn(text)) return;
+    overlayStore.show({ kind: 'toast', icon: 'info', text }, TOAST_MS);
+  }
+
+  static success(text: string): void {
+    overlayStore.show({ kind: 'toast', icon: 'success', text }, TOAST_MS);
+  }
+
+  static error(text: string): void {
+    overlayStore.show({ kind: 'toast', icon: 'error', text }, TOAST_MS);
+  }
+
+  /** A spinner above the text until `dismiss()` or the next toast. */
+  static loading(text = ''): void {
+    overlayStore.show({ kind: 'loading', text }, null);
+  }
+
+  /** The download ring at `value` (0 to 1); later calls only move the ring. */
+  static progress(value: number, text: string = PROGRESS_TEXT): void {
+    const v = clampProgress(value);
+    if (overlayStore.getSnapshot().current?.kind === 'progress') {
+      overlayStore.setProgress(v);
+      return;
+    }
+    overlayStore.show({ kind: 'progress', value: v, text }, null);
+  }
+
+  /** Hides whatever is shown, with its fade-out. */
+  static dismiss(): void {
+    overlayStore.dismiss();
+  }
+
+  /** Waits 1000 ms, then dismisses. */
+  static async delayDismiss(): Promise<void> {
+    await new Promise<void>((resolve) => setTimeout(resolve, TOAST_MS));
+    KaviToast.dismiss();
+  }
+}
