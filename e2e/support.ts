@@ -1,0 +1,48 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** Calls the stand-in cloud's control API. */
+export async function control<T = Record<string, unknown>>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const url = `/__devcloud/${path}`;
+  const res = method === 'GET' ? await request.get(url) : await request.post(url, { data: body ?? {} });
+  expect(res.ok(), `${method} ${url}`).toBeTruthy();
+  return (await res.json()) as T;
+}
+
+export async function resetCloud(request: APIRequestContext): Promise<void> {
+  await control(request, 'POST', 'reset', {});
+}
+
+export async function advanceClock(request: APIRequestContext, ms: number): Promise<void> {
+  await control(request, 'POST', 'clock/advance', { ms });
+}
+
+/**
+ * Starts the app as a user who signed in before: the session and secret come from the stand-in
+ * and are put where the web build keeps them, so the session check goes straight to the robot list.
+ */
+export async function openSignedIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  const { session, secret } = await control<{ session: string; secret: string }>(request, 'POST', 'session/create', { phone });
+  await page.addInitScript(
+    ([s, k, p]) => {
+      if (sessionStorage.getItem('kavi.e2e.seeded')) return;
+      sessionStorage.setItem('kavi.e2e.seeded', '1');
+      localStorage.setItem('KaviSecure.session', s);
+      localStorage.setItem('KaviSecure.secret', k);
+      localStorage.setItem('CapacitorStorage.phone', p);
+      localStorage.setItem('CapacitorStorage.isAgreePrivacy', 'true');
+      localStorage.setItem('CapacitorStorage.isFirstInstall', 'false');
+    },
+    [session, secret, phone] as const,
+  );
+  await page.goto('/');
+}
+
+/** Taps the element showing exactly this text. */
+export async function tapText(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().tap();
+}
