@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Socket } from 'node:net';
 import { API_PREFIX, fail, Refusal, verifySigned, type Ctx } from './api';
 import { handleControl, isLoopback } from './control';
+import { createPushOutbox } from './push_outbox';
 import { ROUTES } from './routes';
 import { tickFleet } from './sim';
 import { DevCloudState } from './state';
@@ -64,6 +65,8 @@ const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevCloud> {
   const host = opts.host ?? '127.0.0.1';
   const state = new DevCloudState(opts.seed ?? 1);
+  const outbox = createPushOutbox();
+  state.onPush = (m) => void outbox.send(m.phone, m.title, m.content, m.code);
   state.addTicker(tickFleet);
   const sockets = new Set<Socket>();
   let url = '';
@@ -151,6 +154,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     if (path.startsWith(API_PREFIX)) return handleApi(req, res, path);
     if (path.startsWith('/__devcloud/')) {
       if (!isLoopback(req)) return sendJson(res, 403, fail('control API is loopback only'));
+      if (outbox.handlePush(req, res, u)) return;
       let body: JsonMap = {};
       if (req.method === 'POST') {
         const raw = (await readBody(req, JSON_LIMIT)).toString('utf8');
@@ -195,6 +199,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     state,
     close: () => new Promise<void>((resolve) => {
       state.wakePushWaiters();
+      outbox.close();
       for (const s of sockets) s.destroy();
       server.close(() => resolve());
     }),

@@ -171,10 +171,14 @@ export class DevCloudState {
     return f;
   }
 
+  /** Also hands each push to the app-facing outbox. */
+  onPush?: (m: PushMessage) => void;
+
   push(phone: string, title: string, content: string, code: string): PushMessage {
     const m: PushMessage = { id: ++this.pushSeq, phone, title, content, code, time: this.now() };
     this.pushes.push(m);
     this.wakePushWaiters();
+    this.onPush?.(m);
     return m;
   }
 
