@@ -4,6 +4,7 @@ import { KaviOverlay } from './components/kavi_overlay';
 import { AppController } from './global_controller';
 import { NavigatorView } from './platform/navigation';
 import { KaviRoutePages } from './routes';
+import './styles.css';
 
 export const APP_TITLE = 'Kavi机器人';
 export const INITIAL_ROUTE = '/checkSession';

@@ -1,0 +1,101 @@
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { KaviColors } from '../enums/kavi_colors';
+import { Nav, useNavEntry, type DialogOptions } from '../platform/navigation';
+import { ColorWall } from '../widget/color_wall';
+import { confirmDialogLayout } from './kavi_confirm_layout';
+
+export interface KaviConfirmDialogProps {
+  readonly title: string;
+  readonly message?: string;
+  readonly messageColor?: string;
+  readonly messageLines?: number;
+  readonly confirmText: string;
+  readonly confirmColor?: string;
+  /** Runs on the right-hand button; the dialog stays open unless it closes it (`Nav.back()`). */
+  readonly onConfirm: () => void;
+  readonly cancelText?: string;
+  readonly cancelColor?: string;
+  readonly onCancel?: () => void;
+  /** The left-hand button first closes the dialog. */
+  readonly closeOnCancel?: boolean;
+  readonly onMessageTap?: () => void;
+}
+
+function subscribeResize(cb: () => void): () => void {
+  window.addEventListener('resize', cb);
+  return () => window.removeEventListener('resize', cb);
+}
+
+function screenWidth(): number {
+  return window.innerWidth;
+}
+
+/** The app's one confirmation dialog. Show it with `showKaviConfirmDialog` (or `Nav.openDialog`). */
+export function KaviConfirmDialog({
+  title,
+  message = '',
+  messageColor = KaviColors.black54,
+  messageLines = 1,
+  confirmText,
+  confirmColor = KaviColors.blue,
+  onConfirm,
+  cancelText = '取消',
+  cancelColor = KaviColors.grey,
+  onCancel,
+  closeOnCancel = false,
+  onMessageTap,
+}: KaviConfirmDialogProps): ReactElement {
+  const entry = useNavEntry();
+  const width = useSyncExternalStore(subscribeResize, screenWidth);
+  const layout = confirmDialogLayout(width, message, messageLines);
+  const cancel = (): void => {
+    if (closeOnCancel) {
+      if (entry !== null) Nav.close(entry.id);
+      else Nav.back();
+    }
+    onCancel?.();
+  };
+  return (
+    <div
+      className="kavi-confirm-dialog"
+      data-testid="confirm-dialog"
+      style={{ width: layout.width, height: layout.height, borderRadius: 8, overflow: 'hidden' }}
+    >
+      <ColorWall style={{ height: '100%' }}>
+        <div
+          data-testid="confirm-block"
+          style={{ height: layout.blockHeight, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', padding: '0 12px', boxSizing: 'border-box' }}
+        >
+          <div style={{ fontWeight: 700, fontSize: 18, color: KaviColors.black87, textAlign: 'center' }}>{title}</div>
+          {message !== '' ? (
+            <>
+              <div style={{ height: 16, flex: 'none' }} />
+              <div
+                data-testid="confirm-message"
+                onClick={onMessageTap}
+                style={{ fontSize: 14, color: messageColor, textAlign: 'center', maxHeight: 48 * messageLines, overflow: 'hidden' }}
+              >
+                {message}
+              </div>
+            </>
+          ) : null}
+        </div>
+        <div style={{ height: 0.1, background: KaviColors.black }} />
+        <div style={{ display: 'flex', height: 48 }}>
+          <button type="button" className="kavi-dialog-button kavi-ink" style={{ color: cancelColor }} onClick={cancel}>
+            {cancelText}
+          </button>
+          <div style={{ width: 0.1, background: KaviColors.black }} />
+          <button type="button" className="kavi-dialog-button kavi-ink" style={{ color: confirmColor }} onClick={onConfirm}>
+            {confirmText}
+          </button>
+        </div>
+      </ColorWall>
+    </div>
+  );
+}
+
+/** Opens the confirmation dialog; by default a tap outside does not close it. */
+export function showKaviConfirmDialog(props: KaviConfirmDialogProps, opts: DialogOptions = {}): Promise<unknown> {
+  return Nav.openDialog(() => <KaviConfirmDialog {...props} />, { barrierDismissible: false, ...opts });
+}

@@ -1,0 +1,368 @@
+import type { ComponentType, ReactNode } from 'react';
+import { Get, setRegistryHost, type ControllerClass } from './controller';
+
+export type RouteArgs = Record<string, unknown>;
+export type Transition = 'rightToLeft' | 'fadeIn';
+export type EntryKind = 'route' | 'page' | 'dialog' | 'sheet';
+
+/** A binding: creates the route's controller(s) with `Get.put`; they belong to the route's entry. */
+export type Binding = () => void;
+
+/** One entry of the route table. */
+export interface KaviRoute {
+  readonly name: string;
+  /** Created once with the table, shown each time the route opens. */
+  readonly page: ComponentType;
+  readonly binding?: Binding;
+  readonly transition: Transition;
+  /** False: the back key and the browser's back do not leave the page. */
+  readonly canPop?: boolean;
+}
+
+/** A handler asked before a system back closes the entry; false keeps it. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+export interface NavEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  /** The route name for named routes; "" otherwise. */
+  readonly name: string;
+  readonly args: RouteArgs;
+  readonly transition: Transition;
+  /** Named route's page. */
+  readonly page?: ComponentType;
+  /** Unnamed page, dialog or sheet body. */
+  readonly render?: () => ReactNode;
+  readonly barrierDismissible: boolean;
+  /** Sheets: share of the screen height (0..1). */
+  readonly heightFactor: number;
+  readonly canPop: boolean;
+}
+
+interface LiveEntry {
+  readonly entry: NavEntry;
+  readonly resolve: (result: unknown) => void;
+  willPop: WillPop[];
+  mounted: boolean;
+  pendingReady: (() => void)[];
+}
+
+export interface DialogOptions {
+  /** A tap outside closes it (default true). */
+  readonly barrierDismissible?: boolean;
+  /** False: the back key does not close it (default true). */
+  readonly canPop?: boolean;
+}
+
+export interface SheetOptions {
+  /** Share of the screen height, 0..1 (default 0.5). */
+  readonly heightFactor?: number;
+  /** A tap above the sheet closes it (default true). */
+  readonly barrierDismissible?: boolean;
+  readonly canPop?: boolean;
+}
+
+export interface PageOptions {
+  readonly transition?: Transition;
+  readonly canPop?: boolean;
+}
+
+type Listener = () => void;
+
+const UNKNOWN_FALLBACK: KaviRoute = {
+  name: '/def',
+  page: () => null,
+  transition: 'rightToLeft',
+};
+
+let stack: LiveEntry[] = [];
+let snapshot: readonly NavEntry[] = [];
+const listeners = new Set<Listener>();
+let nextId = 1;
+let routes = new Map<string, KaviRoute>();
+let unknownRoute: KaviRoute = UNKNOWN_FALLBACK;
+/** The entry whose binding is running; controllers put then belong to it. */
+let bindingOwner: number | null = null;
+/** True while a NavigatorView shows the stack: ready hooks then wait for the page's first frame. */
+let viewAttached = false;
+
+function publish(): void {
+  snapshot = stack.map((l) => l.entry);
+  for (const l of [...listeners]) l();
+}
+
+function top(): LiveEntry | undefined {
+  return stack[stack.length - 1];
+}
+
+function liveOf(id: number): LiveEntry | undefined {
+  return stack.find((l) => l.entry.id === id);
+}
+
+setRegistryHost({
+  currentOwner: () => bindingOwner ?? top()?.entry.id ?? null,
+  scheduleReady(owner, run) {
+    const live = owner === null ? undefined : liveOf(owner);
+    if (live !== undefined && viewAttached && !live.mounted) {
+      live.pendingReady.push(run);
+      return;
+    }
+    // Not shown by a view (or already shown): the next frame stands in for the first frame.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+    else setTimeout(run, 0);
+  },
+});
+
+/** Takes the entry off the stack: its controllers close, its opener's promise gets the result. */
+function removeLive(live: LiveEntry, result: unknown): void {
+  const i = stack.indexOf(live);
+  if (i >= 0) stack.splice(i, 1);
+  try {
+    Get.deleteOwnedBy(live.entry.id);
+  } finally {
+    live.resolve(result);
+  }
+}
+
+function pushEntry<T>(
+  fields: Omit<NavEntry, 'id'>,
+  binding?: Binding,
+): Promise<T | undefined> {
+  let resolve!: (r: unknown) => void;
+  const done = new Promise<T | undefined>((res) => {
+    resolve = res as (r: unknown) => void;
+  });
+  const entry: NavEntry = { ...fields, id: nextId++ };
+  const live: LiveEntry = { entry, resolve, willPop: [], mounted: false, pendingReady: [] };
+  stack.push(live);
+  if (binding !== undefined) {
+    const prev = bindingOwner;
+    bindingOwner = entry.id;
+    try {
+      binding();
+    } finally {
+      bindingOwner = prev;
+    }
+  }
+  publish();
+  return done;
+}
+
+function routeFor(name: string): KaviRoute {
+  return routes.get(name) ?? unknownRoute;
+}
+
+function pushNamed<T>(name: string, args: RouteArgs): Promise<T | undefined> {
+  const r = routeFor(name);
+  return pushEntry<T>(
+    {
+      kind: 'route',
+      name,
+      args,
+      transition: r.transition,
+      page: r.page,
+      barrierDismissible: false,
+      heightFactor: 1,
+      canPop: r.canPop ?? true,
+    },
+    r.binding,
+  );
+}
+
+/** The navigator: one stack of named routes, unnamed pages, dialogs and bottom sheets. */
+export const Nav = {
+  /** Installs the route table; the root view does it once. */
+  configure(pages: readonly KaviRoute[], unknown?: KaviRoute): void {
+    routes = new Map(pages.map((p) => [p.name, p]));
+    if (unknown !== undefined) unknownRoute = unknown;
+  },
+
+  /**
+   * Pushes a named route. Ignored while the same route is on top, unless `reentry` is set.
+   * The promise completes with the result the page is closed with.
+   */
+  toNamed<T = unknown>(name: string, args: RouteArgs = {}, opts: { reentry?: boolean } = {}): Promise<T | undefined> {
+    const cur = Nav.currentRoute;
+    if (!opts.reentry && top()?.entry.kind === 'route' && cur === name) {
+      console.log(`源码 preventDuplicates = true, page = ${name}, currentRoute = ${cur}`);
+      return Promise.resolve(undefined);
+    }
+    return pushNamed<T>(name, args);
+  },
+
+  /** Replaces the whole stack with the named route; every removed entry closes and completes. */
+  offAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    while (stack.length > 0) removeLive(stack[stack.length - 1], undefined);
+    return pushNamed<T>(name, args);
+  },
+
+  /** Pops until the top is the named route. The bottom entry always stays. */
+  until(name: string): void {
+    if (stack.length === 0) return;
+    let changed = false;
+    while (stack.length > 1) {
+      const t = top()!;
+      if (t.entry.kind === 'route' && t.entry.name === name) break;
+      removeLive(t, undefined);
+      changed = true;
+    }
+    if (changed) publish();
+  },
+
+  /** Closes the top page, dialog or sheet with `result`; nothing when it is the only entry. */
+  back(result?: unknown): void {
+    if (stack.length <= 1) return;
+    removeLive(top()!, result);
+    publish();
+  },
+
+  /** Closes one given entry (a dialog that is no longer on top, say); false when it is gone. */
+  close(id: number, result?: unknown): boolean {
+    const live = liveOf(id);
+    if (live === undefined || stack.length <= 1) return false;
+    removeLive(live, result);
+    publish();
+    return true;
+  },
+
+  /** Opens a page without a route name. */
+  openPage<T = unknown>(render: () => ReactNode, opts: PageOptions = {}): Promise<T | undefined> {
+    return pushEntry<T>({
+      kind: 'page',
+      name: '',
+      args: {},
+      transition: opts.transition ?? 'rightToLeft',
+      render,
+      barrierDismissible: false,
+      heightFactor: 1,
+      canPop: opts.canPop ?? true,
+    });
+  },
+
+  /** Opens a modal dialog centred over a dimmed barrier. */
+  openDialog<T = unknown>(render: () => ReactNode, opts: DialogOptions = {}): Promise<T | undefined> {
+    return pushEntry<T>({
+      kind: 'dialog',
+      name: '',
+      args: {},
+      transition: 'fadeIn',
+      render,
+      barrierDismissible: opts.barrierDismissible ?? true,
+      heightFactor: 1,
+      canPop: opts.canPop ?? true,
+    });
+  },
+
+  /** Opens a bottom sheet `heightFactor` of the screen height high. */
+  openBottomSheet<T = unknown>(render: () => ReactNode, opts: SheetOptions = {}): Promise<T | undefined> {
+    const f = opts.heightFactor ?? 0.5;
+    return pushEntry<T>({
+      kind: 'sheet',
+      name: '',
+      args: {},
+      transition: 'fadeIn',
+      render,
+      barrierDismissible: opts.barrierDismissible ?? true,
+      heightFactor: Number.isFinite(f) ? Math.min(1, Math.max(0, f)) : 0.5,
+      canPop: opts.canPop ?? true,
+    });
+  },
+
+  /**
+   * The system back (Android back key, browser back): asks the top entry's handlers, honours a page
+   * that refuses, and never closes the last entry. Resolves true when the entry was closed.
+   */
+  async systemBack(): Promise<boolean> {
+    const t = top();
+    if (t === undefined || stack.length <= 1 || !t.entry.canPop) return false;
+    const handler = t.willPop[t.willPop.length - 1];
+    if (handler !== undefined) {
+      const ok = await handler();
+      if (!ok) return false;
+    }
+    if (top() !== t) return false;
+    Nav.close(t.entry.id);
+    return true;
+  },
+
+  /** Registers a back handler for an entry; returns its removal. */
+  addWillPop(id: number, handler: WillPop): () => void {
+    const live = liveOf(id);
+    if (live === undefined) return () => {};
+    live.willPop.push(handler);
+    return () => {
+      const i = live.willPop.indexOf(handler);
+      if (i >= 0) live.willPop.splice(i, 1);
+    };
+  },
+
+  /** The name of the top named route, or "" (an unnamed page or a dialog on top gives ""). */
+  get currentRoute(): string {
+    return top()?.entry.name ?? '';
+  },
+
+  /** The arguments of the newest named route: what a controller reads in its init hook. */
+  get arguments(): RouteArgs {
+    if (bindingOwner !== null) return liveOf(bindingOwner)?.entry.args ?? {};
+    for (let i = stack.length - 1; i >= 0; i--) {
+      if (stack[i].entry.kind === 'route') return stack[i].entry.args;
+    }
+    return {};
+  },
+
+  get isDialogOpen(): boolean {
+    return top()?.entry.kind === 'dialog';
+  },
+
+  get isBottomSheetOpen(): boolean {
+    return top()?.entry.kind === 'sheet';
+  },
+
+  /** The stack, bottom first (immutable snapshot). */
+  get stack(): readonly NavEntry[] {
+    return snapshot;
+  },
+
+  /** The top entry's id, or null. */
+  get topId(): number | null {
+    return top()?.entry.id ?? null;
+  },
+
+  subscribe(l: Listener): () => void {
+    listeners.add(l);
+    return () => {
+      listeners.delete(l);
+    };
+  },
+
+  /** Finds a controller, preferring the one owned by `entryId`. */
+  controllerOf<T extends object>(cls: ControllerClass<T>, entryId: number | null): T {
+    return Get.find(cls, entryId);
+  },
+
+  /** Called by the view after an entry's first frame: its controllers get their ready hook. */
+  markMounted(id: number): void {
+    const live = liveOf(id);
+    if (live === undefined || live.mounted) return;
+    live.mounted = true;
+    const runs = live.pendingReady;
+    live.pendingReady = [];
+    for (const r of runs) r();
+  },
+
+  setViewAttached(v: boolean): void {
+    viewAttached = v;
+  },
+
+  /** Empties the stack (closing its controllers) and the table; for tests. */
+  reset(): void {
+    const old = stack;
+    stack = [];
+    for (const l of old) Get.deleteOwnedBy(l.entry.id);
+    routes = new Map();
+    unknownRoute = UNKNOWN_FALLBACK;
+    bindingOwner = null;
+    viewAttached = false;
+    publish();
+  },
+};

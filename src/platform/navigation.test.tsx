@@ -1,0 +1,274 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KaviRoutePages, routeDelay, routeToNamed, routeUntil } from '../routes';
+import { Get, KaviController, Nav, NavigatorView, useController, useWillPop, type KaviRoute } from './navigation';
+
+const log: string[] = [];
+
+class AController extends KaviController {
+  static instances = 0;
+  readonly n = ++AController.instances;
+  readonly args = Nav.arguments;
+  override onInit(): void {
+    log.push(`A${this.n}.init`);
+    this.own(() => log.push(`A${this.n}.disposed`));
+  }
+  override onReady(): void {
+    log.push(`A${this.n}.ready`);
+  }
+  override onClose(): void {
+    log.push(`A${this.n}.close`);
+  }
+}
+
+class BController extends KaviController {
+  override onClose(): void {
+    log.push('B.close');
+  }
+}
+
+function APage(): ReactElement {
+  const c = useController(AController);
+  const [count, setCount] = useState(0);
+  return (
+    <div>
+      <span data-testid={`a-${c.n}`}>A{c.n}</span>
+      <button type="button" onClick={() => setCount(count + 1)}>
+        count {count}
+      </button>
+    </div>
+  );
+}
+
+function LockedPage(): ReactElement {
+  useWillPop(() => false);
+  return <div>locked</div>;
+}
+
+const route = (name: string, page: () => ReactElement, extra: Partial<KaviRoute> = {}): KaviRoute => ({
+  name,
+  page,
+  transition: 'rightToLeft',
+  ...extra,
+});
+
+const table: KaviRoute[] = [
+  route('/home', () => <div>home</div>),
+  route('/a', APage, { binding: () => void Get.put(new AController()) }),
+  route('/b', () => <div>b</div>, { binding: () => void Get.put(new BController()) }),
+  route('/noBack', () => <div>noBack</div>, { canPop: false }),
+  route('/locked', LockedPage),
+];
+
+const names = (): string[] => Nav.stack.map((e) => e.name || e.kind);
+
+beforeEach(() => {
+  Nav.reset();
+  Get.reset();
+  log.length = 0;
+  AController.instances = 0;
+  Nav.configure(table, KaviRoutePages.defRoute);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('pushing named routes', () => {
+  it('refuses a push of the top route unless re-entry is set, and says so', async () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    void Nav.offAllNamed('/home');
+    void Nav.toNamed('/b');
+    await expect(Nav.toNamed('/b')).resolves.toBeUndefined();
+    expect(names()).toEqual(['/home', '/b']);
+    expect(spy).toHaveBeenCalledWith('源码 preventDuplicates = true, page = /b, currentRoute = /b');
+    void Nav.toNamed('/b', {}, { reentry: true });
+    expect(names()).toEqual(['/home', '/b', '/b']);
+  });
+
+  it('allows the same route again once something else is on top', () => {
+    void Nav.offAllNamed('/home');
+    void Nav.toNamed('/b');
+    void Nav.openDialog(() => null);
+    void Nav.toNamed('/b');
+    expect(names()).toEqual(['/home', '/b', 'dialog', '/b']);
+  });
+
+  it('gives each opening its own controller and hands it the arguments', () => {
+    void Nav.offAllNamed('/home');
+    void Nav.toNamed('/a', { x: 1 });
+    void Nav.toNamed('/a', { x: 2 }, { reentry: true });
+    expect(Get.find(AController).args).toEqual({ x: 2 });
+    Nav.back();
+    expect(Get.find(AController).args).toEqual({ x: 1 });
+    expect(log).toContain('A2.close');
+  });
+
+  it('shows an unknown name on the unknown-route page', () => {
+    render(<NavigatorView initialRoute="/nowhere" pages={table} unknownRoute={KaviRoutePages.defRoute} systemBack={false} />);
+    expect(screen.getByText('不存在的路由')).toBeTruthy();
+  });
+});
+
+describe('results and closing', () => {
+  it('completes each opener with the result it is closed with', async () => {
+    void Nav.offAllNamed('/home');
+    const page = Nav.toNamed<string>('/b');
+    const dialog = Nav.openDialog<number>(() => null);
+    const sheet = Nav.openBottomSheet<string>(() => null, { heightFactor: 0.8 });
+    expect(Nav.stack[3]).toMatchObject({ kind: 'sheet', heightFactor: 0.8 });
+    expect(Nav.isBottomSheetOpen).toBe(true);
+    Nav.back('s');
+    expect(Nav.isDialogOpen).toBe(true);
+    Nav.back(7);
+    Nav.back('done');
+    await expect(sheet).resolves.toBe('s');
+    await expect(dialog).resolves.toBe(7);
+    await expect(page).resolves.toBe('done');
+    expect(log).toEqual(['B.close']);
+  });
+
+  it('never closes the only entry', () => {
+    void Nav.offAllNamed('/b');
+    Nav.back('x');
+    Nav.until('/missing');
+    expect(names()).toEqual(['/b']);
+    expect(log).toEqual([]);
+  });
+
+  it('pops until the named route, completing what it removes with undefined', async () => {
+    void Nav.offAllNamed('/home');
+    void Nav.toNamed('/a');
+    const b = Nav.toNamed('/b');
+    const d = Nav.openDialog(() => null);
+    Nav.until('/a');
+    expect(names()).toEqual(['/home', '/a']);
+    await expect(b).resolves.toBeUndefined();
+    await expect(d).resolves.toBeUndefined();
+    expect(log).toEqual(['A1.init', 'B.close']);
+  });
+
+  it('replace-all closes every controller, releases what they own, and completes every opener', async () => {
+    void Nav.offAllNamed('/home');
+    const a = Nav.toNamed('/a');
+    void Nav.toNamed('/b');
+    const sheet = Nav.openBottomSheet(() => null);
+    void Nav.offAllNamed('/a');
+    expect(names()).toEqual(['/a']);
+    await expect(a).resolves.toBeUndefined();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(log).toEqual(['A1.init', 'B.close', 'A1.close', 'A1.disposed', 'A2.init']);
+    expect(Get.find(AController).n).toBe(2);
+    expect(Get.size).toBe(1);
+  });
+});
+
+describe('controller hooks with the view', () => {
+  it('runs init before the page shows, ready after its first frame, close when it leaves', () => {
+    render(<NavigatorView initialRoute="/home" pages={table} systemBack={false} />);
+    act(() => void Nav.toNamed('/a'));
+    expect(log).toEqual(['A1.init', 'A1.ready']);
+    expect(screen.getByTestId('a-1')).toBeTruthy();
+    act(() => Nav.back());
+    expect(log).toEqual(['A1.init', 'A1.ready', 'A1.close', 'A1.disposed']);
+    expect(screen.queryByTestId('a-1')).toBeNull();
+  });
+
+  it('keeps a covered page mounted with its state, and each copy finds its own controller', () => {
+    render(<NavigatorView initialRoute="/a" pages={table} systemBack={false} />);
+    fireEvent.click(screen.getByText('count 0'));
+    act(() => void Nav.toNamed('/a', {}, { reentry: true }));
+    expect(screen.getByTestId('a-1')).toBeTruthy();
+    expect(screen.getByTestId('a-2')).toBeTruthy();
+    act(() => Nav.back());
+    expect(screen.getByText('count 1')).toBeTruthy();
+  });
+});
+
+describe('system back', () => {
+  it('closes the top entry but never the last one', async () => {
+    void Nav.offAllNamed('/home');
+    void Nav.toNamed('/b');
+    const d = Nav.openDialog(() => null, { barrierDismissible: false });
+    await Nav.systemBack();
+    await expect(d).resolves.toBeUndefined();
+    await Nav.systemBack();
+    await Nav.systemBack();
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('is refused by a route that cannot be popped and by a page whose handler says no', async () => {
+    render(<NavigatorView initialRoute="/home" pages={table} systemBack={false} />);
+    act(() => void Nav.toNamed('/noBack'));
+    await act(() => Nav.systemBack());
+    expect(Nav.currentRoute).toBe('/noBack');
+    act(() => void Nav.offAllNamed('/home'));
+    act(() => void Nav.toNamed('/locked'));
+    await act(() => Nav.systemBack());
+    expect(Nav.currentRoute).toBe('/locked');
+    // Programmatic closing is not the back key.
+    act(() => Nav.back());
+    expect(Nav.currentRoute).toBe('/home');
+  });
+
+  it("follows the browser's back button and keeps the app in the history", async () => {
+    render(<NavigatorView initialRoute="/home" pages={table} />);
+    act(() => void Nav.toNamed('/b'));
+    const before = history.length;
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { kaviNav: 'base' } }));
+    });
+    expect(names()).toEqual(['/home']);
+    expect(history.length).toBeGreaterThanOrEqual(before);
+    expect((history.state as Record<string, unknown>).kaviNav).toBe('guard');
+  });
+
+  it('closes a sheet on a tap of its barrier only when allowed', () => {
+    render(<NavigatorView initialRoute="/home" pages={table} systemBack={false} />);
+    act(() => void Nav.openDialog(() => <div>dlg</div>, { barrierDismissible: false }));
+    fireEvent.click(screen.getByTestId('nav-barrier'));
+    expect(Nav.isDialogOpen).toBe(true);
+    act(() => Nav.back());
+    act(() => void Nav.openBottomSheet(() => <div>sheet</div>));
+    fireEvent.click(screen.getByTestId('nav-barrier'));
+    expect(names()).toEqual(['/home']);
+  });
+});
+
+describe('routeDelay', () => {
+  it('waits 200 ms before a named navigation, never less', async () => {
+    vi.useFakeTimers();
+    void Nav.offAllNamed('/home');
+    void routeToNamed('/b');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(Nav.currentRoute).toBe('/home');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Nav.currentRoute).toBe('/b');
+    void routeUntil('/home');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(Nav.currentRoute).toBe('/b');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Nav.currentRoute).toBe('/home');
+    let done = false;
+    void routeDelay().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(done).toBe(true);
+  });
+});
+
+describe('route table', () => {
+  it('holds the 36 routes in order, three fading in, each shown by its name', () => {
+    const pages = KaviRoutePages.getPages;
+    expect(pages).toHaveLength(36);
+    expect(pages[0].name).toBe('/checkSession');
+    expect(pages[35].name).toBe('/floorList');
+    expect(new Set(pages.map((p) => p.name)).size).toBe(36);
+    expect(pages.filter((p) => p.transition === 'fadeIn').map((p) => p.name)).toEqual(['/checkSession', '/loginPhoneInput', '/robotList']);
+    expect(KaviRoutePages.getPages).toBe(pages);
+    Nav.reset();
+    render(<NavigatorView initialRoute="/robotPlanList" pages={pages} unknownRoute={KaviRoutePages.defRoute} systemBack={false} />);
+    expect(screen.getByTestId('placeholder-page').textContent).toBe('/robotPlanList');
+  });
+});

@@ -1,0 +1,184 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Get, type ControllerClass } from './controller';
+import { Nav, type KaviRoute, type NavEntry, type RouteArgs, type WillPop } from './nav_core';
+
+const EntryContext = createContext<NavEntry | null>(null);
+
+/** The stack entry the calling view is shown in (null outside the navigator). */
+export function useNavEntry(): NavEntry | null {
+  return useContext(EntryContext);
+}
+
+/** The argument map of the route the calling view is shown in. */
+export function useRouteArgs(): RouteArgs {
+  return useContext(EntryContext)?.args ?? {};
+}
+
+/** The controller of `cls`, the one owned by this view's own entry first (a route opened twice). */
+export function useController<T extends object>(cls: ControllerClass<T>): T {
+  const entry = useContext(EntryContext);
+  // The instance is fixed at the first render, so a later registration elsewhere never swaps it.
+  const [c] = useState(() => Get.find(cls, entry?.id ?? null));
+  return c;
+}
+
+/** Creates a controller once for this view and registers it for the view's entry. */
+export function usePutController<T extends object>(create: () => T): T {
+  const entry = useContext(EntryContext);
+  const [c] = useState(() => Get.put(create(), { owner: entry?.id ?? null }));
+  return c;
+}
+
+/** Asks `handler` before the system back closes this view's entry; false keeps the page. */
+export function useWillPop(handler: WillPop): void {
+  const entry = useContext(EntryContext);
+  const [box] = useState<{ current: WillPop }>(() => ({ current: handler }));
+  useLayoutEffect(() => {
+    box.current = handler;
+  });
+  useEffect(() => {
+    if (entry === null) return undefined;
+    return Nav.addWillPop(entry.id, () => box.current());
+  }, [entry, box]);
+}
+
+const HISTORY_KEY = 'kaviNav';
+
+/**
+ * Wires the Android back key and the browser's back button to `Nav.systemBack`. The browser keeps
+ * one guard entry above the app's own; a back pops the guard, which is put back at once, so the
+ * browser never leaves the app.
+ */
+export function installSystemBack(): () => void {
+  const cleanups: (() => void)[] = [];
+  if (Capacitor.isNativePlatform()) {
+    const handle = App.addListener('backButton', () => {
+      void Nav.systemBack();
+    });
+    cleanups.push(() => {
+      void handle.then((h) => h.remove());
+    });
+  } else if (typeof window !== 'undefined' && typeof history !== 'undefined') {
+    const state = history.state as Record<string, unknown> | null;
+    if (state?.[HISTORY_KEY] !== 'guard') {
+      history.replaceState({ ...(state ?? {}), [HISTORY_KEY]: 'base' }, '');
+      history.pushState({ [HISTORY_KEY]: 'guard' }, '');
+    }
+    const onPop = (ev: PopStateEvent): void => {
+      const s = ev.state as Record<string, unknown> | null;
+      if (s?.[HISTORY_KEY] === 'guard') return;
+      history.pushState({ [HISTORY_KEY]: 'guard' }, '');
+      void Nav.systemBack();
+    };
+    window.addEventListener('popstate', onPop);
+    cleanups.push(() => window.removeEventListener('popstate', onPop));
+  }
+  return () => {
+    for (const c of cleanups) c();
+  };
+}
+
+function EntryBody({ entry }: { entry: NavEntry }): ReactElement | null {
+  if (entry.page !== undefined) {
+    const Page = entry.page;
+    return <Page />;
+  }
+  return <>{entry.render?.()}</>;
+}
+
+function EntryLayer({ entry, covered }: { entry: NavEntry; covered: boolean }): ReactElement {
+  useEffect(() => {
+    Nav.markMounted(entry.id);
+  }, [entry.id]);
+  const inertProps = covered ? { inert: true, 'aria-hidden': true } : {};
+  const body = (
+    <EntryContext.Provider value={entry}>
+      <EntryBody entry={entry} />
+    </EntryContext.Provider>
+  );
+  if (entry.kind === 'dialog' || entry.kind === 'sheet') {
+    const onBarrier = (): void => {
+      if (entry.barrierDismissible) Nav.close(entry.id);
+    };
+    return (
+      <div
+        className={`kavi-nav-layer kavi-nav-${entry.kind}`}
+        data-nav-kind={entry.kind}
+        data-nav-id={entry.id}
+        {...inertProps}
+      >
+        <div className="kavi-nav-barrier" data-testid="nav-barrier" onClick={onBarrier} />
+        {entry.kind === 'dialog' ? (
+          <div className="kavi-nav-dialog-box" role="dialog" aria-modal="true">
+            {body}
+          </div>
+        ) : (
+          <div
+            className="kavi-nav-sheet-box"
+            role="dialog"
+            aria-modal="true"
+            style={{ height: `${entry.heightFactor * 100}%` }}
+          >
+            {body}
+          </div>
+        )}
+      </div>
+    );
+  }
+  const anim = entry.transition === 'fadeIn' ? 'kavi-nav-fade-in' : 'kavi-nav-slide-in';
+  return (
+    <div
+      className={`kavi-nav-layer kavi-nav-page ${anim}`}
+      data-nav-kind={entry.kind}
+      data-nav-id={entry.id}
+      data-route={entry.name || undefined}
+      {...inertProps}
+    >
+      {body}
+    </div>
+  );
+}
+
+export interface NavigatorViewProps {
+  readonly initialRoute: string;
+  readonly pages: readonly KaviRoute[];
+  readonly unknownRoute?: KaviRoute;
+  /** Wire the back key and the browser's back (default true). */
+  readonly systemBack?: boolean;
+}
+
+/** Shows the navigation stack full-screen; lower entries stay mounted and keep their state. */
+export function NavigatorView({ initialRoute, pages, unknownRoute, systemBack = true }: NavigatorViewProps): ReactElement {
+  useState(() => {
+    Nav.configure(pages, unknownRoute);
+    Nav.setViewAttached(true);
+    if (Nav.stack.length === 0) void Nav.offAllNamed(initialRoute);
+    return true;
+  });
+  const stack = useSyncExternalStore(Nav.subscribe, () => Nav.stack);
+  useEffect(() => {
+    Nav.setViewAttached(true);
+    const off = systemBack ? installSystemBack() : () => {};
+    return () => {
+      off();
+      Nav.setViewAttached(false);
+    };
+  }, [systemBack]);
+  return (
+    <div className="kavi-navigator" data-testid="navigator">
+      {stack.map((e, i) => (
+        <EntryLayer key={e.id} entry={e} covered={i < stack.length - 1} />
+      ))}
+    </div>
+  );
+}
