@@ -1,0 +1,75 @@
+import type { BeanRobotTrack } from '../../../beans/robot/bean_robot_track';
+import type { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
+import type { PointPair } from '../../../beans/scene/point_list';
+import { CanvasExtension, type Paint2D } from '../../../extensions/canvas_extension';
+import type { Size } from './scene_map_coords';
+import {
+  applyWorldFrame,
+  drawCleanTrack,
+  drawLabelledPose,
+  drawPlannedPath,
+  MAP_COLORS,
+  worldBoxOf,
+  type WorldPxBox,
+} from './scene_map_drawing';
+import type { VisibleRect } from './scene_map_viewer';
+
+export interface SceneElementInputs {
+  /** Only its size is used: the overlays line up with the background even while it is hidden. */
+  readonly bgImage: Size | null;
+  readonly map: BeanSceneMap;
+  readonly olderTrack: readonly BeanRobotTrack[];
+  readonly plannedPoints: readonly PointPair[];
+  readonly showPlannedPath: boolean;
+  readonly showTrack: boolean;
+  readonly showWalls: boolean;
+  readonly showSafeZones: boolean;
+  readonly showSlowZones: boolean;
+  readonly showPlannedPoints: boolean;
+}
+
+/** Track culling keeps segments this close (canvas units) to the painted part, so no band is cut. */
+const cullMargin = (resolution: number): number => Math.max(40, 0.6 / resolution);
+
+/** Planned path, older track, zones, walls, lift spots and gates. */
+export class SceneHomeElementPainter {
+  constructor(readonly inputs: SceneElementInputs) {}
+
+  /** `cull` is the painted part of the canvas (centre-relative); null paints everything. */
+  paint(ctx: Paint2D, size: Size, cull: VisibleRect | null = null): void {
+    console.log('SceneHomeElementPainter ++++++++++++++++++++++++');
+    const { map, bgImage } = this.inputs;
+    if (!map.isReady || bgImage === null) return;
+    const r = map.resolution;
+    const box: WorldPxBox | null = cull === null ? null : worldBoxOf(cull, map, size, bgImage, cullMargin(r));
+    ctx.save();
+    applyWorldFrame(ctx, map, size, bgImage);
+    const i = this.inputs;
+    if (i.showPlannedPath) drawPlannedPath(ctx, i.plannedPoints, r, i.showPlannedPoints);
+    if (i.showTrack) drawCleanTrack(ctx, i.olderTrack, r, box);
+    if (i.showSafeZones) {
+      for (const z of map.safeZoneList) CanvasExtension.drawPointDataList(ctx, MAP_COLORS.safeZone, [z.pointList], true, r, '安全区');
+    }
+    if (i.showSlowZones) {
+      for (const z of map.slowZoneDataList) {
+        CanvasExtension.drawPointDataList(ctx, MAP_COLORS.slowZone, [z.pointList], true, r, '减速区');
+      }
+    }
+    if (i.showWalls) {
+      CanvasExtension.drawPointDataList(ctx, MAP_COLORS.wall, map.wallList.map((w) => w.pointList), false, r);
+    }
+    for (const s of map.liftSpotList) {
+      if (s.waitingX !== 0 && s.waitingY !== 0) {
+        drawLabelledPose(ctx, MAP_COLORS.lift, s.waitingX, s.waitingY, '候梯点', s.waitingTheta, r);
+      }
+      if (s.boardingX !== 0 && s.boardingY !== 0) {
+        drawLabelledPose(ctx, MAP_COLORS.lift, s.boardingX, s.boardingY, '乘梯点', s.boardingTheta, r);
+      }
+    }
+    for (const g of map.gateList) {
+      if (g.x0 !== 0 && g.y0 !== 0) drawLabelledPose(ctx, MAP_COLORS.gate, g.x0, g.y0, '闸机点1', g.theta0, r);
+      if (g.x1 !== 0 && g.y1 !== 0) drawLabelledPose(ctx, MAP_COLORS.gate, g.x1, g.y1, '闸机点2', g.theta1, r);
+    }
+    ctx.restore();
+  }
+}

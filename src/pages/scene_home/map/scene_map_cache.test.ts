@@ -1,0 +1,179 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BeanSceneArea } from '../../../beans/scene/bean_scene_area';
+import { BeanSceneHomeData } from '../../../beans/scene/bean_scene_home_data';
+import { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
+import type { JsonMap } from '../../../extensions/map_extension';
+import { Rx } from '../../../platform/rx';
+import type { MapImage } from './scene_home_image_painter';
+import { imagePx, screenPx, worldPx } from './scene_map_coords';
+import {
+  getImageOffsetByPoint,
+  getSceneMap,
+  getViewerOffset,
+  robotAreaCanvasCacheMap,
+  robotBgCanvasCacheMap,
+  robotSceneMap,
+  type SceneMapDeps,
+  type SceneMapHost,
+} from './scene_map_cache';
+import { ZERO_VISIBLE_RECT } from './scene_map_viewer';
+
+function host(): SceneMapHost {
+  return {
+    currentMap: new Rx(new BeanSceneMap()),
+    currentMapName: new Rx(''),
+    canvasImageBg: null,
+    canvasImageArea: null,
+    initImageSuccess: new Rx(0),
+    lastPartitionFileKey: '',
+    lastFloorNo: '',
+    liftSpotReady: new Rx(true),
+    mapAreaList: new Rx<readonly BeanSceneArea[]>([]),
+    visibleRect: new Rx(ZERO_VISIBLE_RECT),
+    currentScale: new Rx(1),
+    screenWidth: 0,
+    screenHeight: 0,
+    canvasWidth: 3000,
+    canvasHeight: 3000,
+    transformationController: null,
+    _getRobotClean: vi.fn(),
+  };
+}
+
+const mapJson = (partitionFileKey: string, mapId = 'm1'): JsonMap => ({
+  mapId,
+  mapName: 'F1',
+  originX: -10,
+  originY: -5,
+  resolution: 0.05,
+  backgroundFileKey: `bg-${partitionFileKey}`,
+  partitionFileKey,
+  partitionVerId: 'v1',
+});
+
+interface Pending {
+  url: string;
+  resolve: (b: ArrayBuffer) => void;
+  reject: (e: unknown) => void;
+}
+
+/** Deps whose downloads wait until the test settles them, in any order. */
+function deps(answers: JsonMap[]) {
+  const downloads: Pending[] = [];
+  const d: SceneMapDeps = {
+    loadScene: (_id, ok) => ok(new BeanSceneHomeData({ sceneMap: answers.shift() })),
+    getFileUrl: (keys, ok) => ok([{ fileUrl: `https://files/${keys[0]}` }]),
+    getAreaList: vi.fn(),
+    fetchBytes: (url) => new Promise((resolve, reject) => downloads.push({ url, resolve, reject })),
+    decode: async (bytes) => ({ width: new Uint8Array(bytes)[0] * 100, height: 800, tag: bytes }) as unknown as MapImage,
+    screenSize: () => ({ width: 400, height: 800 }),
+    maxScale: () => 3,
+  };
+  const settle = async (url: string, width = 10): Promise<void> => {
+    const i = downloads.findIndex((p) => p.url === url);
+    if (i < 0) throw new Error(`no download of ${url}`);
+    downloads.splice(i, 1)[0].resolve(new Uint8Array([width]).buffer);
+    await vi.waitFor(() => Promise.resolve());
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { d, downloads, settle };
+}
+
+const robot = { sceneId: 's1', floorNo: '1' };
+
+beforeEach(() => {
+  robotSceneMap.clear();
+  robotBgCanvasCacheMap.clear();
+  robotAreaCanvasCacheMap.clear();
+});
+
+describe('scene load and image chain', () => {
+  it('downloads background then partition, caches both by map id and sets the viewer up once', async () => {
+    const h = host();
+    const { d, downloads, settle } = deps([mapJson('p1'), mapJson('p1')]);
+    getSceneMap(h, robot, d);
+    expect(downloads.map((p) => p.url)).toEqual(['https://files/bg-p1']);
+    await settle('https://files/bg-p1', 10);
+    await settle('https://files/p1', 10);
+    expect(h.initImageSuccess.value).toBe(1);
+    expect(h.canvasWidth).toBe(3750);
+    expect(robotBgCanvasCacheMap.get('m1')).toBe(h.canvasImageBg);
+    expect(robotAreaCanvasCacheMap.get('m1')).toBe(h.canvasImageArea);
+    const shown = h.currentMap.value;
+    // The same answer again: no download, no new map record, no viewer reset.
+    getSceneMap(h, robot, d);
+    expect(downloads).toHaveLength(0);
+    expect(h.currentMap.value).toBe(shown);
+    expect(h.initImageSuccess.value).toBe(1);
+    expect(robotSceneMap.has('s1')).toBe(true);
+  });
+
+  it('drops the results of a chain whose partition key is no longer current', async () => {
+    const h = host();
+    const { d, settle } = deps([mapJson('old', 'mOld'), mapJson('new', 'mNew')]);
+    getSceneMap(h, robot, d);
+    getSceneMap(h, { ...robot, floorNo: '2' }, d);
+    // The new floor's chain finishes first; the old one arrives late.
+    await settle('https://files/bg-new', 20);
+    await settle('https://files/new', 20);
+    const newBg = h.canvasImageBg;
+    await settle('https://files/bg-old', 10);
+    expect(h.canvasImageBg).toBe(newBg);
+    expect(robotBgCanvasCacheMap.has('mOld')).toBe(false);
+    expect(h.initImageSuccess.value).toBe(1);
+    expect(h.lastPartitionFileKey).toBe('new');
+  });
+
+  it('a failed download forgets the key, so the next tick fetches again', async () => {
+    const h = host();
+    const { d, downloads, settle } = deps([mapJson('p1'), mapJson('p1')]);
+    getSceneMap(h, robot, d);
+    await settle('https://files/bg-p1');
+    downloads.splice(0, 1)[0].reject(new Error('HTTP 500'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.lastPartitionFileKey).toBe('');
+    expect(h.initImageSuccess.value).toBe(0);
+    getSceneMap(h, robot, d);
+    expect(downloads.map((p) => p.url)).toEqual(['https://files/bg-p1']);
+  });
+
+  it('a failed decode forgets the key as well', async () => {
+    const h = host();
+    const { d, downloads, settle } = deps([mapJson('p1')]);
+    d.decode = () => Promise.reject(new Error('not an image'));
+    getSceneMap(h, robot, d);
+    expect(downloads).toHaveLength(1);
+    await settle('https://files/bg-p1');
+    expect(h.lastPartitionFileKey).toBe('');
+  });
+
+  it('a map without origin is cached but changes nothing; a floor change runs the cleaning refresh', () => {
+    const h = host();
+    const { d, downloads } = deps([{ mapId: 'm1', partitionFileKey: 'p1' }]);
+    h.lastFloorNo = '1';
+    getSceneMap(h, { sceneId: 's1', floorNo: '3' }, d);
+    expect(h._getRobotClean).toHaveBeenCalledTimes(1);
+    expect(h.lastFloorNo).toBe('3');
+    expect(robotSceneMap.has('s1')).toBe(true);
+    expect(h.lastPartitionFileKey).toBe('');
+    expect(downloads).toHaveLength(0);
+  });
+});
+
+describe('fixed-point conversions of the page', () => {
+  it('convert through the current viewer, and refuse without images or a usable map', async () => {
+    const h = host();
+    expect(getViewerOffset(h, screenPx(0, 0))).toBeNull();
+    const { d, settle } = deps([mapJson('p1')]);
+    getSceneMap(h, robot, d);
+    await settle('https://files/bg-p1', 10);
+    await settle('https://files/p1', 10);
+    // Start view: canvas 3750 x 3000 centred on a 400 x 800 screen; screen centre is canvas centre.
+    const w = getViewerOffset(h, screenPx(200, 400));
+    // The image centre: 500 px right of and 400 px above the origin corner at (-200, -100).
+    expect(w).toEqual(worldPx(300, 300));
+    expect(getImageOffsetByPoint(h, worldPx(0, 0))).toEqual(imagePx(200, 700));
+    h.currentMap.value = new BeanSceneMap({ originX: 0 });
+    expect(getViewerOffset(h, screenPx(200, 400))).toBeNull();
+  });
+});

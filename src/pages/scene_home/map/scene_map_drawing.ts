@@ -1,0 +1,212 @@
+import type { BeanRobotTrack } from '../../../beans/robot/bean_robot_track';
+import type { PointPair } from '../../../beans/scene/point_list';
+import type { Paint2D } from '../../../extensions/canvas_extension';
+import { drawUprightLabel } from '../../../extensions/canvas_extension';
+import { canvasPx, roundHalfAway, worldDrawingMatrix, type MapFrame, type Size, canvasToWorldPx } from './scene_map_coords';
+import type { VisibleRect } from './scene_map_viewer';
+
+export const MAP_COLORS = {
+  safeZone: '#4CAF50',
+  slowZone: '#FFC107',
+  wall: '#F44336',
+  lift: '#69F0AE',
+  gate: '#FFC107',
+  plannedPath: '#000000',
+  plannedPathHalf: 'rgba(0, 0, 0, 0.502)',
+  plannedStart: '#F44336',
+  trackBand: 'rgba(255, 255, 255, 0.502)',
+  trackLine: '#2196F3',
+  taskRange: '#000000',
+  stationHere: '#4CAF50',
+  stationElsewhere: '#F44336',
+  robot: '#2196F3',
+  robotHalo: 'rgba(33, 150, 243, 0.2)',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** A rectangle in world pixels (y up) outside which nothing needs drawing. */
+export interface WorldPxBox {
+  readonly minX: number;
+  readonly minY: number;
+  readonly maxX: number;
+  readonly maxY: number;
+}
+
+/** The world-pixel box of a centre-relative canvas rectangle, grown by `margin` units on every side. */
+export function worldBoxOf(rect: VisibleRect, frame: MapFrame, canvas: Size, bg: Size, margin = 0): WorldPxBox {
+  const a = canvasToWorldPx(canvasPx(rect.left + canvas.width / 2, rect.top + canvas.height / 2), frame, canvas, bg);
+  const b = canvasToWorldPx(canvasPx(rect.right + canvas.width / 2, rect.bottom + canvas.height / 2), frame, canvas, bg);
+  return {
+    minX: Math.min(a.x, b.x) - margin,
+    maxX: Math.max(a.x, b.x) + margin,
+    minY: Math.min(a.y, b.y) - margin,
+    maxY: Math.max(a.y, b.y) + margin,
+  };
+}
+
+/** Whether the segment's bounding box meets the box (cheap and conservative). */
+export function segmentMeets(box: WorldPxBox, ax: number, ay: number, bx: number, by: number): boolean {
+  return !(
+    Math.max(ax, bx) < box.minX ||
+    Math.min(ax, bx) > box.maxX ||
+    Math.max(ay, by) < box.minY ||
+    Math.min(ay, by) > box.maxY
+  );
+}
+
+/** Sets up the world frame: world pixels, y up, the map origin where the background puts it. */
+export function applyWorldFrame(ctx: Paint2D, frame: MapFrame, canvas: Size, bg: Size): void {
+  const [a, b, c, d, e, f] = worldDrawingMatrix(frame, canvas, bg);
+  ctx.transform(a, b, c, d, e, f);
+}
+
+/** Successive track points further apart than 3 m leave a gap. */
+const TRACK_GAP_SQ_M = 9;
+
+/**
+ * The cleaning track: a curve through the midpoints of successive points, as a 0.6 m white band under
+ * a thin blue line. Segments outside `cull` are skipped (the path jumps over them).
+ */
+export function drawCleanTrack(ctx: Paint2D, track: readonly BeanRobotTrack[], resolution: number, cull: WorldPxBox | null): void {
+  if (track.length < 2) return;
+  const xs = new Float64Array(track.length);
+  const ys = new Float64Array(track.length);
+  for (let i = 0; i < track.length; i++) {
+    // A malformed point must not cost the whole track.
+    try {
+      xs[i] = track[i].x;
+      ys[i] = track[i].y;
+    } catch {
+      xs[i] = Number.NaN;
+      ys[i] = Number.NaN;
+    }
+  }
+  ctx.beginPath();
+  ctx.moveTo(xs[0] / resolution, ys[0] / resolution);
+  for (let i = 1; i < track.length; i++) {
+    const ax = xs[i - 1];
+    const ay = ys[i - 1];
+    const bx = xs[i];
+    const by = ys[i];
+    const apx = ax / resolution;
+    const apy = ay / resolution;
+    const bpx = bx / resolution;
+    const bpy = by / resolution;
+    const far = (bx - ax) ** 2 + (by - ay) ** 2 > TRACK_GAP_SQ_M;
+    if (far || (cull !== null && !segmentMeets(cull, apx, apy, bpx, bpy))) {
+      ctx.moveTo(bpx, bpy);
+      continue;
+    }
+    ctx.bezierCurveTo(apx, apy, bpx, bpy, (apx + bpx) / 2, (apy + bpy) / 2);
+  }
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.strokeStyle = MAP_COLORS.trackBand;
+  ctx.lineWidth = 0.6 / resolution;
+  ctx.stroke();
+  ctx.strokeStyle = MAP_COLORS.trackLine;
+  ctx.lineWidth = (0.6 / resolution) * 0.1;
+  ctx.stroke();
+}
+
+const isPair = (p: unknown): p is PointPair =>
+  Array.isArray(p) && p.length === 2 && typeof p[0] === 'number' && typeof p[1] === 'number';
+
+/** The planned path with its red start dot; with points shown, opaque and thin with a dot per point. */
+export function drawPlannedPath(ctx: Paint2D, points: readonly PointPair[], resolution: number, showPoints: boolean): void {
+  if (points.length < 2) return;
+  const dots: [number, number][] = [];
+  let start: [number, number] | null = null;
+  ctx.beginPath();
+  for (const p of points) {
+    if (!isPair(p)) continue;
+    const x = p[0] / resolution;
+    const y = p[1] / resolution;
+    if (start === null) {
+      start = [x, y];
+      ctx.moveTo(x, y);
+    } else {
+      ctx.lineTo(x, y);
+    }
+    if (showPoints) dots.push([x, y]);
+  }
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.strokeStyle = showPoints ? MAP_COLORS.plannedPath : MAP_COLORS.plannedPathHalf;
+  ctx.lineWidth = showPoints ? 0.5 : 1.0;
+  ctx.stroke();
+  if (dots.length > 0) {
+    ctx.fillStyle = MAP_COLORS.black;
+    ctx.beginPath();
+    for (const [x, y] of dots) {
+      ctx.moveTo(x + 1, y);
+      ctx.arc(x, y, 1, 0, Math.PI * 2);
+    }
+    ctx.fill();
+  }
+  if (start !== null) {
+    ctx.fillStyle = MAP_COLORS.plannedStart;
+    ctx.beginPath();
+    ctx.arc(start[0], start[1], 2, 0, Math.PI * 2);
+    ctx.fill();
+  }
+}
+
+export function disc(ctx: Paint2D, x: number, y: number, r: number, fill: string): void {
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fillStyle = fill;
+  ctx.fill();
+}
+
+function arrowPath(ctx: Paint2D): void {
+  ctx.beginPath();
+  ctx.moveTo(11, 0);
+  ctx.lineTo(0, 5);
+  ctx.lineTo(0, -5);
+  ctx.closePath();
+}
+
+/** An arrow of length 11 along the heading under a disc of radius 5, both outlined. */
+export function drawPoseMark(
+  ctx: Paint2D,
+  x: number,
+  y: number,
+  theta: number,
+  resolution: number,
+  fill: string,
+  outline: string,
+): { px: number; py: number } {
+  const px = roundHalfAway(x / resolution);
+  const py = roundHalfAway(y / resolution);
+  ctx.save();
+  ctx.translate(px, py);
+  ctx.rotate(theta);
+  arrowPath(ctx);
+  ctx.fillStyle = fill;
+  ctx.fill();
+  ctx.strokeStyle = outline;
+  ctx.lineWidth = 0.5;
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(0, 0, 5, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.stroke();
+  ctx.restore();
+  return { px, py };
+}
+
+/** A lift or gate mark with its label 15 left of and 8 below the mark. */
+export function drawLabelledPose(
+  ctx: Paint2D,
+  color: string,
+  x: number,
+  y: number,
+  label: string,
+  theta: number,
+  resolution: number,
+): void {
+  const { px, py } = drawPoseMark(ctx, x, y, theta, resolution, color, MAP_COLORS.black);
+  drawUprightLabel(ctx, label, px - 15, -py + 8, 10, MAP_COLORS.black);
+}

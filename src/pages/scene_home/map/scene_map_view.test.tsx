@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { BeanRobotState } from '../../../beans/robot/bean_robot_state';
+import { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
+import { Rx } from '../../../platform/rx';
+import { CanvasSettingPage, layerSettingRows, type SceneLayerSwitches } from './canvas_setting_sheet';
+import type { MapImage } from './scene_home_image_painter';
+import { imagePx } from './scene_map_coords';
+import { SceneMapView, type SceneLayerFlags } from './scene_map_view';
+import { SceneMapViewer } from './scene_map_viewer';
+
+const flags: SceneLayerFlags = {
+  showTrack: true,
+  showPlannedPath: true,
+  showPlannedPoints: false,
+  showPartition: true,
+  showBackground: true,
+  showWalls: true,
+  showSafeZones: false,
+  showSlowZones: true,
+};
+
+describe('SceneMapView', () => {
+  it('reports a tap in partition-image pixels and metres', () => {
+    const onMapTap = vi.fn();
+    const viewer = new SceneMapViewer({ tx: -1000, ty: -1100, scale: 1 }, () => 3);
+    const bg = { width: 1000, height: 800 } as unknown as MapImage;
+    render(
+      <SceneMapView
+        viewer={viewer}
+        ready
+        canvasSize={{ width: 3000, height: 3000 }}
+        map={new BeanSceneMap({ originX: -10, originY: -5, resolution: 0.05 })}
+        bgImage={bg}
+        areaImage={bg}
+        robotState={new BeanRobotState()}
+        olderTrack={[]}
+        recentTrack={[]}
+        plannedPoints={[]}
+        taskPointList={[]}
+        flags={flags}
+        currentScale={1}
+        isStationOnFloor
+        stationFloorNo="1"
+        onMapTap={onMapTap}
+      />,
+    );
+    const el = screen.getByTestId('scene-map-view');
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: 200, clientY: 400, pointerType: 'touch' });
+    fireEvent.pointerUp(el, { pointerId: 1, clientX: 200, clientY: 400, pointerType: 'touch' });
+    expect(onMapTap).toHaveBeenCalledTimes(1);
+    expect(onMapTap.mock.calls[0][0].imagePx).toEqual(imagePx(200, 400));
+    expect(onMapTap.mock.calls[0][0].worldM.y).toBeCloseTo(15);
+  });
+});
+
+function switches(): SceneLayerSwitches {
+  return {
+    showTrack: new Rx(true),
+    showPlannedPath: new Rx(true),
+    showPlannedPoints: new Rx(false),
+    showPartition: new Rx(true),
+    showBackground: new Rx(true),
+    showWalls: new Rx(true),
+    showSafeZones: new Rx(false),
+    showSlowZones: new Rx(true),
+  };
+}
+
+describe('layer settings sheet', () => {
+  it('names each layer as shown or hidden and writes the flag at once', () => {
+    const s = switches();
+    render(<CanvasSettingPage switches={s} />);
+    expect(screen.getByText('图层设置')).toBeTruthy();
+    expect(screen.getByText('隐藏安全区')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('隐藏安全区'));
+    expect(s.showSafeZones.value).toBe(true);
+    expect(screen.getByText('显示安全区')).toBeTruthy();
+  });
+
+  it('offers the planned points only while the planned path is shown', () => {
+    const s = switches();
+    expect(layerSettingRows(s).map((r) => r.key)).toContain('showPlannedPoints');
+    render(<CanvasSettingPage switches={s} />);
+    act(() => {
+      s.showPlannedPath.value = false;
+    });
+    expect(layerSettingRows(s)).toHaveLength(7);
+    expect(screen.queryByText('隐藏规划点')).toBeNull();
+  });
+});

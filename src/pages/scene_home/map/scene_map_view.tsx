@@ -1,0 +1,254 @@
+import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import type { PixelPoint } from '../../../beans/robot/bean_clean_config';
+import type { BeanRobotState } from '../../../beans/robot/bean_robot_state';
+import type { BeanRobotTrack } from '../../../beans/robot/bean_robot_track';
+import type { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
+import type { PointPair } from '../../../beans/scene/point_list';
+import type { Paint2D } from '../../../extensions/canvas_extension';
+import { SceneHomeElementPainter } from './scene_home_element_painter';
+import { SceneHomeImagePainter, type MapImage } from './scene_home_image_painter';
+import { SceneHomeRobotLocationPainter } from './scene_home_robot_location_painter';
+import { mapTapOf, type MapTap, type ScreenPx, type Size } from './scene_map_coords';
+import { localPoint, MapGestureDispatcher, type MapGestureHandlers } from './scene_map_gestures';
+import { SceneMapStage, type LayerPaint } from './scene_map_stage';
+import { LIVE_RECT_PIXEL_LIMIT, type SceneMapViewer } from './scene_map_viewer';
+
+/** The layer switches as plain values (read from the controller's observables by the page). */
+export interface SceneLayerFlags {
+  readonly showTrack: boolean;
+  readonly showPlannedPath: boolean;
+  readonly showPlannedPoints: boolean;
+  readonly showPartition: boolean;
+  readonly showBackground: boolean;
+  readonly showWalls: boolean;
+  readonly showSafeZones: boolean;
+  readonly showSlowZones: boolean;
+}
+
+/** A painter of layer 5 (the fixed-point polygon being edited), drawing in canvas units. */
+export interface CanvasPainter {
+  paint(ctx: Paint2D, size: Size): void;
+}
+
+export interface SceneMapViewProps {
+  /** The viewer of the last set-up; null (or `ready` false) shows the empty box. */
+  readonly viewer: SceneMapViewer | null;
+  /** `initImageSuccess` above 0. */
+  readonly ready: boolean;
+  readonly canvasSize: Size;
+  readonly map: BeanSceneMap;
+  readonly bgImage: MapImage | null;
+  readonly areaImage: MapImage | null;
+  readonly robotState: BeanRobotState;
+  readonly olderTrack: readonly BeanRobotTrack[];
+  readonly recentTrack: readonly BeanRobotTrack[];
+  readonly plannedPoints: readonly PointPair[];
+  /** The running task's range in image pixels; pass [] while points are being edited. */
+  readonly taskPointList: readonly PixelPoint[];
+  readonly flags: SceneLayerFlags;
+  readonly currentScale: number;
+  readonly isStationOnFloor: boolean;
+  readonly stationFloorNo: string;
+  /** Layer 5; null when fixed-point mode is off. */
+  readonly selectPointPainter?: CanvasPainter | null;
+  /** Layer 6: elements laid out in canvas units (the area labels), moved with the map. */
+  readonly overlay?: ReactNode;
+  /** Raw gestures, positions in the map area before zoom and pan are undone. */
+  readonly gestures?: MapGestureHandlers;
+  /** A tap converted to world metres and partition-image pixels. */
+  readonly onMapTap?: (tap: MapTap) => void;
+  readonly style?: React.CSSProperties;
+}
+
+const LAYER_COUNT = 5;
+
+/** The scene map: five stacked layer canvases, the label overlay, and pan/zoom gestures. */
+export function SceneMapView(props: SceneMapViewProps): ReactElement {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const overlayRef = useRef<HTMLDivElement>(null);
+  const stageRef = useRef<SceneMapStage | null>(null);
+  const dispatcherRef = useRef<MapGestureDispatcher | null>(null);
+  const propsRef = useRef(props);
+  useEffect(() => {
+    propsRef.current = props;
+  });
+
+  const { viewer, ready, canvasSize, map, bgImage, areaImage, flags } = props;
+  const drawable = ready && viewer !== null && bgImage !== null && map.isReady;
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (root === null) return;
+    const stage = new SceneMapStage(root, LAYER_COUNT);
+    stageRef.current = stage;
+    const measure = (): void => stage.setViewport({ width: root.clientWidth, height: root.clientHeight });
+    measure();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    ro?.observe(root);
+    return () => {
+      ro?.disconnect();
+      stage.dispose();
+      stageRef.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    stageRef.current?.setViewer(drawable ? viewer : null);
+    stageRef.current?.setFollower(overlayRef.current);
+  }, [viewer, drawable]);
+
+  useEffect(() => {
+    stageRef.current?.setCanvasSize(canvasSize);
+  }, [canvasSize]);
+
+  const live = bgImage !== null && bgImage.width * bgImage.height < LIVE_RECT_PIXEL_LIMIT;
+
+  const bgPaint = useMemo<LayerPaint | null>(
+    () =>
+      drawable && flags.showBackground && bgImage
+        ? (ctx, size, rect) => new SceneHomeImagePainter(bgImage, map, rect).paint(ctx, size)
+        : null,
+    [drawable, flags.showBackground, bgImage, map],
+  );
+  const areaPaint = useMemo<LayerPaint | null>(
+    () =>
+      drawable && flags.showPartition && areaImage
+        ? (ctx, size, rect) => new SceneHomeImagePainter(areaImage, map, rect).paint(ctx, size)
+        : null,
+    [drawable, flags.showPartition, areaImage, map],
+  );
+  const { olderTrack, plannedPoints } = props;
+  const elementPaint = useMemo<LayerPaint | null>(() => {
+    if (!drawable) return null;
+    console.log('canvasSceneElements ++++++++++++++++++');
+    const painter = new SceneHomeElementPainter({
+      bgImage,
+      map,
+      olderTrack,
+      plannedPoints,
+      showPlannedPath: flags.showPlannedPath,
+      showTrack: flags.showTrack,
+      showWalls: flags.showWalls,
+      showSafeZones: flags.showSafeZones,
+      showSlowZones: flags.showSlowZones,
+      showPlannedPoints: flags.showPlannedPoints,
+    });
+    return (ctx, size, rect) => painter.paint(ctx, size, rect);
+  }, [
+    drawable,
+    bgImage,
+    map,
+    olderTrack,
+    plannedPoints,
+    flags.showPlannedPath,
+    flags.showTrack,
+    flags.showWalls,
+    flags.showSafeZones,
+    flags.showSlowZones,
+    flags.showPlannedPoints,
+  ]);
+  const { robotState, recentTrack, taskPointList, currentScale, isStationOnFloor, stationFloorNo } = props;
+  const robotPaint = useMemo<LayerPaint | null>(() => {
+    if (!drawable) return null;
+    const painter = new SceneHomeRobotLocationPainter({
+      bgImage,
+      map,
+      robotState,
+      recentTrack,
+      taskPointList,
+      showTrack: flags.showTrack,
+      currentScale,
+      isStationOnFloor,
+      stationFloorNo,
+    });
+    return (ctx, size) => painter.paint(ctx, size);
+  }, [drawable, bgImage, map, robotState, recentTrack, taskPointList, flags.showTrack, currentScale, isStationOnFloor, stationFloorNo]);
+  const selectPainter = props.selectPointPainter ?? null;
+  const selectPaint = useMemo<LayerPaint | null>(
+    () => (drawable && selectPainter ? (ctx, size) => selectPainter.paint(ctx, size) : null),
+    [drawable, selectPainter],
+  );
+
+  useEffect(() => {
+    const stage = stageRef.current;
+    if (stage === null) return;
+    stage.setLayer(0, { paint: bgPaint, opacity: 0.3, live });
+    stage.setLayer(1, { paint: areaPaint, opacity: 0.3, live });
+    stage.setLayer(2, { paint: elementPaint });
+    stage.setLayer(3, { paint: robotPaint });
+    stage.setLayer(4, { paint: selectPaint });
+  }, [bgPaint, areaPaint, elementPaint, robotPaint, selectPaint, live]);
+
+  // Gestures: built once per viewer, reading the latest props through the ref.
+  useEffect(() => {
+    const root = rootRef.current;
+    if (root === null || viewer === null || !drawable) {
+      dispatcherRef.current = null;
+      return;
+    }
+    const handlers: MapGestureHandlers = {
+      onTapUp: (p) => {
+        propsRef.current.gestures?.onTapUp?.(p);
+        const cur = propsRef.current;
+        if (cur.onMapTap && cur.bgImage && cur.map.isReady) {
+          const h = cur.areaImage?.height ?? cur.bgImage.height;
+          cur.onMapTap(mapTapOf(p, viewer.value, cur.map, cur.canvasSize, cur.bgImage, h));
+        }
+      },
+      onDoubleTap: (p) => propsRef.current.gestures?.onDoubleTap?.(p),
+      onLongPressStart: (p) => propsRef.current.gestures?.onLongPressStart?.(p),
+      onLongPressMove: (p) => propsRef.current.gestures?.onLongPressMove?.(p),
+      onLongPressEnd: (p) => propsRef.current.gestures?.onLongPressEnd?.(p),
+    };
+    const d = new MapGestureDispatcher(viewer, handlers);
+    dispatcherRef.current = d;
+    const onWheel = (e: WheelEvent): void => {
+      e.preventDefault();
+      d.wheel(localPoint(e, root), e.deltaY);
+    };
+    root.addEventListener('wheel', onWheel, { passive: false });
+    return () => root.removeEventListener('wheel', onWheel);
+  }, [viewer, drawable]);
+
+  const pointer = (kind: 'down' | 'move' | 'up' | 'cancel') => (e: React.PointerEvent<HTMLDivElement>) => {
+    const d = dispatcherRef.current;
+    const root = rootRef.current;
+    if (d === null || root === null) return;
+    if (e.pointerType === 'mouse' && kind === 'down' && e.button !== 0) return;
+    const ev = { id: e.pointerId, point: localPoint(e, root) as ScreenPx, time: e.timeStamp };
+    if (kind === 'down') {
+      root.setPointerCapture?.(e.pointerId);
+      d.pointerDown(ev);
+    } else if (kind === 'move') d.pointerMove(ev);
+    else d.pointerUp(ev, kind === 'cancel');
+  };
+
+  return (
+    <div
+      ref={rootRef}
+      data-testid="scene-map-view"
+      onPointerDown={pointer('down')}
+      onPointerMove={pointer('move')}
+      onPointerUp={pointer('up')}
+      onPointerCancel={pointer('cancel')}
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'none', width: '100%', height: '100%', ...props.style }}
+    >
+      <div
+        ref={overlayRef}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: canvasSize.width,
+          height: canvasSize.height,
+          transformOrigin: '0 0',
+          pointerEvents: 'none',
+          zIndex: 1,
+          display: drawable && props.overlay ? 'block' : 'none',
+        }}
+      >
+        <div style={{ pointerEvents: 'auto' }}>{props.overlay}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { screenPx } from './scene_map_coords';
+import { clampScale, pinchTransform, SceneMapViewer, sizeCanvas, startTransform, visibleRectOf, zoomAbout } from './scene_map_viewer';
+
+describe('canvas sizing', () => {
+  it('grows to the longer side, follows the aspect ratio and never shrinks', () => {
+    const first = sizeCanvas(3000, { width: 4000, height: 2000 });
+    expect(first).toEqual({ width: 8000, height: 4000 });
+    expect(sizeCanvas(first.height, { width: 1000, height: 800 })).toEqual({ width: 5000, height: 4000 });
+    expect(sizeCanvas(3000, { width: 1000, height: 800 })).toEqual({ width: 3750, height: 3000 });
+  });
+
+  it('starts with the canvas centre mid-screen at zoom 1', () => {
+    const t = startTransform({ width: 3750, height: 3000 }, { width: 400, height: 800 });
+    expect(t).toEqual({ tx: -(1875 - 200), ty: -(1500 - 400), scale: 1 });
+    expect(visibleRectOf(t, { width: 3750, height: 3000 }, { width: 400, height: 800 })).toEqual({
+      left: -200,
+      top: -400,
+      right: 200,
+      bottom: 400,
+    });
+  });
+});
+
+describe('zoom limits', () => {
+  it.each([
+    [0.05, 3, 0.1],
+    [0.1, 3, 0.1],
+    [7, 3, 3],
+    [7, 5, 5],
+    [1.5, 2, 1.5],
+  ])('scale %d with max %d clamps to %d', (s, max, out) => {
+    expect(clampScale(s, max)).toBe(out);
+  });
+
+  it('the viewer clamps wheel and programmatic zooms and reads the max anew', () => {
+    let max = 2;
+    const v = new SceneMapViewer({ tx: 0, ty: 0, scale: 1 }, () => max);
+    v.zoomAt(screenPx(0, 0), 10);
+    expect(v.value.scale).toBe(2);
+    max = 5;
+    v.zoomAt(screenPx(0, 0), 10);
+    expect(v.value.scale).toBe(5);
+    v.zoomAt(screenPx(0, 0), 0.0001);
+    expect(v.value.scale).toBe(0.1);
+  });
+
+  it('zooming keeps the canvas point under the focal point', () => {
+    const view = { tx: -300, ty: -200, scale: 1 };
+    const z = zoomAbout(view, screenPx(100, 50), 2.5, 3);
+    expect((100 - z.tx) / z.scale).toBeCloseTo(400);
+    expect((50 - z.ty) / z.scale).toBeCloseTo(250);
+  });
+});
+
+describe('pinch', () => {
+  const start = { tx: -100, ty: -100, scale: 1 };
+
+  it('doubling the spread doubles the scale about the midpoint', () => {
+    const t = pinchTransform(start, screenPx(100, 100), screenPx(200, 100), screenPx(50, 100), screenPx(250, 100), 3);
+    expect(t.scale).toBe(2);
+    // The canvas point under the midpoint (150, 100) stays under it.
+    expect((150 - t.tx) / t.scale).toBeCloseTo(250);
+    expect((100 - t.ty) / t.scale).toBeCloseTo(200);
+  });
+
+  it('moving both fingers pans by the midpoint travel; the scale is clamped', () => {
+    const moved = pinchTransform(start, screenPx(100, 100), screenPx(200, 100), screenPx(130, 140), screenPx(230, 140), 3);
+    expect(moved).toEqual({ tx: -70, ty: -60, scale: 1 });
+    const huge = pinchTransform(start, screenPx(100, 100), screenPx(110, 100), screenPx(0, 100), screenPx(1000, 100), 3);
+    expect(huge.scale).toBe(3);
+  });
+});
