@@ -1,0 +1,194 @@
+import type { ComponentType, ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { kaviAppBar } from '../../components/kavi_app_bar';
+import { KaviLoading } from '../../components/kavi_loading';
+import { KaviColors, withOpacity } from '../../enums/kavi_colors';
+import { Nav, useController, useNavEntry, useWillPop } from '../../platform/navigation';
+import { ColorWall } from '../../widget/color_wall';
+import { showRobotBottomPreview } from '../robot_list/robot_bottom_message_page';
+import { RobotListController } from '../robot_list/robot_list_controller';
+import { SceneHomeController } from './scene_home_controller';
+import { PlanCard, planCardText, PowerOffCard, powerOffCardText } from './views/scene_home_cards';
+import { SceneHomeDataBar } from './views/scene_home_data_bar';
+import { SceneHomeMapSlot } from './views/scene_home_map_slot';
+import { ScenePlaceholderView } from './views/scene_home_placeholder_sheet';
+import { AREA_BAR_HIDDEN_TOP, POINT_BAR_HIDDEN_TOP, SceneHomeSlideBar } from './views/scene_home_slide_bar';
+import { SceneHomeStatusChip, SceneHomeTitle } from './views/scene_home_title';
+import { SceneHomeWarnings, updateWarningKeys, warningChips, warningsHidden } from './views/scene_home_warnings';
+
+export interface SceneHomeSlotProps {
+  readonly c: SceneHomeController;
+}
+
+const Empty: ComponentType<SceneHomeSlotProps> = () => null;
+
+/**
+ * The parts of the page other modules draw: the map with its gestures, the two selection bars'
+ * contents and the command row. The selection and command modules install theirs here.
+ */
+export const sceneHomeSlots: {
+  map: ComponentType<SceneHomeSlotProps>;
+  selectPointCleanBar: ComponentType<SceneHomeSlotProps>;
+  selectAreaCleanBar: ComponentType<SceneHomeSlotProps>;
+  actionBar: ComponentType<SceneHomeSlotProps>;
+} = { map: SceneHomeMapSlot, selectPointCleanBar: Empty, selectAreaCleanBar: Empty, actionBar: Empty };
+
+const keyframes = `
+@keyframes scene-home-fade-up { from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; } }
+`;
+
+/** The current-run sheet; a placeholder until the records pages exist. */
+export function _showTaskCleanList(): Promise<unknown> {
+  return Nav.openBottomSheet(() => <ScenePlaceholderView name="CleaningScheduleDetailPage" />, { heightFactor: 1 });
+}
+
+const openSheet = (tab: number): void => {
+  showRobotBottomPreview(tab);
+};
+
+const AppBar = observer(function AppBar({ c }: SceneHomeSlotProps): ReactElement {
+  const robot = RobotListController.currentRobot;
+  const entry = useNavEntry();
+  return kaviAppBar({
+    titleWidget: <SceneHomeTitle robot={robot} subtitleIndex={c.subtitleIndex.value} onTap={() => openSheet(0)} />,
+    actions: [<SceneHomeStatusChip key="status" robot={robot} onTap={() => openSheet(3)} />],
+    centerTitle: false,
+    // The arrow always leaves, whatever selection mode is on.
+    onBack: () => {
+      if (entry !== null) Nav.close(entry.id);
+      else Nav.back();
+    },
+  });
+});
+
+const DataBar = observer(function DataBar(): ReactElement {
+  return <SceneHomeDataBar task={RobotListController.currentRobot.task} onTap={() => void _showTaskCleanList()} />;
+});
+
+const Cards = observer(function Cards({ c }: SceneHomeSlotProps): ReactElement {
+  const now = new Date();
+  const powerOff = powerOffCardText(c.nextPowerOffPlan.value, c.nextPowerOffIsTomorrow.value, now);
+  const plan = planCardText({
+    plan: c.nextPlan.value,
+    isTomorrow: c.nextPlanIsTomorrow.value,
+    planEnabled: c.planEnabled.value,
+    liftReady: c.liftReady.value,
+    liftSpotReady: c.liftSpotReady.value,
+    robotFloorNo: RobotListController.currentRobot.floorNo,
+    now,
+  });
+  return (
+    <div style={{ position: 'absolute', left: 8, top: 8, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', zIndex: 1 }}>
+      <PowerOffCard text={powerOff} onTap={() => void c.openPlanPowerList()} />
+      <div style={{ height: 8 }} />
+      <PlanCard text={plan} onTap={() => void c.openPlanList()} />
+    </div>
+  );
+});
+
+const Warnings = observer(function Warnings({ c }: SceneHomeSlotProps): ReactElement | null {
+  const robot = RobotListController.currentRobot;
+  if (Object.keys(robot.map).length === 0 || warningsHidden(robot)) return null;
+  // The keys live in the controller so a warning stays until its clearing is seen.
+  updateWarningKeys(c.warningKeyList, robot);
+  const chips = warningChips(c.warningKeyList, robot.state.rtFaultList);
+  if (chips.length === 0) return null;
+  return (
+    <div style={{ position: 'absolute', right: 8, bottom: 8, zIndex: 1, maxWidth: '70%' }}>
+      <SceneHomeWarnings chips={chips} onTap={openSheet} />
+    </div>
+  );
+});
+
+const MapArea = observer(function MapArea({ c }: SceneHomeSlotProps): ReactElement {
+  const MapView = sceneHomeSlots.map;
+  if (c.initImageSuccess.value < 1) {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        {c.mapLoadStalled.value ? (
+          <>
+            <span style={{ color: KaviColors.black54, fontSize: 14 }}>地图加载失败</span>
+            <div style={{ height: 12 }} />
+            <button
+              type="button"
+              onClick={() => c.retryMapLoad()}
+              style={{
+                minHeight: 40,
+                padding: '0 20px',
+                borderRadius: 8,
+                border: 'none',
+                background: KaviColors.blue,
+                color: KaviColors.white,
+                fontSize: 14,
+              }}
+            >
+              重试
+            </button>
+          </>
+        ) : (
+          <KaviLoading size={16} />
+        )}
+      </div>
+    );
+  }
+  return (
+    <>
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}>
+        <MapView c={c} />
+      </div>
+      <Cards c={c} />
+      <Warnings c={c} />
+    </>
+  );
+});
+
+const SelectBars = observer(function SelectBars({ c }: SceneHomeSlotProps): ReactElement {
+  const PointBar = sceneHomeSlots.selectPointCleanBar;
+  const AreaBar = sceneHomeSlots.selectAreaCleanBar;
+  return (
+    <>
+      <SceneHomeSlideBar shown={c.isSelectPointMode.value} hiddenTop={POINT_BAR_HIDDEN_TOP} testId="select-point-bar">
+        <PointBar c={c} />
+      </SceneHomeSlideBar>
+      <SceneHomeSlideBar shown={c.isSelectAreaMode.value} hiddenTop={AREA_BAR_HIDDEN_TOP} testId="select-area-bar">
+        <AreaBar c={c} />
+      </SceneHomeSlideBar>
+    </>
+  );
+});
+
+/** The page of "/sceneHome": the selected robot's working screen on its live map. */
+export const SceneHomePage = observer(function SceneHomePage(): ReactElement {
+  const c = useController(SceneHomeController);
+  const ActionBar = sceneHomeSlots.actionBar;
+  // The system back first leaves a selection mode; only with both off does it close the page.
+  useWillPop(() => {
+    if (c.isSelectPointMode.value) {
+      c.hideSelectPointAndClean();
+      return false;
+    }
+    if (c.isSelectAreaMode.value) {
+      c.hideSelectAreaAndClean();
+      return false;
+    }
+    return true;
+  });
+  return (
+    <ColorWall style={{ height: '100%' }}>
+      <style>{keyframes}</style>
+      <div data-testid="scene-home-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'transparent' }}>
+        <AppBar c={c} />
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+            <DataBar />
+            <div data-testid="scene-map-area" style={{ position: 'relative', flex: 1, minHeight: 0, background: withOpacity(KaviColors.white, 0.2) }}>
+              <MapArea c={c} />
+            </div>
+            <ActionBar c={c} />
+          </div>
+          <SelectBars c={c} />
+        </div>
+      </div>
+    </ColorWall>
+  );
+});

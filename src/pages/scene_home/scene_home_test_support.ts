@@ -1,0 +1,46 @@
+// Test double of the robot list's current-robot holder and the robot sheet opener, for the scene home tests.
+import { vi } from 'vitest';
+import { BeanRobot } from '../../beans/robot/bean_robot';
+import type { JsonMap } from '../../extensions/map_extension';
+import { Rx } from '../../platform/rx';
+
+export const selectedRobot = new Rx(new BeanRobot());
+
+export function selectRobot(map: JsonMap | null): void {
+  selectedRobot.value = new BeanRobot(map ?? {});
+}
+
+class FakeRobotListController {
+  readonly selectedRobot = selectedRobot;
+  static readonly to = new FakeRobotListController();
+  static get currentRobot(): BeanRobot {
+    return selectedRobot.value;
+  }
+  static get currentRobotId(): string {
+    return selectedRobot.value.robotId;
+  }
+  static get currentSceneId(): string {
+    return selectedRobot.value.sceneId;
+  }
+}
+
+export const robotListModule = { RobotListController: FakeRobotListController };
+
+export const showRobotBottomPreview = vi.fn<(tab: number) => void>();
+export const robotSheetModule = { showRobotBottomPreview };
+
+/** A robot of the scene "s1" on floor 1 in the given status. */
+export function robotMap(extra: JsonMap = {}): JsonMap {
+  return {
+    robotId: 'r1',
+    robotName: '一号机',
+    modelCode: 'M7',
+    sceneId: 's1',
+    sceneName: '大厅',
+    floorNo: '1',
+    stationFloorNo: '1',
+    state: { statusFlag: '2', statusName: '全图清扫' },
+    taskState: { taskId: 't1', sceneMap: { floorNo: '1', sceneId: 's1' } },
+    ...extra,
+  };
+}
