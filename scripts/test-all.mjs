@@ -41,7 +41,7 @@ if (process.env.SKIP_E2E !== '1') {
   if (!run('npx', ['vite', 'build'])) failed += 1;
   else {
     console.log('\n=== browser tests ===');
-    const e2eOk = run('npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` });
+    const e2eOk = run('npx', ['playwright', 'test']);
     const e2e = readJson(`${out}/e2e.json`);
     if (e2e?.stats) {
       passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
