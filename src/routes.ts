@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { Get, Nav, type Binding, type KaviRoute, type RouteArgs, type Transition } from './platform/navigation';
 import { PlaceholderPage, UnknownRoutePage } from './pages/placeholder/placeholder_page';
+import { RobotListController } from './pages/robot_list/robot_list_controller';
+import { RobotListPage } from './pages/robot_list/robot_list_page';
 import { SceneHomeController } from './pages/scene_home/scene_home_controller';
 import { SceneHomePage } from './pages/scene_home/scene_home_page';
 import { CheckSessionController } from './pages/check_session/check_session_controller';
@@ -83,7 +85,7 @@ export class KaviRoutePages {
       r('/newPhoneInput', PlaceholderPage),
       r('/newCodeInput', PlaceholderPage),
       r('/myPhoneVerify', PlaceholderPage),
-      r('/robotList', PlaceholderPage, fade),
+      r('/robotList', RobotListPage, { ...fade, controller: RobotListController, canPop: false }),
       r('/robotBind', PlaceholderPage),
       r('/robotHome', PlaceholderPage),
       r('/robotDetail', PlaceholderPage),

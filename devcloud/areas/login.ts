@@ -66,7 +66,7 @@ export const loginRoutes: Routes = {
     const w = typeof width === 'number' && width >= 60 && width <= 500 ? Math.floor(width) : 300;
     const h = typeof ctx.body.height === 'number' && ctx.body.height >= 30 && ctx.body.height <= 120 ? Math.floor(ctx.body.height) : 56;
     const st = ctx.state;
-    const answer = st.rng.digits(4);
+    const answer = st.rng.digits(5);
     const id = `cap${randomToken(8)}`;
     st.captchas.set(id, { id, answer, createdAt: st.now(), used: false });
     const image = Buffer.from(captchaPng(answer, w, h, st.rng)).toString('base64');

@@ -231,9 +231,16 @@ describe('system back', () => {
     fireEvent.click(screen.getByTestId('nav-barrier'));
     expect(Nav.isDialogOpen).toBe(true);
     act(() => Nav.back());
+    let now = 1000;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
     act(() => void Nav.openBottomSheet(() => <div>sheet</div>));
+    // The click that ends the opening touch lands on the new barrier and must not close it.
+    fireEvent.click(screen.getByTestId('nav-barrier'));
+    expect(Nav.isBottomSheetOpen).toBe(true);
+    now += 400;
     fireEvent.click(screen.getByTestId('nav-barrier'));
     expect(names()).toEqual(['/home']);
+    clock.mockRestore();
   });
 });
 

@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -11,6 +12,9 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Get, type ControllerClass } from './controller';
 import { Nav, type KaviRoute, type NavEntry, type RouteArgs, type WillPop } from './nav_core';
+
+/** How long after an entry opens a click on its barrier still counts as the opening touch. */
+const GHOST_CLICK_MS = 350;
 
 const EntryContext = createContext<NavEntry | null>(null);
 
@@ -97,7 +101,9 @@ function EntryBody({ entry }: { entry: NavEntry }): ReactElement | null {
 }
 
 function EntryLayer({ entry, covered }: { entry: NavEntry; covered: boolean }): ReactElement {
+  const mountedAt = useRef(0);
   useEffect(() => {
+    mountedAt.current = performance.now();
     Nav.markMounted(entry.id);
   }, [entry.id]);
   const inertProps = covered ? { inert: true, 'aria-hidden': true } : {};
@@ -108,6 +114,8 @@ function EntryLayer({ entry, covered }: { entry: NavEntry; covered: boolean }): 
   );
   if (entry.kind === 'dialog' || entry.kind === 'sheet') {
     const onBarrier = (): void => {
+      // A touch that opened this entry ends with a click that lands on its barrier: ignore it.
+      if (performance.now() - mountedAt.current < GHOST_CLICK_MS) return;
       if (entry.barrierDismissible) Nav.close(entry.id);
     };
     return (

@@ -1,0 +1,74 @@
+import type { BeanRobot } from '../../beans/robot/bean_robot';
+import { EnumRobotModel } from '../../enums/enum_robot_model';
+import { AppController } from '../../global_controller';
+import { httpGetLoginUser } from '../../http/api/login/http_get_login_user';
+import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
+import { HttpTool } from '../../http/http_tool';
+import { KaviController } from '../../platform/navigation';
+import { Rx } from '../../platform/rx';
+import { KaviCache } from '../../tool/kavi_cache';
+import { KaviFunctions } from '../../tool/kavi_functions';
+import { PHONE_LENGTH } from '../../tool/kavi_send_code';
+import { KaviToast } from '../../tool/kavi_toast';
+import { LoginPhoneInputController } from '../login_phone_input/login_phone_input_controller';
+import { RobotListController } from '../robot_list/robot_list_controller';
+
+export const CHECK_SESSION_ROUTE = '/checkSession';
+export const CHECK_SESSION_DELAY_MS = 1000;
+
+/** Decides at launch whether the stored session opens the robot list or the user must sign in. */
+export class CheckSessionController extends KaviController {
+  /** False once a check found no network connection. */
+  readonly isNetworkOk = new Rx(true);
+  /** False once the robot-list fetch failed. */
+  readonly isCheckOk = new Rx(true);
+
+  override onInit(): void {
+    void KaviFunctions.delay(CHECK_SESSION_DELAY_MS, () => {
+      // The page may be gone already (the stack replaced meanwhile).
+      if (!this.isClosed) this.checkNetwork();
+    });
+  }
+
+  /** One check; also the retry of the overlay. */
+  checkNetwork(): void {
+    void this._getRobotListToCheckSession();
+    httpGetLoginUser();
+  }
+
+  async _getRobotListToCheckSession(): Promise<void> {
+    const ready = await HttpTool.isNetworkReady();
+    const secret = KaviCache.secret;
+    const session = KaviCache.session;
+    const phone = KaviCache.phone;
+    // Without a usable session the sign-in opens, network or not.
+    if (phone.length !== PHONE_LENGTH || secret === '' || session === '') {
+      this._openPhoneInput();
+      return;
+    }
+    if (!ready) {
+      this.isNetworkOk.value = false;
+      KaviToast.toast('暂无网络，请稍后重试');
+      return;
+    }
+    this.isNetworkOk.value = true;
+    console.log('自动刷新令牌');
+    const failed = (): void => {
+      this.isCheckOk.value = false;
+      KaviToast.toast('网络异常，请稍后重试');
+    };
+    httpGetMyRobotList([], [EnumRobotModel.m7, EnumRobotModel.m9], failed, failed, (boundList, shareList) =>
+      this._openRobotList(boundList, shareList),
+    );
+  }
+
+  _openPhoneInput(): void {
+    void LoginPhoneInputController.offAllNamed(0);
+  }
+
+  _openRobotList(boundList: BeanRobot[], shareList: BeanRobot[]): void {
+    AppController.to.isLoggedIn = true;
+    this.isCheckOk.value = true;
+    void RobotListController.offAllNamed(boundList, shareList);
+  }
+}

@@ -1,0 +1,291 @@
+import { KaviTextController } from '../../components/kavi_text_controller';
+import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { EnumPhoneAccountType } from '../../enums/enum_phone_account_type';
+import { EnumRobotModel } from '../../enums/enum_robot_model';
+import { KaviColors, withOpacity } from '../../enums/kavi_colors';
+import { AppConfig } from '../../app_config';
+import { getInt } from '../../extensions/map_extension';
+import { AppController } from '../../global_controller';
+import { httpHandShake } from '../../http/api/login/http_hand_shake';
+import { httpLoginByPwd } from '../../http/api/login/http_login_by_pwd';
+import { httpLoginBySmsCode } from '../../http/api/login/http_login_by_sms_code';
+import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
+import { KaviController, Nav } from '../../platform/navigation';
+import { Rx } from '../../platform/rx';
+import { openUrl } from '../../platform/url_launcher';
+import { routeOffAllNamed } from '../../routes';
+import { KaviCache } from '../../tool/kavi_cache';
+import { KaviFunctions } from '../../tool/kavi_functions';
+import {
+  KaviSendCode,
+  PHONE_LENGTH,
+  SMS_CODE_LENGTH,
+  SMS_RESEND_SECONDS,
+  showCodeImageInputDialog,
+} from '../../tool/kavi_send_code';
+import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
+import { KaviToast } from '../../tool/kavi_toast';
+import { RobotListController } from '../robot_list/robot_list_controller';
+
+export const LOGIN_PHONE_INPUT_ROUTE = '/loginPhoneInput';
+export const PWD_MIN_LENGTH = 8;
+
+/** The privacy-policy page on the maker's site. */
+export function privacyPageUrl(): string {
+  return AppConfig.makerWebUrl + 'upload/privacy.html';
+}
+
+/** Sign-in by SMS code or by password with an image captcha, after agreeing to the privacy policy. */
+export class LoginPhoneInputController extends KaviController {
+  readonly isSmsLogin = new Rx(true);
+  /** Resend countdown of the SMS code, in seconds. */
+  readonly seconds = new Rx(0);
+  readonly phone = new Rx(KaviCache.phone);
+  readonly code = new Rx('');
+  readonly pwd = new Rx('');
+  readonly isAgree = new Rx(false);
+
+  phoneInputController = new KaviTextController();
+  codeInputController = new KaviTextController();
+  pwdInputController = new KaviTextController();
+  private _secondTimer: KaviTimerHandle | null = null;
+  private privacyDialogOpen = false;
+
+  /** Replaces the whole stack with the phone login, continuing a resend countdown of `seconds`. */
+  static offAllNamed(seconds: number): Promise<unknown> {
+    return routeOffAllNamed(LOGIN_PHONE_INPUT_ROUTE, { seconds });
+  }
+
+  override onInit(): void {
+    this._initArguments();
+    this._initController();
+    this._initTimer();
+  }
+
+  override onReady(): void {
+    this.showPrivacyDialog();
+  }
+
+  override onClose(): void {
+    this._removeController();
+    this._removeTimer();
+  }
+
+  private _initArguments(): void {
+    const args = Nav.arguments;
+    if (Object.keys(args).length === 0) return;
+    this.seconds.value = Math.max(0, getInt(args, 'seconds', 0));
+    this.isAgree.value = KaviCache.isAgreePrivacy;
+  }
+
+  private _initController(): void {
+    this.phoneInputController = new KaviTextController(this.phone.value);
+    this.codeInputController = new KaviTextController();
+    this.pwdInputController = new KaviTextController();
+  }
+
+  private _initTimer(): void {
+    this._secondTimer = KaviTimer.periodic(1000, () => {
+      if (this.seconds.value - 1 >= 0) this.seconds.value = this.seconds.value - 1;
+    });
+  }
+
+  private _removeController(): void {
+    this.phoneInputController.dispose();
+    this.codeInputController.dispose();
+    this.pwdInputController.dispose();
+  }
+
+  private _removeTimer(): void {
+    this._secondTimer?.cancel();
+    this._secondTimer = null;
+  }
+
+  savePhone(text: string): void {
+    this.phone.value = text.trim();
+  }
+
+  saveCode(text: string): void {
+    this.code.value = text.trim();
+  }
+
+  savePwd(text: string): void {
+    this.pwd.value = text.trim();
+  }
+
+  clearPhone(): void {
+    this.phoneInputController.clear();
+    this.phone.value = '';
+    console.log('phone.value = ' + this.phone.value);
+  }
+
+  clearCode(): void {
+    this.codeInputController.clear();
+    this.code.value = '';
+  }
+
+  clearPwd(): void {
+    this.pwdInputController.clear();
+    this.pwd.value = '';
+  }
+
+  /** The two tabs; either tap empties the code and the password. */
+  setSmsLogin(value: boolean): void {
+    this.isSmsLogin.value = value;
+    this.clearCode();
+    this.clearPwd();
+  }
+
+  saveAgree(value: boolean): void {
+    this.isAgree.value = value;
+    KaviCache.isAgreePrivacy = value;
+  }
+
+  firstInstallComplete(): void {
+    KaviCache.isFirstInstall = false;
+  }
+
+  firstInstallReset(): void {
+    KaviCache.isFirstInstall = true;
+  }
+
+  /** The tick circle of the privacy bar. */
+  tapAgreeCircle(): void {
+    if (this.isAgree.value) {
+      this.saveAgree(false);
+      this.firstInstallReset();
+      this.showPrivacyDialog();
+    } else {
+      this.saveAgree(true);
+    }
+  }
+
+  /** The words "请阅读并同意": toggle without the dialog. */
+  toggleAgree(): void {
+    this.saveAgree(!this.isAgree.value);
+  }
+
+  /** Asks for the agreement while this is a first install; nothing otherwise. */
+  showPrivacyDialog(): void {
+    if (!KaviCache.isFirstInstall || this.privacyDialogOpen || this.isClosed) return;
+    this.privacyDialogOpen = true;
+    let id: number | null = null;
+    const close = (): void => {
+      if (id !== null) Nav.close(id);
+    };
+    const done = showKaviConfirmDialog(
+      {
+        title: '欢迎使用',
+        message: '点击查看《隐私协议》',
+        messageColor: KaviColors.blue,
+        messageLines: 1,
+        onMessageTap: () => this.openPrivacyPage(),
+        confirmText: '我同意',
+        confirmColor: KaviColors.green,
+        onConfirm: () => {
+          close();
+          this.firstInstallComplete();
+          this.saveAgree(true);
+        },
+        cancelText: '不同意',
+        cancelColor: withOpacity(KaviColors.red, 0.8),
+        onCancel: () => {
+          close();
+          this.saveAgree(false);
+          this.firstInstallComplete();
+        },
+      },
+      { barrierDismissible: false },
+    );
+    id = Nav.topId;
+    void done.then(() => {
+      this.privacyDialogOpen = false;
+    });
+  }
+
+  openPrivacyPage(): void {
+    void openUrl(privacyPageUrl());
+  }
+
+  /** The "获取短信" button; `onSuccess` runs once a code went out. */
+  delayGetSmsCode(onSuccess?: () => void): void {
+    const phone = this.phone.value;
+    if (phone.length !== PHONE_LENGTH) {
+      KaviToast.info('请输入11位手机号');
+      return;
+    }
+    const sent = (accepted: boolean): void => {
+      if (!accepted) return;
+      onSuccess?.();
+      this.seconds.value = SMS_RESEND_SECONDS;
+    };
+    void KaviSendCode.delayGetSmsCode(phone, [EnumPhoneAccountType.unregistered, EnumPhoneAccountType.registered], {
+      onUnregistered: sent,
+      onRegistered: sent,
+    });
+  }
+
+  /** The button "登录" in SMS mode. */
+  async delayLoginSms(): Promise<void> {
+    if (!this.isAgree.value) {
+      this.showPrivacyDialog();
+      return;
+    }
+    const phone = this.phone.value;
+    const code = this.code.value;
+    if (phone.length !== PHONE_LENGTH) {
+      KaviToast.info('请输入11位手机号');
+      return;
+    }
+    if (code.length !== SMS_CODE_LENGTH) {
+      KaviToast.info('请输入4位验证码');
+      return;
+    }
+    await KaviFunctions.tapDelayLoading('正在登录');
+    httpHandShake((publicKey) => {
+      httpLoginBySmsCode(phone, code, publicKey, undefined, () => this.onLoginSuccess());
+    });
+  }
+
+  /** The button "验证" in password mode: the captcha dialog, then the login. */
+  delayLoginPwd(): void {
+    if (!this.isAgree.value) {
+      this.showPrivacyDialog();
+      return;
+    }
+    const phone = this.phone.value;
+    const pwd = this.pwd.value;
+    if (phone.length !== PHONE_LENGTH) {
+      KaviToast.info('请输入11位手机号');
+      return;
+    }
+    if (pwd.length < PWD_MIN_LENGTH) {
+      KaviToast.info('请输入大于8位的密码');
+      return;
+    }
+    const dialog = showCodeImageInputDialog('登录', (captchaId, captchaCode) => {
+      void (async () => {
+        await KaviFunctions.tapDelayLoading('正在登录');
+        httpHandShake((publicKey) => {
+          httpLoginByPwd(
+            phone,
+            pwd,
+            publicKey,
+            captchaId,
+            captchaCode,
+            () => dialog.close(),
+            () => this.onLoginSuccess(),
+          );
+        });
+      })();
+    });
+  }
+
+  /** Fetches the fleet and hands it to the robot list, which replaces the stack. */
+  onLoginSuccess(): void {
+    httpGetMyRobotList([], [EnumRobotModel.m7, EnumRobotModel.m9], undefined, undefined, (boundList, shareList) => {
+      AppController.to.isLoggedIn = true;
+      void RobotListController.offAllNamed(boundList, shareList);
+    });
+  }
+}

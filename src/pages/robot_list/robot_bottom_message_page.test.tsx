@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { BeanRobot } from '../../beans/robot/bean_robot';
+import { Get, Nav } from '../../platform/navigation';
+
+vi.mock('../../http/api/robot/http_get_my_robot_list', () => ({ httpGetMyRobotList: () => {} }));
+vi.mock('../../tool/kavi_push', () => ({ KaviPush: { initPush: () => Promise.resolve() } }));
+vi.mock('../scene_home/scene_home_controller', () => ({ SceneHomeController: { toNamed: () => Promise.resolve() } }));
+
+const { RobotBottomMessageController, RobotBottomMessagePage, showRobotBottomPreview } = await import('./robot_bottom_message_page');
+const { RobotListController } = await import('./robot_list_controller');
+
+const select = (state: object, extra: object = {}): void => {
+  RobotListController.to.saveSelectRobot(new BeanRobot({ robotId: 'r', robotName: '一二三四五六七八九', state, ...extra }));
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Nav.reset();
+  Get.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  Nav.reset();
+  Get.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('robot sheet', () => {
+  it('showRobotBottomPreview(3) opens the sheet 100 ms later on 设置', async () => {
+    void Nav.openPage(() => null);
+    showRobotBottomPreview(3);
+    expect(Nav.stack).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(Nav.stack.at(-1)).toMatchObject({ kind: 'sheet', heightFactor: 0.8 });
+    expect(console.log).toHaveBeenCalledWith('initIndex = 3');
+  });
+
+  it('tabs: taps jump, swipes report, unknown titles are ignored', () => {
+    const c = new RobotBottomMessageController(2);
+    expect(c.tabTitles).toEqual(['设备', '地图', '日志', '设置']);
+    expect(c.tabIndex.value).toBe(2);
+    expect(c.pageController.page.value).toBe(2);
+    c.onChangePage(1);
+    expect(c.tabIndex.value).toBe(1);
+    c.onSelectTab('设置');
+    expect(c.pageController.page.value).toBe(3);
+    c.onSelectTab('其他');
+    expect(c.tabIndex.value).toBe(3);
+  });
+
+  it.each([
+    ['3 faults online', '1', ['a', 'b', 'c'], '3'],
+    ['120 faults', '1', Array.from({ length: 120 }, () => 'e'), '99'],
+    ['offline', '99', ['a'], null],
+  ])('header and fault badge: %s', (_n, flag, faults, badge) => {
+    select({ statusFlag: flag, statusName: 'S', rtFaultList: faults }, { share: { levelflag: '2' } });
+    const c = new RobotBottomMessageController(2);
+    render(<RobotBottomMessagePage robotMessageIndex={2} controller={c} />);
+    expect(screen.getByTestId('robot-sheet-header').textContent).toContain('一二三四五六七八... (观察员)');
+    if (badge === null) {
+      expect(screen.queryByTestId('sheet-fault-badge')).toBeNull();
+      expect(screen.queryByTestId('battery-icon')).toBeNull();
+    } else expect(screen.getByTestId('sheet-fault-badge').textContent).toBe(badge);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs[2].getAttribute('aria-selected')).toBe('true');
+    fireEvent.pointerDown(tabs[0], { clientX: 1, clientY: 1 });
+    fireEvent.pointerUp(tabs[0], { clientX: 1, clientY: 1 });
+    expect(screen.getAllByRole('tab')[0].getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('robot-sheet-page-0').textContent).toBe('设备');
+  });
+
+  it('follows a fresh copy of the robot at once', () => {
+    select({ statusFlag: '1', rtFaultList: [] });
+    render(<RobotBottomMessagePage robotMessageIndex={0} controller={new RobotBottomMessageController(0)} />);
+    expect(screen.queryByTestId('sheet-fault-badge')).toBeNull();
+    act(() => select({ statusFlag: '1', rtFaultList: ['x'] }));
+    expect(screen.getByTestId('sheet-fault-badge').textContent).toBe('1');
+  });
+});

@@ -1,0 +1,220 @@
+import { useEffect, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { KaviMsgContainer } from '../../components/kavi_msg_container';
+import { KaviColors, withOpacity } from '../../enums/kavi_colors';
+import { Nav } from '../../platform/navigation';
+import { Rx } from '../../platform/rx';
+import { KaviFunctions } from '../../tool/kavi_functions';
+import { ColorWall } from '../../widget/color_wall';
+import { RobotListController } from './robot_list_controller';
+import { BatteryIcon } from './views/battery_icon';
+import { PlaceholderSheet } from './views/placeholder_sheet';
+
+export const ROBOT_SHEET_HEIGHT_FACTOR = 0.8;
+export const ROBOT_SHEET_TITLES = ['设备', '地图', '日志', '设置'] as const;
+
+/** A pager's position: the page shown and the request to jump to one. */
+export class PageController {
+  readonly page: Rx<number>;
+  /** Set by the pager view; moves it without animation. */
+  jumpHandler: ((page: number) => void) | null = null;
+
+  constructor(initialPage: number) {
+    this.page = new Rx(initialPage);
+  }
+
+  jumpToPage(page: number): void {
+    this.page.value = page;
+    this.jumpHandler?.(page);
+  }
+}
+
+/** The robot sheet's tab state; one per opening of the sheet. */
+export class RobotBottomMessageController {
+  readonly initIndex: number;
+  readonly tabTitles: readonly string[] = ROBOT_SHEET_TITLES;
+  readonly tabIndex: Rx<number>;
+  readonly pageController: PageController;
+
+  constructor(robotMessageIndex: number) {
+    this.initIndex = robotMessageIndex;
+    console.log('initIndex = ' + robotMessageIndex);
+    this.tabIndex = new Rx(robotMessageIndex);
+    this.pageController = this._initController(robotMessageIndex);
+  }
+
+  private _initController(index: number): PageController {
+    return new PageController(index);
+  }
+
+  /** The pager reports a swipe. */
+  onChangePage(index: number): void {
+    this.tabIndex.value = index;
+    this.pageController.page.value = index;
+  }
+
+  /** A tap on a title; unknown titles are ignored. */
+  onSelectTab(title: string): void {
+    const index = this.tabTitles.indexOf(title);
+    if (index < 0) return;
+    this.tabIndex.value = index;
+    this.pageController.jumpToPage(index);
+  }
+}
+
+/** Fault count as the badges show it. */
+export const faultCountText = (n: number): string => (n > 99 ? '99' : String(n));
+
+const SheetHeader = observer(function SheetHeader(): ReactElement {
+  const robot = RobotListController.to.selectedRobot.value;
+  const state = robot.state;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px 8px' }} data-testid="robot-sheet-header">
+      <div className="kavi-ellipsis" style={{ fontWeight: 700, fontSize: 16, color: KaviColors.black87 }}>
+        {`${robot.robotNameShow(8)} (${robot.userLevelStr})`}
+      </div>
+      {robot.isOffline ? null : <BatteryIcon percent={state.batteryValue} color={state.batteryColor} bodyWidth={28} />}
+      <div style={{ flex: 1 }} />
+      <KaviMsgContainer color={withOpacity(state.statusColor, 0.8)} radius={4} padding="2px 6px">
+        <span style={{ color: KaviColors.white, fontSize: 12 }}>{state.statusNameShow}</span>
+      </KaviMsgContainer>
+    </div>
+  );
+});
+
+const SheetTabBar = observer(function SheetTabBar({ controller }: { controller: RobotBottomMessageController }): ReactElement {
+  const robot = RobotListController.to.selectedRobot.value;
+  const faults = robot.state.rtFaultList.length;
+  const current = controller.tabIndex.value;
+  return (
+    <div role="tablist" style={{ display: 'flex', height: 44 }}>
+      {controller.tabTitles.map((title, i) => {
+        const selected = i === current;
+        const badge = title === '日志' && faults > 0 && !robot.isOffline;
+        return (
+          <div key={title} style={{ flex: '1 1 0' }}>
+            <KaviMsgContainer color={KaviColors.transparent} onTap={() => controller.onSelectTab(title)} style={{ height: '100%' }}>
+              <div
+                role="tab"
+                aria-selected={selected}
+                style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}
+              >
+                <span style={{ fontWeight: selected ? 700 : 400, color: selected ? KaviColors.black87 : KaviColors.grey, fontSize: 15 }}>
+                  {title}
+                </span>
+                {badge ? (
+                  <span
+                    data-testid="sheet-fault-badge"
+                    style={{
+                      minWidth: 16,
+                      height: 16,
+                      borderRadius: 8,
+                      background: withOpacity(KaviColors.red, selected ? 0.8 : 0.5),
+                      color: KaviColors.white,
+                      fontSize: 9,
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    {faultCountText(faults)}
+                  </span>
+                ) : null}
+              </div>
+            </KaviMsgContainer>
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The sheet's tab pages; each tab's own page replaces its placeholder. */
+export const robotSheetTabPages: Array<() => ReactNode> = ROBOT_SHEET_TITLES.map((title) => () => <PlaceholderSheet title={title} />);
+
+/** A horizontal pager: swipes snap to whole pages, `pageController` jumps without animation. */
+function SheetPager({ controller }: { controller: RobotBottomMessageController }): ReactElement {
+  const box = useRef<HTMLDivElement | null>(null);
+  const pc = controller.pageController;
+  useLayoutEffect(() => {
+    const el = box.current;
+    const jump = (page: number): void => {
+      if (el !== null) el.scrollTo({ left: page * el.clientWidth, behavior: 'instant' });
+    };
+    pc.jumpHandler = jump;
+    jump(pc.page.value);
+    return () => {
+      pc.jumpHandler = null;
+    };
+  }, [pc]);
+  useEffect(() => {
+    const el = box.current;
+    if (el === null) return undefined;
+    let t: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = (): void => {
+      if (t !== null) clearTimeout(t);
+      t = setTimeout(() => {
+        const w = el.clientWidth;
+        if (w <= 0) return;
+        const page = Math.round(el.scrollLeft / w);
+        if (page !== controller.tabIndex.value && page >= 0 && page < controller.tabTitles.length) controller.onChangePage(page);
+      }, 80);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      if (t !== null) clearTimeout(t);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [controller]);
+  return (
+    <div
+      ref={box}
+      data-testid="robot-sheet-pager"
+      style={{
+        flex: '1 1 auto',
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehavior: 'contain',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {robotSheetTabPages.map((render, i) => (
+        <div key={i} data-testid={`robot-sheet-page-${i}`} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', overflowY: 'auto' }}>
+          {render()}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The robot sheet: header, tab row and the four tab pages, for the current robot. */
+export function RobotBottomMessagePage({ controller }: { robotMessageIndex: number; controller: RobotBottomMessageController }): ReactElement {
+  return (
+    <ColorWall>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="robot-sheet">
+        <SheetHeader />
+        <SheetTabBar controller={controller} />
+        <div style={{ height: 0.5, background: KaviColors.black12 }} />
+        <SheetPager controller={controller} />
+      </div>
+    </ColorWall>
+  );
+}
+
+/** Opens the robot sheet at once for the robot already selected; completes when it closes. */
+export function openRobotBottomSheet(robotMessageIndex: number): Promise<unknown> {
+  const controller = new RobotBottomMessageController(robotMessageIndex);
+  return Nav.openBottomSheet(() => <RobotBottomMessagePage robotMessageIndex={robotMessageIndex} controller={controller} />, {
+    heightFactor: ROBOT_SHEET_HEIGHT_FACTOR,
+  });
+}
+
+/** Opens the robot sheet 100 ms later at the given tab; returns at once, selects and clears nothing. */
+export function showRobotBottomPreview(robotMessageIndex: number): void {
+  void KaviFunctions.delay(100, () => {
+    void openRobotBottomSheet(robotMessageIndex);
+  });
+}

@@ -1,0 +1,454 @@
+import { runInAction } from 'mobx';
+import { AppConfig } from '../../app_config';
+import { BeanRobot } from '../../beans/robot/bean_robot';
+import { EnumBindRobotType } from '../../enums/enum_bind_robot_type';
+import { EnumRobotModel } from '../../enums/enum_robot_model';
+import { EnumSelectRobotActiveType } from '../../enums/enum_select_robot_active_type';
+import { KaviColors } from '../../enums/kavi_colors';
+import { getString } from '../../extensions/map_extension';
+import { BeanAppUpdateData, httpGetAppUpdate } from '../../http/api/app_update/http_get_app_update';
+import { httpAboutBindRobot } from '../../http/api/robot/http_about_bind_robot';
+import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
+import { httpGetRobotBySn } from '../../http/api/robot/http_get_robot_by_sn';
+import { httpGetRobotIdByCode } from '../../http/api/robot/http_get_robot_id_by_sms_link';
+import { pendingRobotCode, setPendingRobotCode } from '../../main';
+import { Get, KaviController, Nav, type RouteArgs } from '../../platform/navigation';
+import type { QrScanner } from '../../platform/qr_scanner';
+import { Rx } from '../../platform/rx';
+import { routeOffAllNamed, routeUntil } from '../../routes';
+import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { KaviCache } from '../../tool/kavi_cache';
+import { KaviFunctions } from '../../tool/kavi_functions';
+import { KaviPush } from '../../tool/kavi_push';
+import { KaviRefreshController } from '../../tool/kavi_refresher';
+import { KaviScanCode } from '../../tool/kavi_scan_code';
+import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
+import { KaviToast } from '../../tool/kavi_toast';
+import { SceneHomeController } from '../scene_home/scene_home_controller';
+import { localDateTimeText } from './local_date_time';
+
+export const ROBOT_LIST_ROUTE = '/robotList';
+export const ROBOT_LIST_TICK_MS = 3000;
+/** How long a cleared selection keeps the lock. */
+export const SELECT_LOCK_RELEASE_MS = 500;
+const MODELS: readonly EnumRobotModel[] = [EnumRobotModel.m7, EnumRobotModel.m9];
+/** A pull-to-refresh whose request never answers (not sent) stops spinning after this. */
+const PULL_GIVE_UP_MS = 10_000;
+
+const isEmptyRobot = (r: BeanRobot): boolean => Object.keys(r.map).length === 0;
+
+function robotListArg(args: RouteArgs, key: string): BeanRobot[] | undefined {
+  const v = args[key];
+  return Array.isArray(v) ? v.filter((r): r is BeanRobot => r instanceof BeanRobot) : undefined;
+}
+
+/** Upper-cased name, the sort key of the list. */
+const sortKey = (r: BeanRobot): string => getString(r.map, 'robotName').toUpperCase();
+
+/** Bound robots followed by shared ones, sorted by name (upper case, by character code). */
+export function sortRobots(bound: readonly BeanRobot[], shared: readonly BeanRobot[]): BeanRobot[] {
+  const keyed = [...bound, ...shared].map((r) => ({ r, k: sortKey(r) }));
+  keyed.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0));
+  return keyed.map((e) => e.r);
+}
+
+/** Three whole numbers of a version text "1.4.0", or undefined. */
+export function versionNumbers(text: string): number[] | undefined {
+  const parts = text.split('.');
+  if (parts.length !== 3) return undefined;
+  const nums: number[] = [];
+  for (const p of parts) {
+    const t = p.trim();
+    if (!/^[+-]?\d+$/.test(t)) return undefined;
+    nums.push(Number.parseInt(t, 10));
+  }
+  return nums;
+}
+
+/**
+ * The robot list's controller and the app-wide holder of the current robot. Every robot page reads
+ * the robot from here and selects and clears it only through the selection lock.
+ */
+export class RobotListController extends KaviController {
+  /** The selection lock, one for the whole run: true = free. */
+  static canSelectRobot = true;
+  /** Only the newest clearing frees the lock; an older one's delay must not cut a later wait short. */
+  private static clearGeneration = 0;
+
+  readonly isShowLoveOnly = new Rx(false);
+  readonly loveRobotIds = new Rx<string[]>([]);
+  readonly boundList = new Rx<BeanRobot[]>([]);
+  readonly shareList = new Rx<BeanRobot[]>([]);
+  readonly refreshTime = new Rx(localDateTimeText());
+  readonly selectedRobot = new Rx(new BeanRobot({}));
+  readonly appUpdateData = new Rx(new BeanAppUpdateData({}));
+  /** False until the lists were handed over or first answered: the page shows its loading state. */
+  readonly hasLoaded = new Rx(false);
+  readonly refreshController = new KaviRefreshController();
+  private _robotListTimer: KaviTimerHandle | null = null;
+  private pullTimer: ReturnType<typeof setTimeout> | null = null;
+
+  // --- the current robot, for every page ---
+
+  /** The one registered controller, created on first use. */
+  static get to(): RobotListController {
+    return Get.findOrPut(RobotListController, () => new RobotListController());
+  }
+
+  static get currentRobot(): BeanRobot {
+    return RobotListController.to.selectedRobot.value;
+  }
+
+  static get currentRobotId(): string {
+    return getString(RobotListController.currentRobot.map, 'robotId');
+  }
+
+  static get currentSceneId(): string {
+    return getString(RobotListController.currentRobot.map, 'sceneId');
+  }
+
+  static get currentRobotName(): string {
+    return getString(RobotListController.currentRobot.map, 'robotName');
+  }
+
+  static get isSelectedRobot(): boolean {
+    return !isEmptyRobot(RobotListController.currentRobot);
+  }
+
+  /** Selects `robot` and runs `then`, or refuses while the lock is taken. */
+  static saveSelectedRobot(robot: BeanRobot, then: () => void): void {
+    console.log('saveSelectedRobot 选中机器人 ------------------------------ ' + localDateTimeText());
+    if (!RobotListController.canSelectRobot) {
+      console.log('saveSelectedRobot 进入选择锁 ------------------------------ ' + localDateTimeText());
+      KaviToast.show('请勿频繁操作');
+      return;
+    }
+    RobotListController.canSelectRobot = false;
+    RobotListController.to.selectedRobot.value = robot;
+    then();
+  }
+
+  /** Ends a selection: no robot at once, the lock free again 500 ms later. */
+  static clearSelectedRobot(): void {
+    RobotListController.canSelectRobot = false;
+    RobotListController.to.selectedRobot.value = new BeanRobot({});
+    const generation = ++RobotListController.clearGeneration;
+    void KaviFunctions.delay(SELECT_LOCK_RELEASE_MS, () => {
+      if (generation !== RobotListController.clearGeneration) return;
+      console.log('clearSelectedRobot 释放选择锁 ------------------------------ ' + localDateTimeText());
+      RobotListController.canSelectRobot = true;
+    });
+  }
+
+  /** Back to the robot list. */
+  static until(): Promise<void> {
+    return routeUntil(ROBOT_LIST_ROUTE);
+  }
+
+  /** Replaces the stack with the robot list, handing over the robots already fetched. */
+  static offAllNamed(boundList: BeanRobot[], shareList: BeanRobot[]): Promise<unknown> {
+    return routeOffAllNamed(ROBOT_LIST_ROUTE, { boundList, shareList });
+  }
+
+  /** For tests: the lock free and no clearing pending. */
+  static resetSelectionLock(): void {
+    RobotListController.canSelectRobot = true;
+    RobotListController.clearGeneration += 1;
+  }
+
+  // --- hooks ---
+
+  override onInit(): void {
+    this._initArguments(Nav.arguments);
+    this._initRobotSmsCode();
+    KaviPush.initPush().catch((e: unknown) => console.log('initPush fail', e instanceof Error ? e.message : e));
+  }
+
+  override onReady(): void {
+    this._initTimer();
+    this._initAppUpdate();
+  }
+
+  override onClose(): void {
+    this._removeTimer();
+    this.clearPullTimer();
+    this.refreshController.dispose();
+  }
+
+  private _initArguments(args: RouteArgs): void {
+    const love = KaviCache.loveRobotIds;
+    const loveOnly = KaviCache.isShowLoveOnly;
+    runInAction(() => {
+      this.loveRobotIds.value = love;
+      this.isShowLoveOnly.value = loveOnly;
+    });
+    console.log('初始化关注列表成功');
+    const bound = robotListArg(args, 'boundList');
+    const shared = robotListArg(args, 'shareList');
+    if (bound === undefined && shared === undefined) {
+      this._getRobotList();
+      return;
+    }
+    const keep = (list: BeanRobot[]): BeanRobot[] =>
+      loveOnly ? list.filter((r) => love.includes(getString(r.map, 'robotId'))) : list;
+    runInAction(() => {
+      if (bound !== undefined && bound.length > 0) {
+        const kept = keep(bound);
+        if (loveOnly) console.log('boundList = ' + kept.length);
+        this.boundList.value = kept;
+      }
+      if (shared !== undefined && shared.length > 0) this.shareList.value = keep(shared);
+      this.hasLoaded.value = true;
+    });
+  }
+
+  private _initRobotSmsCode(): void {
+    if (pendingRobotCode !== '') this._getRobotAndOpenHome(pendingRobotCode);
+  }
+
+  /** A robot link that came before sign-in: code -> robot id -> robot -> its scene home. */
+  private _getRobotAndOpenHome(code: string): void {
+    httpGetRobotIdByCode(
+      code,
+      (_data, msg) => KaviToast.error(msg),
+      (robotId) => {
+        httpGetMyRobotList(
+          [robotId],
+          MODELS,
+          () => console.log('获取机器人失败 onFail'),
+          () => console.log('获取机器人失败 onFail'),
+          (bound, shared) => {
+            setPendingRobotCode('');
+            const all = [...bound, ...shared];
+            if (all.length === 0) {
+              console.log('获取机器人失败 list.isEmpty');
+              return;
+            }
+            void this.openLinkedRobot(all[0]);
+          },
+        );
+      },
+    );
+  }
+
+  private async openLinkedRobot(robot: BeanRobot): Promise<void> {
+    KaviToast.loading('正在获取');
+    await KaviFunctions.delay(1000);
+    KaviToast.dismiss();
+    if (this.isClosed) return;
+    RobotListController.saveSelectedRobot(robot, () => {
+      void SceneHomeController.toNamed().then(() => RobotListController.clearSelectedRobot());
+    });
+  }
+
+  private _initTimer(): void {
+    this._removeTimer();
+    this._robotListTimer = KaviTimer.periodic(ROBOT_LIST_TICK_MS, () => this._getRobotList());
+  }
+
+  private _removeTimer(): void {
+    this._robotListTimer?.cancel();
+    this._robotListTimer = null;
+  }
+
+  /** Asks the service whether a newer app exists; the menu shows a red dot while one does. */
+  _initAppUpdate(versionText: string = AppConfig.appVersion): void {
+    const version = versionNumbers(versionText);
+    if (version === undefined) return;
+    const none = (): void => {
+      this.appUpdateData.value = new BeanAppUpdateData({});
+    };
+    httpGetAppUpdate(version, none, none, (data) => {
+      if (data.updateFlag && data.fileUrl !== '') this.appUpdateData.value = data;
+      else none();
+    });
+  }
+
+  // --- refresh ---
+
+  /** Puts a fresh copy of the current robot in place; no lock involved. */
+  saveSelectRobot(robot: BeanRobot): void {
+    this.selectedRobot.value = robot;
+  }
+
+  /**
+   * One refresh. With a robot selected only that robot is asked for; else the lists (the
+   * favourites only while the filter is on). Ticks never wait for earlier answers. `onDone` tells
+   * a pull-to-refresh how it ended.
+   */
+  _getRobotList(onDone?: (ok: boolean) => void): void {
+    const asked = this.selectedRobot.value;
+    const wasSelected = !isEmptyRobot(asked);
+    const askedId = getString(asked.map, 'robotId');
+    const ids = wasSelected ? [askedId] : this.isShowLoveOnly.value ? [...this.loveRobotIds.value] : [];
+    httpGetMyRobotList(
+      ids,
+      MODELS,
+      () => onDone?.(false),
+      () => onDone?.(false),
+      (bound, shared) => {
+        onDone?.(true);
+        // After log-out a late answer must neither fill a dead list nor pop the new stack.
+        if (this.isClosed) return;
+        this.refreshTime.value = localDateTimeText();
+        if (wasSelected) {
+          this.applySelectedAnswer(askedId, bound, shared);
+          return;
+        }
+        runInAction(() => {
+          this.boundList.value = bound;
+          this.shareList.value = shared;
+          this.hasLoaded.value = true;
+        });
+        if (this.isShowLoveOnly.value && bound.length === 0 && shared.length === 0) {
+          // Favourites no longer reachable: show everything, in memory only.
+          runInAction(() => {
+            this.loveRobotIds.value = [];
+            this.isShowLoveOnly.value = false;
+          });
+          this._getRobotList();
+        }
+      },
+    );
+  }
+
+  private applySelectedAnswer(askedId: string, bound: BeanRobot[], shared: BeanRobot[]): void {
+    const current = this.selectedRobot.value;
+    if (isEmptyRobot(current) || getString(current.map, 'robotId') !== askedId) return;
+    const fresh = [...bound, ...shared].find((r) => getString(r.map, 'robotId') === askedId);
+    if (fresh !== undefined) this.saveSelectRobot(fresh);
+    else void RobotListController.until();
+  }
+
+  /** The list's pull-to-refresh. */
+  pullRefresh(): void {
+    const rc = this.refreshController;
+    this.clearPullTimer();
+    let settled = false;
+    const finish = (ok: boolean): void => {
+      if (settled || this.isClosed) return;
+      settled = true;
+      this.clearPullTimer();
+      if (ok) {
+        rc.refreshCompleted();
+        return;
+      }
+      rc.refreshFailed();
+      this.pullTimer = setTimeout(() => {
+        this.pullTimer = null;
+        if (rc.header.value === 'failed') rc.header.value = 'idle';
+      }, 600);
+    };
+    this.pullTimer = setTimeout(() => finish(false), PULL_GIVE_UP_MS);
+    this._getRobotList(finish);
+  }
+
+  private clearPullTimer(): void {
+    if (this.pullTimer !== null) clearTimeout(this.pullTimer);
+    this.pullTimer = null;
+  }
+
+  // --- favourites ---
+
+  saveLoveRobotId(robotId: string): void {
+    const ids = [...this.loveRobotIds.value];
+    const i = ids.indexOf(robotId);
+    runInAction(() => {
+      if (i >= 0) {
+        ids.splice(i, 1);
+        KaviCache.removeLoveRobotId(robotId);
+        this.loveRobotIds.value = ids;
+        if (ids.length === 0) {
+          this.isShowLoveOnly.value = false;
+          KaviCache.isShowLoveOnly = false;
+        }
+      } else {
+        ids.push(robotId);
+        KaviCache.addLoveRobotId(robotId);
+        this.loveRobotIds.value = ids;
+      }
+    });
+    this._getRobotList();
+  }
+
+  saveShowLoveOnly(flag: boolean): void {
+    if (flag && this.loveRobotIds.value.length === 0) {
+      KaviToast.show('未关注机器人');
+      return;
+    }
+    this.isShowLoveOnly.value = flag;
+    KaviCache.isShowLoveOnly = flag;
+    this._getRobotList();
+  }
+
+  /** A card's favourite mark: asks first only when removing under the favourites-only filter. */
+  onLoveTap(robot: BeanRobot): void {
+    const robotId = getString(robot.map, 'robotId');
+    if (!(this.isShowLoveOnly.value && this.loveRobotIds.value.includes(robotId))) {
+      this.saveLoveRobotId(robotId);
+      return;
+    }
+    void showKaviConfirmDialog({
+      title: '取消关注',
+      message: `${getString(robot.map, 'robotName')}，${getString(robot.map, 'robotSn')}`,
+      confirmText: '确定',
+      confirmColor: KaviColors.red08,
+      cancelText: '取消',
+      cancelColor: KaviColors.grey,
+      closeOnCancel: true,
+      onConfirm: () => {
+        Nav.back();
+        this.saveLoveRobotId(robotId);
+      },
+    });
+  }
+
+  // --- scan to bind ---
+
+  /** Scans a serial number and offers to bind that robot; completes when the scan is handled. */
+  openScanRobot(scanner?: QrScanner): Promise<void> {
+    return KaviScanCode.scan(undefined, (text) => this.onScanned(text), scanner);
+  }
+
+  onScanned(text: string): void {
+    if (text === '') {
+      KaviToast.info('请输入序列号为空');
+      return;
+    }
+    if (text === '-1') {
+      KaviToast.success('识别结果 = ' + text);
+      return;
+    }
+    this._askToBind(text);
+  }
+
+  _askToBind(serial: string): void {
+    void showKaviConfirmDialog({
+      title: '序列号',
+      message: serial,
+      confirmText: '绑定',
+      confirmColor: KaviColors.blue,
+      cancelText: '取消',
+      cancelColor: KaviColors.grey,
+      closeOnCancel: true,
+      onConfirm: () => {
+        Nav.back();
+        this.bindBySn(serial);
+      },
+    });
+  }
+
+  private bindBySn(serial: string): void {
+    httpGetRobotBySn(
+      serial,
+      (_data, msg) => KaviToast.error(msg),
+      (robot, activeType) => {
+        if (activeType !== EnumSelectRobotActiveType.unbind) {
+          KaviToast.show(activeType.label);
+          return;
+        }
+        httpAboutBindRobot(getString(robot.map, 'robotId'), EnumBindRobotType.bind, '', '', '', () => KaviToast.success('绑定成功'));
+      },
+    );
+  }
+}

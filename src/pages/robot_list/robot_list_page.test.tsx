@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { BeanAppUpdateData } from '../../http/api/app_update/http_get_app_update';
+import { MemoryKvStore, setKvStore } from '../../platform/kv_store';
+import { Get, Nav, NavigatorView } from '../../platform/navigation';
+import { MemorySecureStore, setSecureStore } from '../../platform/secure_store';
+import { KaviCache } from '../../tool/kavi_cache';
+import { requests, robot } from './robot_list_test_support';
+
+vi.mock('../../http/api/robot/http_get_my_robot_list', async () => (await import('./robot_list_test_support')).robotListModule);
+vi.mock('../../http/api/app_update/http_get_app_update', async (orig) => ({
+  ...(await orig<typeof import('../../http/api/app_update/http_get_app_update')>()),
+  httpGetAppUpdate: () => {},
+}));
+vi.mock('../../tool/kavi_push', () => ({ KaviPush: { initPush: () => Promise.resolve() } }));
+vi.mock('../scene_home/scene_home_controller', async () => ({ SceneHomeController: (await import('./robot_list_test_support')).sceneHome }));
+vi.mock('../../components/notification_speaker', () => ({ NotificationSpeaker: ({ children }: { children?: ReactNode }) => children }));
+
+const { RobotListPage } = await import('./robot_list_page');
+const { RobotListController } = await import('./robot_list_controller');
+
+const ROUTES = [
+  {
+    name: '/robotList',
+    page: RobotListPage,
+    transition: 'fadeIn' as const,
+    canPop: false,
+    binding: () => void Get.put(new RobotListController()),
+  },
+];
+
+async function mount(): Promise<InstanceType<typeof RobotListController>> {
+  render(<NavigatorView initialRoute="/robotList" pages={ROUTES} systemBack={false} />);
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(20);
+  });
+  return Get.find(RobotListController);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  setKvStore(new MemoryKvStore());
+  setSecureStore(new MemorySecureStore());
+  KaviCache.resetForTests();
+  await KaviCache.init();
+  requests.reset();
+  Nav.reset();
+  Get.reset();
+  RobotListController.resetSelectionLock();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  Nav.reset();
+  Get.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('RobotListPage', () => {
+  it('shows the loading state, then the robots sorted by name, then the empty state', async () => {
+    await mount();
+    expect(screen.getByTestId('robot-list-loading')).toBeTruthy();
+    act(() => requests.list[0].onSuccess([robot('1', { robotName: 'beta' })], [robot('2', { robotName: 'Alpha', share: { levelflag: '1' } })]));
+    expect(screen.getAllByTestId('robot-name').map((e) => e.textContent)).toEqual(['Alpha', 'beta']);
+    expect(screen.getAllByTestId('share-ribbon')).toHaveLength(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    act(() => requests.list[1].onSuccess([], []));
+    expect(screen.getByTestId('robot-list-empty').textContent).toContain('暂无机器人');
+  });
+
+  it('the filter action and the title switch the favourites-only filter', async () => {
+    const c = await mount();
+    act(() => requests.list[0].onSuccess([robot('1')], []));
+    const filter = screen.getByTestId('love-filter');
+    expect(filter.textContent).toBe('关注');
+    act(() => c.saveLoveRobotId('1'));
+    expect(screen.getByTestId('love-badge')).toBeTruthy();
+    fireEvent.click(filter);
+    expect(filter.textContent).toBe('全部');
+    expect(requests.list.at(-1)?.ids).toEqual(['1']);
+    fireEvent.click(screen.getByTestId('robot-list-title'));
+    expect(filter.textContent).toBe('关注');
+  });
+
+  it('shows the red dot while an update is offered, and the back key never leaves', async () => {
+    const c = await mount();
+    expect(screen.queryByTestId('update-dot')).toBeNull();
+    act(() => {
+      c.appUpdateData.value = new BeanAppUpdateData({ updateFlag: true, fileUrl: 'https://x/a.apk' });
+    });
+    expect(screen.getByTestId('update-dot')).toBeTruthy();
+    void Nav.openPage(() => null);
+    act(() => Nav.back());
+    await expect(Nav.systemBack()).resolves.toBe(false);
+    expect(Nav.currentRoute).toBe('/robotList');
+  });
+
+  it('the menu opens the settings sheet at half the screen', async () => {
+    await mount();
+    fireEvent.click(screen.getByTestId('robot-list-menu'));
+    expect(Nav.stack.at(-1)).toMatchObject({ kind: 'sheet', heightFactor: 0.5 });
+  });
+});

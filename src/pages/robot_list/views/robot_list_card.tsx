@@ -1,0 +1,268 @@
+import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { assetUrl } from '../../../assets/asset_url';
+import { ImagePathManager } from '../../../assets/image_path_manager';
+import type { BeanRobot } from '../../../beans/robot/bean_robot';
+import { KaviBottomBorder } from '../../../components/kavi_bottom_border';
+import { KaviMsgContainer } from '../../../components/kavi_msg_container';
+import { usePress } from '../../../components/long_press';
+import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
+import { Nav } from '../../../platform/navigation';
+import { KaviToast } from '../../../tool/kavi_toast';
+import { SceneHomeController } from '../../scene_home/scene_home_controller';
+import { faultCountText, openRobotBottomSheet } from '../robot_bottom_message_page';
+import { RobotListController } from '../robot_list_controller';
+import { BatteryIcon } from './battery_icon';
+import { PlaceholderSheet } from './placeholder_sheet';
+import { sameJson } from './same_json';
+import { TaskCard } from './task_card';
+
+export interface RobotListCardProps {
+  readonly robot: BeanRobot;
+  readonly isLove: boolean;
+  readonly onLoveTap: () => void;
+}
+
+/** The sheet of the robot's current run; its own page comes later. */
+export function openCleaningScheduleDetail(): Promise<unknown> {
+  return Nav.openBottomSheet(() => <PlaceholderSheet title="清洁详情" />, { heightFactor: 0.8 });
+}
+
+/** Select, open the robot sheet at `tab`, clear when it closes. */
+export function showBottomRobotMsg(robot: BeanRobot, tab: number): void {
+  RobotListController.saveSelectedRobot(robot, () => {
+    void openRobotBottomSheet(tab).then(() => RobotListController.clearSelectedRobot());
+  });
+}
+
+/**
+ * Eats the click that follows the gesture now ending (a double tap or a long press opens a sheet
+ * while the finger is still down; its click would land on the new sheet's barrier and close it).
+ */
+export function swallowNextClick(windowMs = 500): void {
+  if (typeof document === 'undefined') return;
+  const eat = (e: Event): void => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const timer = setTimeout(() => done(), windowMs);
+  function done(): void {
+    clearTimeout(timer);
+    document.removeEventListener('click', eat, true);
+  }
+  document.addEventListener('click', eat, true);
+}
+
+/** Select, show the current run's sheet, clear when it closes. */
+export function showTaskCleanList(robot: BeanRobot): void {
+  swallowNextClick();
+  RobotListController.saveSelectedRobot(robot, () => {
+    void openCleaningScheduleDetail().then(() => RobotListController.clearSelectedRobot());
+  });
+}
+
+/** Select, open the scene home, clear when it closes; a robot without a map only says why. */
+export function openHome(robot: BeanRobot): void {
+  if (!robot.hasMap) {
+    KaviToast.info('暂无地图信息，请建图后再试');
+    return;
+  }
+  RobotListController.saveSelectedRobot(robot, () => {
+    void SceneHomeController.toNamed().then(() => RobotListController.clearSelectedRobot());
+  });
+}
+
+function RobotImage({ robot, isLove, onLoveTap }: RobotListCardProps): ReactElement {
+  const press = usePress({ onTap: onLoveTap, onLongPress: () => KaviToast.show('点击：关注、取消关注') });
+  return (
+    <div
+      {...press}
+      data-testid="robot-image"
+      role="button"
+      aria-label={isLove ? '取消关注' : '关注'}
+      style={{ position: 'relative', width: 48, height: 48, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', touchAction: 'manipulation' }}
+    >
+      <img
+        src={assetUrl(ImagePathManager.getRobotListImagePath(robot.modelCode))}
+        alt=""
+        width={48}
+        height={48}
+        draggable={false}
+        style={{ opacity: isLove ? 0.3 : 1, objectFit: 'contain' }}
+      />
+      {isLove ? (
+        <div
+          data-testid="love-badge"
+          style={{
+            position: 'absolute',
+            inset: 4,
+            width: 32,
+            height: 32,
+            margin: 'auto',
+            borderRadius: 16,
+            background: withOpacity(KaviColors.black, 0.4),
+            color: KaviColors.white,
+            fontSize: 10,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          已关注
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * A tappable chip that acts on the click, not on the finger lifting: a sheet opened on the lift
+ * would receive that same tap's click on its barrier and close at once.
+ */
+function Chip({ onTap, style, children }: { onTap: () => void; style: CSSProperties; children: ReactNode }): ReactElement {
+  return (
+    <div className="kavi-ink" role="button" onClick={onTap} style={{ flex: 'none', display: 'inline-flex', ...style }}>
+      {children}
+    </div>
+  );
+}
+
+function ShareRibbon(): ReactElement {
+  return (
+    <div
+      data-testid="share-ribbon"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        padding: '8px 16px 2px 16px',
+        background: KaviColors.green,
+        color: KaviColors.white,
+        fontSize: 10,
+        lineHeight: 1,
+        transform: 'translate(-18px, -2px) rotate(-45deg)',
+        transformOrigin: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      分享
+    </div>
+  );
+}
+
+function TitleBar({ robot, isLove, onLoveTap }: RobotListCardProps): ReactElement {
+  const state = robot.state;
+  const offline = robot.isOffline;
+  const faults = state.rtFaultList.length;
+  return (
+    <div style={{ position: 'relative', overflow: 'hidden' }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '16px 16px 0 8px' }}>
+        <RobotImage robot={robot} isLove={isLove} onLoveTap={onLoveTap} />
+        <div style={{ width: 8, flex: 'none' }} />
+        <div
+          data-testid="robot-name-block"
+          className="kavi-ink"
+          role="button"
+          onClick={() => showBottomRobotMsg(robot, 0)}
+          style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+            <span className="kavi-ellipsis" style={{ color: KaviColors.black87, fontSize: 16, fontWeight: 700 }} data-testid="robot-name">
+              {robot.robotNameShow(12)}
+            </span>
+            {offline ? null : (
+              <>
+                <span style={{ width: 8, flex: 'none' }} />
+                <BatteryIcon percent={state.batteryValue} color={state.batteryColor} />
+              </>
+            )}
+          </div>
+          <div style={{ height: 1 }} />
+          {robot.stationAutoDrain ? (
+            <span style={{ color: withOpacity(KaviColors.red, 0.7), fontSize: 12 }} data-testid="robot-subline">
+              已开启基站自动排污水
+            </span>
+          ) : (
+            <span className="kavi-ellipsis" style={{ color: KaviColors.black54, fontSize: 12 }} data-testid="robot-subline">
+              {`${robot.userLevelStr}，${robot.sceneNameShow(10)}`}
+            </span>
+          )}
+        </div>
+        {faults > 0 && !offline ? (
+          <Chip onTap={() => showBottomRobotMsg(robot, 2)} style={{ padding: 4, borderRadius: 2, background: KaviColors.transparent }}>
+            <span data-testid="fault-chip" style={{ display: 'inline-flex', alignItems: 'center' }}>
+              <span style={{ color: KaviColors.black45, fontSize: 14 }}>日志</span>
+              <span style={{ width: 2 }} />
+              <span
+                data-testid="fault-count"
+                style={{
+                  width: 14,
+                  height: 14,
+                  borderRadius: 7,
+                  background: withOpacity(KaviColors.red, 0.5),
+                  color: KaviColors.white,
+                  fontSize: 8,
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {faultCountText(faults)}
+              </span>
+            </span>
+          </Chip>
+        ) : null}
+        <div style={{ width: 8, flex: 'none' }} />
+        <Chip onTap={() => showBottomRobotMsg(robot, 3)} style={{ borderRadius: 4, background: withOpacity(state.statusColor, 0.8) }}>
+          <span
+            data-testid="status-chip"
+            style={{ height: 24, padding: '0 4px', display: 'inline-flex', alignItems: 'center', color: KaviColors.white, fontSize: 12, whiteSpace: 'nowrap' }}
+          >
+            {state.statusNameShow}
+          </span>
+        </Chip>
+      </div>
+      {robot.hasShare ? <ShareRibbon /> : null}
+    </div>
+  );
+}
+
+/** Same robot content: every refresh brings new records, mostly with the very same data. */
+export function sameRobotCard(a: RobotListCardProps, b: RobotListCardProps): boolean {
+  if (a.isLove !== b.isLove) return false;
+  return a.robot === b.robot || sameJson(a.robot.map, b.robot.map);
+}
+
+function RobotListCardView(props: RobotListCardProps): ReactElement {
+  const { robot } = props;
+  return (
+    <KaviBottomBorder color={KaviColors.black26}>
+      <KaviMsgContainer padding={0} color={KaviColors.transparent} radius={0}>
+        <div
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', contentVisibility: 'auto', containIntrinsicSize: 'auto 170px' }}
+          data-testid="robot-card"
+          data-robot-id={robot.robotId}
+        >
+          <TitleBar {...props} />
+          <TaskCard
+            robot={robot}
+            task={robot.task}
+            onTap={() => openHome(robot)}
+            onLongPress={() => showTaskCleanList(robot)}
+            onDoubleTap={() => showTaskCleanList(robot)}
+            isSceneChanged={robot.sceneId !== robot.task.sceneId}
+          />
+          <div style={{ height: 16 }} />
+        </div>
+      </KaviMsgContainer>
+    </KaviBottomBorder>
+  );
+}
+
+/**
+ * One robot of the list: title bar with picture, name, battery, chips, and its latest run. A card
+ * whose robot data did not change is not rendered again (its favourite callback acts on an equal
+ * record, so the older one serves as well).
+ */
+export const RobotListCard = memo(RobotListCardView, sameRobotCard);
