@@ -32,8 +32,11 @@ const unitOk = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=js
 const unit = readJson(`${out}/vitest.json`);
 if (unit) {
   passed += unit.numPassedTests;
-  failed += unit.numFailedTests + (unit.numFailedTestSuites ?? 0);
-  if (!unitOk && unit.numFailedTests === 0 && !unit.numFailedTestSuites) failed += 1;
+  failed += unit.numFailedTests;
+  // A file that fails to load has no failed test of its own; count it once.
+  const brokenFiles = (unit.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
+  failed += brokenFiles;
+  if (!unitOk && unit.numFailedTests === 0 && brokenFiles === 0) failed += 1;
 } else failed += 1;
 
 if (process.env.SKIP_E2E !== '1') {

@@ -54,6 +54,8 @@ describe('the point bar', () => {
     sel.pickedPointIndexList.value = [1];
     act(() => fireEvent.click(screen.getByText('删除点')));
     expect(screen.getByText('删除后不可撤销')).toBeTruthy();
+    // A tap outside a moment later (the opening touch's own click is ignored).
+    act(() => vi.advanceTimersByTime(400));
     act(() => fireEvent.click(screen.getAllByTestId('nav-barrier').at(-1)!));
     expect(Nav.isDialogOpen).toBe(false);
 
