@@ -1,5 +1,6 @@
 import { real, STATUS_LABELS } from './seed';
 import type { DevCloudState } from './state';
+import { tickSweep } from './sweep';
 import { dateTimeText, type JsonMap } from './util';
 import type { MapRec, RobotRec } from './world';
 
@@ -110,6 +111,8 @@ function completeTask(st: DevCloudState, r: RobotRec): void {
 /** The living fleet: one clock step of every robot. */
 export function tickFleet(st: DevCloudState, ms: number): void {
   for (const r of st.world.robots) {
+    // Runs the sweep drives (started by "100", or found going on) follow their own plan.
+    if (tickSweep(st, r, ms)) continue;
     const sim = simOf.get(r) ?? { acc: 0 };
     simOf.set(r, sim);
     sim.acc += ms;

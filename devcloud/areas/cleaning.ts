@@ -1,5 +1,6 @@
 import { fail, listOf, ok, page, requireSuper, robotFor, signed, type Ctx, type Routes } from '../api';
-import { CLEANING, completeTask, currentMap, plannedRoute, robotState, setStatus, statusForRange, trackFor, WORKING } from '../sim';
+import { CLEANING, currentMap, plannedRoute, robotState, setStatus, statusForRange, trackFor, WORKING } from '../sim';
+import { notePause, startSweep, sweepContinueFromStation, sweepGoHome, sweepPlanned, sweepResumeStatus, sweepStop, sweepTracks } from '../sweep';
 import { mapBrief } from '../seed';
 import { clone, dateTimeText, isMap, str, type JsonMap } from '../util';
 import type { RobotRec } from '../world';
@@ -29,7 +30,7 @@ function startTask(ctx: Ctx, robot: RobotRec, cleanList: JsonMap[]): void {
   };
   robot.tasks.push(task);
   robot.data.taskState = task;
-  setStatus(robot, '24');
+  startSweep(st, robot, task.cleanList as JsonMap[]);
 }
 
 function control(ctx: Ctx): JsonMap {
@@ -51,26 +52,25 @@ function control(ctx: Ctx): JsonMap {
       break;
     }
     case '11':
-      if (!CLEANING.has(flag)) return fail('当前状态无法暂停');
+      if (!CLEANING.has(flag) && flag !== '15') return fail('当前状态无法暂停');
+      notePause(robot);
       setStatus(robot, '3');
       break;
     case '12':
-      if (flag !== '3') return fail('当前状态无法继续');
-      setStatus(robot, statusForRange(str(((task?.cleanList as JsonMap[] | undefined)?.[0] ?? {}).rangeFlag, '1')));
+      if (flag !== '3' && flag !== '16') return fail('当前状态无法继续');
+      if (flag === '3') setStatus(robot, sweepResumeStatus(robot) || statusForRange(str(((task?.cleanList as JsonMap[] | undefined)?.[0] ?? {}).rangeFlag, '1')));
+      else sweepContinueFromStation(robot);
       break;
     case '20':
-      completeTask(ctx.state, robot);
-      setStatus(robot, flag === '8' || flag === '9' ? flag : '6');
+      sweepGoHome(ctx.state, robot);
       break;
     case '35':
       if (!WORKING.has(flag)) return fail('当前没有进行中的任务');
-      completeTask(ctx.state, robot);
-      setStatus(robot, '6');
+      sweepGoHome(ctx.state, robot);
       break;
     case '73':
       // Also ends a return to the station, so a new run can start right after.
-      completeTask(ctx.state, robot);
-      setStatus(robot, '1');
+      sweepStop(ctx.state, robot);
       break;
     case '81':
       robot.detailAt = ctx.state.now();
@@ -90,7 +90,7 @@ function taskView(ctx: Ctx, robot: RobotRec, t: JsonMap, options: string[]): Jso
   const map = st.scene(str(t.sceneId))?.maps.find((m) => m.data.floorNo === floor);
   if (options.includes('sceneMap') && map) v.sceneMap = clone(map.data);
   if (options.includes('wallList') && map) v.wallList = clone(map.data.wallList);
-  if (options.includes('trackList')) v.trackList = trackFor(map, Number(t.accTime) || 0);
+  if (options.includes('trackList')) v.trackList = sweepTracks(robot, str(t.taskId))?.clean.map((p) => ({ ...p })) ?? trackFor(map, Number(t.accTime) || 0);
   return v;
 }
 
@@ -128,22 +128,28 @@ export const cleaningRoutes: Routes = {
     const t = (robot.data.taskState ?? {}) as JsonMap;
     const running = t.statusFlag === '1';
     const map = currentMap(st, robot);
-    const track = running ? trackFor(map, Number(t.accTime) || 0) : [];
-    const since = str(ctx.body.since);
-    // "since" is the point count the client already holds, written as "<taskId>:<count>".
-    const [sinceTask, sinceCount] = since.split(':');
-    const known = sinceTask === t.taskId ? Number(sinceCount) : NaN;
-    const incremental = Number.isInteger(known) && known >= 0 && known <= track.length;
-    const ver = running && map ? `${t.taskId}` : '';
+    const taskId = str(t.taskId);
+    // A swept task keeps its track once finished, so the last points of a run still arrive.
+    const swept = sweepTracks(robot, taskId);
+    const track = swept ? swept.clean : running ? trackFor(map, Number(t.accTime) || 0) : [];
+    const moves = swept?.move ?? [];
+    // "since" is what the client already holds, written as "<taskId>:<track count>:<move count>".
+    const [sinceTask, sinceCount, sinceMoves] = str(ctx.body.since).split(':');
+    const known = sinceTask === taskId ? Number(sinceCount) : NaN;
+    const knownMoves = sinceMoves === undefined ? 0 : Number(sinceMoves);
+    const incremental =
+      Number.isInteger(known) && known >= 0 && known <= track.length && Number.isInteger(knownMoves) && knownMoves >= 0 && knownMoves <= moves.length;
+    const planned = running && map ? (sweepPlanned(robot, str(map.data.mapId)) ?? (swept ? [] : plannedRoute(map))) : [];
+    const ver = running && map ? `${taskId}` : '';
     const answer: JsonMap = {
       robotInfo: st.robotView(robot, ctx.user!.phone),
       robotState: clone(robot.data.state),
       taskState: clone(t),
-      plannedPath: ver === '' ? {} : { ver, pointList: plannedRoute(map!) },
-      extTrackList: [],
-      trackList: incremental ? track.slice(known) : track,
+      plannedPath: ver === '' ? {} : { ver, pointList: planned.map((p) => [...p]) },
+      extTrackList: (incremental ? moves.slice(knownMoves) : moves).map((p) => ({ ...p })),
+      trackList: (incremental ? track.slice(known) : track).map((p) => ({ ...p })),
       overwriteFlag: !incremental,
-      updatetime: `${str(t.taskId)}:${track.length}`,
+      updatetime: `${taskId}:${track.length}:${moves.length}`,
     };
     return ok(answer);
   }),

@@ -1,0 +1,210 @@
+import type { ReactElement } from 'react';
+import type { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
+import { KaviColors } from '../../../enums/kavi_colors';
+import { Nav } from '../../../platform/navigation';
+import { ColorWall } from '../../../widget/color_wall';
+import { KaviCache } from '../../../tool/kavi_cache';
+import { KaviToast } from '../../../tool/kavi_toast';
+import { RobotListController } from '../../robot_list/robot_list_controller';
+import { showRobotBottomPreview } from '../../robot_list/robot_bottom_message_page';
+import { CleanCard } from '../clean_edit/clean_card';
+import { EditCleanDialog } from '../clean_edit/edit_clean_dialog';
+import { myCleanListPage } from '../clean_start/my_clean_list_sheet';
+import { SceneHomeCleanStart, type CleanStartDeps, type CleanStartHost } from '../clean_start/scene_home_clean_start';
+import { moreMenuRows, type ActionBarButton, type MoreMenuRow } from './action_bar_rules';
+import { SceneHomeMoreMenu } from './more_menu';
+import { NO_OPERATOR_RIGHT, SceneHomeCommands, type CommandsDeps, type CommandsHost, type MapEditorKind } from './scene_home_commands';
+
+/** The controller as the cleaning control needs it (`SceneHomeController` fits). */
+export interface SceneHomeCleanControlHost extends CleanStartHost, CommandsHost {
+  openScheduleList(): Promise<unknown>;
+}
+
+/**
+ * The neighbours wired in by the page: selection, layers and map editors; the entry editor and card
+ * default to `EditCleanDialog` and `CleanCard`.
+ */
+export interface SceneHomeCleanControlDeps
+  extends Omit<CleanStartDeps, 'finishAll' | 'renderMyCleanList' | 'renderEditCleanDialog' | 'renderCleanCard'>,
+    Partial<Pick<CleanStartDeps, 'renderEditCleanDialog' | 'renderCleanCard'>>,
+    Omit<CommandsDeps, 'hideSelectAreaAndClean' | 'hideSelectPointAndClean'> {
+  _selectPointAndReadyToClean(): void;
+  _selectAreaAndReadyToClean(): void;
+  _showCanvasSetting?(): void;
+}
+
+const EDITOR_NAMES: Readonly<Record<MapEditorKind, string>> = {
+  area: 'SceneAreaEditPage',
+  wall: 'SceneWallEditPage',
+  safeZone: 'SceneSafeZoneEditPage',
+  slowZone: 'SceneSlowZoneEditPage',
+};
+
+/** Stands in for a map editor until the editors exist: a page that only closes. */
+export function placeholderEditor(kind: MapEditorKind, map: BeanSceneMap): Promise<unknown> {
+  return Nav.openPage(() => <EditorPlaceholder name={EDITOR_NAMES[kind]} mapName={map.mapName} />);
+}
+
+function EditorPlaceholder({ name, mapName }: { name: string; mapName: string }): ReactElement {
+  return (
+    <ColorWall style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ fontSize: 16, color: KaviColors.black87 }}>{name}</div>
+      <div style={{ fontSize: 12, color: KaviColors.black45, margin: 8 }}>{mapName}</div>
+      <button type="button" onClick={() => Nav.back()} style={{ border: 'none', background: KaviColors.blue, color: KaviColors.white, borderRadius: 8, padding: '8px 20px' }}>
+        返回
+      </button>
+    </ColorWall>
+  );
+}
+
+/** The action bar, the more menu and the start of a run, for one open scene home. */
+export class SceneHomeCleanControl {
+  readonly commands: SceneHomeCommands;
+  readonly cleanStart: SceneHomeCleanStart;
+
+  constructor(
+    readonly c: SceneHomeCleanControlHost,
+    readonly deps: SceneHomeCleanControlDeps,
+  ) {
+    this.commands = new SceneHomeCommands(c, {
+      openEditor: deps.openEditor ?? placeholderEditor,
+      getAreaNameList: deps.getAreaNameList,
+      quickPointCorners: deps.quickPointCorners,
+      hideSelectAreaAndClean: () => deps.hideSelectAreaAndClean(),
+      hideSelectPointAndClean: () => deps.hideSelectPointAndClean(),
+    });
+    // Delegates rather than copies, so the deps stay replaceable after construction.
+    this.cleanStart = new SceneHomeCleanStart(c, {
+      getSelectPointCleanList2024: () => deps.getSelectPointCleanList2024(),
+      hideSelectAreaAndClean: () => deps.hideSelectAreaAndClean(),
+      hideSelectPointAndClean: () => deps.hideSelectPointAndClean(),
+      renderEditCleanDialog: (args) => deps.renderEditCleanDialog?.(args) ?? <EditCleanDialog {...args} />,
+      renderCleanCard: (args) => deps.renderCleanCard?.(args) ?? <CleanCard {...args} />,
+      now: () => deps.now?.() ?? new Date(),
+      finishAll: (opts) => this.commands.finishAll(opts),
+      renderMyCleanList: myCleanListPage,
+    });
+  }
+
+  onBarButton(b: ActionBarButton): void {
+    switch (b) {
+      case 'device':
+        showRobotBottomPreview(0);
+        return;
+      case 'changingFloor':
+        KaviToast.info('暂不能打断楼层切换');
+        return;
+      case 'pause':
+        this.commands._askStopClean();
+        return;
+      case 'continue':
+        this.commands._askContinueClean();
+        return;
+      case 'clean':
+        this.cleanStart._defaultClean();
+        return;
+      case 'more':
+        this._showOtherActionMenus();
+    }
+  }
+
+  _showOtherActionMenus(): Promise<unknown> | undefined {
+    const robot = RobotListController.currentRobot;
+    if (!robot.isOverViewerLevel) {
+      KaviToast.toast(NO_OPERATOR_RIGHT);
+      return undefined;
+    }
+    // Rights are read once: the menu does not change while it is open.
+    const rows = moreMenuRows(robot.isOverOperator, KaviCache.isSuperUser);
+    return Nav.openBottomSheet(() => <SceneHomeMoreMenu rows={rows} onTap={(row) => this.onMenuRow(row)} />, {
+      heightFactor: 0.8,
+      barrierDismissible: true,
+    });
+  }
+
+  onMenuRow(row: MoreMenuRow): void {
+    const k = this.commands;
+    switch (row) {
+      case 'selectPoint':
+        this.deps._selectPointAndReadyToClean();
+        return;
+      case 'selectArea':
+        this.deps._selectAreaAndReadyToClean();
+        return;
+      case 'myCleanList':
+        this.cleanStart._showMyCleanList();
+        return;
+      case 'scheduleList':
+        void this.c.openScheduleList();
+        return;
+      case 'goCharge':
+        k._askGoCharge();
+        return;
+      case 'finishAll':
+        k._askFinishAllV2();
+        return;
+      case 'resetLocation':
+        k._askResetLocation();
+        return;
+      case 'fixLocation':
+        k._askFixLocation();
+        return;
+      case 'canvasSetting':
+        this.deps._showCanvasSetting?.();
+        return;
+      case 'editArea':
+        k._askOpenEditArea();
+        return;
+      case 'editWall':
+        k._askOpenEditWall();
+        return;
+      case 'editSafeZone':
+        k._askOpenEditSafeZone();
+        return;
+      case 'editSlowZone':
+        k._askOpenEditSlowZone();
+        return;
+      case 'edgeClean':
+        k._askManualEdgeClean();
+        return;
+      case 'finishCurrentFloor':
+        k._askFinishCurrentFloor();
+        return;
+      case 'adjustCamera':
+        k._askAdjustCamera();
+        return;
+      case 'clearObstacle':
+        k._askClearObstacle();
+    }
+  }
+}
+
+type DepsFactory = (c: SceneHomeCleanControlHost) => SceneHomeCleanControlDeps;
+
+let depsFactory: DepsFactory | null = null;
+const controls = new WeakMap<SceneHomeCleanControlHost, SceneHomeCleanControl>();
+
+/** Wires the selection, editor and layer parts of the page into every scene home's cleaning control. */
+export function installSceneHomeCleanControl(factory: DepsFactory | null): void {
+  depsFactory = factory;
+}
+
+function fallbackDeps(): SceneHomeCleanControlDeps {
+  return {
+    getSelectPointCleanList2024: () => [],
+    hideSelectAreaAndClean: () => {},
+    hideSelectPointAndClean: () => {},
+    _selectPointAndReadyToClean: () => {},
+    _selectAreaAndReadyToClean: () => {},
+  };
+}
+
+/** The cleaning control of one scene home controller, made on first use. */
+export function cleanControlOf(c: SceneHomeCleanControlHost): SceneHomeCleanControl {
+  let got = controls.get(c);
+  if (got === undefined) {
+    got = new SceneHomeCleanControl(c, depsFactory?.(c) ?? fallbackDeps());
+    controls.set(c, got);
+  }
+  return got;
+}
