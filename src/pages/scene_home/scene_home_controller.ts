@@ -25,6 +25,7 @@ import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import type { MapImage } from './map/scene_home_image_painter';
 import { createSceneHomeMapPart } from './map/scene_map_cache';
+import { SceneHomeSelection } from './select/scene_home_selection';
 import { ZERO_VISIBLE_RECT, type SceneMapViewer, type VisibleRect } from './map/scene_map_viewer';
 
 export const SCENE_HOME_ROUTE = '/sceneHome';
@@ -318,6 +319,8 @@ export class SceneHomeController extends KaviController {
   readonly isSelectAreaMode = new Rx(false);
   readonly selectedAreaList = new Rx<readonly BeanSceneArea[]>([]);
   readonly mapAreaList = new Rx<readonly BeanSceneArea[]>([]);
+  /** Area and fixed-point selection over the fields above. */
+  readonly selection: SceneHomeSelection = new SceneHomeSelection(this);
 
   // Plans and lifts.
   readonly planEnabled = new Rx(false);
@@ -454,13 +457,12 @@ export class SceneHomeController extends KaviController {
 
   /** Area mode off; the chosen areas go with it. */
   hideSelectAreaAndClean(): void {
-    this.isSelectAreaMode.value = false;
-    this.selectedAreaList.value = [];
+    this.selection.hideSelectAreaAndClean();
   }
 
   /** Point mode off; the points stay for the next time. */
   hideSelectPointAndClean(): void {
-    this.isSelectPointMode.value = false;
+    this.selection.hideSelectPointAndClean();
   }
 
   // --- child pages: polling pauses while one is open ---

@@ -14,6 +14,11 @@ import { SceneHomeMapSlot } from './views/scene_home_map_slot';
 import { ScenePlaceholderView } from './views/scene_home_placeholder_sheet';
 import { AREA_BAR_HIDDEN_TOP, POINT_BAR_HIDDEN_TOP, SceneHomeSlideBar } from './views/scene_home_slide_bar';
 import { SceneHomeStatusChip, SceneHomeTitle } from './views/scene_home_title';
+import { SceneHomeActionBar } from './commands/action_bar';
+import { installSceneHomeCleanControl } from './commands/scene_home_clean_control';
+import { showCanvasSetting } from './map/canvas_setting_sheet';
+import { getAreaNameList } from './map/scene_map_cache';
+import { SelectAreaCleanBar, SelectPointCleanBar } from './select/select_bars';
 import { SceneHomeWarnings, updateWarningKeys, warningChips, warningsHidden } from './views/scene_home_warnings';
 
 export interface SceneHomeSlotProps {
@@ -32,6 +37,22 @@ export const sceneHomeSlots: {
   selectAreaCleanBar: ComponentType<SceneHomeSlotProps>;
   actionBar: ComponentType<SceneHomeSlotProps>;
 } = { map: SceneHomeMapSlot, selectPointCleanBar: Empty, selectAreaCleanBar: Empty, actionBar: Empty };
+
+sceneHomeSlots.selectAreaCleanBar = ({ c }) => <SelectAreaCleanBar selection={c.selection} />;
+sceneHomeSlots.selectPointCleanBar = ({ c }) => <SelectPointCleanBar selection={c.selection} />;
+sceneHomeSlots.actionBar = SceneHomeActionBar;
+installSceneHomeCleanControl((host) => {
+  const c = host as SceneHomeController;
+  return {
+    getSelectPointCleanList2024: () => c.selection.getSelectPointCleanList2024(),
+    hideSelectAreaAndClean: () => c.selection.hideSelectAreaAndClean(),
+    hideSelectPointAndClean: () => c.selection.hideSelectPointAndClean(),
+    _selectPointAndReadyToClean: () => c.selection.selectPointAndReadyToClean(),
+    _selectAreaAndReadyToClean: () => c.selection.selectAreaAndReadyToClean(),
+    _showCanvasSetting: () => void showCanvasSetting(c),
+    getAreaNameList: () => getAreaNameList(c),
+  };
+});
 
 const keyframes = `
 @keyframes scene-home-fade-up { from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; } }

@@ -4,6 +4,8 @@ import { RobotListController } from '../../robot_list/robot_list_controller';
 import { showCanvasSetting } from '../map/canvas_setting_sheet';
 import { SceneMapView, type SceneLayerFlags } from '../map/scene_map_view';
 import type { SceneHomeController } from '../scene_home_controller';
+import { AreaNameLabels } from '../select/area_name_labels';
+import { canvasSelectPoint2024, selectPointGestures } from '../select/select_map_parts';
 
 /** The layer switches' current values. */
 function layerFlags(c: SceneHomeController): SceneLayerFlags {
@@ -21,7 +23,7 @@ function layerFlags(c: SceneHomeController): SceneLayerFlags {
 
 /**
  * The map with its layers, fed from the controller. A double tap opens the layer sheet in every
- * mode; the point gestures and the selection layers are added by the selection module.
+ * mode; in point mode the gestures mark, pick and drag the fixed points.
  */
 export const SceneHomeMapSlot = observer(function SceneHomeMapSlot({ c }: { c: SceneHomeController }): ReactElement {
   const robot = RobotListController.currentRobot;
@@ -43,7 +45,9 @@ export const SceneHomeMapSlot = observer(function SceneHomeMapSlot({ c }: { c: S
       currentScale={c.currentScale.value}
       isStationOnFloor={robot.stationFloorNo === robot.floorNo}
       stationFloorNo={robot.stationFloorNo}
-      gestures={{ onDoubleTap: () => void showCanvasSetting(c) }}
+      selectPointPainter={canvasSelectPoint2024(c.selection)}
+      overlay={<AreaNameLabels selection={c.selection} />}
+      gestures={{ ...selectPointGestures(c.selection), onDoubleTap: () => void showCanvasSetting(c) }}
       style={{ position: 'absolute', inset: 0 }}
     />
   );
