@@ -1,22 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { signOf } from './api';
-import { startDevCloud, type DevCloud } from './server';
-import { DevCloudClient } from './testing';
+import { withDevCloud, type DevCloudClient } from './testing';
 
-let cloud: DevCloud;
+const dev = withDevCloud();
 let c: DevCloudClient;
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ port: 0 });
-});
-afterAll(() => cloud.close());
 beforeEach(async () => {
-  c = new DevCloudClient(cloud.url);
-  await c.control('POST', 'reset');
-  const s = await c.control('POST', 'session/create', { phone: '13800000000' });
-  c.session = s.session as string;
-  c.secret = s.secret as string;
+  c = await dev.as('13800000000');
 });
 
 const LIST = 'devices/get-accessible-robots';

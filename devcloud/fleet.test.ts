@@ -1,28 +1,12 @@
 // @vitest-environment node
 import { decode } from 'fast-png';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevCloud, type DevCloud } from './server';
-import { DevCloudClient } from './testing';
+import { describe, expect, it } from 'vitest';
+import { withDevCloud, type DevCloudClient } from './testing';
 
 type Robot = Record<string, unknown> & { state: Record<string, unknown>; share?: Record<string, unknown> };
 
-let cloud: DevCloud;
-
-beforeAll(async () => {
-  cloud = await startDevCloud({ port: 0 });
-});
-afterAll(() => cloud.close());
-beforeEach(async () => {
-  await new DevCloudClient(cloud.url).control('POST', 'reset');
-});
-
-async function as(phone: string): Promise<DevCloudClient> {
-  const c = new DevCloudClient(cloud.url);
-  const s = await c.control('POST', 'session/create', { phone });
-  c.session = s.session as string;
-  c.secret = s.secret as string;
-  return c;
-}
+const dev = withDevCloud();
+const { as } = dev;
 
 async function robots(c: DevCloudClient, ids: string[] = []) {
   const a = await c.signed('devices/get-accessible-robots', { robotids: ids, models: ['M7', 'M9'], typeflag: '0' });
@@ -127,7 +111,7 @@ describe('fleet', () => {
   });
 
   it('decodes the robot code of an SMS link for users who may see the robot', async () => {
-    const code = (await new DevCloudClient(cloud.url).control('GET', 'robot?robotId=1001')).linkCode as string;
+    const code = (await dev.client().control('GET', 'robot?robotId=1001')).linkCode as string;
     expect(await (await as('13900000001')).signed('notify/decode-sms-link', { code })).toEqual({ ok: true, robotId: '1001' });
     expect((await (await as('13700000000')).signed('notify/decode-sms-link', { code })).ok).toBe(false);
   });
@@ -140,7 +124,7 @@ describe('files and maps', () => {
     const map = scene.sceneMap as Record<string, unknown>;
     const pv = await c.signed('common/upload/preview', { fileKeys: [map.backgroundFileKey, map.partitionFileKey] });
     const urls = (pv.fileList as { fileUrl: string }[]).map((f) => f.fileUrl);
-    expect(urls.every((u) => /\/files\/[A-Za-z0-9]+$/.test(u) && u.startsWith(cloud.url))).toBe(true);
+    expect(urls.every((u) => /\/files\/[A-Za-z0-9]+$/.test(u) && u.startsWith(dev.cloud.url))).toBe(true);
     const res = await fetch(urls[1]);
     expect(res.headers.get('content-type')).toBe('image/png');
     const png = decode(new Uint8Array(await res.arrayBuffer()));
@@ -155,7 +139,7 @@ describe('files and maps', () => {
     expect(seen.has('FF000000')).toBe(false);
     for (const a of map.areaList as { rgba: string }[]) expect(seen.has(a.rgba)).toBe(true);
     for (const p of ['/files/..%2Fpackage.json', '/files/map%2F1101%2Fbackground.png', `/files/${String(map.backgroundFileKey)}`]) {
-      expect((await fetch(cloud.url + p)).status).toBe(404);
+      expect((await fetch(dev.cloud.url + p)).status).toBe(404);
     }
   });
 

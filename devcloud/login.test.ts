@@ -1,21 +1,15 @@
 // @vitest-environment node
 import { decode } from 'fast-png';
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from './util';
-import { startDevCloud, type DevCloud } from './server';
-import { DevCloudClient } from './testing';
+import { DevCloudClient, withDevCloud } from './testing';
 
-let cloud: DevCloud;
+const dev = withDevCloud();
 let c: DevCloudClient;
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ port: 0 });
-});
-afterAll(() => cloud.close());
-beforeEach(async () => {
-  c = new DevCloudClient(cloud.url);
-  await c.control('POST', 'reset');
+beforeEach(() => {
+  c = dev.client();
 });
 
 describe('handshake and login', () => {
@@ -95,7 +89,7 @@ describe('handshake and login', () => {
     await c.loginByPwd('13800000000', 'kavi1234');
     const a = await c.signed('login/get-app-version', { version: [1, 0, 0], typeFlag: 'apk' });
     expect(a).toMatchObject({ ok: true, updateFlag: true, version: [1, 2, 0] });
-    expect(a.fileUrl).toMatch(new RegExp(`^${cloud.url}/files/[A-Za-z0-9]+$`));
+    expect(a.fileUrl).toMatch(new RegExp(`^${dev.cloud.url}/files/[A-Za-z0-9]+$`));
     expect((await c.raw(new URL(a.fileUrl as string).pathname)).status).toBe(200);
     expect((await c.signed('login/get-app-version', { version: [1, 2, 0], typeFlag: 'apk' })).updateFlag).toBe(false);
   });

@@ -1,26 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevCloud, type DevCloud } from './server';
-import { DevCloudClient } from './testing';
+import { describe, expect, it } from 'vitest';
+import { withDevCloud, type DevCloudClient } from './testing';
 
 type M = Record<string, unknown>;
-let cloud: DevCloud;
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ port: 0 });
-});
-afterAll(() => cloud.close());
-beforeEach(async () => {
-  await new DevCloudClient(cloud.url).control('POST', 'reset');
-});
-
-async function as(phone: string): Promise<DevCloudClient> {
-  const c = new DevCloudClient(cloud.url);
-  const s = await c.control('POST', 'session/create', { phone });
-  c.session = s.session as string;
-  c.secret = s.secret as string;
-  return c;
-}
+const { as } = withDevCloud();
 
 describe('scene maps', () => {
   it('lists enabled floors by default and every floor with enableFlag 0', async () => {

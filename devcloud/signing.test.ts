@@ -9,10 +9,7 @@ let c: DevCloudClient;
 
 beforeAll(async () => {
   cloud = await startDevCloud({ port: 0 });
-  c = new DevCloudClient(cloud.url);
-  const s = await c.control('POST', 'session/create', { phone: '13800000000' });
-  c.session = s.session as string;
-  c.secret = s.secret as string;
+  c = await DevCloudClient.signedIn(cloud.url, '13800000000');
 });
 afterAll(() => cloud.close());
 

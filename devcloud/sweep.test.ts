@@ -1,30 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevCloud, type DevCloud } from './server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { partitionPixels } from './sweep';
-import { DevCloudClient } from './testing';
+import { withDevCloud, type DevCloudClient } from './testing';
 import type { JsonMap } from './util';
 import type { MapRec } from './world';
 
 type M = Record<string, unknown>;
 type Pt = { x: number; y: number };
 
-let cloud: DevCloud;
+const dev = withDevCloud();
 let c: DevCloudClient;
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ port: 0 });
-});
-afterAll(() => cloud.close());
 beforeEach(async () => {
-  c = new DevCloudClient(cloud.url);
-  await c.control('POST', 'reset');
-  const s = await c.control('POST', 'session/create', { phone: '13800000000' });
-  c.session = s.session as string;
-  c.secret = s.secret as string;
+  c = await dev.as('13800000000');
 });
 
-const mapOf = (sceneId: string, floorNo: string): MapRec => cloud.state.scene(sceneId)!.maps.find((m) => m.data.floorNo === floorNo)!;
+const mapOf = (sceneId: string, floorNo: string): MapRec => dev.cloud.state.scene(sceneId)!.maps.find((m) => m.data.floorNo === floorNo)!;
 const areaKeys = (m: MapRec): string[] => (m.data.areaList as JsonMap[]).map((a) => String(a.rgba));
 
 function entry(m: MapRec, extra: M): M {
@@ -33,7 +24,7 @@ function entry(m: MapRec, extra: M): M {
 
 /** The colour key under a world point of the map. */
 function keyAt(m: MapRec, p: Pt): string {
-  const px = partitionPixels(cloud.state, m)!;
+  const px = partitionPixels(dev.cloud.state, m)!;
   const d = m.data;
   const res = d.resolution as number;
   return px.keyAt(Math.floor((p.x - (d.originX as number)) / res), Math.floor(px.height - (p.y - (d.originY as number)) / res));
@@ -146,7 +137,7 @@ describe('the cleaning sweep', () => {
     const w = await follow('1001', home);
     expect(w.statuses).toContain('12');
     const d = m.data;
-    const px = partitionPixels(cloud.state, m)!;
+    const px = partitionPixels(dev.cloud.state, m)!;
     const inRect = w.clean.every((p) => {
       const x = (p.x - (d.originX as number)) / 0.05;
       const y = px.height - (p.y - (d.originY as number)) / 0.05;

@@ -1,6 +1,8 @@
 import forge from 'node-forge';
 import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { API_PREFIX, signOf } from './api';
+import { startDevCloud, type DevCloud } from './server';
 import { md5Hex, type JsonMap } from './util';
 import { DEFAULT_CAPTCHA_KEY, DEFAULT_CAPTCHA_SECRET } from './areas/login';
 
@@ -12,6 +14,15 @@ export class DevCloudClient {
 
   async raw(path: string, init: RequestInit = {}): Promise<Response> {
     return fetch(this.url + path, init);
+  }
+
+  /** A client signed in as a seeded user straight through the control API (no login round trip). */
+  static async signedIn(url: string, phone: string): Promise<DevCloudClient> {
+    const c = new DevCloudClient(url);
+    const s = await c.control('POST', 'session/create', { phone });
+    c.session = s.session as string;
+    c.secret = s.secret as string;
+    return c;
   }
 
   async post(path: string, body: unknown): Promise<JsonMap> {
@@ -78,4 +89,36 @@ export class DevCloudClient {
     }
     return a;
   }
+}
+
+export interface DevCloudSuite {
+  /** The running cloud (from the file's first test on). */
+  readonly cloud: DevCloud;
+  /** A client of it, not signed in. */
+  client(): DevCloudClient;
+  /** A client of it signed in as a seeded user. */
+  as(phone: string): Promise<DevCloudClient>;
+}
+
+/** Runs one stand-in cloud for the test file and rebuilds its seeded world before each test. */
+export function withDevCloud(): DevCloudSuite {
+  let running: DevCloud | undefined;
+  const cloud = (): DevCloud => {
+    if (running === undefined) throw new Error('the stand-in cloud is not running yet');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startDevCloud({ port: 0 });
+  });
+  afterAll(() => running?.close());
+  beforeEach(async () => {
+    await new DevCloudClient(cloud().url).control('POST', 'reset');
+  });
+  return {
+    get cloud() {
+      return cloud();
+    },
+    client: () => new DevCloudClient(cloud().url),
+    as: (phone) => DevCloudClient.signedIn(cloud().url, phone),
+  };
 }

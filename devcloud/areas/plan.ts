@@ -8,23 +8,63 @@ function checkDays(v: unknown): number[] {
   return v as number[];
 }
 
+/** Cleaning plans and power (halt) plans follow the same rules, each in its own list. */
+type PlanKind = 'plans' | 'powerPlans';
+
 function plansOwnedBy(ctx: Ctx, list: JsonMap[], ids: string[]): JsonMap[] {
   const found = list.filter((p) => ids.includes(str(p.planId)));
   for (const p of found) robotFor({ ...ctx, body: { robotId: p.robotId } }, 'robotId', 'operator');
   return found;
 }
 
+/** The plan as sent, without the signing keys. */
+function paramsOf(body: JsonMap): JsonMap {
+  const plan: JsonMap = {};
+  for (const [k, v] of Object.entries(body)) if (k !== 'session' && k !== 'timestamp' && k !== 'sign') plan[k] = v;
+  return plan;
+}
+
+/** Adds the plan when the body's planId is "0" (or missing), else replaces the robot's plan of that id. */
+function storePlan(ctx: Ctx, kind: PlanKind, plan: JsonMap, robotId: unknown): JsonMap {
+  const list = ctx.state.world[kind];
+  const planId = ctx.body.planId;
+  if (str(planId, '0') === '0') {
+    plan.planId = ctx.state.newId();
+    list.push(plan);
+  } else {
+    const i = list.findIndex((p) => p.planId === str(planId) && p.robotId === robotId);
+    if (i < 0) return fail('计划不存在');
+    list[i] = plan;
+  }
+  return ok({ planId: plan.planId });
+}
+
+const listPlans = signed((ctx) => {
+  robotFor(ctx, 'robotId');
+  const all = ctx.state.world.plans.filter((p) => p.robotId === str(ctx.body.robotId));
+  return ok({ planList: clone(page(all, ctx.body.pageNo, ctx.body.pageSize)), total: all.length });
+});
+
+const enablePlans = (kind: PlanKind) =>
+  signed((ctx) => {
+    if (typeof ctx.body.enableFlag !== 'boolean') return fail('参数格式错误');
+    const found = plansOwnedBy(ctx, ctx.state.world[kind], listOf(ctx.body.planIdList).map((x) => str(x)));
+    if (found.length === 0) return fail('计划不存在');
+    for (const p of found) p.enableFlag = ctx.body.enableFlag;
+    return ok();
+  });
+
+const deletePlans = (kind: PlanKind) =>
+  signed((ctx) => {
+    const w = ctx.state.world;
+    const found = plansOwnedBy(ctx, w[kind], listOf(ctx.body.planIdList).map((x) => str(x)));
+    w[kind] = w[kind].filter((p) => !found.includes(p));
+    return ok();
+  });
+
 export const planRoutes: Routes = {
-  'plan/get-plans-v2312': signed((ctx) => {
-    robotFor(ctx, 'robotId');
-    const all = ctx.state.world.plans.filter((p) => p.robotId === str(ctx.body.robotId));
-    return ok({ planList: clone(page(all, ctx.body.pageNo, ctx.body.pageSize)), total: all.length });
-  }),
-  'plan/get-plan-list': signed((ctx) => {
-    robotFor(ctx, 'robotId');
-    const all = ctx.state.world.plans.filter((p) => p.robotId === str(ctx.body.robotId));
-    return ok({ planList: clone(page(all, ctx.body.pageNo, ctx.body.pageSize)), total: all.length });
-  }),
+  'plan/get-plans-v2312': listPlans,
+  'plan/get-plan-list': listPlans,
   'plan/save-plan-v2312': signed((ctx) => {
     const b = ctx.body;
     const { robot } = robotFor(ctx, 'robotId', 'operator');
@@ -32,36 +72,15 @@ export const planRoutes: Routes = {
     if (str(b.startTime) >= str(b.endTime)) return fail('结束时间必须晚于开始时间');
     checkDays(b.dateList);
     if (!Array.isArray(b.cleanList) || b.cleanList.length === 0 || !b.cleanList.every(isMap)) return fail('请选择清洁范围');
-    const plan: JsonMap = {};
-    for (const [k, v] of Object.entries(b)) if (k !== 'session' && k !== 'timestamp' && k !== 'sign') plan[k] = v;
+    const plan = paramsOf(b);
     plan.robotSn = robot.data.robotSn;
     plan.robotName = robot.data.robotName;
     plan.sceneId = robot.data.sceneId;
     plan.sceneName = robot.data.sceneName;
-    const list = ctx.state.world.plans;
-    if (str(b.planId, '0') === '0') {
-      plan.planId = ctx.state.newId();
-      list.push(plan);
-    } else {
-      const i = list.findIndex((p) => p.planId === str(b.planId) && p.robotId === robot.data.robotId);
-      if (i < 0) return fail('计划不存在');
-      list[i] = plan;
-    }
-    return ok({ planId: plan.planId });
+    return storePlan(ctx, 'plans', plan, robot.data.robotId);
   }),
-  'plan/enable-plans-v2312': signed((ctx) => {
-    if (typeof ctx.body.enableFlag !== 'boolean') return fail('参数格式错误');
-    const found = plansOwnedBy(ctx, ctx.state.world.plans, listOf(ctx.body.planIdList).map((x) => str(x)));
-    if (found.length === 0) return fail('计划不存在');
-    for (const p of found) p.enableFlag = ctx.body.enableFlag;
-    return ok();
-  }),
-  'plan/delete-plan-list': signed((ctx) => {
-    const w = ctx.state.world;
-    const found = plansOwnedBy(ctx, w.plans, listOf(ctx.body.planIdList).map((x) => str(x)));
-    w.plans = w.plans.filter((p) => !found.includes(p));
-    return ok();
-  }),
+  'plan/enable-plans-v2312': enablePlans('plans'),
+  'plan/delete-plan-list': deletePlans('plans'),
 
   'halt-plan/get': signed((ctx) => {
     robotFor(ctx, 'robotId');
@@ -73,30 +92,8 @@ export const planRoutes: Routes = {
     if (!HHMM.test(str(b.actionTime))) return fail('时间格式错误');
     if (b.actionFlag !== 0 && b.actionFlag !== 1) return fail('开关机类型错误');
     checkDays(b.dateList);
-    const plan: JsonMap = {};
-    for (const [k, v] of Object.entries(b)) if (k !== 'session' && k !== 'timestamp' && k !== 'sign') plan[k] = v;
-    const list = ctx.state.world.powerPlans;
-    if (str(b.planId, '0') === '0') {
-      plan.planId = ctx.state.newId();
-      list.push(plan);
-    } else {
-      const i = list.findIndex((p) => p.planId === str(b.planId) && p.robotId === robot.data.robotId);
-      if (i < 0) return fail('计划不存在');
-      list[i] = plan;
-    }
-    return ok({ planId: plan.planId });
+    return storePlan(ctx, 'powerPlans', paramsOf(b), robot.data.robotId);
   }),
-  'halt-plan/enable': signed((ctx) => {
-    if (typeof ctx.body.enableFlag !== 'boolean') return fail('参数格式错误');
-    const found = plansOwnedBy(ctx, ctx.state.world.powerPlans, listOf(ctx.body.planIdList).map((x) => str(x)));
-    if (found.length === 0) return fail('计划不存在');
-    for (const p of found) p.enableFlag = ctx.body.enableFlag;
-    return ok();
-  }),
-  'halt-plan/del': signed((ctx) => {
-    const w = ctx.state.world;
-    const found = plansOwnedBy(ctx, w.powerPlans, listOf(ctx.body.planIdList).map((x) => str(x)));
-    w.powerPlans = w.powerPlans.filter((p) => !found.includes(p));
-    return ok();
-  }),
+  'halt-plan/enable': enablePlans('powerPlans'),
+  'halt-plan/del': deletePlans('powerPlans'),
 };

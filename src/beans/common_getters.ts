@@ -4,6 +4,7 @@
  */
 import { getBoolean, getDouble, getString, type JsonMap } from '../extensions/map_extension';
 import { EnumRobotShareLevel } from '../enums/enum_robot_share_level';
+import { readPointPairs, type PointPair } from './scene/point_list';
 
 export const sceneIdOf = (map: JsonMap): string => getString(map, 'sceneId');
 export const sceneNameOf = (map: JsonMap): string => getString(map, 'sceneName');
@@ -14,6 +15,17 @@ export const xOf = (map: JsonMap): number => getDouble(map, 'x');
 export const yOf = (map: JsonMap): number => getDouble(map, 'y');
 export const statusFlagOf = (map: JsonMap): string => getString(map, 'statusFlag');
 export const remarkOf = (map: JsonMap): string => getString(map, 'remark');
+
+// Safe and slow zones.
+export const zoneIdOf = (map: JsonMap): string => getString(map, 'zoneId');
+export const zoneNameOf = (map: JsonMap): string => getString(map, 'zoneName');
+/** The points in metres of a drawn shape (zone or wall); a fresh list on every read. */
+export const pointListOf = (map: JsonMap): PointPair[] => readPointPairs(map.pointList);
+
+// Cleaning runs: tasks, calendar runs and status-log entries.
+export const sourceOf = (map: JsonMap): string => getString(map, 'source');
+export const timeFromOf = (map: JsonMap): string => getString(map, 'timeFrom');
+export const timeToOf = (map: JsonMap): string => getString(map, 'timeTo');
 
 // Share and share-history entries use lower-case wire keys.
 export const shareLevelFlagOf = (map: JsonMap): string => getString(map, 'levelflag');

@@ -80,37 +80,29 @@ export class KaviCache {
     KaviCache.initRun = null;
   }
 
-  // A failed background write must not surface as an unhandled rejection; the in-memory copy stays right for this run.
-  private static settle(p: Promise<void>): Promise<void> {
-    return p.catch(() => undefined);
+  // Before `init` a write is dropped: there is no store to keep it in yet. A failed background write must not
+  // surface as an unhandled rejection; the in-memory copy stays right for this run.
+  private static write<K extends keyof Values>(key: K, value: Values[K], store: (s: Stores) => Promise<void>): Promise<void> {
+    const s = KaviCache.stores;
+    if (s === null) return Promise.resolve();
+    KaviCache.values[key] = value;
+    return store(s).catch(() => undefined);
   }
 
   private static writeSecret(key: SecretKey, value: string): Promise<void> {
-    const s = KaviCache.stores;
-    if (s === null) return Promise.resolve();
-    KaviCache.values[key] = value;
-    return KaviCache.settle(s.secure.set(key, value));
+    return KaviCache.write(key, value, (s) => s.secure.set(key, value));
   }
 
   private static writeText(key: TextKey, value: string): Promise<void> {
-    const s = KaviCache.stores;
-    if (s === null) return Promise.resolve();
-    KaviCache.values[key] = value;
-    return KaviCache.settle(s.kv.setString(key, value));
+    return KaviCache.write(key, value, (s) => s.kv.setString(key, value));
   }
 
   private static writeBool(key: BoolKey, value: boolean): Promise<void> {
-    const s = KaviCache.stores;
-    if (s === null) return Promise.resolve();
-    KaviCache.values[key] = value;
-    return KaviCache.settle(s.kv.setBool(key, value));
+    return KaviCache.write(key, value, (s) => s.kv.setBool(key, value));
   }
 
   private static writeLove(ids: string[]): Promise<void> {
-    const s = KaviCache.stores;
-    if (s === null) return Promise.resolve();
-    KaviCache.values.loveRobotIds = [...ids];
-    return KaviCache.settle(s.kv.setStringList('loveRobotIds', [...ids]));
+    return KaviCache.write('loveRobotIds', [...ids], (s) => s.kv.setStringList('loveRobotIds', [...ids]));
   }
 
   static get session(): string {

@@ -1,4 +1,4 @@
-import { getInt, getNormalList, getString, isJsonMap, type JsonMap } from '../../extensions/map_extension';
+import { getInt, getList, getNormalList, getString, isJsonMap, type JsonMap } from '../../extensions/map_extension';
 import { cutName, floorNoOf, mapNameOf } from '../common_getters';
 import type { BeanSceneArea } from '../scene/bean_scene_area';
 import { channelsOfColorKey, colorKeyOfChannels, type ColorChannels } from '../scene/color_key';
@@ -210,3 +210,6 @@ export class BeanCleanConfig {
     return `${text.slice(0, AREA_TEXT_MAX)}... (共${chosen.length}个分区)`;
   }
 }
+
+/** The clean-list entries of a plan, task or calendar run, as records over their own objects. */
+export const cleanListOf = (map: JsonMap): BeanCleanConfig[] => getList(map, 'cleanList', (m) => new BeanCleanConfig(m));

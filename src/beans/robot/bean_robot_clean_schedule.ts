@@ -1,20 +1,21 @@
-import { getInt, getList, getString, type JsonMap } from '../../extensions/map_extension';
-import { BeanCleanConfig } from './bean_clean_config';
+import { getInt, type JsonMap } from '../../extensions/map_extension';
+import { sourceOf, timeFromOf, timeToOf } from '../common_getters';
+import { cleanListOf, type BeanCleanConfig } from './bean_clean_config';
 
 /** One cleaning run of the record calendar. */
 export class BeanRobotCleanSchedule {
   constructor(readonly map: JsonMap = {}) {}
 
   get source(): string {
-    return getString(this.map, 'source');
+    return sourceOf(this.map);
   }
 
   get timeFrom(): string {
-    return getString(this.map, 'timeFrom');
+    return timeFromOf(this.map);
   }
 
   get timeTo(): string {
-    return getString(this.map, 'timeTo');
+    return timeToOf(this.map);
   }
 
   get taskCount(): number {
@@ -22,7 +23,7 @@ export class BeanRobotCleanSchedule {
   }
 
   get cleanList(): BeanCleanConfig[] {
-    return getList(this.map, 'cleanList', (m) => new BeanCleanConfig(m));
+    return cleanListOf(this.map);
   }
 
   /** Worded for the calendar, unlike a task's source label. */

@@ -1,7 +1,7 @@
-import { getList, getString } from '../../extensions/map_extension';
+import { getString } from '../../extensions/map_extension';
 import { cutName, robotNameOf, sceneNameOf } from '../common_getters';
 import type { BeanRobot } from './bean_robot';
-import { BeanCleanConfig } from './bean_clean_config';
+import { BeanCleanConfig, cleanListOf } from './bean_clean_config';
 import { BeanPlanBase, timeOfDayOf, type TimeOfDay } from './bean_plan_base';
 
 const NAME_MAX = 10;
@@ -68,7 +68,7 @@ export class BeanRobotPlan extends BeanPlanBase {
   }
 
   get cleanList(): BeanCleanConfig[] {
-    return getList(this.map, 'cleanList', (m) => new BeanCleanConfig(m));
+    return cleanListOf(this.map);
   }
 
   /** Stores the entries' own objects as a new list. */

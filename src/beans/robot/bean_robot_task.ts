@@ -1,9 +1,9 @@
 import { getChild, getDouble, getInt, getList, getString, type JsonMap } from '../../extensions/map_extension';
 import { EnumRobotTaskStatus } from '../../enums/enum_robot_task_status';
-import { isEmptyMap, sceneIdOf, statusFlagOf } from '../common_getters';
+import { isEmptyMap, sceneIdOf, sourceOf, statusFlagOf, timeFromOf, timeToOf } from '../common_getters';
 import { BeanSceneMap } from '../scene/bean_scene_map';
 import { BeanSceneVirtualWall } from '../scene/bean_scene_virtual_wall';
-import { BeanCleanConfig, rangeFlagStrOf, type PixelPoint } from './bean_clean_config';
+import { cleanListOf, rangeFlagStrOf, type BeanCleanConfig, type PixelPoint } from './bean_clean_config';
 import { BeanCleanProgress } from './bean_clean_progress';
 import { BeanRobotTrack } from './bean_robot_track';
 import { parseDateTimeText, truncate } from './date_time_text';
@@ -40,15 +40,15 @@ export class BeanRobotTask {
 
   /** What started the task; contains "app", "btn" or "plan". */
   get source(): string {
-    return getString(this.map, 'source');
+    return sourceOf(this.map);
   }
 
   get timeFrom(): string {
-    return getString(this.map, 'timeFrom');
+    return timeFromOf(this.map);
   }
 
   get timeTo(): string {
-    return getString(this.map, 'timeTo');
+    return timeToOf(this.map);
   }
 
   /** Accumulated cleaning seconds. */
@@ -79,7 +79,7 @@ export class BeanRobotTask {
   }
 
   get cleanList(): BeanCleanConfig[] {
-    return getList(this.map, 'cleanList', (m) => new BeanCleanConfig(m));
+    return cleanListOf(this.map);
   }
 
   get wallList(): BeanSceneVirtualWall[] {

@@ -1,5 +1,6 @@
 import { getString, type JsonMap } from '../../extensions/map_extension';
-import { readPointPairs, type PointPair } from './point_list';
+import { pointListOf } from '../common_getters';
+import type { PointPair } from './point_list';
 
 /** A virtual wall: a polyline the robot never crosses. */
 export class BeanSceneVirtualWall {
@@ -15,6 +16,6 @@ export class BeanSceneVirtualWall {
 
   /** The polyline's points in metres; a fresh list on every read. */
   get pointList(): PointPair[] {
-    return readPointPairs(this.map.pointList);
+    return pointListOf(this.map);
   }
 }

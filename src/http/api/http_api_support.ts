@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../extensions/map_extension';
 import { KaviToast } from '../../tool/kavi_toast';
+import type { OnFail } from '../http_tool';
 
 export type { OnError, OnFail } from '../http_tool';
 
@@ -9,6 +10,14 @@ export function doNothing(): void {}
 /** Network-error handler of the requests that tell the user themselves. */
 export function toastApiError(): void {
   KaviToast.error('接口异常');
+}
+
+/** Refusal handler that shows the cloud's message as an error toast, then hands the refusal on. */
+export function toastFail(onFail?: OnFail): OnFail {
+  return (data, msg) => {
+    KaviToast.error(msg);
+    onFail?.(data, msg);
+  };
 }
 
 /** An answer the success handler cannot use; the cloud client turns the throw into the network-error handler. */

@@ -3,7 +3,7 @@ import { getString, type JsonMap } from '../../../extensions/map_extension';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { toastApiError, type OnFail } from '../http_api_support';
+import { toastApiError, toastFail, type OnFail } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/login/send-sms-validation-code';
 
@@ -44,10 +44,7 @@ export function httpGetSmsCode(
     PATH,
     params,
     toastApiError,
-    (data, msg) => {
-      KaviToast.error(msg);
-      onFail?.(data, msg);
-    },
+    toastFail(onFail),
     (answer) => {
       const r = handleType(answer, 'error');
       if (r !== null) onSuccess?.(r.type, r.cancelTime);

@@ -1,9 +1,8 @@
 import { BeanRobot } from '../../../beans/robot/bean_robot';
 import type { EnumRobotModel } from '../../../enums/enum_robot_model';
-import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { answerList, doNothing, type OnError, type OnFail } from '../http_api_support';
+import { answerList, doNothing, toastFail, type OnError, type OnFail } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/devices/get-accessible-robots';
 
@@ -20,10 +19,7 @@ export function httpGetMyRobotList(
     PATH,
     { robotids: [...robotIds], models: models.map((m) => m.value), typeflag: '0' },
     onError ?? doNothing,
-    (data, msg) => {
-      KaviToast.error(msg);
-      onFail?.(data, msg);
-    },
+    toastFail(onFail),
     (answer) => {
       const bound = answerList(answer, 'boundlist', (m) => new BeanRobot(m));
       const shared = answerList(answer, 'sharelist', (m) => new BeanRobot(m));

@@ -1,8 +1,7 @@
 import type { JsonMap } from '../../../extensions/map_extension';
-import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { answerChild, doNothing, type OnFail } from '../http_api_support';
+import { answerChild, doNothing, toastFail, type OnFail } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/detailstate/get-station-detail-state';
 
@@ -13,10 +12,7 @@ export function httpGetStationDetailState(robotId: string, onFail?: OnFail, onSu
     PATH,
     { robotId, options: 'detail' },
     doNothing,
-    (data, msg) => {
-      KaviToast.error(msg);
-      onFail?.(data, msg);
-    },
+    toastFail(onFail),
     (answer) => onSuccess?.(answerChild(answer, 'detail')),
   );
 }

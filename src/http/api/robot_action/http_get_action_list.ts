@@ -1,8 +1,7 @@
 import { BeanRobotAction } from '../../../beans/robot/bean_robot_action';
-import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { answerInt, answerList, doNothing, logText, type OnError, type OnFail } from '../http_api_support';
+import { answerInt, answerList, doNothing, logText, toastFail, type OnError, type OnFail } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/userlog/get-user-logs';
 
@@ -23,10 +22,7 @@ export function httpGetActionList(
     PATH,
     params,
     onError ?? doNothing,
-    (data, msg) => {
-      KaviToast.error(msg);
-      onFail?.(data, msg);
-    },
+    toastFail(onFail),
     (answer) => {
       const actions = answerList(answer, 'actionList', (m) => new BeanRobotAction(m));
       onSuccess?.(actions, answerInt(answer, 'total'));

@@ -1,7 +1,6 @@
-import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { doNothing, type OnError, type OnFail } from '../http_api_support';
+import { doNothing, toastFail, type OnError, type OnFail } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/plan/enable-plans-v2312';
 
@@ -18,10 +17,7 @@ export function httpEnablePlanCleanList(
     PATH,
     { planIdList: [...planIdList], enableFlag },
     onError ?? doNothing,
-    (data, msg) => {
-      KaviToast.error(msg);
-      onFail?.(data, msg);
-    },
+    toastFail(onFail),
     () => onSuccess?.(),
   );
 }

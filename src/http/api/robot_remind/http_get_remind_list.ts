@@ -1,8 +1,7 @@
 import { BeanRobotRemind } from '../../../beans/robot/bean_robot_remind';
-import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { answerList, doNothing, type OnError, type OnFail } from '../http_api_support';
+import { answerList, doNothing, toastFail, type OnError, type OnFail } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/workhours/get-work-hours';
 
@@ -18,10 +17,7 @@ export function httpGetRemindList(
     PATH,
     { robotId },
     onError ?? doNothing,
-    (data, msg) => {
-      KaviToast.error(msg);
-      onFail?.(data, msg);
-    },
+    toastFail(onFail),
     (answer) => onSuccess?.(answerList(answer, 'unitlist', (m) => new BeanRobotRemind(m))),
   );
 }

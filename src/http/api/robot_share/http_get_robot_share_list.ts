@@ -2,10 +2,9 @@ import { BeanRobotShare } from '../../../beans/robot/bean_robot_share';
 import type { EnumRobotShareLevel } from '../../../enums/enum_robot_share_level';
 import type { EnumRobotShareOwnerType } from '../../../enums/enum_robot_share_owner_type';
 import type { EnumRobotShareState } from '../../../enums/enum_robot_share_state';
-import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { answerList, doNothing, logText, type OnError, type OnFail } from '../http_api_support';
+import { answerList, doNothing, logText, toastFail, type OnError, type OnFail } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/share/get-robot-shares';
 
@@ -33,10 +32,7 @@ export function httpGetRobotShareList(
     PATH,
     params,
     onError ?? doNothing,
-    (data, msg) => {
-      KaviToast.error(msg);
-      onFail?.(data, msg);
-    },
+    toastFail(onFail),
     (answer) => onSuccess?.(answerList(answer, 'sharelist', (m) => new BeanRobotShare(m))),
   );
 }

@@ -1,8 +1,7 @@
 import type { JsonMap } from '../../../extensions/map_extension';
-import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { doNothing, logText, type OnFail } from '../http_api_support';
+import { doNothing, logText, toastFail, type OnFail } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/share/update-share-batch';
 
@@ -20,10 +19,7 @@ export function httpUpdateRobotShareBatch(shareList: readonly JsonMap[], onFail?
     PATH,
     params,
     doNothing,
-    (data, msg) => {
-      KaviToast.error(msg);
-      onFail?.(data, msg);
-    },
+    toastFail(onFail),
     () => onSuccess?.(),
   );
 }

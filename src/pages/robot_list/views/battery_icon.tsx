@@ -7,19 +7,35 @@ export function batteryBarWidth(percent: number, bodyWidth: number): number {
   return (p * bodyWidth) / 100;
 }
 
+const SIZES = {
+  /** The robot list's cards and preview. */
+  small: { tipHeight: 4, bodyHeight: 12.5, barHeight: 12, fontSize: 8 },
+  /** The robot home's title bar. */
+  large: { tipHeight: 6, bodyHeight: 16, barHeight: 16, fontSize: 10 },
+} as const;
+
+export interface BatteryIconProps {
+  percent: number;
+  color: string;
+  bodyWidth?: number;
+  size?: keyof typeof SIZES;
+  testId?: string;
+}
+
 /**
  * A battery lying on its side, terminal on the left, filling from the right end, with the percent
  * in small white figures over it.
  */
-export function BatteryIcon({ percent, color, bodyWidth = 24 }: { percent: number; color: string; bodyWidth?: number }): ReactElement {
+export function BatteryIcon({ percent, color, bodyWidth = 24, size = 'small', testId = 'battery-icon' }: BatteryIconProps): ReactElement {
+  const { tipHeight, bodyHeight, barHeight, fontSize } = SIZES[size];
   return (
-    <span data-testid="battery-icon" style={{ display: 'inline-flex', alignItems: 'center', flex: 'none' }} aria-label={`电量 ${percent}%`}>
-      <span style={{ width: 2, height: 4, background: withOpacity(KaviColors.black, 0.5), borderRadius: '1px 0 0 1px' }} />
+    <span data-testid={testId} style={{ display: 'inline-flex', alignItems: 'center', flex: 'none' }} aria-label={`电量 ${percent}%`}>
+      <span style={{ width: 2, height: tipHeight, background: withOpacity(KaviColors.black, 0.5), borderRadius: '1px 0 0 1px' }} />
       <span
         style={{
           position: 'relative',
           width: bodyWidth,
-          height: 12.5,
+          height: bodyHeight,
           background: withOpacity(KaviColors.grey, 0.3),
           border: `0.2px solid ${KaviColors.black}`,
           borderRadius: 2,
@@ -29,7 +45,7 @@ export function BatteryIcon({ percent, color, bodyWidth = 24 }: { percent: numbe
       >
         <span
           data-testid="battery-bar"
-          style={{ position: 'absolute', right: 0, top: 0, height: 12, width: batteryBarWidth(percent, bodyWidth), background: color }}
+          style={{ position: 'absolute', right: 0, top: 0, height: barHeight, width: batteryBarWidth(percent, bodyWidth), background: color }}
         />
         <span
           style={{
@@ -39,7 +55,7 @@ export function BatteryIcon({ percent, color, bodyWidth = 24 }: { percent: numbe
             alignItems: 'center',
             justifyContent: 'center',
             color: KaviColors.white,
-            fontSize: 8,
+            fontSize,
             lineHeight: 1,
           }}
         >

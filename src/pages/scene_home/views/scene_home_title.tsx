@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { BeanRobot } from '../../../beans/robot/bean_robot';
 import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
 import { FadeInWidget } from '../../../components/fade_in_widget';
+import { BatteryIcon } from '../../robot_list/views/battery_icon';
 
 const NAME_MAX = 10;
 const SCENE_MAX = 10;
@@ -40,43 +41,6 @@ export function subtitleLine(robot: BeanRobot, index: number): SubtitleLine | nu
   }
 }
 
-/** Battery glyph: a tip left of a box filled from its right edge, the percentage on top. */
-export function BatteryGlyph({ value, color }: { value: number; color: string }): ReactElement {
-  const fill = Math.max(0, Math.min(100, value)) * 0.28;
-  return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', height: 16 }} aria-label={`电量${value}%`} data-testid="battery-glyph">
-      <span style={{ width: 2, height: 6, background: withOpacity(KaviColors.black, 0.5) }} />
-      <span
-        style={{
-          position: 'relative',
-          width: 28,
-          height: 16,
-          boxSizing: 'border-box',
-          background: withOpacity(KaviColors.grey, 0.3),
-          border: `0.2px solid ${KaviColors.black}`,
-          borderRadius: 2,
-          overflow: 'hidden',
-        }}
-      >
-        <span style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: fill, background: color }} />
-        <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: KaviColors.white,
-            fontSize: 10,
-          }}
-        >
-          {value}
-        </span>
-      </span>
-    </span>
-  );
-}
-
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** The app bar's title: robot name, battery, and the rotating second line. */
@@ -105,7 +69,7 @@ export function SceneHomeTitle({
         {!robot.isOffline && (
           <>
             <span style={{ width: 8, flex: 'none' }} />
-            <BatteryGlyph value={state.batteryValue} color={state.batteryColor} />
+            <BatteryIcon percent={state.batteryValue} color={state.batteryColor} bodyWidth={28} size="large" testId="battery-glyph" />
           </>
         )}
       </div>

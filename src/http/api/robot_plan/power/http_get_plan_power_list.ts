@@ -1,8 +1,7 @@
 import { BeanRobotPlanPower } from '../../../../beans/robot/bean_robot_plan_power';
-import { KaviToast } from '../../../../tool/kavi_toast';
 import { HttpConfig } from '../../../http_config';
 import { HttpTool } from '../../../http_tool';
-import { answerList, doNothing, type OnError, type OnFail } from '../../http_api_support';
+import { answerList, doNothing, toastFail, type OnError, type OnFail } from '../../http_api_support';
 
 const PATH = '/v1.0/app/rest/halt-plan/get';
 
@@ -18,10 +17,7 @@ export function httpGetPlanPowerList(
     PATH,
     { robotId, planId: '0' },
     onError ?? doNothing,
-    (data, msg) => {
-      KaviToast.error(msg);
-      onFail?.(data, msg);
-    },
+    toastFail(onFail),
     (answer) => onSuccess?.(answerList(answer, 'planList', (m) => new BeanRobotPlanPower(m))),
   );
 }
