@@ -167,6 +167,21 @@ describe('the cleaning sweep', () => {
     expect(second.progress).toEqual({ taskIndex: 1 });
   });
 
+  it('keeps the run\'s progress on the next floor\'s task instead of the finished floor\'s 100', async () => {
+    const m1 = mapOf('11', '1');
+    const m2 = mapOf('11', '2');
+    await c.signed('cleaning/robot-control', {
+      robotId: '1001',
+      actionNo: '100',
+      cleanList: [entry(m1, { rangeFlag: '3', rgbaList: [areaKeys(m1)[1]] }), entry(m2, {})],
+    });
+    const w = await follow('1001', (x) => x.robot.floorNo === '2', 5000, 400);
+    expect(w.robot.taskState.statusFlag).toBe('1');
+    const percent = Number(w.robot.taskState.accPercent);
+    expect(percent).toBeGreaterThan(0);
+    expect(percent).toBeLessThan(100);
+  });
+
   it('pauses in place and continues where it was; "73" ends in place', async () => {
     const m = mapOf('11', '1');
     await c.signed('cleaning/robot-control', { robotId: '1001', actionNo: '100', cleanList: [entry(m, {})] });

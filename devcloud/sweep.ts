@@ -550,6 +550,8 @@ function enterMap(st: DevCloudState, r: RobotRec, run: SweepRun, mapId: string):
     t.sceneMap = mapBrief(map.data);
     return;
   }
+  // The run goes on: its progress so far, not the "100" that closing the floor's task writes.
+  const percent = t.accPercent;
   completeTask(st, r);
   const n = r.tasks.length + 1;
   const next: JsonMap = {
@@ -559,7 +561,7 @@ function enterMap(st: DevCloudState, r: RobotRec, run: SweepRun, mapId: string):
     timeFrom: dateTimeText(st.now()),
     timeTo: '',
     accTime: 0,
-    accPercent: t.accPercent,
+    accPercent: percent,
     cleanedArea: 0,
     sceneMap: mapBrief(map.data),
     trackList: [],
