@@ -165,7 +165,7 @@ function taskFor(robot: JsonMap, map: JsonMap, running: boolean, from: number, t
   const acc = Math.max(0, Math.round((to - from) / 1000));
   return {
     taskId: `${robot.robotId}${String(n).padStart(4, '0')}`, statusFlag: running ? '1' : '0', substatus: '202', subTypeName: '洗地',
-    source, timeFrom: dateTimeText(from), timeTo: running ? '' : dateTimeText(to), accTime: acc, accPercent: running ? '35' : '100',
+    source, timeFrom: dateTimeText(from), timeTo: dateTimeText(to), accTime: acc, accPercent: running ? '35' : '100',
     cleanedArea: running ? 42.5 : Math.round(acc / 30) + 0.5, sceneId: map.sceneId, sceneMap: mapBrief(map), progress: { taskIndex: 0 }, cleanList: [cleanEntry(map)],
     wallList: [], trackList: [],
   };

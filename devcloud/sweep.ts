@@ -681,6 +681,8 @@ export function tickSweep(st: DevCloudState, r: RobotRec, ms: number): boolean {
   if (flag === '3') return true;
   if (t && t.statusFlag === '1' && (run.phase === 'ready' || run.phase === 'run' || run.phase === 'return' || run.phase === 'charge')) {
     t.accTime = Math.round(((Number(t.accTime) || 0) + ms / 1000) * 1000) / 1000;
+    // A running task's end is its latest report, so its area and duration read while it runs.
+    t.timeTo = dateTimeText(st.now());
   }
   const moving = run.phase !== 'charge' && run.phase !== 'ready';
   slowChanges(r, run, ms, moving);
