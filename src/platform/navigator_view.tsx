@@ -101,9 +101,9 @@ function EntryBody({ entry }: { entry: NavEntry }): ReactElement | null {
 }
 
 function EntryLayer({ entry, covered }: { entry: NavEntry; covered: boolean }): ReactElement {
-  const mountedAt = useRef(0);
+  // Taken at the first render: the opening touch's click can arrive before effects run.
+  const mountedAt = useRef(performance.now());
   useEffect(() => {
-    mountedAt.current = performance.now();
     Nav.markMounted(entry.id);
   }, [entry.id]);
   const inertProps = covered ? { inert: true, 'aria-hidden': true } : {};

@@ -28,7 +28,7 @@ export interface SceneElementInputs {
   readonly showPlannedPoints: boolean;
 }
 
-/** Track culling keeps segments this close (canvas units) to the painted part, so no band is cut. */
+/** Culling of the track and the planned path keeps segments this close (canvas units) to the painted part, so no band is cut. */
 const cullMargin = (resolution: number): number => Math.max(40, 0.6 / resolution);
 
 /** Planned path, older track, zones, walls, lift spots and gates. */
@@ -45,7 +45,7 @@ export class SceneHomeElementPainter {
     ctx.save();
     applyWorldFrame(ctx, map, size, bgImage);
     const i = this.inputs;
-    if (i.showPlannedPath) drawPlannedPath(ctx, i.plannedPoints, r, i.showPlannedPoints);
+    if (i.showPlannedPath) drawPlannedPath(ctx, i.plannedPoints, r, i.showPlannedPoints, box);
     if (i.showTrack) drawCleanTrack(ctx, i.olderTrack, r, box);
     if (i.showSafeZones) {
       for (const z of map.safeZoneList) CanvasExtension.drawPointDataList(ctx, MAP_COLORS.safeZone, [z.pointList], true, r, '安全区');

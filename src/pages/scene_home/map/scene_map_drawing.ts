@@ -113,11 +113,23 @@ export function drawCleanTrack(ctx: Paint2D, track: readonly BeanRobotTrack[], r
 const isPair = (p: unknown): p is PointPair =>
   Array.isArray(p) && p.length === 2 && typeof p[0] === 'number' && typeof p[1] === 'number';
 
-/** The planned path with its red start dot; with points shown, opaque and thin with a dot per point. */
-export function drawPlannedPath(ctx: Paint2D, points: readonly PointPair[], resolution: number, showPoints: boolean): void {
+/**
+ * The planned path with its red start dot; with points shown, opaque and thin with a dot per point.
+ * Segments and dots outside `cull` are skipped (the path jumps over them): a long path is stroked as
+ * one shape, so every point left in costs raster time even where nothing of it shows.
+ */
+export function drawPlannedPath(
+  ctx: Paint2D,
+  points: readonly PointPair[],
+  resolution: number,
+  showPoints: boolean,
+  cull: WorldPxBox | null = null,
+): void {
   if (points.length < 2) return;
   const dots: [number, number][] = [];
   let start: [number, number] | null = null;
+  let px = 0;
+  let py = 0;
   ctx.beginPath();
   for (const p of points) {
     if (!isPair(p)) continue;
@@ -126,10 +138,14 @@ export function drawPlannedPath(ctx: Paint2D, points: readonly PointPair[], reso
     if (start === null) {
       start = [x, y];
       ctx.moveTo(x, y);
-    } else {
+    } else if (cull === null || segmentMeets(cull, px, py, x, y)) {
       ctx.lineTo(x, y);
+    } else {
+      ctx.moveTo(x, y);
     }
-    if (showPoints) dots.push([x, y]);
+    px = x;
+    py = y;
+    if (showPoints && (cull === null || segmentMeets(cull, x, y, x, y))) dots.push([x, y]);
   }
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';

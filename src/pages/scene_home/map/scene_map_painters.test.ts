@@ -6,7 +6,7 @@ import type { JsonMap } from '../../../extensions/map_extension';
 import { SceneHomeElementPainter, type SceneElementInputs } from './scene_home_element_painter';
 import { SceneHomeImagePainter, visibleImagePart, type MapImage } from './scene_home_image_painter';
 import { SceneHomeRobotLocationPainter, type RobotLocationInputs } from './scene_home_robot_location_painter';
-import { drawCleanTrack, worldBoxOf } from './scene_map_drawing';
+import { drawCleanTrack, drawPlannedPath, worldBoxOf } from './scene_map_drawing';
 import { recordingContext } from './testing/recording_context';
 
 const bg = { width: 1000, height: 800 };
@@ -59,6 +59,28 @@ describe('cleaning track', () => {
     const { ctx, ops } = recordingContext();
     drawCleanTrack(ctx, track([10, 15], [10.5, 15], ...far), 0.05, box);
     expect(ops('bezierCurveTo')).toHaveLength(1);
+  });
+});
+
+describe('planned path culling', () => {
+  // Visible: canvas centre +-100 units, that is world x 5..15 m and y 10..20 m on this frame.
+  const box = worldBoxOf({ left: -100, top: -100, right: 100, bottom: 100 }, frame, canvas, bg);
+  const far = Array.from({ length: 500 }, (_, i) => [40 + i * 0.01, 10] as [number, number]);
+
+  it('keeps the visible segments and the start dot, and jumps over the rest', () => {
+    const { ctx, ops } = recordingContext();
+    drawPlannedPath(ctx, [[10, 15], [10.5, 15], ...far, [11, 16], [11.5, 16]], 0.05, true, box);
+    // The segment into the far walk and the one back out still touch the box; the walk itself does not.
+    const lines = ops('lineTo').map((c) => c.args.map((v) => Math.round(Number(v))));
+    expect(lines).toEqual([[210, 300], [800, 200], [220, 320], [230, 320]]);
+    // Dots only where they can show, plus the red start dot.
+    expect(ops('arc')).toHaveLength(4 + 1);
+  });
+
+  it('draws everything without a box', () => {
+    const { ctx, ops } = recordingContext();
+    drawPlannedPath(ctx, [[10, 15], ...far], 0.05, false);
+    expect(ops('lineTo')).toHaveLength(far.length);
   });
 });
 

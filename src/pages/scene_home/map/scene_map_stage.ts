@@ -64,7 +64,7 @@ export class SceneMapStage {
     for (let i = 0; i < layerCount; i++) {
       const canvas = root.ownerDocument.createElement('canvas');
       canvas.dataset.layer = String(i + 1);
-      Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', transformOrigin: '0 0', pointerEvents: 'none' });
+      Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', transformOrigin: '0 0', pointerEvents: 'none', willChange: 'transform' });
       root.appendChild(canvas);
       this.layers.push({ canvas, spec: { paint: null }, painted: null, dirty: true });
     }

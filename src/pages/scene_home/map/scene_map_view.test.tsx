@@ -52,6 +52,51 @@ describe('SceneMapView', () => {
     expect(onMapTap.mock.calls[0][0].imagePx).toEqual(imagePx(200, 400));
     expect(onMapTap.mock.calls[0][0].worldM.y).toBeCloseTo(15);
   });
+
+  it('keeps the click that ends a double tap off what the double tap opened', () => {
+    const viewer = new SceneMapViewer({ tx: -1000, ty: -1100, scale: 1 }, () => 3);
+    const bg = { width: 1000, height: 800 } as unknown as MapImage;
+    const onBarrier = vi.fn();
+    const onDoubleTap = vi.fn(() => {
+      const barrier = document.createElement('div');
+      barrier.dataset.testid = 'barrier';
+      barrier.addEventListener('click', onBarrier);
+      document.body.appendChild(barrier);
+    });
+    render(
+      <SceneMapView
+        viewer={viewer}
+        ready
+        canvasSize={{ width: 3000, height: 3000 }}
+        map={new BeanSceneMap({ originX: -10, originY: -5, resolution: 0.05 })}
+        bgImage={bg}
+        areaImage={bg}
+        robotState={new BeanRobotState()}
+        olderTrack={[]}
+        recentTrack={[]}
+        plannedPoints={[]}
+        taskPointList={[]}
+        flags={flags}
+        currentScale={1}
+        isStationOnFloor
+        stationFloorNo="1"
+        gestures={{ onDoubleTap }}
+      />,
+    );
+    const el = screen.getByTestId('scene-map-view');
+    for (const id of [1, 2]) {
+      fireEvent.pointerDown(el, { pointerId: id, clientX: 200, clientY: 400, pointerType: 'touch' });
+      fireEvent.pointerUp(el, { pointerId: id, clientX: 200, clientY: 400, pointerType: 'touch' });
+    }
+    expect(onDoubleTap).toHaveBeenCalledTimes(1);
+    const barrier = screen.getByTestId('barrier');
+    fireEvent.click(barrier);
+    expect(onBarrier).not.toHaveBeenCalled();
+    // Only that one click: the next one reaches its target.
+    fireEvent.click(barrier);
+    expect(onBarrier).toHaveBeenCalledTimes(1);
+    barrier.remove();
+  });
 });
 
 function switches(): SceneLayerSwitches {

@@ -62,6 +62,21 @@ export interface SceneMapViewProps {
 
 const LAYER_COUNT = 5;
 
+/** Eats the next click on the page (within `windowMs`), so it cannot land on what just opened. */
+function swallowNextClick(doc: Document, windowMs = 500): void {
+  const eat = (e: Event): void => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const timer = setTimeout(done, windowMs);
+  function done(): void {
+    clearTimeout(timer);
+    doc.removeEventListener('click', eat, true);
+  }
+  doc.addEventListener('click', eat, true);
+}
+
 /** The scene map: five stacked layer canvases, the label overlay, and pan/zoom gestures. */
 export function SceneMapView(props: SceneMapViewProps): ReactElement {
   const rootRef = useRef<HTMLDivElement>(null);
@@ -195,7 +210,11 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
           cur.onMapTap(mapTapOf(p, viewer.value, cur.map, cur.canvasSize, cur.bgImage, h));
         }
       },
-      onDoubleTap: (p) => propsRef.current.gestures?.onDoubleTap?.(p),
+      onDoubleTap: (p) => {
+        // The touch that ends a double tap still sends its click after the page opened a sheet on it.
+        swallowNextClick(root.ownerDocument);
+        propsRef.current.gestures?.onDoubleTap?.(p);
+      },
       onLongPressStart: (p) => propsRef.current.gestures?.onLongPressStart?.(p),
       onLongPressMove: (p) => propsRef.current.gestures?.onLongPressMove?.(p),
       onLongPressEnd: (p) => propsRef.current.gestures?.onLongPressEnd?.(p),
