@@ -182,6 +182,36 @@ describe('the cleaning sweep', () => {
     expect(percent).toBeLessThan(100);
   });
 
+  it('goes from one area to the next through the doors, never through a wall', async () => {
+    const m = mapOf('11', '1');
+    await c.signed('cleaning/robot-control', { robotId: '1001', actionNo: '100', cleanList: [entry(m, {})] });
+    const path: Pt[] = [];
+    await follow('1001', (x) => {
+      if (x.robot.state.statusFlag === '2') path.push({ x: Number(x.robot.state.x), y: Number(x.robot.state.y) });
+      return x.robot.state.statusFlag !== '2' && path.length > 0;
+    }, 5000, 2000);
+    // Walls are the black of the partition image; only the door gaps into the corridor may be crossed.
+    const l = m.layout!;
+    const corridor = l.rooms[l.rooms.length - 1];
+    const inDoor = (px: number, py: number): boolean =>
+      l.rooms.slice(0, -1).some((r) => {
+        const doorX = r.x + Math.floor(r.w / 2) - 9;
+        const wallY = r.y < corridor.y ? r.y + r.h : r.y;
+        return px >= doorX - 2 && px <= doorX + 20 && py >= wallY - 8 && py <= wallY + 8;
+      });
+    let onWall = 0;
+    for (let i = 1; i < path.length; i++) {
+      // One sample per pixel of the segment, so no wall slips between two.
+      const n = Math.ceil(Math.hypot(path[i].x - path[i - 1].x, path[i].y - path[i - 1].y) / 0.05);
+      for (let k = 1; k < n; k++) {
+        const p = { x: path[i - 1].x + ((path[i].x - path[i - 1].x) * k) / n, y: path[i - 1].y + ((path[i].y - path[i - 1].y) * k) / n };
+        if (keyAt(m, p) === '' && !inDoor((p.x + 10) / 0.05, 300 - (p.y + 7.5) / 0.05)) onWall++;
+      }
+    }
+    expect(path.length).toBeGreaterThan(100);
+    expect(onWall).toBe(0);
+  });
+
   it('pauses in place and continues where it was; "73" ends in place', async () => {
     const m = mapOf('11', '1');
     await c.signed('cleaning/robot-control', { robotId: '1001', actionNo: '100', cleanList: [entry(m, {})] });

@@ -242,9 +242,11 @@ function routePixels(map: MapRec, a: [number, number], b: [number, number]): [nu
     const rb = roomOf(b);
     const midY = corridor.y + Math.floor(corridor.h / 2);
     const door = (r: NonNullable<typeof ra>): [number, number] => [r.x + Math.floor(r.w / 2), r.y < corridor.y ? r.y + r.h : r.y];
+    // Square in front of the door, so the path does not cut the wall beside it.
+    const before = (r: NonNullable<typeof ra>): [number, number] => [door(r)[0], r.y < corridor.y ? r.y + r.h - 8 : r.y + 8];
     if (ra && rb && ra !== rb) {
-      if (ra !== corridor) corners.push(door(ra), [door(ra)[0], midY]);
-      if (rb !== corridor) corners.push([door(rb)[0], midY], door(rb));
+      if (ra !== corridor) corners.push(before(ra), door(ra), [door(ra)[0], midY]);
+      if (rb !== corridor) corners.push([door(rb)[0], midY], door(rb), before(rb));
     }
   }
   corners.push(b);
@@ -338,7 +340,17 @@ function planRun(p: Planner, cleanList: JsonMap[], planned: Map<string, number[]
     if (!travel(p, map, sx, sy, i)) return;
     const route = planned.get(str(map.data.mapId)) ?? [];
     for (let t = 0; t < times; t++) {
+      let prev: [number, number] | null = null;
       for (const [cx, cy] of cells) {
+        // From one area's last lane to the next area: through the doors, not through the wall.
+        if (prev && Math.hypot(cx - prev[0], cy - prev[1]) > 2 * ALONG_PX) {
+          for (const [mx, my] of routePixels(map, prev, [cx, cy]).slice(0, -1)) {
+            const [wx, wy] = toWorld(f, mx, my);
+            p.plan.push({ kind: 'move', mapId: str(map.data.mapId), x: wx, y: wy, entry: i });
+            if (t === 0) route.push([wx, wy]);
+          }
+        }
+        prev = [cx, cy];
         const [x, y] = toWorld(f, cx, cy);
         p.plan.push({ kind: 'clean', mapId: str(map.data.mapId), x, y, entry: i });
         if (t === 0) route.push([x, y]);

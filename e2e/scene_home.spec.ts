@@ -141,12 +141,18 @@ test('a cleaning robot\'s track grows as the clock runs, and moves to the older-
   expect((await layerPixels(page, 3)).matching).toBe(0);
 
   // One track point per 5 s of the robot's clock.
-  await advanceClockBy(request, 120_000);
+  await advanceClockBy(request, 300_000);
   await expect.poll(() => trackBlue(page), { timeout: 15_000 }).toBeGreaterThan(start * 1.1);
   const grown = await trackBlue(page);
 
-  await advanceClockBy(request, 600_000);
-  await expect.poll(async () => (await layerPixels(page, 3)).matching, { timeout: 15_000 }).toBeGreaterThan(0);
+  // Step by step, so the page's 2 s refresh keeps up with the robot's clock.
+  let older = 0;
+  for (let round = 0; round < 10 && older === 0; round++) {
+    await advanceClockBy(request, 100_000);
+    await page.waitForTimeout(2500);
+    older = (await layerPixels(page, 3)).matching;
+  }
+  expect(older).toBeGreaterThan(0);
   expect(await trackBlue(page)).toBeGreaterThan(grown);
 
   await page.screenshot({ path: 'test-results/scene_home.png' });
