@@ -17,7 +17,7 @@ const grey06 = withOpacity(KaviColors.grey, 0.6);
 export const ACTION_BAR_LOOKS: Readonly<Record<ActionBarButton, ButtonLook>> = {
   device: { label: '设备', color: grey06, icon: '⏏', isSmall: true },
   changingFloor: { label: '楼层切换中', color: grey06, icon: '↗', isSmall: false },
-  pause: { label: '暂停', color: withOpacity(KaviColors.red, 0.8), icon: '■', isSmall: false },
+  pause: { label: '暂停', color: withOpacity(KaviColors.red, 0.8), icon: '❚❚', isSmall: false },
   continue: { label: '继续', color: withOpacity(KaviColors.green, 0.8), icon: '▶', isSmall: false },
   clean: { label: '清洁', color: withOpacity(KaviColors.blue, 0.8), icon: '▶', isSmall: false },
   more: { label: '更多', color: grey06, icon: '☰', isSmall: true },
