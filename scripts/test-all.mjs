@@ -41,7 +41,8 @@ if (unit) {
 
 if (process.env.SKIP_E2E !== '1') {
   console.log('\n=== build ===');
-  if (!run('npx', ['vite', 'build'])) failed += 1;
+  // The browser tests drive the scanner double through hooks that only this build carries.
+  if (!run('npx', ['vite', 'build'], { VITE_E2E_HOOKS: '1' })) failed += 1;
   else {
     console.log('\n=== browser tests ===');
     const e2eOk = run('npx', ['playwright', 'test']);

@@ -6,6 +6,8 @@ import { installCameraQrScanner } from './platform/qr_scanner_web';
 
 if (isNativePlatform()) setQrScanner(new NativeQrScanner());
 else installCameraQrScanner();
+// Browser tests' hooks are built in only when the build asks for them.
+if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./platform/e2e_hooks');
 // An expired session opens the phone login; the page loads late so start-up keeps its order.
 wireSessionExpired(() => void import('./pages/login_phone_input/login_phone_input_controller').then((m) => m.LoginPhoneInputController.offAllNamed(0)));
 void main();

@@ -64,6 +64,12 @@ export function linkFromSearch(search: string): string | null {
 export class WebDeepLinks extends InjectedDeepLinks {
   constructor(search: string = typeof location === 'undefined' ? '' : location.search) {
     super(linkFromSearch(search));
+    if (linkFromSearch(search) !== null && typeof location !== 'undefined' && typeof history !== 'undefined') {
+      // Followed once: a reload must not open the robot again.
+      const url = new URL(location.href);
+      url.searchParams.delete('link');
+      history.replaceState(history.state, '', url.toString());
+    }
   }
 }
 
