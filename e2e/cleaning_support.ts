@@ -1,6 +1,7 @@
-import { createHash } from 'node:crypto';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { control } from './support';
+import { control, signedCall } from './support';
+
+export { signedCall };
 import { layerPixels, openSceneHomeFromList, expectLayerDrawn } from './scene_home_support';
 
 export const HOLDER = '13800000000';
@@ -136,20 +137,6 @@ export async function startWholeMap(page: Page): Promise<void> {
   await expect(editor).toBeHidden();
 }
 
-/** Posts to one of the app's signed endpoints as the given session and returns the answer as it is. */
-export async function signedCall(
-  request: APIRequestContext,
-  creds: { session: string; secret: string },
-  path: string,
-  params: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const full = `/v1.0/app/rest/${path}`;
-  const timestamp = Math.round(Date.now() / 1000);
-  const sign = createHash('md5').update(`path=${full},secret=${creds.secret},session=${creds.session},timestamp=${timestamp}`).digest('hex');
-  const res = await request.post(full, { data: { session: creds.session, timestamp, sign, ...params } });
-  expect(res.ok(), `POST ${full}`).toBeTruthy();
-  return (await res.json()) as Record<string, unknown>;
-}
 
 /** Image pixel of a world point on a floor map (origin bottom-left, y up; image rows down). */
 export function worldToImage(map: { originX: number; originY: number; resolution: number; height: number }, x: number, y: number): [number, number] {

@@ -1,6 +1,5 @@
-import { createHash } from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { control } from './support';
+import { control, signedCall } from './support';
 
 /** What one layer canvas of the scene map holds right now (read back from its bitmap). */
 export interface LayerPixels {
@@ -109,11 +108,7 @@ export async function signedPost(
   params: Record<string, unknown>,
 ): Promise<Record<string, unknown>> {
   const full = `/v1.0/app/rest/${path}`;
-  const timestamp = Math.round(Date.now() / 1000);
-  const sign = createHash('md5').update(`path=${full},secret=${creds.secret},session=${creds.session},timestamp=${timestamp}`).digest('hex');
-  const res = await request.post(full, { data: { session: creds.session, timestamp, sign, ...params } });
-  expect(res.ok(), `POST ${full}`).toBeTruthy();
-  const body = (await res.json()) as Record<string, unknown>;
+  const body = await signedCall(request, creds, path, params);
   expect(body.ok, `${full}: ${String(body.msg)}`).toBe(true);
   return body;
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Calls the stand-in cloud's control API. */
@@ -45,4 +46,19 @@ export async function openSignedIn(page: Page, request: APIRequestContext, phone
 /** Taps the element showing exactly this text. */
 export async function tapText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().tap();
+}
+
+/** Posts to one of the app's signed endpoints as the given session and returns the answer as it is. */
+export async function signedCall(
+  request: APIRequestContext,
+  creds: { session: string; secret: string },
+  path: string,
+  params: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const full = `/v1.0/app/rest/${path}`;
+  const timestamp = Math.round(Date.now() / 1000);
+  const sign = createHash('md5').update(`path=${full},secret=${creds.secret},session=${creds.session},timestamp=${timestamp}`).digest('hex');
+  const res = await request.post(full, { data: { session: creds.session, timestamp, sign, ...params } });
+  expect(res.ok(), `POST ${full}`).toBeTruthy();
+  return (await res.json()) as Record<string, unknown>;
 }
