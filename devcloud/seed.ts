@@ -124,8 +124,9 @@ function buildMap(w: World, rng: Rng, scene: (typeof SCENES)[number], floor: num
     gateList: [],
     liftSpotList: [],
   };
-  const [gx, gy] = toWorld(corridor.x + corridor.w - 40, corridor.y + corridor.h / 2);
-  data.gateList = [{ x0: gx, y0: gy + 0.6, theta0: 0.0, x1: gx + 1.2, y1: gy + 0.6, theta1: 3.14 }];
+  // Well apart from the lift spots, so their labels do not overlap.
+  const [gx, gy] = toWorld(corridor.x + corridor.w * 0.6, corridor.y + corridor.h / 2);
+  data.gateList = [{ x0: gx, y0: gy, theta0: 0.0, x1: gx + 3.0, y1: gy, theta1: 3.14 }];
   if (scene.floors.length > 1) {
     const [lx, ly] = toWorld(corridor.x + corridor.w - 15, corridor.y + 10);
     data.liftSpotList = [{ waitingX: lx - 1.0, waitingY: ly - 1.0, waitingTheta: 1.57, boardingX: lx, boardingY: ly + 0.5, boardingTheta: -1.57 }];
