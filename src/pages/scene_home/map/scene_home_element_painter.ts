@@ -35,8 +35,11 @@ const cullMargin = (resolution: number): number => Math.max(40, 0.6 / resolution
 export class SceneHomeElementPainter {
   constructor(readonly inputs: SceneElementInputs) {}
 
-  /** `cull` is the painted part of the canvas (centre-relative); null paints everything. */
-  paint(ctx: Paint2D, size: Size, cull: VisibleRect | null = null): void {
+  /**
+   * `cull` is the painted part of the canvas (centre-relative); null paints everything. `pixelScale`
+   * is the device pixels per canvas unit; 0 keeps every track and path point.
+   */
+  paint(ctx: Paint2D, size: Size, cull: VisibleRect | null = null, pixelScale = 0): void {
     console.log('SceneHomeElementPainter ++++++++++++++++++++++++');
     const { map, bgImage } = this.inputs;
     if (!map.isReady || bgImage === null) return;
@@ -45,8 +48,8 @@ export class SceneHomeElementPainter {
     ctx.save();
     applyWorldFrame(ctx, map, size, bgImage);
     const i = this.inputs;
-    if (i.showPlannedPath) drawPlannedPath(ctx, i.plannedPoints, r, i.showPlannedPoints, box);
-    if (i.showTrack) drawCleanTrack(ctx, i.olderTrack, r, box);
+    if (i.showPlannedPath) drawPlannedPath(ctx, i.plannedPoints, r, i.showPlannedPoints, box, pixelScale);
+    if (i.showTrack) drawCleanTrack(ctx, i.olderTrack, r, box, pixelScale);
     if (i.showSafeZones) {
       for (const z of map.safeZoneList) CanvasExtension.drawPointDataList(ctx, MAP_COLORS.safeZone, [z.pointList], true, r, '安全区');
     }

@@ -65,11 +65,28 @@ export function applyWorldFrame(ctx: Paint2D, frame: MapFrame, canvas: Size, bg:
 const TRACK_GAP_SQ_M = 9;
 
 /**
- * The cleaning track: a curve through the midpoints of successive points, as a 0.6 m white band under
- * a thin blue line. Segments outside `cull` are skipped (the path jumps over them).
+ * Squared world-pixel distance under which a point is dropped as lying on the last drawn one: about one
+ * device pixel at `pixelScale` (device pixels per world pixel). 0 (scale unknown) keeps every point.
  */
-export function drawCleanTrack(ctx: Paint2D, track: readonly BeanRobotTrack[], resolution: number, cull: WorldPxBox | null): void {
-  if (track.length < 2) return;
+export function decimationSq(pixelScale: number): number {
+  return pixelScale > 0 && Number.isFinite(pixelScale) ? 1 / (pixelScale * pixelScale) : 0;
+}
+
+interface TrackCoords {
+  readonly xs: Float64Array;
+  readonly ys: Float64Array;
+}
+
+/**
+ * Parsed coordinates (metres) of a track list. Reading a record parses its JSON every time, and a long
+ * track is repainted after every gesture, so the numbers are kept as long as the list lives; track
+ * lists are replaced, never changed in place, and the length check catches a list that grew anyway.
+ */
+const trackCoordsCache = new WeakMap<readonly BeanRobotTrack[], TrackCoords>();
+
+function trackCoords(track: readonly BeanRobotTrack[]): TrackCoords {
+  const held = trackCoordsCache.get(track);
+  if (held !== undefined && held.xs.length === track.length) return held;
   const xs = new Float64Array(track.length);
   const ys = new Float64Array(track.length);
   for (let i = 0; i < track.length; i++) {
@@ -82,23 +99,70 @@ export function drawCleanTrack(ctx: Paint2D, track: readonly BeanRobotTrack[], r
       ys[i] = Number.NaN;
     }
   }
+  const coords = { xs, ys };
+  trackCoordsCache.set(track, coords);
+  return coords;
+}
+
+/**
+ * The cleaning track: a curve through the midpoints of successive points, as a 0.6 m white band under
+ * a thin blue line. Segments outside `cull` are skipped (the path jumps over them). With `pixelScale`
+ * (device pixels per world pixel), points within about a device pixel of the last drawn one are left
+ * out; the first and last point and both ends of every gap stay.
+ */
+export function drawCleanTrack(
+  ctx: Paint2D,
+  track: readonly BeanRobotTrack[],
+  resolution: number,
+  cull: WorldPxBox | null,
+  pixelScale = 0,
+): void {
+  const n = track.length;
+  if (n < 2) return;
+  const tolSq = decimationSq(pixelScale);
+  const { xs, ys } = trackCoords(track);
+  let prevX = Number.NaN;
+  let prevY = Number.NaN;
+  // Last point drawn to (or moved to), in world pixels.
+  let lastPx = 0;
+  let lastPy = 0;
+  // A point left out since, still owed if a break or the end follows.
+  let owed = false;
+  let owedPx = 0;
+  let owedPy = 0;
   ctx.beginPath();
-  ctx.moveTo(xs[0] / resolution, ys[0] / resolution);
-  for (let i = 1; i < track.length; i++) {
-    const ax = xs[i - 1];
-    const ay = ys[i - 1];
-    const bx = xs[i];
-    const by = ys[i];
-    const apx = ax / resolution;
-    const apy = ay / resolution;
-    const bpx = bx / resolution;
-    const bpy = by / resolution;
-    const far = (bx - ax) ** 2 + (by - ay) ** 2 > TRACK_GAP_SQ_M;
-    if (far || (cull !== null && !segmentMeets(cull, apx, apy, bpx, bpy))) {
+  for (let i = 0; i < n; i++) {
+    const x = xs[i];
+    const y = ys[i];
+    const bpx = x / resolution;
+    const bpy = y / resolution;
+    if (i === 0) {
       ctx.moveTo(bpx, bpy);
-      continue;
+      lastPx = bpx;
+      lastPy = bpy;
+    } else {
+      const apx = prevX / resolution;
+      const apy = prevY / resolution;
+      const far = (x - prevX) ** 2 + (y - prevY) ** 2 > TRACK_GAP_SQ_M;
+      if (far || (cull !== null && !segmentMeets(cull, apx, apy, bpx, bpy))) {
+        if (owed) ctx.bezierCurveTo(lastPx, lastPy, owedPx, owedPy, (lastPx + owedPx) / 2, (lastPy + owedPy) / 2);
+        owed = false;
+        ctx.moveTo(bpx, bpy);
+        lastPx = bpx;
+        lastPy = bpy;
+      } else if (tolSq > 0 && i < n - 1 && (bpx - lastPx) ** 2 + (bpy - lastPy) ** 2 < tolSq) {
+        owed = true;
+        owedPx = bpx;
+        owedPy = bpy;
+      } else {
+        ctx.bezierCurveTo(lastPx, lastPy, bpx, bpy, (lastPx + bpx) / 2, (lastPy + bpy) / 2);
+        owed = false;
+        lastPx = bpx;
+        lastPy = bpy;
+      }
     }
-    ctx.bezierCurveTo(apx, apy, bpx, bpy, (apx + bpx) / 2, (apy + bpy) / 2);
+    prevX = x;
+    prevY = y;
   }
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
@@ -116,7 +180,9 @@ const isPair = (p: unknown): p is PointPair =>
 /**
  * The planned path with its red start dot; with points shown, opaque and thin with a dot per point.
  * Segments and dots outside `cull` are skipped (the path jumps over them): a long path is stroked as
- * one shape, so every point left in costs raster time even where nothing of it shows.
+ * one shape, so every point left in costs raster time even where nothing of it shows. With
+ * `pixelScale` (device pixels per world pixel), points and dots within about a device pixel of the last
+ * drawn one are left out; the first and last point and both ends of every jump stay.
  */
 export function drawPlannedPath(
   ctx: Paint2D,
@@ -124,28 +190,59 @@ export function drawPlannedPath(
   resolution: number,
   showPoints: boolean,
   cull: WorldPxBox | null = null,
+  pixelScale = 0,
 ): void {
   if (points.length < 2) return;
-  const dots: [number, number][] = [];
+  const tolSq = decimationSq(pixelScale);
+  const dots: number[] = [];
+  let dotX = 0;
+  let dotY = 0;
   let start: [number, number] | null = null;
   let px = 0;
   let py = 0;
+  let lastX = 0;
+  let lastY = 0;
+  let owed = false;
+  // The last valid point gets drawn even when it lies on the one before.
+  let lastValid = points.length - 1;
+  while (lastValid >= 0 && !isPair(points[lastValid])) lastValid--;
   ctx.beginPath();
-  for (const p of points) {
+  for (let i = 0; i <= lastValid; i++) {
+    const p = points[i];
     if (!isPair(p)) continue;
     const x = p[0] / resolution;
     const y = p[1] / resolution;
     if (start === null) {
       start = [x, y];
       ctx.moveTo(x, y);
+      lastX = x;
+      lastY = y;
     } else if (cull === null || segmentMeets(cull, px, py, x, y)) {
-      ctx.lineTo(x, y);
+      if (tolSq > 0 && i < lastValid && (x - lastX) ** 2 + (y - lastY) ** 2 < tolSq) {
+        owed = true;
+      } else {
+        ctx.lineTo(x, y);
+        owed = false;
+        lastX = x;
+        lastY = y;
+      }
     } else {
+      if (owed) ctx.lineTo(px, py);
+      owed = false;
       ctx.moveTo(x, y);
+      lastX = x;
+      lastY = y;
     }
     px = x;
     py = y;
-    if (showPoints && (cull === null || segmentMeets(cull, x, y, x, y))) dots.push([x, y]);
+    if (showPoints && (cull === null || segmentMeets(cull, x, y, x, y))) {
+      const n = dots.length;
+      if (n === 0 || tolSq === 0 || i === lastValid || (x - dotX) ** 2 + (y - dotY) ** 2 >= tolSq) {
+        dots.push(x, y);
+        dotX = x;
+        dotY = y;
+      }
+    }
   }
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
@@ -155,9 +252,9 @@ export function drawPlannedPath(
   if (dots.length > 0) {
     ctx.fillStyle = MAP_COLORS.black;
     ctx.beginPath();
-    for (const [x, y] of dots) {
-      ctx.moveTo(x + 1, y);
-      ctx.arc(x, y, 1, 0, Math.PI * 2);
+    for (let k = 0; k < dots.length; k += 2) {
+      ctx.moveTo(dots[k] + 1, dots[k + 1]);
+      ctx.arc(dots[k], dots[k + 1], 1, 0, Math.PI * 2);
     }
     ctx.fill();
   }

@@ -84,6 +84,76 @@ describe('planned path culling', () => {
   });
 });
 
+describe('screen-space decimation', () => {
+  // 0.05 m per world pixel; at 0.2 device pixels per world pixel one device pixel is 5 world pixels.
+  const res = 0.05;
+  const scale = 0.2;
+  const line = (from: [number, number], to: [number, number], n: number): [number, number][] =>
+    Array.from({ length: n + 1 }, (_, i) => [from[0] + ((to[0] - from[0]) * i) / n, from[1] + ((to[1] - from[1]) * i) / n]);
+  /** Where each curve of the track heads (its second control point, world px). */
+  const heads = (calls: { args: readonly unknown[] }[]): [number, number][] => calls.map((c) => [Number(c.args[2]), Number(c.args[3])]);
+  const near = (p: [number, number], q: [number, number], d: number): boolean => Math.hypot(p[0] - q[0], p[1] - q[1]) <= d;
+
+  it('a dense straight track collapses, keeping its first and last point', () => {
+    const { ctx, ops } = recordingContext();
+    drawCleanTrack(ctx, track(...line([0, 0], [10, 0], 1000)), res, null, scale);
+    const curves = heads(ops('bezierCurveTo'));
+    // 200 world px at one point per 5: about 40 curves in place of 1000.
+    expect(curves.length).toBeGreaterThan(30);
+    expect(curves.length).toBeLessThanOrEqual(41);
+    expect(ops('moveTo').map((c) => c.args)).toEqual([[0, 0]]);
+    expect(curves[curves.length - 1]).toEqual([200, 0]);
+    for (let k = 1; k < curves.length; k++) expect(curves[k][0] - curves[k - 1][0]).toBeLessThanOrEqual(5 + 1e-9);
+  });
+
+  it('a corner survives to within a device pixel, and both ends of a gap are drawn', () => {
+    const corner = [...line([0, 0], [10, 0], 1000), ...line([10, 0], [10, 10], 1000).slice(1)];
+    const gap: [number, number][] = [[10, 10.01], [20, 10], [20, 10.01]];
+    const { ctx, ops } = recordingContext();
+    drawCleanTrack(ctx, track(...corner, ...gap), res, null, scale);
+    const curves = heads(ops('bezierCurveTo'));
+    expect(curves.some((p) => near(p, [200, 0], 5))).toBe(true);
+    // The point just before the 10 m gap is within a device pixel of the drawn one yet still drawn.
+    expect(curves).toContainEqual([200, 200.2]);
+    expect(ops('moveTo').map((c) => c.args)).toEqual([[0, 0], [400, 200]]);
+    expect(curves[curves.length - 1]).toEqual([400, 200.2]);
+  });
+
+  it('the planned path and its dots thin out the same way; the start dot and the last point stay', () => {
+    const { ctx, ops } = recordingContext();
+    const pts = line([0, 0], [10, 0], 1000);
+    drawPlannedPath(ctx, pts, res, true, null, scale);
+    const lines = ops('lineTo').map((c) => c.args);
+    expect(lines.length).toBeLessThanOrEqual(41);
+    expect(lines[lines.length - 1]).toEqual([200, 0]);
+    const dots = ops('arc');
+    // Point dots plus the red start dot.
+    expect(dots.length).toBeLessThanOrEqual(42 + 1);
+    expect(dots[dots.length - 2].args.slice(0, 2)).toEqual([200, 0]);
+    expect(ops('fill').map((c) => c.style?.fillStyle)).toEqual(['#000000', '#F44336']);
+  });
+
+  it('a jump over culled points keeps the drawn end before it', () => {
+    const box = worldBoxOf({ left: -100, top: -100, right: 100, bottom: 100 }, frame, canvas, bg);
+    const { ctx, ops } = recordingContext();
+    // Visible x 5..15 m: a dense walk to 10.5 m, then far outside the box.
+    drawPlannedPath(ctx, [...line([10, 15], [10.5, 15], 50), [40, 10], [40.01, 10]], res, false, box, scale);
+    const lines = ops('lineTo').map((c) => c.args.map((v) => Math.round(Number(v) * 10) / 10));
+    expect(lines).toContainEqual([210, 300]);
+    expect(lines.length).toBeLessThan(10);
+  });
+
+  it('the element painter thins at the scale it is handed, and keeps every point without one', () => {
+    const plannedPoints = line([0, 0], [10, 0], 1000);
+    const thin = recordingContext();
+    new SceneHomeElementPainter(elements({ plannedPoints })).paint(thin.ctx, canvas, null, scale);
+    const full = recordingContext();
+    new SceneHomeElementPainter(elements({ plannedPoints })).paint(full.ctx, canvas);
+    expect(thin.ops('lineTo').length).toBeLessThan(60);
+    expect(full.ops('lineTo').length).toBeGreaterThanOrEqual(1000);
+  });
+});
+
 describe('element painter', () => {
   it('draws a lift mark only where both coordinates are non-zero', () => {
     const map = sceneMap({

@@ -12,8 +12,11 @@ import {
 } from './scene_map_layers';
 import type { SceneMapViewer, VisibleRect } from './scene_map_viewer';
 
-/** Draws a layer in canvas units; `visible` is the painted part, centre-relative, for culling. */
-export type LayerPaint = (ctx: Paint2D, canvasSize: Size, visible: VisibleRect) => void;
+/**
+ * Draws a layer in canvas units; `visible` is the painted part, centre-relative, for culling, and
+ * `pixelScale` the device pixels per canvas unit of the bitmap, for leaving out detail too fine to show.
+ */
+export type LayerPaint = (ctx: Paint2D, canvasSize: Size, visible: VisibleRect, pixelScale: number) => void;
 
 export interface LayerSpec {
   readonly paint: LayerPaint | null;
@@ -163,6 +166,6 @@ export class SceneMapStage {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, b.width, b.height);
     ctx.setTransform(...b.matrix);
-    paint(ctx, this.canvasSize, regionAsVisibleRect(region, this.canvasSize));
+    paint(ctx, this.canvasSize, regionAsVisibleRect(region, this.canvasSize), b.matrix[0]);
   }
 }

@@ -148,7 +148,7 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
       showSlowZones: flags.showSlowZones,
       showPlannedPoints: flags.showPlannedPoints,
     });
-    return (ctx, size, rect) => painter.paint(ctx, size, rect);
+    return (ctx, size, rect, pixelScale) => painter.paint(ctx, size, rect, pixelScale);
   }, [
     drawable,
     bgImage,
