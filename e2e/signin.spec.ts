@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 import {
   captchaAnswer,
   freshLogin,
@@ -116,14 +116,15 @@ test('an expired session returns to the phone login once', async ({ page, reques
   await expect(page.getByPlaceholder('手机号')).toHaveValue(HOLDER);
 });
 
-test('offline at start shows the retry, which recovers on a tap', async ({ page, request, context }) => {
+test('offline at start (the cloud unreachable) shows the retry, which recovers on a tap', async ({ page, request }) => {
+  // The cloud is unreachable from the first request on. (Switching the whole browser offline would
+  // also stop the web build from loading its own code, which a phone has on board.)
+  const cut = (r: Route): Promise<void> => r.abort('internetdisconnected');
+  await page.route('**/v1.0/app/rest/**', cut);
   await openSignedIn(page, request, HOLDER);
-  await context.setOffline(true);
-  // Offline, the web build cannot load its connectivity plugin, so the check goes out and fails in
-  // transport: the same retry as for no connection.
   await expect(page.getByText('网络异常，点击重试')).toBeVisible();
   await expect(route(page, '/checkSession')).toBeVisible();
-  await context.setOffline(false);
+  await page.unroute('**/v1.0/app/rest/**', cut);
   await page.getByText('网络异常，点击重试').tap();
   await expect(route(page, '/robotList')).toBeVisible();
   await expect(page.getByText('前台一号').first()).toBeVisible();
