@@ -12,9 +12,19 @@ export function httpGetPlanCleanList(
   sceneId: string,
   onSuccess?: (plans: BeanRobotPlan[], total: number) => void,
 ): void {
+  postPlanList(PATH, robotId, sceneId, onSuccess);
+}
+
+/** The plan queries old and new share their request and answer. */
+export function postPlanList(
+  path: string,
+  robotId: string,
+  sceneId: string,
+  onSuccess?: (plans: BeanRobotPlan[], total: number) => void,
+): void {
   void HttpConfig.instance;
   HttpTool.createPostMethod(
-    PATH,
+    path,
     { robotId, sceneId, pageNo: 1, pageSize: 99 },
     doNothing,
     (_d, msg) => KaviToast.error(msg),

@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BeanRobotState } from '../../../beans/robot/bean_robot_state';
@@ -20,31 +21,35 @@ const flags: SceneLayerFlags = {
   showSlowZones: true,
 };
 
+/** The view over a 1000x800 map at scale 1, with the props a test adds. */
+function renderMap(extra: Partial<ComponentProps<typeof SceneMapView>>): void {
+  const bg = { width: 1000, height: 800 } as unknown as MapImage;
+  render(
+    <SceneMapView
+      viewer={new SceneMapViewer({ tx: -1000, ty: -1100, scale: 1 }, () => 3)}
+      ready
+      canvasSize={{ width: 3000, height: 3000 }}
+      map={new BeanSceneMap({ originX: -10, originY: -5, resolution: 0.05 })}
+      bgImage={bg}
+      areaImage={bg}
+      robotState={new BeanRobotState()}
+      olderTrack={[]}
+      recentTrack={[]}
+      plannedPoints={[]}
+      taskPointList={[]}
+      flags={flags}
+      currentScale={1}
+      isStationOnFloor
+      stationFloorNo="1"
+      {...extra}
+    />,
+  );
+}
+
 describe('SceneMapView', () => {
   it('reports a tap in partition-image pixels and metres', () => {
     const onMapTap = vi.fn();
-    const viewer = new SceneMapViewer({ tx: -1000, ty: -1100, scale: 1 }, () => 3);
-    const bg = { width: 1000, height: 800 } as unknown as MapImage;
-    render(
-      <SceneMapView
-        viewer={viewer}
-        ready
-        canvasSize={{ width: 3000, height: 3000 }}
-        map={new BeanSceneMap({ originX: -10, originY: -5, resolution: 0.05 })}
-        bgImage={bg}
-        areaImage={bg}
-        robotState={new BeanRobotState()}
-        olderTrack={[]}
-        recentTrack={[]}
-        plannedPoints={[]}
-        taskPointList={[]}
-        flags={flags}
-        currentScale={1}
-        isStationOnFloor
-        stationFloorNo="1"
-        onMapTap={onMapTap}
-      />,
-    );
+    renderMap({ onMapTap });
     const el = screen.getByTestId('scene-map-view');
     fireEvent.pointerDown(el, { pointerId: 1, clientX: 200, clientY: 400, pointerType: 'touch' });
     fireEvent.pointerUp(el, { pointerId: 1, clientX: 200, clientY: 400, pointerType: 'touch' });
@@ -54,8 +59,6 @@ describe('SceneMapView', () => {
   });
 
   it('keeps the click that ends a double tap off what the double tap opened', () => {
-    const viewer = new SceneMapViewer({ tx: -1000, ty: -1100, scale: 1 }, () => 3);
-    const bg = { width: 1000, height: 800 } as unknown as MapImage;
     const onBarrier = vi.fn();
     const onDoubleTap = vi.fn(() => {
       const barrier = document.createElement('div');
@@ -63,26 +66,7 @@ describe('SceneMapView', () => {
       barrier.addEventListener('click', onBarrier);
       document.body.appendChild(barrier);
     });
-    render(
-      <SceneMapView
-        viewer={viewer}
-        ready
-        canvasSize={{ width: 3000, height: 3000 }}
-        map={new BeanSceneMap({ originX: -10, originY: -5, resolution: 0.05 })}
-        bgImage={bg}
-        areaImage={bg}
-        robotState={new BeanRobotState()}
-        olderTrack={[]}
-        recentTrack={[]}
-        plannedPoints={[]}
-        taskPointList={[]}
-        flags={flags}
-        currentScale={1}
-        isStationOnFloor
-        stationFloorNo="1"
-        gestures={{ onDoubleTap }}
-      />,
-    );
+    renderMap({ gestures: { onDoubleTap } });
     const el = screen.getByTestId('scene-map-view');
     for (const id of [1, 2]) {
       fireEvent.pointerDown(el, { pointerId: id, clientX: 200, clientY: 400, pointerType: 'touch' });

@@ -1,8 +1,5 @@
-import { BeanRobotPlan } from '../../../../beans/robot/bean_robot_plan';
-import { KaviToast } from '../../../../tool/kavi_toast';
-import { HttpConfig } from '../../../http_config';
-import { HttpTool } from '../../../http_tool';
-import { answerInt, answerList, doNothing } from '../../http_api_support';
+import type { BeanRobotPlan } from '../../../../beans/robot/bean_robot_plan';
+import { postPlanList } from '../http_get_plan_clean_list';
 
 const PATH = '/v1.0/app/rest/plan/get-plan-list';
 
@@ -12,15 +9,5 @@ export function httpGetPlanList(
   sceneId: string,
   onSuccess?: (plans: BeanRobotPlan[], total: number) => void,
 ): void {
-  void HttpConfig.instance;
-  HttpTool.createPostMethod(
-    PATH,
-    { robotId, sceneId, pageNo: 1, pageSize: 99 },
-    doNothing,
-    (_d, msg) => KaviToast.error(msg),
-    (answer) => {
-      const plans = answerList(answer, 'planList', (m) => new BeanRobotPlan(m));
-      onSuccess?.(plans, answerInt(answer, 'total'));
-    },
-  );
+  postPlanList(PATH, robotId, sceneId, onSuccess);
 }
