@@ -17,6 +17,7 @@ export const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   // One stand-in cloud holds the state of every test, so tests run one at a time.
   workers: 1,
   fullyParallel: false,
