@@ -9,6 +9,18 @@ import { CheckSessionController } from './pages/check_session/check_session_cont
 import { CheckSessionPage } from './pages/check_session/check_session_page';
 import { LoginPhoneInputController } from './pages/login_phone_input/login_phone_input_controller';
 import { LoginPhoneInputPage } from './pages/login_phone_input/login_phone_input_page';
+import { RobotDetailController } from './pages/robot_detail/robot_detail_controller';
+import { RobotDetailPage } from './pages/robot_detail/robot_detail_page';
+import { RobotErrorListController } from './pages/robot_error_list/robot_error_list_controller';
+import { RobotErrorListPage } from './pages/robot_error_list/robot_error_list_page';
+import { RobotLogListController } from './pages/robot_log_list/robot_log_list_controller';
+import { RobotLogListPage } from './pages/robot_log_list/robot_log_list_page';
+import { RobotActionListController } from './pages/robot_action_list/robot_action_list_controller';
+import { RobotActionListPage } from './pages/robot_action_list/robot_action_list_page';
+import { RobotRemindController } from './pages/robot_remind/robot_remind_controller';
+import { RobotRemindPage } from './pages/robot_remind/robot_remind_page';
+import { RobotSettingController } from './pages/robot_setting/robot_setting_controller';
+import { RobotSettingPage } from './pages/robot_setting/robot_setting_page';
 
 /** The pause every named navigation waits before it moves. */
 export const ROUTE_DELAY_MS = 200;
@@ -88,9 +100,9 @@ export class KaviRoutePages {
       r('/robotList', RobotListPage, { ...fade, controller: RobotListController, canPop: false }),
       r('/robotBind', PlaceholderPage),
       r('/robotHome', PlaceholderPage),
-      r('/robotDetail', PlaceholderPage),
+      r('/robotDetail', RobotDetailPage, { controller: RobotDetailController }),
       r('/sceneHome', SceneHomePage, { controller: SceneHomeController }),
-      r('/sceneRemind', PlaceholderPage),
+      r('/sceneRemind', RobotRemindPage, { controller: RobotRemindController }),
       r('/robotTaskList', PlaceholderPage),
       r('/robotTaskHome', PlaceholderPage),
       r('/robotCleanScheduleList', PlaceholderPage),
@@ -98,10 +110,10 @@ export class KaviRoutePages {
       r('/robotPlanEdit', PlaceholderPage),
       r('/robotPlanPowerList', PlaceholderPage),
       r('/robotPlanPowerEdit', PlaceholderPage),
-      r('/robotErrorList', PlaceholderPage),
-      r('/robotLogList', PlaceholderPage),
-      r('/robotActionList', PlaceholderPage),
-      r('/robotSetting', PlaceholderPage),
+      r('/robotErrorList', RobotErrorListPage, { controller: RobotErrorListController }),
+      r('/robotLogList', RobotLogListPage, { controller: RobotLogListController }),
+      r('/robotActionList', RobotActionListPage, { controller: RobotActionListController }),
+      r('/robotSetting', RobotSettingPage, { controller: RobotSettingController }),
       r('/robotShareList', PlaceholderPage),
       r('/robotShareCreate', PlaceholderPage),
       r('/robotShareUpdate', PlaceholderPage),
