@@ -13,9 +13,12 @@ vi.mock('../main', () => ({
 const toast = vi.hoisted(() => ({ error: vi.fn() }));
 vi.mock('../tool/kavi_toast', () => ({ KaviToast: toast }));
 
-import { FakeConnectivity, setConnectivity, type ConnectivityKind } from '../platform/connectivity';
-import { MemoryKvStore, setKvStore } from '../platform/kv_store';
-import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
+import { setConnectivity, type ConnectivityKind } from '../platform/connectivity';
+import { FakeConnectivity } from '../platform/connectivity_test_support';
+import { setKvStore } from '../platform/kv_store';
+import { MemoryKvStore } from '../platform/kv_store_test_support';
+import { setSecureStore } from '../platform/secure_store';
+import { MemorySecureStore } from '../platform/secure_store_test_support';
 import { setUuidSource } from '../platform/uuid';
 import { KaviCache } from '../tool/kavi_cache';
 import { CookieStore } from './cookie_store';

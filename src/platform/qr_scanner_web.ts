@@ -164,7 +164,7 @@ export class WebQrScanner implements QrScanner {
   }
 }
 
-/** Makes the camera scanner the app's scanner; start-up calls it (tests install `FakeQrScanner`). */
+/** Makes the camera scanner the app's scanner; start-up calls it (tests install a queue of answers). */
 export function installCameraQrScanner(): void {
   setQrScanner(new WebQrScanner());
 }
