@@ -241,14 +241,14 @@ describe('answer envelope', () => {
     expect(HttpTool.instance.errorCount).toBe(0);
   });
 
-  it('logs request and response without the session', async () => {
+  it('logs request and response without the session or its signature', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     replies = [{ body: '{"ok":false,"msg":"no","session":"S-NEW"}' }];
     const cb = callbacks();
     HttpTool.createPostMethod(PATH, { robotId: 'r1' }, cb.onError, cb.onFail, cb.onSuccess, { isShowLog: true });
     await HttpTool.instance.whenIdle();
     const lines = log.mock.calls.map((c) => String(c[0]));
-    expect(lines[0]).toMatch(new RegExp(`^\\[${PATH}\\] \\[request\\] \\{"timestamp":\\d+,"sign":"[0-9a-f]{32}","robotId":"r1"\\}$`));
+    expect(lines[0]).toMatch(new RegExp(`^\\[${PATH}\\] \\[request\\] \\{"timestamp":\\d+,"robotId":"r1"\\}$`));
     expect(lines.some((l) => l.startsWith(`[${PATH}] [response] `))).toBe(true);
     expect(lines.some((l) => l.startsWith(`[${PATH}] fail = `))).toBe(true);
     expect(lines.join('\n')).not.toMatch(/S-123|S-NEW/);

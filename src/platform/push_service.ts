@@ -1,6 +1,7 @@
 import { PushNotifications } from '@capacitor/push-notifications';
 import { AppConfig } from '../app_config';
-import type { JsonMap } from '../extensions/map_extension';
+import { isJsonMap as isMap, type JsonMap } from '../extensions/map_extension';
+import { errorText } from '../tool/error_text';
 import { isNativePlatform, platformName } from './platform_id';
 
 /** The kinds of account the push service binds; the app binds phone numbers only. */
@@ -57,14 +58,6 @@ export function maskToken(token: string): string {
 export function maskPhone(phone: string): string {
   if (phone.length < 7) return '****';
   return `${phone.slice(0, 3)}****${phone.slice(7)}`;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export const NO_PUSH_HANDLERS: PushEventHandlers = {
