@@ -8,6 +8,7 @@ import { MemoryKvStore, setKvStore } from '../../platform/kv_store';
 import { Get, Nav, NavigatorView } from '../../platform/navigation';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure_store';
 import { KaviRoutePages } from '../../routes';
+import { preloadRoutes } from '../../routes_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';
@@ -43,6 +44,7 @@ beforeEach(async () => {
   setSecureStore(new MemorySecureStore());
   KaviCache.resetForTests();
   await KaviCache.init();
+  await preloadRoutes('/loginPhoneInput');
   KaviCache.isFirstInstall = false;
   KaviCache.isAgreePrivacy = true;
   errors = [];
