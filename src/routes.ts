@@ -9,6 +9,14 @@ import { CheckSessionController } from './pages/check_session/check_session_cont
 import { CheckSessionPage } from './pages/check_session/check_session_page';
 import { LoginPhoneInputController } from './pages/login_phone_input/login_phone_input_controller';
 import { LoginPhoneInputPage } from './pages/login_phone_input/login_phone_input_page';
+import { RobotPlanListController } from './pages/robot_plan_list/robot_plan_list_controller';
+import { RobotPlanListPage } from './pages/robot_plan_list/robot_plan_list_page';
+import { RobotPlanEditController } from './pages/robot_plan_edit/robot_plan_edit_controller';
+import { RobotPlanEditPage } from './pages/robot_plan_edit/robot_plan_edit_page';
+import { RobotPlanPowerListController } from './pages/robot_plan_power_list/robot_plan_power_list_controller';
+import { RobotPlanPowerListPage } from './pages/robot_plan_power_list/robot_plan_power_list_page';
+import { RobotPlanPowerEditController } from './pages/robot_plan_power_edit/robot_plan_power_edit_controller';
+import { RobotPlanPowerEditPage } from './pages/robot_plan_power_edit/robot_plan_power_edit_page';
 
 /** The pause every named navigation waits before it moves. */
 export const ROUTE_DELAY_MS = 200;
@@ -94,10 +102,10 @@ export class KaviRoutePages {
       r('/robotTaskList', PlaceholderPage),
       r('/robotTaskHome', PlaceholderPage),
       r('/robotCleanScheduleList', PlaceholderPage),
-      r('/robotPlanList', PlaceholderPage),
-      r('/robotPlanEdit', PlaceholderPage),
-      r('/robotPlanPowerList', PlaceholderPage),
-      r('/robotPlanPowerEdit', PlaceholderPage),
+      r('/robotPlanList', RobotPlanListPage, { controller: RobotPlanListController }),
+      r('/robotPlanEdit', RobotPlanEditPage, { controller: RobotPlanEditController }),
+      r('/robotPlanPowerList', RobotPlanPowerListPage, { controller: RobotPlanPowerListController }),
+      r('/robotPlanPowerEdit', RobotPlanPowerEditPage, { controller: RobotPlanPowerEditController }),
       r('/robotErrorList', PlaceholderPage),
       r('/robotLogList', PlaceholderPage),
       r('/robotActionList', PlaceholderPage),
