@@ -118,6 +118,7 @@ export class RobotPlanPowerEditController extends KaviController {
   }
 
   askSave(): void {
+    if (this.saveGate.busy) return;
     if (this.dateList.value.length === 0) {
       KaviToast.error('未选择生效日期');
       return;
