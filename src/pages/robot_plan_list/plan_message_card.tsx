@@ -63,7 +63,7 @@ export function PlanMessageCard({ floorNoList, plan, onTap, onEnable, liftReady,
   return (
     <KaviBottomBorder color={KaviColors.black}>
       <div
-        data-testid="plan-card"
+        data-testid="plan-message-card"
         data-plan-id={plan.planId}
         role={canEdit ? 'button' : undefined}
         className={canEdit ? 'kavi-ink' : undefined}

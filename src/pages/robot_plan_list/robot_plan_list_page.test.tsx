@@ -35,7 +35,7 @@ async function openList(name: '/robotPlanList' | '/robotPlanPowerList'): Promise
   await settle();
 }
 
-const cards = () => screen.getAllByTestId('plan-card');
+const cards = () => screen.getAllByTestId('plan-message-card');
 
 beforeEach(() => {
   vi.useFakeTimers();
