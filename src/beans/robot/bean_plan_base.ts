@@ -18,6 +18,16 @@ export function timeOfDayOf(text: string): TimeOfDay | undefined {
   return { hour, minute };
 }
 
+/** Ascending by time of day; plans whose time does not read go last, in their order. */
+export function sortByTimeOfDay<P>(plans: readonly P[], timeOf: (p: P) => TimeOfDay | undefined): P[] {
+  const keyed = plans.map((p, i) => {
+    const t = timeOf(p);
+    return { p, i, k: t === undefined ? Number.POSITIVE_INFINITY : t.hour * 60 + t.minute };
+  });
+  keyed.sort((a, b) => (a.k === b.k ? a.i - b.i : a.k - b.k));
+  return keyed.map((e) => e.p);
+}
+
 /** The keys that cleaning plans and power plans share, read and written the same way. */
 export abstract class BeanPlanBase {
   constructor(readonly map: JsonMap = {}) {}
