@@ -28,11 +28,11 @@ describe('robot sheet endpoints', () => {
     expect((actions.actionList as JsonMap[])[0]).toMatchObject({ actionName: '修改设置', userPhone: HOLDER });
   });
 
-  it.each([
+  it.each<[string, string, string, boolean]>([
     ['an observer may not write settings', OBSERVER, 'soundLevel', false],
     ['an operator may write plain settings', OPERATOR, 'soundLevel', true],
     ...['waterGear', 'enOzoneCtrl', 'enableCliffDetect', 'enableMcuCliff', 'panicButtonMode', 'planningWidth', 'slowZoneSpeed', 'waterFanBrakeThreshold', 'dustFanBrakeThreshold'].map(
-      (key) => [`${key} needs a super user`, HOLDER, key, false] as const,
+      (key): [string, string, string, boolean] => [`${key} needs a super user`, HOLDER, key, false],
     ),
     ['a super user may write them', SUPER_ADMIN, 'slowZoneSpeed', true],
   ])('%s', async (_n, phone, key, allowed) => {
