@@ -79,4 +79,13 @@ describe('robot sheet endpoints', () => {
     expect(AUTO_CLOSE_ROBOT).not.toBe('1001');
     expect(((await c.signed('halt-plan/get', { robotId: '1001', planId: '0' })).planList as JsonMap[]).map((p) => p.actionTime)).toEqual(['06:00', '22:00']);
   });
+
+  it('a reset brings the surplus plans back enabled', async () => {
+    const c = await as(HOLDER);
+    expect((await c.signed('halt-plan/enable', { planIdList: ['4111', '4114'], enableFlag: false })).ok).toBe(true);
+    await c.control('POST', 'reset');
+    const again = await as(HOLDER);
+    const plans = (await again.signed('halt-plan/get', { robotId: AUTO_CLOSE_ROBOT, planId: '0' })).planList as JsonMap[];
+    expect(plans.filter((p) => p.enableFlag === true)).toHaveLength(5);
+  });
 });

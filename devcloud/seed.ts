@@ -259,7 +259,7 @@ export function buildWorld(seed: number, now: number): World {
     { planId: '4101', actionTime: '06:00', actionFlag: 1, dateList: [1, 2, 3, 4, 5, 6, 7], remark: '定时开机', enableFlag: true, robotId: '1001' },
     { planId: '4102', actionTime: '22:00', actionFlag: 0, dateList: [1, 2, 3, 4, 5], remark: '定时关机', enableFlag: true, robotId: '1001' },
     // More enabled plans than a robot keeps: opening its device tab closes all but the earliest of each kind.
-    ...AUTO_CLOSE_PLANS,
+    ...AUTO_CLOSE_PLANS.map((p) => ({ ...p })),
   );
   return w;
 }
