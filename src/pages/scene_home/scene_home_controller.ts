@@ -23,6 +23,8 @@ import { bus, KaviEventType } from '../../tool/kavi_event_bus';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';
+import { RobotPlanListController } from '../robot_plan_list/robot_plan_list_controller';
+import { RobotPlanPowerListController } from '../robot_plan_power_list/robot_plan_power_list_controller';
 import type { MapImage } from './map/scene_home_image_painter';
 import { createSceneHomeMapPart } from './map/scene_map_cache';
 import { SceneHomeSelection } from './select/scene_home_selection';
@@ -459,11 +461,11 @@ export class SceneHomeController extends KaviController {
   }
 
   openPlanList(): Promise<unknown> {
-    return this.whilePaused(() => routeToNamed('/robotPlanList', {}));
+    return this.whilePaused(() => RobotPlanListController.toNamed());
   }
 
   openPlanPowerList(): Promise<unknown> {
-    return this.whilePaused(() => routeToNamed('/robotPlanPowerList', {}));
+    return this.whilePaused(() => RobotPlanPowerListController.toNamed());
   }
 
   openScheduleList(): Promise<unknown> {
