@@ -44,10 +44,12 @@ export async function expectRequests(request: APIRequestContext, path: string, a
   await expect.poll(async () => (await journal(request, path, after)).length, { message: `${path} requests` }).toBe(n);
 }
 
-/** Closes the sheet with a tap above it. */
+/** Closes the sheet with a tap above it (again, when the first fell in the opening touch's window). */
 export async function closeSheet(page: Page): Promise<void> {
   const box = await page.getByTestId('robot-sheet').boundingBox();
   expect(box, 'sheet on screen').not.toBeNull();
-  await page.touchscreen.tap(box!.x + box!.width / 2, Math.max(5, box!.y / 2));
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(async () => {
+    if ((await sheet(page).count()) > 0) await page.touchscreen.tap(box!.x + box!.width / 2, Math.max(5, box!.y / 2));
+    await expect(sheet(page)).toHaveCount(0, { timeout: 500 });
+  }).toPass({ timeout: 5000 });
 }
