@@ -188,6 +188,17 @@ function taskFor(robot: JsonMap, map: JsonMap, running: boolean, from: number, t
   };
 }
 
+/** The robot whose power plans the device tab tidies: three enabled power-on and two enabled power-off plans. */
+export const AUTO_CLOSE_ROBOT = '1004';
+const AUTO_CLOSE_PLANS: JsonMap[] = [
+  { planId: '4111', actionTime: '07:30', actionFlag: 1, dateList: [1, 2, 3, 4, 5], remark: '定时开机', enableFlag: true, robotId: AUTO_CLOSE_ROBOT },
+  { planId: '4112', actionTime: '06:30', actionFlag: 1, dateList: [1, 2, 3, 4, 5, 6, 7], remark: '定时开机', enableFlag: true, robotId: AUTO_CLOSE_ROBOT },
+  { planId: '4113', actionTime: '21:00', actionFlag: 0, dateList: [1, 2, 3, 4, 5], remark: '定时关机', enableFlag: true, robotId: AUTO_CLOSE_ROBOT },
+  { planId: '4114', actionTime: '08:00', actionFlag: 1, dateList: [6, 7], remark: '周末开机', enableFlag: true, robotId: AUTO_CLOSE_ROBOT },
+  { planId: '4115', actionTime: '23:30', actionFlag: 0, dateList: [6, 7], remark: '周末关机', enableFlag: true, robotId: AUTO_CLOSE_ROBOT },
+  { planId: '4116', actionTime: '05:00', actionFlag: 1, dateList: [1], remark: '已停用', enableFlag: false, robotId: AUTO_CLOSE_ROBOT },
+];
+
 export function buildWorld(seed: number, now: number): World {
   const rng = new Rng(seed);
   const w: World = { users: new Map(), robots: [], shares: [], scenes: [], plans: [], powerPlans: [], fileKeys: new Map(), files: new Map(), nextId: 5000 };
@@ -223,8 +234,8 @@ export function buildWorld(seed: number, now: number): World {
     w.robots.push({
       data, ownerPhone: s.owner, linkCode: `c${s.id}${rng.digits(4)}`,
       settings: {
-        wifiName: 'KAVI-OFFICE', wifiPwd: 'kavi-wifi-2023', enablePlanFlag: true, dustFanBrakeThreshold: 60, waterFanBrakeThreshold: 60,
-        slowZoneSpeed: 0.3, planningWidth: 2, panicButtonMode: 1, enableMcuCliff: true, enableCliffDetect: true, enOzoneCtrl: false,
+        wifiName: 'KAVI-OFFICE', wifiPwd: 'kavi-wifi-2023', enablePlanFlag: true, dustFanBrakeThreshold: 600, waterFanBrakeThreshold: 550,
+        slowZoneSpeed: 0.3, planningWidth: 35, panicButtonMode: 1, enableMcuCliff: true, enableCliffDetect: true, enOzoneCtrl: false,
         soundLevel: 60, enableWorkSound: true, alongWallMode: 1, patchCleanFlag: false, waterGear: 2, subModeFlag: 1, cleaningParamType: 1,
       },
       reminds: seedReminds([30 - rng.int(0, 29), 60 - rng.int(0, 59), rng.int(1, 20), 90 - rng.int(0, 80)], Number(s.id)),
@@ -258,6 +269,8 @@ export function buildWorld(seed: number, now: number): World {
   w.powerPlans.push(
     { planId: '4101', actionTime: '06:00', actionFlag: 1, dateList: [1, 2, 3, 4, 5, 6, 7], remark: '定时开机', enableFlag: true, robotId: '1001' },
     { planId: '4102', actionTime: '22:00', actionFlag: 0, dateList: [1, 2, 3, 4, 5], remark: '定时关机', enableFlag: true, robotId: '1001' },
+    // More enabled plans than a robot keeps: opening its device tab closes all but the earliest of each kind.
+    ...AUTO_CLOSE_PLANS.map((p) => ({ ...p })),
   );
   return w;
 }

@@ -1,4 +1,4 @@
-import { fail, listOf, ok, page, Refusal, robotFor, signed, type Ctx, type Routes } from '../api';
+import { fail, listOf, noteAction, ok, page, Refusal, robotFor, signed, type Ctx, type Routes } from '../api';
 import { real } from '../seed';
 import { clone, dateTimeText, isMap, str, type JsonMap } from '../util';
 import type { MapRec } from '../world';
@@ -63,6 +63,7 @@ export const mapsRoutes: Routes = {
     robot.data.mapId = map.data.mapId;
     robot.data.mapName = map.data.mapName;
     robot.data.floorNo = map.data.floorNo;
+    noteAction(ctx, robot, `切换楼层：${str(map.data.floorNo)}楼`);
     return ok();
   }),
 
