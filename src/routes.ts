@@ -132,10 +132,22 @@ export class KaviRoutePages {
       r('/robotTaskList', PlaceholderPage),
       r('/robotTaskHome', PlaceholderPage),
       r('/robotCleanScheduleList', PlaceholderPage),
-      r('/robotPlanList', PlaceholderPage),
-      r('/robotPlanEdit', PlaceholderPage),
-      r('/robotPlanPowerList', PlaceholderPage),
-      r('/robotPlanPowerEdit', PlaceholderPage),
+      lazy('/robotPlanList', async () => ({
+        page: (await import('./pages/robot_plan_list/robot_plan_list_page')).RobotPlanListPage,
+        controller: (await import('./pages/robot_plan_list/robot_plan_list_controller')).RobotPlanListController,
+      })),
+      lazy('/robotPlanEdit', async () => ({
+        page: (await import('./pages/robot_plan_edit/robot_plan_edit_page')).RobotPlanEditPage,
+        controller: (await import('./pages/robot_plan_edit/robot_plan_edit_controller')).RobotPlanEditController,
+      })),
+      lazy('/robotPlanPowerList', async () => ({
+        page: (await import('./pages/robot_plan_power_list/robot_plan_power_list_page')).RobotPlanPowerListPage,
+        controller: (await import('./pages/robot_plan_power_list/robot_plan_power_list_controller')).RobotPlanPowerListController,
+      })),
+      lazy('/robotPlanPowerEdit', async () => ({
+        page: (await import('./pages/robot_plan_power_edit/robot_plan_power_edit_page')).RobotPlanPowerEditPage,
+        controller: (await import('./pages/robot_plan_power_edit/robot_plan_power_edit_controller')).RobotPlanPowerEditController,
+      })),
       r('/robotErrorList', PlaceholderPage),
       r('/robotLogList', PlaceholderPage),
       r('/robotActionList', PlaceholderPage),
