@@ -1,5 +1,5 @@
 // Runs a background operation in a short-lived worker of its own.
-import type { AreaOperationRequest, AreaOperationResult } from './area_operations';
+import { copyForWorker, type AreaOperationRequest, type AreaOperationResult } from './area_operations';
 
 /** Runs one operation off the main thread; rejects when it fails. Tests pass an in-process runner. */
 export type AreaOperationRunner = <R extends AreaOperationRequest>(request: R) => Promise<AreaOperationResult<R>>;
@@ -7,8 +7,8 @@ export type AreaOperationRunner = <R extends AreaOperationRequest>(request: R) =
 type WorkerAnswer = { ok: true; result: unknown } | { ok: false; message: string };
 
 /**
- * The request is posted without a transfer list: the worker gets copies, so no buffer the editor
- * holds (its image, an undo snapshot, a colour-map list) is ever detached. Only results are moved.
+ * The worker gets copies of the request's buffers (moved to it once made), so no buffer the editor
+ * holds (its image, an undo snapshot, a colour-map list) is ever detached. Results are moved back.
  */
 export const runInWorker: AreaOperationRunner = <R extends AreaOperationRequest>(request: R) =>
   new Promise<AreaOperationResult<R>>((resolve, reject) => {
@@ -26,5 +26,6 @@ export const runInWorker: AreaOperationRunner = <R extends AreaOperationRequest>
       worker.terminate();
       reject(new Error('background operation answered with unreadable data'));
     };
-    worker.postMessage(request);
+    const sent = copyForWorker(request);
+    worker.postMessage(sent.request, sent.transfer);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { copyForWorker } from './area_operations';
 import { decodePng, encodePng } from './png_codec';
 import { colorKeyOf, pixelImage, positionOf, type PixelImage, type PositionList } from './pixel_image';
 import { imageOf, runInProcess } from './pixel_test_support';
@@ -135,5 +136,16 @@ describe('clipArea', () => {
     expect(kept).toEqual(xy(all, 4).filter(([x, y]) => !moves(x, y)));
     for (const [x, y] of moved) expect(r.pixelImageArea.pixels[y * 4 + x]).toBe(B);
     for (const [x, y] of kept) expect(r.pixelImageArea.pixels[y * 4 + x]).toBe(A);
+  });
+});
+
+describe('copyForWorker', () => {
+  it('copies every buffer of a request, so a transfer never detaches the caller’s', () => {
+    const image = pixelImage(2, 1, Uint32Array.of(A, B));
+    const lists = [Uint32Array.of(0), Uint32Array.of(1)];
+    const { request, transfer } = copyForWorker({ op: 'deletePixelImageColor', pixelImageArea: image, list: lists });
+    structuredClone(request, { transfer });
+    expect(transfer).toHaveLength(3);
+    expect([...image.pixels, ...lists[0], ...lists[1]]).toEqual([A, B, 0, 1]);
   });
 });

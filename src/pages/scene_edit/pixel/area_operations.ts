@@ -273,3 +273,23 @@ export function resultBuffers(result: unknown): ArrayBuffer[] {
   visit(result);
   return [...seen];
 }
+
+/**
+ * A request whose typed arrays are fresh copies, with their buffers to transfer. The editor's own
+ * buffers (its image, undo snapshots, colour-map lists) stay where they are; copying is a memcpy,
+ * where a structured clone of a large image would hold the main thread several times longer.
+ */
+export function copyForWorker<R extends AreaOperationRequest>(request: R): { request: R; transfer: ArrayBuffer[] } {
+  const transfer: ArrayBuffer[] = [];
+  const copy = (v: unknown): unknown => {
+    if (ArrayBuffer.isView(v)) {
+      const c = (v as Uint8Array).slice();
+      transfer.push(c.buffer);
+      return c;
+    }
+    if (Array.isArray(v)) return v.map(copy);
+    if (typeof v === 'object' && v !== null) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copy(x)]));
+    return v;
+  };
+  return { request: copy(request) as R, transfer };
+}

@@ -65,7 +65,7 @@ export type ColorMap = Map<string, PositionList>;
 /**
  * The colour map of an image: every pixel whose key has 8 digits, opaque black included (the editor
  * takes it out). Two passes over the pixels, looking the key up only where the value changes down a
- * column; the lists are views into one buffer so a worker can hand them over in one transfer.
+ * column.
  */
 export function buildColorMap(image: PixelImage): ColorMap {
   const { width: w, height: h, pixels } = image;
@@ -100,13 +100,9 @@ export function buildColorMap(image: PixelImage): ColorMap {
       y = y2;
     }
   }
-  let total = 0;
+  // One buffer per key: a list sent to a worker then copies only its own pixels.
+  const lists = values.map((_, id) => new Uint32Array(counts[id]));
   const cursor = new Float64Array(values.length);
-  for (let id = 0; id < values.length; id++) {
-    cursor[id] = total;
-    total += counts[id];
-  }
-  const all = new Uint32Array(total);
   for (let x = 0; x < w; x++) {
     let i = x;
     let y = 0;
@@ -118,9 +114,10 @@ export function buildColorMap(image: PixelImage): ColorMap {
         continue;
       }
       const id = idOf.get(v) as number;
+      const list = lists[id];
       let c = cursor[id];
       do {
-        all[c++] = i;
+        list[c++] = i;
         y++;
         i += w;
       } while (y < h && pixels[i] === v);
@@ -128,10 +125,6 @@ export function buildColorMap(image: PixelImage): ColorMap {
     }
   }
   const map: ColorMap = new Map();
-  let start = 0;
-  for (let id = 0; id < values.length; id++) {
-    map.set(colorKeyOf(values[id]), all.subarray(start, start + counts[id]));
-    start += counts[id];
-  }
+  for (let id = 0; id < values.length; id++) map.set(colorKeyOf(values[id]), lists[id]);
   return map;
 }

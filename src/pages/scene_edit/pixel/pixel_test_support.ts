@@ -1,15 +1,16 @@
 // Doubles and fixtures of the pixel model's tests.
 import { deflateSync } from 'node:zlib';
 import type { AreaOperationRunner } from './area_isolate';
-import { runAreaOperation, resultBuffers, type AreaOperationRequest, type AreaOperationResult } from './area_operations';
+import { copyForWorker, runAreaOperation, resultBuffers, type AreaOperationRequest, type AreaOperationResult } from './area_operations';
 import { pixelImage, type PixelImage } from './pixel_image';
 
 /**
- * Runs operations in this thread the way a worker does: the request arrives as a structured-clone
- * copy and the result's buffers are moved out (the copies are detached, as a transfer would).
+ * Runs operations in this thread the way a worker does: the request's buffers arrive as moved
+ * copies and the result's buffers are moved out.
  */
 export const runInProcess: AreaOperationRunner = async <R extends AreaOperationRequest>(request: R) => {
-  const copy = structuredClone(request);
+  const sent = copyForWorker(request);
+  const copy = structuredClone(sent.request, { transfer: sent.transfer });
   const result = await runAreaOperation(copy);
   return structuredClone(result, { transfer: resultBuffers(result) }) as AreaOperationResult<R>;
 };
