@@ -94,12 +94,12 @@ describe('loading a partition image', () => {
     await vi.waitFor(() => expect(overlayStore.getSnapshot().current).toMatchObject({ text: '初始化分区像素' }));
     model.dispose();
     finish();
-    await settle();
+    // The toast comes down when the result arrives; the result is dropped right after.
+    await vi.waitFor(() => expect(overlayStore.getSnapshot().current).toBeNull());
     await settle();
     expect(onReady).not.toHaveBeenCalled();
     expect(addCache).not.toHaveBeenCalled();
     expect(model.pixelImageArea).toBeNull();
-    expect(overlayStore.getSnapshot().current).toBeNull();
   });
 
   it('a file that does not decode takes the toast down, reports it and leaves the model as it was', async () => {
