@@ -6,9 +6,9 @@ import { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
 import { Rx } from '../../../platform/rx';
 import { CanvasSettingPage, layerSettingRows, type SceneLayerSwitches } from './canvas_setting_sheet';
 import type { MapImage } from './scene_home_image_painter';
-import { imagePx } from './scene_map_coords';
+import { imagePx } from '../../../map/scene_map_coords';
 import { SceneMapView, type SceneLayerFlags } from './scene_map_view';
-import { SceneMapViewer } from './scene_map_viewer';
+import { SceneMapViewer } from '../../../map/scene_map_viewer';
 
 const flags: SceneLayerFlags = {
   showTrack: true,
