@@ -158,7 +158,6 @@ describe('start and refresh', () => {
     const c = await start({ boundList: [robot('a')], shareList: [robot('b')] });
     expect(c.boundList.value.map((r) => r.robotId)).toEqual(['a']);
     expect(c.shareList.value.map((r) => r.robotId)).toEqual(['b']);
-    expect(c.hasLoaded.value).toBe(true);
     expect(requests.list).toHaveLength(0);
     // The ready hook ran within the first 20 ms; its timer's first tick is 3000 ms after it.
     await vi.advanceTimersByTimeAsync(2960);
@@ -234,24 +233,6 @@ describe('start and refresh', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(c.isClosed).toBe(true);
     expect(requests.list).toHaveLength(1); // the timer stopped with the controller
-  });
-
-  it('a pull-to-refresh ends with its answer, and gives up on one that never comes', async () => {
-    const c = await start({ boundList: [], shareList: [] });
-    c.refreshController.requestRefresh(); // what the pull itself does before calling back
-    c.pullRefresh();
-    expect(c.refreshController.header.value).toBe('refreshing');
-    answerList(0, [robot('a')]);
-    expect(c.refreshController.header.value).toBe('completed');
-    expect(c.boundList.value).toHaveLength(1);
-    c.pullRefresh();
-    requests.list[1].onFail({}, 'no');
-    expect(c.refreshController.header.value).toBe('failed');
-    await vi.advanceTimersByTimeAsync(600);
-    expect(c.refreshController.header.value).toBe('idle');
-    c.pullRefresh(); // not sent: no callback ever runs
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(c.refreshController.header.value).toBe('failed');
   });
 
   it.each([

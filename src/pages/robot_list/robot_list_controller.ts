@@ -8,6 +8,7 @@ import { KaviColors } from '../../enums/kavi_colors';
 import { getString } from '../../extensions/map_extension';
 import { BeanAppUpdateData, httpGetAppUpdate } from '../../http/api/app_update/http_get_app_update';
 import { httpAboutBindRobot } from '../../http/api/robot/http_about_bind_robot';
+import { doNothing } from '../../http/api/http_api_support';
 import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
 import { httpGetRobotBySn } from '../../http/api/robot/http_get_robot_by_sn';
 import { httpGetRobotIdByCode } from '../../http/api/robot/http_get_robot_id_by_sms_link';
@@ -20,7 +21,6 @@ import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviPush } from '../../tool/kavi_push';
-import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviScanCode } from '../../tool/kavi_scan_code';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
@@ -33,8 +33,6 @@ export const ROBOT_LIST_TICK_MS = 3000;
 /** How long a cleared selection keeps the lock. */
 export const SELECT_LOCK_RELEASE_MS = 500;
 const MODELS: readonly EnumRobotModel[] = [EnumRobotModel.m7, EnumRobotModel.m9];
-/** A pull-to-refresh whose request never answers (not sent) stops spinning after this. */
-const PULL_GIVE_UP_MS = 10_000;
 
 const isEmptyRobot = (r: BeanRobot): boolean => Object.keys(r.map).length === 0;
 
@@ -83,11 +81,7 @@ export class RobotListController extends KaviController {
   readonly refreshTime = new Rx(localDateTimeText());
   readonly selectedRobot = new Rx(new BeanRobot({}));
   readonly appUpdateData = new Rx(new BeanAppUpdateData({}));
-  /** False until the lists were handed over or first answered: the page shows its loading state. */
-  readonly hasLoaded = new Rx(false);
-  readonly refreshController = new KaviRefreshController();
   private _robotListTimer: KaviTimerHandle | null = null;
-  private pullTimer: ReturnType<typeof setTimeout> | null = null;
 
   // --- the current robot, for every page ---
 
@@ -172,8 +166,6 @@ export class RobotListController extends KaviController {
 
   override onClose(): void {
     this._removeTimer();
-    this.clearPullTimer();
-    this.refreshController.dispose();
   }
 
   private _initArguments(args: RouteArgs): void {
@@ -199,7 +191,6 @@ export class RobotListController extends KaviController {
         this.boundList.value = kept;
       }
       if (shared !== undefined && shared.length > 0) this.shareList.value = keep(shared);
-      this.hasLoaded.value = true;
     });
   }
 
@@ -274,10 +265,9 @@ export class RobotListController extends KaviController {
 
   /**
    * One refresh. With a robot selected only that robot is asked for; else the lists (the
-   * favourites only while the filter is on). Ticks never wait for earlier answers. `onDone` tells
-   * a pull-to-refresh how it ended.
+   * favourites only while the filter is on). Ticks never wait for earlier answers.
    */
-  _getRobotList(onDone?: (ok: boolean) => void): void {
+  _getRobotList(): void {
     const asked = this.selectedRobot.value;
     const wasSelected = !isEmptyRobot(asked);
     const askedId = getString(asked.map, 'robotId');
@@ -285,10 +275,9 @@ export class RobotListController extends KaviController {
     httpGetMyRobotList(
       ids,
       MODELS,
-      () => onDone?.(false),
-      () => onDone?.(false),
+      doNothing,
+      doNothing,
       (bound, shared) => {
-        onDone?.(true);
         // After log-out a late answer must neither fill a dead list nor pop the new stack.
         if (this.isClosed) return;
         this.refreshTime.value = localDateTimeText();
@@ -299,7 +288,6 @@ export class RobotListController extends KaviController {
         runInAction(() => {
           this.boundList.value = bound;
           this.shareList.value = shared;
-          this.hasLoaded.value = true;
         });
         if (this.isShowLoveOnly.value && bound.length === 0 && shared.length === 0) {
           // Favourites no longer reachable: show everything, in memory only.
@@ -319,34 +307,6 @@ export class RobotListController extends KaviController {
     const fresh = [...bound, ...shared].find((r) => getString(r.map, 'robotId') === askedId);
     if (fresh !== undefined) this.saveSelectRobot(fresh);
     else void RobotListController.until();
-  }
-
-  /** The list's pull-to-refresh. */
-  pullRefresh(): void {
-    const rc = this.refreshController;
-    this.clearPullTimer();
-    let settled = false;
-    const finish = (ok: boolean): void => {
-      if (settled || this.isClosed) return;
-      settled = true;
-      this.clearPullTimer();
-      if (ok) {
-        rc.refreshCompleted();
-        return;
-      }
-      rc.refreshFailed();
-      this.pullTimer = setTimeout(() => {
-        this.pullTimer = null;
-        if (rc.header.value === 'failed') rc.header.value = 'idle';
-      }, 600);
-    };
-    this.pullTimer = setTimeout(() => finish(false), PULL_GIVE_UP_MS);
-    this._getRobotList(finish);
-  }
-
-  private clearPullTimer(): void {
-    if (this.pullTimer !== null) clearTimeout(this.pullTimer);
-    this.pullTimer = null;
   }
 
   // --- favourites ---
