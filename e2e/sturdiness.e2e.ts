@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { HOLDER, card, cardNames, openRobotList, robotCards, route, setRobot } from './robot_list_support';
-import { resetCloud } from './support';
+import { captchaAnswer, recordRoutes, shownRoutes, typeCaptcha } from './signin_support';
+import { control, resetCloud } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);
@@ -37,4 +38,28 @@ test('one mistyped robot leaves the list and the scene home working; restored, i
   await home.getByTestId('app-bar-back').tap();
   await expect(cardNames(page)).toContainText(['改名一号'], { timeout: 8000 });
   await expect(robotCards(page)).toHaveCount(5);
+});
+
+test('a session that expires on a robot page opens the login once; signing in again is not interrupted', async ({ page, request }) => {
+  await recordRoutes(page);
+  await openRobotList(page, request, HOLDER);
+  await card(page, '1001').getByTestId('task-card').tap();
+  await expect(route(page, '/sceneHome')).toBeVisible();
+  await control(request, 'POST', 'session/expire', { phone: HOLDER });
+  const login = route(page, '/loginPhoneInput');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+
+  await page.getByText('密码登录', { exact: true }).tap();
+  await expect(page.getByPlaceholder('手机号')).toHaveValue(HOLDER);
+  await page.getByPlaceholder('密码').fill('kavi1234');
+  await page.getByRole('button', { name: '验证' }).tap();
+  const answer = await captchaAnswer(page, request);
+  // Long enough for any refresh left over from the robot pages to come and be refused.
+  await page.waitForTimeout(4000);
+  await expect(page.getByTestId('captcha-dialog')).toBeVisible();
+  await typeCaptcha(page, answer);
+  await page.getByRole('button', { name: '登录' }).tap();
+  await expect(route(page, '/robotList')).toBeVisible();
+  await expect(robotCards(page)).toHaveCount(5);
+  expect((await shownRoutes(page)).filter((r) => r === '/loginPhoneInput')).toHaveLength(1);
 });

@@ -131,6 +131,18 @@ describe('selection lock', () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
+  it('after the list is released, clearing the selection reaches a holder that starts no work', async () => {
+    const c = await start({ boundList: [], shareList: [] });
+    RobotListController.saveSelectedRobot(robot('a'), () => {});
+    const sent = { list: requests.list.length, update: requests.update.length, push: vi.mocked(KaviPush.initPush).mock.calls.length };
+    Nav.reset(); // the expired session replaced the stack; the robot page's opener clears afterwards
+    expect(c.isClosed).toBe(true);
+    RobotListController.clearSelectedRobot();
+    expect(RobotListController.isSelectedRobot).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect({ list: requests.list.length, update: requests.update.length, push: vi.mocked(KaviPush.initPush).mock.calls.length }).toEqual(sent);
+  });
+
   it('an older clearing does not free the lock of a newer one early', async () => {
     await start({ boundList: [], shareList: [] });
     RobotListController.clearSelectedRobot();

@@ -85,9 +85,18 @@ export class RobotListController extends KaviController {
 
   // --- the current robot, for every page ---
 
-  /** The one registered controller, created on first use. */
+  /**
+   * @param isPage false for a holder created by `to`: it keeps a selection but starts no refresh,
+   *   update check or push, so reaching it after the list was released (an expired session closing
+   *   a robot page) sends nothing.
+   */
+  constructor(readonly isPage = true) {
+    super();
+  }
+
+  /** The one registered controller; without one, a holder of the current robot only. */
   static get to(): RobotListController {
-    return Get.findOrPut(RobotListController, () => new RobotListController());
+    return Get.findOrPut(RobotListController, () => new RobotListController(false));
   }
 
   static get currentRobot(): BeanRobot {
@@ -154,12 +163,14 @@ export class RobotListController extends KaviController {
   // --- hooks ---
 
   override onInit(): void {
+    if (!this.isPage) return;
     this._initArguments(Nav.arguments);
     this._initRobotSmsCode();
     KaviPush.initPush().catch((e: unknown) => console.log('initPush fail', errorText(e)));
   }
 
   override onReady(): void {
+    if (!this.isPage) return;
     this._initTimer();
     this._initAppUpdate();
   }
