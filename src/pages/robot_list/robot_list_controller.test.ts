@@ -395,18 +395,19 @@ describe('a robot link held from before sign-in', () => {
     requests.byCode[0].onSuccess('r1');
     expect(requests.list[0].ids).toEqual(['r1']);
     answerList(0, [], [robot('r1')]);
-    expect(pendingRobotCode).toBe('');
     await vi.advanceTimersByTimeAsync(999);
     expect(sceneHome.toNamed).not.toHaveBeenCalled();
+    expect(pendingRobotCode).toBe('c1');
     await vi.advanceTimersByTimeAsync(1);
     expect(RobotListController.currentRobotId).toBe('r1');
+    expect(pendingRobotCode).toBe('');
     expect(sceneHome.toNamed).toHaveBeenCalledTimes(1);
     sceneHome.close();
     await vi.advanceTimersByTimeAsync(0);
     expect(RobotListController.isSelectedRobot).toBe(false);
   });
 
-  it('keeps the code after a refusal, clears it for an unreachable robot', async () => {
+  it('keeps the code after a refusal, for an unreachable robot and for an empty robot id', async () => {
     setPendingRobotCode('c1');
     await start({ boundList: [], shareList: [] });
     requests.byCode[0].onFail({}, '链接已失效');
@@ -417,10 +418,15 @@ describe('a robot link held from before sign-in', () => {
     Nav.configure([{ name: '/robotList', page: () => null, transition: 'fadeIn', binding: () => void Get.put(new RobotListController()) }]);
     await start({ boundList: [], shareList: [] });
     requests.byCode[1].onSuccess('r1');
-    answerList(0);
-    expect(pendingRobotCode).toBe('');
+    answerList(0, [robot('r2')]); // a service that answers with some other robot
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pendingRobotCode).toBe('c1');
+    requests.byCode[1].onSuccess('');
+    expect(shown.error).toEqual(['链接已失效', '机器人id为空']);
+    expect(requests.list.map((r) => r.ids)).toEqual([['r1']]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(sceneHome.toNamed).not.toHaveBeenCalled();
+    expect(pendingRobotCode).toBe('c1');
   });
 });
 

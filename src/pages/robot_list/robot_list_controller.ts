@@ -11,8 +11,7 @@ import { httpAboutBindRobot } from '../../http/api/robot/http_about_bind_robot';
 import { doNothing } from '../../http/api/http_api_support';
 import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
 import { httpGetRobotBySn } from '../../http/api/robot/http_get_robot_by_sn';
-import { httpGetRobotIdByCode } from '../../http/api/robot/http_get_robot_id_by_sms_link';
-import { pendingRobotCode, setPendingRobotCode } from '../../main';
+import { pendingRobotCode } from '../../main';
 import { Get, KaviController, Nav, type RouteArgs } from '../../platform/navigation';
 import type { QrScanner } from '../../platform/qr_scanner';
 import { Rx } from '../../platform/rx';
@@ -22,9 +21,9 @@ import { KaviCache } from '../../tool/kavi_cache';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviPush } from '../../tool/kavi_push';
 import { KaviScanCode } from '../../tool/kavi_scan_code';
+import { openHeldRobotCode } from '../../tool/kavi_sms_link';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
-import { SceneHomeController } from '../scene_home/scene_home_controller';
 import { localDateTimeText } from './local_date_time';
 import { errorText } from '../../tool/error_text';
 
@@ -206,42 +205,7 @@ export class RobotListController extends KaviController {
   }
 
   private _initRobotSmsCode(): void {
-    if (pendingRobotCode !== '') this._getRobotAndOpenHome(pendingRobotCode);
-  }
-
-  /** A robot link that came before sign-in: code -> robot id -> robot -> its scene home. */
-  private _getRobotAndOpenHome(code: string): void {
-    httpGetRobotIdByCode(
-      code,
-      (_data, msg) => KaviToast.error(msg),
-      (robotId) => {
-        httpGetMyRobotList(
-          [robotId],
-          MODELS,
-          () => console.log('获取机器人失败 onFail'),
-          () => console.log('获取机器人失败 onFail'),
-          (bound, shared) => {
-            setPendingRobotCode('');
-            const all = [...bound, ...shared];
-            if (all.length === 0) {
-              console.log('获取机器人失败 list.isEmpty');
-              return;
-            }
-            void this.openLinkedRobot(all[0]);
-          },
-        );
-      },
-    );
-  }
-
-  private async openLinkedRobot(robot: BeanRobot): Promise<void> {
-    KaviToast.loading('正在获取');
-    await KaviFunctions.delay(1000);
-    KaviToast.dismiss();
-    if (this.isClosed) return;
-    RobotListController.saveSelectedRobot(robot, () => {
-      void SceneHomeController.toNamed().then(() => RobotListController.clearSelectedRobot());
-    });
+    if (pendingRobotCode !== '') openHeldRobotCode(pendingRobotCode);
   }
 
   private _initTimer(): void {
