@@ -12,6 +12,7 @@ import { Get, Nav, NavigatorView } from '../../platform/navigation';
 import { setSecureStore } from '../../platform/secure_store';
 import { MemorySecureStore } from '../../platform/secure_store_test_support';
 import { KaviRoutePages } from '../../routes';
+import { preloadRoutes } from '../../routes_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviToast } from '../../tool/kavi_toast';
 import { LoginPhoneInputController } from '../login_phone_input/login_phone_input_controller';
@@ -45,6 +46,7 @@ beforeEach(async () => {
   setSecureStore(new MemorySecureStore());
   KaviCache.resetForTests();
   await KaviCache.init();
+  await preloadRoutes('/checkSession');
   networkReady = true;
   toasts.length = 0;
   vi.spyOn(HttpTool, 'isNetworkReady').mockImplementation(async () => networkReady);

@@ -16,6 +16,7 @@ import { setSecureStore } from '../../platform/secure_store';
 import { MemorySecureStore } from '../../platform/secure_store_test_support';
 import { setUrlOpener } from '../../platform/url_launcher';
 import { KaviRoutePages } from '../../routes';
+import { preloadRoutes } from '../../routes_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviSendCode } from '../../tool/kavi_send_code';
 import { KaviToast } from '../../tool/kavi_toast';
@@ -87,6 +88,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setUrlOpener({ open: async (url) => void opened.push(url) });
   await setUpCache(false, true);
+  // Fake timers do not wait for a page's code to arrive.
+  await preloadRoutes('/loginPhoneInput');
 });
 
 afterEach(() => {
