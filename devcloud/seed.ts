@@ -1,5 +1,5 @@
 import { backgroundPng, colourKey, makeFloorLayout, partitionPng, type FloorLayout } from './mapgen';
-import { Rng, dateTimeText, md5Hex, type JsonMap } from './util';
+import { Rng, dateTimeText, md5Hex, randomToken, type JsonMap } from './util';
 import type { FileRec, MapRec, SceneRec, ShareRec, UserRec, World } from './world';
 
 export const DEFAULT_PASSWORD = 'kavi1234';
@@ -94,7 +94,10 @@ export function cleanEntry(map: JsonMap, rangeFlag = '1', rgbaList: string[] = [
 }
 
 function addFile(w: World, rng: Rng, fileKey: string, rec: FileRec): void {
-  const id = `f${rng.digits(6)}${w.files.size.toString(36)}`;
+  // Drawn all the same so the rest of the seeded world stays as it was; the id itself is random,
+  // so a file cannot be fetched by guessing its address.
+  rng.digits(6);
+  const id = `f${randomToken(12)}`;
   w.files.set(id, rec);
   w.fileKeys.set(fileKey, id);
 }
@@ -104,8 +107,9 @@ function buildMap(w: World, rng: Rng, scene: (typeof SCENES)[number], floor: num
   const layout: FloorLayout = makeFloorLayout(rng, floor, IMG_W, IMG_H);
   const bgKey = `map/${mapId}/background.png`;
   const ptKey = `map/${mapId}/partition-v1.png`;
-  addFile(w, rng, bgKey, { mime: 'image/png', name: 'background.png', make: () => backgroundPng(layout) });
-  addFile(w, rng, ptKey, { mime: 'image/png', name: 'partition.png', make: () => partitionPng(layout) });
+  const sceneId = scene.sceneId;
+  addFile(w, rng, bgKey, { mime: 'image/png', name: 'background.png', make: () => backgroundPng(layout), sceneId });
+  addFile(w, rng, ptKey, { mime: 'image/png', name: 'partition.png', make: () => partitionPng(layout), sceneId });
   const [ox, oy] = scene.origin;
   const toWorld = (px: number, py: number) => [real(ox + px * RES), real(oy + (IMG_H - py) * RES)];
   const verId = `${mapId}1`;
@@ -137,7 +141,7 @@ function buildMap(w: World, rng: Rng, scene: (typeof SCENES)[number], floor: num
     // An earlier version in which the first two rooms were still one area.
     const oldKey = `map/${mapId}/partition-v0.png`;
     const merged = layout.rooms.map((r, i) => (i === 1 ? { ...r, colour: layout.rooms[0].colour } : r));
-    addFile(w, rng, oldKey, { mime: 'image/png', name: 'partition.png', make: () => partitionPng(layout, merged) });
+    addFile(w, rng, oldKey, { mime: 'image/png', name: 'partition.png', make: () => partitionPng(layout, merged), sceneId });
     const oldVer = `${mapId}0`;
     versions.unshift({ versionId: oldVer, versionNo: '0', partitionFileKey: oldKey, createTime: dateTimeText(now - 60 * 86400_000) });
     areasByVersion[oldVer] = areas.filter((_, i) => i !== 1).map((a, i) => (i === 0 ? { ...a, areaName: `${floor}01-${floor}02室` } : a));
