@@ -117,6 +117,15 @@ describe('fleet', () => {
   });
 });
 
+describe('seeded cases the app must show', () => {
+  it('a station on floor 0, and a robot without a map and without any task', async () => {
+    const mine = (await robots(await as('13700000000'))).bound;
+    expect(mine.map((r) => r.robotId)).toEqual(['1007', '1009']);
+    expect(mine[0].stationFloorNo).toBe('0');
+    expect([mine[1].mapId, mine[1].taskState]).toEqual(['0', {}]);
+  });
+});
+
 describe('files and maps', () => {
   it('serves map images by opaque id only', async () => {
     const c = await as('13800000000');

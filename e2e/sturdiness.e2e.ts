@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { HOLDER, card, cardNames, openRobotList, robotCards, route, setRobot } from './robot_list_support';
 import { captchaAnswer, recordRoutes, shownRoutes, typeCaptcha } from './signin_support';
-import { control, resetCloud } from './support';
+import { control, resetCloud, SEEDED_PASSWORD } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);
@@ -51,7 +51,7 @@ test('a session that expires on a robot page opens the login once; signing in ag
 
   await page.getByText('密码登录', { exact: true }).tap();
   await expect(page.getByPlaceholder('手机号')).toHaveValue(HOLDER);
-  await page.getByPlaceholder('密码').fill('kavi1234');
+  await page.getByPlaceholder('密码').fill(SEEDED_PASSWORD);
   await page.getByRole('button', { name: '验证' }).tap();
   const answer = await captchaAnswer(page, request);
   // Long enough for any refresh left over from the robot pages to come and be refused.

@@ -127,7 +127,7 @@ describe('signed requests against the stand-in', () => {
 
   it('a password login through the stand-in gives a session the next signed request uses', async () => {
     const client = new DevCloudClient(cloud.url);
-    expect((await client.loginByPwd('13800000000', 'kavi1234')).ok).toBe(true);
+    expect((await client.loginByPwd('13800000000', '12345678')).ok).toBe(true);
     KaviCache.session = client.session;
     KaviCache.secret = client.secret;
     expect((await signed(ROBOTS, { robotids: [] }))?.kind).toBe('success');
