@@ -7,7 +7,8 @@ import { KaviAnimateDo } from '../../tool/kavi_animate_do';
 import { ColorWall } from '../../widget/color_wall';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { BatteryIcon } from '../robot_list/views/battery_icon';
-import { PlaceholderSheet } from '../robot_list/views/placeholder_sheet';
+import { RobotSettingController } from '../robot_setting/robot_setting_controller';
+import { RobotSettingPage } from '../robot_setting/robot_setting_page';
 import { SceneHomeController } from '../scene_home/scene_home_controller';
 import { SceneHomePage } from '../scene_home/scene_home_page';
 import { RobotPreviewPage } from '../robot_preview/robot_preview_page';
@@ -19,7 +20,12 @@ function SceneTab(): ReactElement {
   return <SceneHomePage />;
 }
 
-const TAB_PAGES: ReadonlyArray<() => ReactNode> = [() => <RobotPreviewPage />, () => <SceneTab />, () => <PlaceholderSheet title="清洁机构参数" />];
+function SettingTab(): ReactElement {
+  usePutController(() => new RobotSettingController());
+  return <RobotSettingPage />;
+}
+
+const TAB_PAGES: ReadonlyArray<() => ReactNode> = [() => <RobotPreviewPage />, () => <SceneTab />, () => <SettingTab />];
 
 const Title = observer(function Title(): ReactElement {
   const robot = RobotListController.currentRobot;

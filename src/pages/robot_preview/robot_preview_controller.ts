@@ -6,6 +6,8 @@ import { httpGetSceneHomeData } from '../../http/api/scene/http_get_scene_home_d
 import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
+import { RobotDetailController } from '../robot_detail/robot_detail_controller';
+import { RobotErrorListController } from '../robot_error_list/robot_error_list_controller';
 import { KaviTimer } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotPlanEditController } from '../robot_plan_edit/robot_plan_edit_controller';
@@ -83,10 +85,10 @@ export class RobotPreviewController extends KaviController {
       KaviToast.info('设备离线');
       return;
     }
-    void routeToNamed('/robotDetail', {}, { reentry: true });
+    void RobotDetailController.toNamed();
   }
 
   openErrorList(): Promise<unknown> {
-    return routeToNamed('/robotErrorList', {}, { reentry: true });
+    return RobotErrorListController.toNamed();
   }
 }
