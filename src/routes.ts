@@ -107,7 +107,7 @@ export class KaviRoutePages {
       lazy('/loginCodeInput', async () => ({
         page: (await import('./pages/login/login_code_input/login_code_input_page')).LoginCodeInputPage,
         controller: (await import('./pages/login/login_code_input/login_code_input_controller')).LoginCodeInputController,
-      }), { ...fade, canPop: false }),
+      }), { canPop: false }),
       lazy('/newPhoneInput', async () => ({
         page: (await import('./pages/new_phone_verify/new_phone_input/new_phone_input_page')).NewPhoneInputPage,
         controller: (await import('./pages/new_phone_verify/new_phone_input/new_phone_input_controller')).NewPhoneInputController,
