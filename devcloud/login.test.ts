@@ -106,7 +106,7 @@ describe('handshake and login', () => {
   });
 
   it('offers what the control sets, and serves the installer with the faults asked for', async () => {
-    await c.loginByPwd('13800000000', 'kavi1234');
+    await c.loginByPwd('13800000000', '12345678');
     await c.control('POST', 'app-version', { version: [1, 0, 1], releaseNotes: '修复' });
     const a = await c.signed('login/get-app-version', { version: [1, 0, 0], typeFlag: 'apk' });
     expect(a).toMatchObject({ updateFlag: true, version: [1, 0, 1], releaseNotes: '修复' });
