@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviLoading } from '../../components/kavi_loading';
@@ -8,6 +8,8 @@ import { getString } from '../../extensions/map_extension';
 import { Nav, useController, useWillPop } from '../../platform/navigation';
 import { KaviRefresher } from '../../tool/kavi_refresher';
 import { ColorWall } from '../../widget/color_wall';
+import { VirtualList } from '../../widget/virtual_list';
+import type { BeanRobot } from '../../beans/robot/bean_robot';
 import { RobotListController, sortRobots } from './robot_list_controller';
 import { PlaceholderSheet } from './views/placeholder_sheet';
 import { RobotListCard } from './views/robot_list_card';
@@ -90,11 +92,17 @@ function EmptyState({ loveOnly }: { loveOnly: boolean }): ReactElement {
   );
 }
 
+/** A card's usual height: what a card not yet shown is taken to be. */
+const CARD_HEIGHT_GUESS = 170;
+
+const robotKey = (robot: BeanRobot, i: number): string => `${getString(robot.map, 'robotId')}#${i}`;
+
 const RobotListBody = observer(function RobotListBody({ c }: { c: RobotListController }): ReactElement {
   const bound = c.boundList.value;
   const shared = c.shareList.value;
   const robots = useMemo(() => sortRobots(bound, shared), [bound, shared]);
   const love = c.loveRobotIds.value;
+  const onLoveTap = useCallback((robot: BeanRobot) => c.onLoveTap(robot), [c]);
   if (robots.length === 0) {
     if (!c.hasLoaded.value) {
       return (
@@ -108,10 +116,12 @@ const RobotListBody = observer(function RobotListBody({ c }: { c: RobotListContr
   }
   return (
     <>
-      {robots.map((robot, i) => {
-        const id = getString(robot.map, 'robotId');
-        return <RobotListCard key={`${id}#${i}`} robot={robot} isLove={love.includes(id)} onLoveTap={() => c.onLoveTap(robot)} />;
-      })}
+      <VirtualList
+        items={robots}
+        keyOf={robotKey}
+        estimatedHeight={CARD_HEIGHT_GUESS}
+        renderItem={(robot) => <RobotListCard robot={robot} isLove={love.includes(robot.robotId)} onLoveTap={onLoveTap} />}
+      />
       <div style={{ height: 100 }} />
     </>
   );
