@@ -105,9 +105,18 @@ export class KaviRoutePages {
         controller: (await import('./pages/login_phone_input/login_phone_input_controller')).LoginPhoneInputController,
       }), { ...fade, canPop: false }),
       r('/loginCodeInput', PlaceholderPage),
-      r('/newPhoneInput', PlaceholderPage),
-      r('/newCodeInput', PlaceholderPage),
-      r('/myPhoneVerify', PlaceholderPage),
+      lazy('/newPhoneInput', async () => ({
+        page: (await import('./pages/new_phone_verify/new_phone_input/new_phone_input_page')).NewPhoneInputPage,
+        controller: (await import('./pages/new_phone_verify/new_phone_input/new_phone_input_controller')).NewPhoneInputController,
+      })),
+      lazy('/newCodeInput', async () => ({
+        page: (await import('./pages/new_phone_verify/new_code_input/new_code_input_page')).NewCodeInputPage,
+        controller: (await import('./pages/new_phone_verify/new_code_input/new_code_input_controller')).NewCodeInputController,
+      })),
+      lazy('/myPhoneVerify', async () => ({
+        page: (await import('./pages/my_phone_verify/my_phone_verify_page')).MyPhoneVerifyPage,
+        controller: (await import('./pages/my_phone_verify/my_phone_verify_controller')).MyPhoneVerifyController,
+      })),
       lazy('/robotList', async () => ({
         page: (await import('./pages/robot_list/robot_list_page')).RobotListPage,
         controller: (await import('./pages/robot_list/robot_list_controller')).RobotListController,

@@ -59,23 +59,12 @@ export class ModeLevel {
   ) {}
 }
 
-/**
- * The map view's side of the controller: the scene load with its image chain and viewer set-up.
- * The map view's own is used unless another is installed (tests).
- */
+/** The map view's side of the controller: the scene load with its image chain and viewer set-up. */
 export interface SceneHomeMapPart {
   /** Loads the robot's scene and refreshes map, images and areas. */
   getSceneMap(c: SceneHomeController): void;
   /** Fills `currentMap` and the images from the app-wide caches when the page opens. */
   restoreFromCache?(c: SceneHomeController, sceneId: string): void;
-}
-
-let mapPart: SceneHomeMapPart | null = null;
-
-/** The installed map part, else the map view's own. */
-function currentMapPart(): SceneHomeMapPart {
-  mapPart ??= createSceneHomeMapPart(() => RobotListController.currentRobot);
-  return mapPart;
 }
 
 // --- next plan -------------------------------------------------------------------------------
@@ -243,9 +232,9 @@ export class SceneHomeController extends KaviController {
     await routeToNamed(SCENE_HOME_ROUTE, {});
   }
 
-  /** Replaces the map view's scene load (tests); null puts the map view's own back. */
-  static installMapPart(part: SceneHomeMapPart | null): void {
-    mapPart = part;
+  /** The map view's scene load is the page's unless another is given (tests). */
+  constructor(readonly mapPart: SceneHomeMapPart = createSceneHomeMapPart(() => RobotListController.currentRobot)) {
+    super();
   }
 
   /** Keys of the warnings shown, in the order they arose; kept up to date by the warning list. */
@@ -375,7 +364,7 @@ export class SceneHomeController extends KaviController {
       if (own !== null && Nav.currentRoute === SCENE_HOME_ROUTE) queueMicrotask(() => Nav.close(own));
       return;
     }
-    currentMapPart().restoreFromCache?.(this, robot.sceneId);
+    this.mapPart.restoreFromCache?.(this, robot.sceneId);
     this.currentMapName.value = this.currentMap.value.mapName;
   }
 
@@ -435,7 +424,7 @@ export class SceneHomeController extends KaviController {
 
   /** The scene load of the map view. */
   _getSceneMap(): void {
-    currentMapPart().getSceneMap(this);
+    this.mapPart.getSceneMap(this);
   }
 
   /** Forgets the images in use so the next scene load fetches them again. */
