@@ -4,6 +4,7 @@
 // page's clock is driven by the benchmark, so each refresh is the page's own 3 s tick.
 //
 //   npm run bench -- robot_list
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, devices, type CDPSession, type Page } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
@@ -69,6 +70,27 @@ async function refresh(page: Page, cdp: CDPSession): Promise<number> {
   return ((await taskSeconds(cdp)) - before) * 1000;
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** ROBOT_BENCH_PROFILE=1: where the changing refreshes spent their time, by function (self time). */
+function printProfile({ profile }: { profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] } }): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const f = byId.get(samples[i])?.callFrame;
+    if (f === undefined) continue;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
+  }
+  const top = [...self.entries()].filter(([k]) => !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 20);
+  for (const [k, v] of top) out(`  ${(v / SAMPLED).toFixed(2)} ms/refresh  ${k}`);
+}
+
 async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -107,11 +129,28 @@ async function main(): Promise<void> {
     const unchanged: number[] = [];
     for (let i = 0; i < SAMPLED; i++) unchanged.push(await refresh(page, cdp));
     const changing: number[] = [];
+    const profiling = process.env.ROBOT_BENCH_PROFILE === '1';
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     for (let i = 0; i < SAMPLED; i++) {
       changeSome(cloud);
       changing.push(await refresh(page, cdp));
     }
+    if (profiling) printProfile(await cdp.send('Profiler.stop'));
     const fig = (xs: number[]): string => `median ${ms(median(xs))}, p90 ${ms(quantile(xs, 0.9))} (${ms(Math.min(...xs))} to ${ms(Math.max(...xs))})`;
+    // Baseline: the same answer's bytes fetched and parsed by a bare fetch in the same page.
+    const answer = JSON.stringify({ ok: true, boundlist: cloud.state.world.robots.filter((r) => r.ownerPhone === HOLDER).map((r) => cloud.state.robotView(r, HOLDER)), sharelist: [] });
+    writeFileSync(resolve(dir, 'bench-answer.json'), answer);
+    const bare: number[] = [];
+    for (let i = 0; i < SAMPLED; i++) {
+      const before = await taskSeconds(cdp);
+      await page.evaluate(`fetch('/bench-answer.json?' + ${i}).then((r) => r.json()).then((j) => j.boundlist.length)`);
+      await sleep(SETTLE_MS);
+      bare.push(((await taskSeconds(cdp)) - before) * 1000);
+    }
+    out(`baseline: a bare fetch and parse of the same ${(answer.length / 1e6).toFixed(2)} MB answer: median ${ms(median(bare))}`);
     besideGoal('refresh work, nothing changed', fig(unchanged), `under ${GOAL_WORK_MS} ms`, median(unchanged) < GOAL_WORK_MS);
     besideGoal(`refresh work, ${CHANGED_PER_REFRESH} robots changed`, fig(changing), `under ${GOAL_WORK_MS} ms`, median(changing) < GOAL_WORK_MS);
 
