@@ -55,8 +55,13 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
+/** The stand-in refuses requests stamped more than 10 minutes off its clock: every 100 ticks the page's clock is set back. */
+const TICKS_PER_RESET = 100;
+let ticks = 0;
+
 /** One tick of the page's clock, until its answer is on the screen; the main-thread work it took. */
 async function refresh(page: Page, cdp: CDPSession): Promise<number> {
+  if (++ticks % TICKS_PER_RESET === 0) await page.clock.setSystemTime(Date.now());
   const before = await taskSeconds(cdp);
   const shown = page.evaluate(`new Promise((done) => {
     const el = document.querySelector('[data-testid="refresh-time"]');
