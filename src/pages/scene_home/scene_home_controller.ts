@@ -5,7 +5,7 @@ import { BeanRobotPlan } from '../../beans/robot/bean_robot_plan';
 import { BeanRobotPlanPower } from '../../beans/robot/bean_robot_plan_power';
 import { BeanRobotState } from '../../beans/robot/bean_robot_state';
 import type { BeanRobotTrack } from '../../beans/robot/bean_robot_track';
-import type { TimeOfDay } from '../../beans/robot/bean_plan_base';
+import { sortByTimeOfDay, type TimeOfDay } from '../../beans/robot/bean_plan_base';
 import type { BeanSceneArea } from '../../beans/scene/bean_scene_area';
 import { BeanSceneMap } from '../../beans/scene/bean_scene_map';
 import type { PointPair } from '../../beans/scene/point_list';
@@ -23,6 +23,8 @@ import { bus, KaviEventType } from '../../tool/kavi_event_bus';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';
+import { RobotPlanListController } from '../robot_plan_list/robot_plan_list_controller';
+import { RobotPlanPowerListController } from '../robot_plan_power_list/robot_plan_power_list_controller';
 import type { MapImage } from './map/scene_home_image_painter';
 import { createSceneHomeMapPart } from './map/scene_map_cache';
 import { SceneHomeSelection } from './select/scene_home_selection';
@@ -90,15 +92,7 @@ function daysOf(p: { readonly dateList: number[] }): number[] {
   }
 }
 
-/** Ascending by time of day; plans whose time does not read go last, in their order. */
-export function sortByTimeOfDay<P>(plans: readonly P[], timeOf: (p: P) => TimeOfDay | undefined): P[] {
-  const keyed = plans.map((p, i) => {
-    const t = timeOf(p);
-    return { p, i, k: t === undefined ? Number.POSITIVE_INFINITY : minutesOf(t) };
-  });
-  keyed.sort((a, b) => (a.k === b.k ? a.i - b.i : a.k - b.k));
-  return keyed.map((e) => e.p);
-}
+export { sortByTimeOfDay };
 
 export interface NextPick<P> {
   readonly plan: P | null;
@@ -467,11 +461,11 @@ export class SceneHomeController extends KaviController {
   }
 
   openPlanList(): Promise<unknown> {
-    return this.whilePaused(() => routeToNamed('/robotPlanList', {}));
+    return this.whilePaused(() => RobotPlanListController.toNamed());
   }
 
   openPlanPowerList(): Promise<unknown> {
-    return this.whilePaused(() => routeToNamed('/robotPlanPowerList', {}));
+    return this.whilePaused(() => RobotPlanPowerListController.toNamed());
   }
 
   openScheduleList(): Promise<unknown> {
