@@ -20,7 +20,8 @@ import { swallowNextClick } from '../../../components/swallow_next_click';
 export interface RobotListCardProps {
   readonly robot: BeanRobot;
   readonly isLove: boolean;
-  readonly onLoveTap: () => void;
+  /** Given the card's own robot: one function serves every card and every refresh. */
+  readonly onLoveTap: (robot: BeanRobot) => void;
 }
 
 /** The sheet of the robot's current run; its own page comes later. */
@@ -55,7 +56,7 @@ export function openHome(robot: BeanRobot): void {
 }
 
 function RobotImage({ robot, isLove, onLoveTap }: RobotListCardProps): ReactElement {
-  const press = usePress({ onTap: onLoveTap, onLongPress: () => KaviToast.show('点击：关注、取消关注') });
+  const press = usePress({ onTap: () => onLoveTap(robot), onLongPress: () => KaviToast.show('点击：关注、取消关注') });
   return (
     <div
       {...press}
@@ -222,7 +223,7 @@ function RobotListCardView(props: RobotListCardProps): ReactElement {
     <KaviBottomBorder color={KaviColors.black26}>
       <KaviMsgContainer padding={0} color={KaviColors.transparent} radius={0}>
         <div
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', contentVisibility: 'auto', containIntrinsicSize: 'auto 170px' }}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
           data-testid="robot-card"
           data-robot-id={robot.robotId}
         >
@@ -244,7 +245,7 @@ function RobotListCardView(props: RobotListCardProps): ReactElement {
 
 /**
  * One robot of the list: title bar with picture, name, battery, chips, and its latest run. A card
- * whose robot data did not change is not rendered again (its favourite callback acts on an equal
- * record, so the older one serves as well).
+ * whose robot data did not change is not rendered again: it keeps an older, equal record, and no
+ * callback of an older render (which would hold that render's whole list).
  */
 export const RobotListCard = memo(RobotListCardView, sameRobotCard);
