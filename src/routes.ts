@@ -9,6 +9,12 @@ import { CheckSessionController } from './pages/check_session/check_session_cont
 import { CheckSessionPage } from './pages/check_session/check_session_page';
 import { LoginPhoneInputController } from './pages/login_phone_input/login_phone_input_controller';
 import { LoginPhoneInputPage } from './pages/login_phone_input/login_phone_input_page';
+import { RobotCleanScheduleListController } from './pages/robot_clean_schedule_list/robot_clean_schedule_list_controller';
+import { RobotCleanScheduleListPage } from './pages/robot_clean_schedule_list/robot_clean_schedule_list_page';
+import { RobotTaskHomeController } from './pages/robot_task_home/robot_task_home_controller';
+import { RobotTaskHomePage } from './pages/robot_task_home/robot_task_home_page';
+import { RobotTaskListController } from './pages/robot_task_list/robot_task_list_controller';
+import { RobotTaskListPage } from './pages/robot_task_list/robot_task_list_page';
 
 /** The pause every named navigation waits before it moves. */
 export const ROUTE_DELAY_MS = 200;
@@ -91,9 +97,9 @@ export class KaviRoutePages {
       r('/robotDetail', PlaceholderPage),
       r('/sceneHome', SceneHomePage, { controller: SceneHomeController }),
       r('/sceneRemind', PlaceholderPage),
-      r('/robotTaskList', PlaceholderPage),
-      r('/robotTaskHome', PlaceholderPage),
-      r('/robotCleanScheduleList', PlaceholderPage),
+      r('/robotTaskList', RobotTaskListPage, { controller: RobotTaskListController }),
+      r('/robotTaskHome', RobotTaskHomePage, { controller: RobotTaskHomeController }),
+      r('/robotCleanScheduleList', RobotCleanScheduleListPage, { controller: RobotCleanScheduleListController }),
       r('/robotPlanList', PlaceholderPage),
       r('/robotPlanEdit', PlaceholderPage),
       r('/robotPlanPowerList', PlaceholderPage),
