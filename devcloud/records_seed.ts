@@ -31,7 +31,7 @@ function task(w: RecordsWorld, tasks: JsonMap[], source: string, cleanList: Json
   const mode = String(entry.modeFlag);
   const [sub, name] = mode === '2' ? ['202', '洗地'] : mode === '3' ? ['203', '尘推'] : ['201', '吸尘'];
   const t: JsonMap = {
-    taskId: `${w.robot.robotId}${String(tasks.length + 1).padStart(4, '0')}`,
+    taskId: `${w.robot.robotId}${String(tasks.length + 1).padStart(4, '0')}`, robotId: w.robot.robotId,
     statusFlag: spec.running ? '1' : '0', substatus: sub, subTypeName: name, source,
     timeFrom: dateTimeText(spec.from), timeTo: dateTimeText(spec.running ? w.now : to), accTime: acc, accPercent: spec.running ? '35' : '100',
     cleanedArea: spec.running ? 42.5 : Math.round(acc / 30) + 0.5, sceneId: map.sceneId, sceneMap: w.mapBrief(map),

@@ -22,7 +22,7 @@ function startTask(ctx: Ctx, robot: RobotRec, cleanList: JsonMap[]): void {
   const first = cleanList[0];
   const mode = str(first.modeFlag, '1');
   const task: JsonMap = {
-    taskId: `${robot.data.robotId}${String(n).padStart(4, '0')}`, statusFlag: '1', substatus: mode === '2' ? '202' : mode === '3' ? '203' : '201',
+    taskId: `${robot.data.robotId}${String(n).padStart(4, '0')}`, robotId: robot.data.robotId, statusFlag: '1', substatus: mode === '2' ? '202' : mode === '3' ? '203' : '201',
     subTypeName: mode === '2' ? '洗地' : mode === '3' ? '尘推' : '吸尘', source: `app-${robot.data.robotId}-${st.now()}`,
     timeFrom: dateTimeText(st.now()), timeTo: '', accTime: 0, accPercent: '0', cleanedArea: 0, sceneId: robot.data.sceneId,
     sceneMap: map ? mapBrief(map.data) : {},

@@ -33,6 +33,8 @@ export function TaskMapView({ c }: { c: RobotTaskHomeController }): ReactElement
       const dpr = Math.min(Math.max(globalThis.devicePixelRatio || 1, 1), 3);
       const width = root.clientWidth;
       const height = root.clientHeight;
+      // Resizing a canvas wipes its bitmap and transform: only on a real change, which redraws all.
+      if (els[0]!.width === Math.round(width * dpr) && els[0]!.height === Math.round(height * dpr)) return;
       for (const el of els) {
         el!.width = Math.round(width * dpr);
         el!.height = Math.round(height * dpr);
