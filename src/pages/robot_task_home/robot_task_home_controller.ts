@@ -72,7 +72,10 @@ export class RobotTaskHomeController extends KaviController {
     const args = Nav.arguments;
     if (args.task instanceof BeanRobotTask) this.task = args.task;
     if (args.robotMap instanceof BeanSceneMap) this.robotMap = args.robotMap;
-    this.own(() => this.cancelTimer());
+  }
+
+  override onClose(): void {
+    this.cancelTimer();
   }
 
   override onReady(): void {
