@@ -170,15 +170,16 @@ describe('task map drawing', () => {
   });
 
   const layers = () => {
-    const names = ['base', 'band', 'line', 'dot', 'overlay'] as const;
+    const names = ['base', 'band', 'line', 'overlay'] as const;
     const rec = Object.fromEntries(names.map((n) => [n, recordingContext()])) as Record<(typeof names)[number], ReturnType<typeof recordingContext>>;
-    const ctxs = Object.fromEntries(names.map((n) => [n, rec[n].ctx])) as unknown as TaskMapLayers;
-    return { rec, ctxs };
+    const dot = { moveTo: vi.fn(), hide: vi.fn() };
+    const ctxs = { ...Object.fromEntries(names.map((n) => [n, rec[n].ctx])), dot } as unknown as TaskMapLayers;
+    return { rec, ctxs, dot };
   };
 
   it('appends only the new segment per frame, breaking over 2 m, and redraws whole on a restart', () => {
     const frames: (() => void)[] = [];
-    const { rec, ctxs } = layers();
+    const { rec, ctxs, dot } = layers();
     const r = new TaskMapRenderer(ctxs, (cb) => frames.push(cb));
     const pts = [[0, 0], [1, 0], [2, 0], [5, 0], [6, 0]].map(([x, y]) => new BeanRobotTrack({ x: String(x), y: String(y) }));
     r.setScene({ image, map: new BeanSceneMap(mapOf({ originX: 0, originY: 0 })), coords: trackCoordsOf(pts) });
@@ -193,7 +194,7 @@ describe('task map drawing', () => {
     expect(rec.line.ops('lineTo').map((c) => c.args)).toEqual([[20, 0], [40, 0]]);
     expect(rec.line.ops('moveTo').map((c) => c.args)).toEqual([[0, 0], [20, 0], [100, 0]]);
     expect(rec.band.ops('stroke')).toHaveLength(2);
-    expect(rec.dot.ops('clearRect').length).toBeGreaterThan(0);
+    expect(dot.moveTo).toHaveBeenLastCalledWith(100, 300); // the disc follows the last point, 5 m east of the origin
     expect(rec.base.ops('drawImage')).toHaveLength(1); // the map is not redrawn for a point
     r.setShown(2);
     frames.shift()!();

@@ -105,13 +105,9 @@ export function strokeLine(ctx: Paint2D): void {
   ctx.stroke();
 }
 
+/** The last shown point: a black disc of radius 2 with a white one of 1.5 on top. */
 export const LAST_POINT_RADIUS = 2;
-
-/** The last shown point: a black disc with a white one on top. */
-export function drawLastPoint(ctx: Paint2D, x: number, y: number): void {
-  disc(ctx, x, y, LAST_POINT_RADIUS, MAP_COLORS.black);
-  disc(ctx, x, y, 1.5, MAP_COLORS.white);
-}
+export const LAST_POINT_INNER_RADIUS = 1.5;
 
 const BOLT: readonly PointPair[] = [
   [0.5, 0.5],

@@ -5,10 +5,8 @@ import type { MapImage } from '../scene_home/map/scene_home_image_painter';
 import { FrameThrottle, type FrameRequest } from '../scene_home/map/scene_map_layers';
 import {
   applyTaskWorldFrame,
-  drawLastPoint,
   drawTaskMapOverlay,
   fitImage,
-  LAST_POINT_RADIUS,
   strokeBand,
   strokeLine,
   traceTrack,
@@ -16,14 +14,40 @@ import {
   type TrackCoords,
 } from './task_map_painter';
 
+/** The last-point disc: a small mark moved over the track, in the canvas's logical pixels. */
+export interface LastPointMark {
+  moveTo(x: number, y: number): void;
+  hide(): void;
+}
+
 /** The layers of the replay map, bottom to top; the band layer is shown at 20 %. */
 export interface TaskMapLayers {
   readonly base: Paint2D;
   readonly band: Paint2D;
   readonly line: Paint2D;
-  readonly dot: Paint2D;
+  /** Its own element: moving it repaints no canvas. */
+  readonly dot: LastPointMark;
   readonly overlay: Paint2D;
+  /**
+   * Sizes the two track layers to the drawn image (the part a track can show) at `dpr` device pixels
+   * per logical pixel; every drawn frame copies those layers whole, so they are kept small.
+   */
+  readonly placeTrackLayers?: (rect: TrackLayerRect) => void;
+  /** Fills the base in place of clearing it (an opaque base hides the pages beneath from the compositor). */
+  readonly paintBackground?: (width: number, height: number) => void;
 }
+
+/** Where the track layers lie in the map area (logical pixels) and their device pixels per logical pixel. */
+export interface TrackLayerRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly dpr: number;
+}
+
+/** The band is soft at 20 %: one device pixel per logical pixel shows it just as well. */
+export const BAND_DPR = 1;
 
 export interface TaskMapScene {
   readonly image: MapImage;
@@ -43,7 +67,6 @@ export class TaskMapRenderer {
   private fit: TaskMapFit | null = null;
   private shown = 0;
   private drawn = 0;
-  private dotAt: { x: number; y: number } | null = null;
   private needsFull = true;
   private readonly throttle: FrameThrottle;
 
@@ -95,19 +118,31 @@ export class TaskMapRenderer {
     this.appendTrack(scene);
   }
 
-  private reset(ctx: Paint2D, scene: TaskMapScene, fit: TaskMapFit): void {
+  private reset(ctx: Paint2D, scene: TaskMapScene, fit: TaskMapFit, rect: TrackLayerRect | null = null): void {
+    const d = rect?.dpr ?? this.dpr;
+    const left = rect?.left ?? 0;
+    const top = rect?.top ?? 0;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.size.width * this.dpr, this.size.height * this.dpr);
-    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+    ctx.clearRect(0, 0, (rect?.width ?? this.size.width) * d + 1, (rect?.height ?? this.size.height) * d + 1);
+    ctx.setTransform(d, 0, 0, d, -left * d, -top * d);
     applyTaskWorldFrame(ctx, this.size, fit, scene.map);
+  }
+
+  /** The drawn image's rectangle, or the whole map area when the track layers are not placed. */
+  private trackRect(fit: TaskMapFit, dpr: number): TrackLayerRect | null {
+    if (this.layers.placeTrackLayers === undefined) return null;
+    const left = Math.max(0, Math.floor((this.size.width - fit.drawWidth) / 2));
+    const top = Math.max(0, Math.floor((this.size.height - fit.drawHeight) / 2));
+    return { left, top, width: Math.min(this.size.width, Math.ceil(fit.drawWidth) + 1), height: Math.min(this.size.height, Math.ceil(fit.drawHeight) + 1), dpr };
   }
 
   private redrawAll(scene: TaskMapScene): void {
     const fit = fitImage(this.size, scene.image);
     this.fit = fit;
-    const { base, overlay } = this.layers;
+    const { base, overlay, paintBackground } = this.layers;
     base.setTransform(1, 0, 0, 1, 0, 0);
-    base.clearRect(0, 0, this.size.width * this.dpr, this.size.height * this.dpr);
+    if (paintBackground) paintBackground(this.size.width * this.dpr, this.size.height * this.dpr);
+    else base.clearRect(0, 0, this.size.width * this.dpr, this.size.height * this.dpr);
     base.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
     base.drawImage(scene.image, (this.size.width - fit.drawWidth) / 2, (this.size.height - fit.drawHeight) / 2, fit.drawWidth, fit.drawHeight);
     this.reset(overlay, scene, fit);
@@ -118,12 +153,16 @@ export class TaskMapRenderer {
   private redrawTrack(scene: TaskMapScene): void {
     const fit = this.fit;
     if (fit === null) return;
-    const { band, line, dot } = this.layers;
-    this.reset(band, scene, fit);
-    this.reset(line, scene, fit);
-    this.reset(dot, scene, fit);
+    const { band, line, dot, placeTrackLayers } = this.layers;
+    const lineRect = this.trackRect(fit, this.dpr);
+    const bandRect = this.trackRect(fit, Math.min(this.dpr, BAND_DPR));
+    if (placeTrackLayers && lineRect && bandRect) {
+      placeTrackLayers(lineRect);
+    }
+    this.reset(band, scene, fit, bandRect);
+    this.reset(line, scene, fit, lineRect);
+    dot.hide();
     this.drawn = 0;
-    this.dotAt = null;
     this.appendTrack(scene);
   }
 
@@ -142,16 +181,11 @@ export class TaskMapRenderer {
     traceTrack(line, scene.coords, k, from, n);
     strokeLine(line);
     this.drawn = n;
-    const x = scene.coords.xs[n - 1] * k;
-    const y = scene.coords.ys[n - 1] * k;
-    const old = this.dotAt;
-    if (old !== null) {
-      const r = LAST_POINT_RADIUS + 1;
-      dot.clearRect(old.x - r, old.y - r, 2 * r, 2 * r);
-    }
-    if (Number.isFinite(x) && Number.isFinite(y)) {
-      drawLastPoint(dot, x, y);
-      this.dotAt = { x, y };
-    } else this.dotAt = null;
+    // The world frame by hand: from the image's lower-left corner, y up, origin at the map origin.
+    const { map } = scene;
+    const x = this.size.width / 2 - fit.drawWidth / 2 + (scene.coords.xs[n - 1] - map.originX) * k;
+    const y = this.size.height / 2 + fit.drawHeight / 2 - (scene.coords.ys[n - 1] - map.originY) * k;
+    if (Number.isFinite(x) && Number.isFinite(y)) dot.moveTo(x, y);
+    else dot.hide();
   }
 }

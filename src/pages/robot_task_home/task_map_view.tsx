@@ -6,10 +6,16 @@ import type { ScreenPx } from '../scene_home/map/scene_map_coords';
 import { localPoint, MapGestureDispatcher } from '../scene_home/map/scene_map_gestures';
 import { SceneMapViewer } from '../scene_home/map/scene_map_viewer';
 import type { RobotTaskHomeController } from './robot_task_home_controller';
-import { TRACK_BAND_OPACITY } from './task_map_painter';
-import { TaskMapRenderer, type TaskMapLayers } from './task_map_renderer';
+import { KaviColors } from '../../enums/kavi_colors';
+import { LAST_POINT_INNER_RADIUS, LAST_POINT_RADIUS, TRACK_BAND_OPACITY } from './task_map_painter';
+import { BAND_DPR, TaskMapRenderer, type TaskMapLayers, type TrackLayerRect } from './task_map_renderer';
 
-const LAYER_NAMES = ['base', 'band', 'line', 'dot', 'overlay'] as const;
+const LAYER_NAMES = ['base', 'band', 'line', 'overlay'] as const;
+/** Device pixels per logical pixel of the canvases, at most 2: finer costs every frame and shows no more. */
+const MAX_DPR = 2;
+/** The page wall's colours (ColorWall), painted into the opaque base. */
+const WALL_BASE = '#EEEEEE';
+const WALL_STOPS = ['rgba(33, 150, 243, 0.2)', 'rgba(33, 150, 243, 0.2)', 'rgba(33, 150, 243, 0.1)', 'rgba(158, 158, 158, 0.1)'];
 
 /**
  * The replay map: stacked canvases as large as the map area, pan and zoom moving them as a whole.
@@ -19,23 +25,55 @@ export function TaskMapView({ c }: { c: RobotTaskHomeController }): ReactElement
   const rootRef = useRef<HTMLDivElement>(null);
   const stackRef = useRef<HTMLDivElement>(null);
   const canvases = useRef<(HTMLCanvasElement | null)[]>([]);
+  const dotRef = useRef<HTMLDivElement>(null);
   const dispatcher = useRef<MapGestureDispatcher | null>(null);
 
   useEffect(() => {
     const root = rootRef.current;
     const stack = stackRef.current;
     const els = canvases.current;
-    if (root === null || stack === null || els.some((e) => e === null)) return;
+    const dotEl = dotRef.current;
+    if (root === null || stack === null || dotEl === null || els.some((e) => e === null)) return;
     const ctx = (i: number): Paint2D => els[i]!.getContext('2d') as Paint2D;
-    const layers: TaskMapLayers = { base: ctx(0), band: ctx(1), line: ctx(2), dot: ctx(3), overlay: ctx(4) };
+    const dot = {
+      moveTo(x: number, y: number): void {
+        dotEl.style.display = 'block';
+        dotEl.style.transform = `translate(${x}px, ${y}px)`;
+      },
+      hide(): void {
+        dotEl.style.display = 'none';
+      },
+    };
+    // Opaque: each drawn frame then composites only the map, not every page stacked beneath it.
+    const baseCtx = els[0]!.getContext('2d', { alpha: false })!;
+    const paintBackground = (w: number, h: number): void => {
+      baseCtx.fillStyle = WALL_BASE;
+      baseCtx.fillRect(0, 0, w, h);
+      const g = baseCtx.createLinearGradient(0, 0, w, h);
+      WALL_STOPS.forEach((c, i) => g.addColorStop(i / (WALL_STOPS.length - 1), c));
+      baseCtx.fillStyle = g;
+      baseCtx.fillRect(0, 0, w, h);
+    };
+    const placeTrackLayers = (rect: TrackLayerRect): void => {
+      [
+        [els[1]!, Math.min(rect.dpr, BAND_DPR)],
+        [els[2]!, rect.dpr],
+      ].forEach(([el, d]) => {
+        const c = el as HTMLCanvasElement;
+        c.width = Math.round(rect.width * (d as number));
+        c.height = Math.round(rect.height * (d as number));
+        Object.assign(c.style, { left: `${rect.left}px`, top: `${rect.top}px`, width: `${rect.width}px`, height: `${rect.height}px` });
+      });
+    };
+    const layers: TaskMapLayers = { base: baseCtx as Paint2D, band: ctx(1), line: ctx(2), dot, overlay: ctx(3), paintBackground, placeTrackLayers };
     const renderer = new TaskMapRenderer(layers);
     const measure = (): void => {
-      const dpr = Math.min(Math.max(globalThis.devicePixelRatio || 1, 1), 3);
+      const dpr = Math.min(Math.max(globalThis.devicePixelRatio || 1, 1), MAX_DPR);
       const width = root.clientWidth;
       const height = root.clientHeight;
       // Resizing a canvas wipes its bitmap and transform: only on a real change, which redraws all.
       if (els[0]!.width === Math.round(width * dpr) && els[0]!.height === Math.round(height * dpr)) return;
-      for (const el of els) {
+      for (const el of [els[0], els[3]]) {
         el!.width = Math.round(width * dpr);
         el!.height = Math.round(height * dpr);
         el!.style.width = `${width}px`;
@@ -106,9 +144,27 @@ export function TaskMapView({ c }: { c: RobotTaskHomeController }): ReactElement
             ref={(el) => {
               canvases.current[i] = el;
             }}
-            style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', opacity: name === 'band' ? TRACK_BAND_OPACITY : 1 }}
+            style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', opacity: name === 'band' ? TRACK_BAND_OPACITY : 1, zIndex: i === 3 ? 2 : undefined }}
           />
         ))}
+        <div
+          ref={dotRef}
+          data-testid="last-point"
+          style={{
+            position: 'absolute',
+            left: -LAST_POINT_RADIUS,
+            top: -LAST_POINT_RADIUS,
+            width: LAST_POINT_INNER_RADIUS * 2,
+            height: LAST_POINT_INNER_RADIUS * 2,
+            borderRadius: '50%',
+            background: KaviColors.white,
+            border: `${LAST_POINT_RADIUS - LAST_POINT_INNER_RADIUS}px solid ${KaviColors.black}`,
+            display: 'none',
+            pointerEvents: 'none',
+            zIndex: 1,
+            willChange: 'transform',
+          }}
+        />
       </div>
     </div>
   );
