@@ -57,6 +57,9 @@ export function recentRuns(w: RecordsWorld, tasks: JsonMap[], days = 12): void {
     task(w, tasks, source, list, { from, minutes: rng.int(20, 90), entry: 0 });
     if (rng.next() < 0.4) task(w, tasks, source, list, { from: from + 2 * HOUR, minutes: rng.int(10, 40), entry: 0 });
   }
+  // And one this morning, so the month shown first always has a run.
+  const source = `app-${robot.robotId}-today`;
+  task(w, tasks, source, [w.cleanEntry(home)], { from: now - 2 * HOUR, minutes: 30, entry: 0 });
 }
 
 /**

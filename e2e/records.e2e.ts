@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { decode } from 'fast-png';
 import { middayTimezone, openRobot, tapMoreRow, textOf } from './cleaning_support';
 import { control, openSignedIn, resetCloud, signedCall } from './support';
 
@@ -55,25 +56,26 @@ test('browse the months of a robot: marked days, the day pager in step, a month 
   const selected = calendar(page).locator('[data-selected="true"]');
   await expect(selected).toHaveAttribute('data-marked', 'true');
   const newest = await selected.getAttribute('data-date');
+  expect(newest).toBe(dayText(new Date((await control<{ now: number }>(request, 'GET', 'clock')).now)));
   await expect(page.locator(`[data-testid="day-page"][data-date="${newest}"] [data-testid="run-row"]`).first()).toBeInViewport();
 
-  // A tap on another marked day moves the pager there.
-  const marked = calendar(page).locator('[data-marked="true"]');
-  const other = await marked.first().getAttribute('data-date');
-  expect(other).not.toBe(newest);
-  await marked.first().tap();
-  await expect(calendar(page).locator('[data-selected="true"]')).toHaveAttribute('data-date', other!);
+  // Last month (many runs): its newest day is selected; a tap on another marked day moves the pager there.
+  await swipeCalendar(page, 'previous');
+  const lastMonth = await runsOfMonth(request, 1);
+  const lastDays = [...new Set(lastMonth.map((r) => r.timeFrom.slice(0, 10)))].sort();
+  await expect(calendar(page).locator('[data-marked="true"]')).toHaveCount(lastDays.length);
+  await expect(calendar(page).locator('[data-selected="true"]')).toHaveAttribute('data-date', lastDays[lastDays.length - 1]);
+  const other = lastDays[0];
+  await calendar(page).locator(`[data-date="${other}"]`).tap();
+  await expect(calendar(page).locator('[data-selected="true"]')).toHaveAttribute('data-date', other);
   await expect(page.locator(`[data-testid="day-page"][data-date="${other}"] [data-testid="run-row"]`).first()).toBeInViewport();
 
   // A day without runs selects nothing.
   const unmarked = calendar(page).locator('[data-testid="calendar-day"][role="button"]:not([data-marked])').first();
   await unmarked.tap();
-  await expect(calendar(page).locator('[data-selected="true"]')).toHaveAttribute('data-date', other!);
+  await expect(calendar(page).locator('[data-selected="true"]')).toHaveAttribute('data-date', other);
 
-  // Back two months: no run at all.
-  await swipeCalendar(page, 'previous');
-  const lastMonth = await runsOfMonth(request, 1);
-  await expect(calendar(page).locator('[data-marked="true"]')).toHaveCount(new Set(lastMonth.map((r) => r.timeFrom.slice(0, 10))).size);
+  // The month before: no run at all.
   await swipeCalendar(page, 'previous');
   await expect(textOf(page, '暂无数据')).toBeVisible();
   await expect(calendar(page).locator('[data-marked="true"]')).toHaveCount(0);
@@ -116,14 +118,13 @@ test("open a run's sheet and its range pager, replay a task to its end", async (
   await expect(page.getByTestId('replay-stop')).toBeVisible();
   await expect(textOf(page, '播放完毕')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('replay-play')).toBeVisible();
-  // The track is on the line layer.
-  const blue = await page.evaluate(() => {
-    const c = document.querySelector<HTMLCanvasElement>('[data-testid="task-map-view"] canvas[data-layer="line"]')!;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 200 && d[i + 2] > 200 && d[i] < 80) n++;
-    return n;
-  });
+  // The track shows on the map, in its blue.
+  const png = decode(await page.getByTestId('task-map-view').screenshot());
+  let blue = 0;
+  for (let i = 0; i < png.data.length; i += png.channels) {
+    const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
+    if (Math.abs(r - 0x21) < 40 && Math.abs(g - 0x96) < 40 && Math.abs(b - 0xf3) < 40) blue++;
+  }
   expect(blue).toBeGreaterThan(100);
   expect(errors).toEqual([]);
 });

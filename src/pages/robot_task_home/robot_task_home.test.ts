@@ -8,7 +8,8 @@ import type { SceneMapDeps } from '../scene_home/map/scene_map_cache';
 import { recordingContext } from '../scene_home/map/testing/recording_context';
 import { RobotTaskHomeController, stepInterval, type TaskHomeDeps } from './robot_task_home_controller';
 import { fitImage, isTrackBreak, trackCoordsOf, TRACK_BAND_OPACITY } from './task_map_painter';
-import { TaskMapRenderer, type TaskMapLayers } from './task_map_renderer';
+import { TaskMapRenderer, trackLayerRect } from './task_map_renderer';
+import { TaskTrackPainter, type TrackFrame } from './task_track_painter';
 import { BeanRobotTrack } from '../../beans/robot/bean_robot_track';
 
 const image = { width: 400, height: 300 } as unknown as CanvasImageSource & { width: number; height: number };
@@ -169,37 +170,55 @@ describe('task map drawing', () => {
     expect(isTrackBreak(0, 0, dx, 0)).toBe(breaks);
   });
 
-  const layers = () => {
-    const names = ['base', 'band', 'line', 'overlay'] as const;
-    const rec = Object.fromEntries(names.map((n) => [n, recordingContext()])) as Record<(typeof names)[number], ReturnType<typeof recordingContext>>;
-    const dot = { moveTo: vi.fn(), hide: vi.fn() };
-    const ctxs = { ...Object.fromEntries(names.map((n) => [n, rec[n].ctx])), dot } as unknown as TaskMapLayers;
-    return { rec, ctxs, dot };
-  };
+  const frameOf = (): TrackFrame => ({
+    size: { width: 400, height: 300 },
+    fit: fitImage({ width: 400, height: 300 }, image),
+    originX: 0,
+    originY: 0,
+    resolution: 0.05,
+    rect: trackLayerRect({ width: 400, height: 300 }, fitImage({ width: 400, height: 300 }, image), 1),
+    bandDpr: 1,
+  });
+  const pts = [[0, 0], [1, 0], [2, 0], [5, 0], [6, 0]].map(([x, y]) => new BeanRobotTrack({ x: String(x), y: String(y) }));
 
-  it('appends only the new segment per frame, breaking over 2 m, and redraws whole on a restart', () => {
+  it('appends only the new segments per step, breaking over 2 m, moving the disc, and starts over on a restart', () => {
+    const [band, line, dot] = [recordingContext(), recordingContext(), recordingContext()];
+    const p = new TaskTrackPainter({ band: band.ctx, line: line.ctx, dot: dot.ctx, resize: () => {} });
+    p.setCoords(trackCoordsOf(pts));
+    p.reset(frameOf());
+    p.show(2);
+    expect(line.ops('lineTo').map((c) => c.args)).toEqual([[20, 0]]);
+    p.show(4);
+    // From the last drawn point on: a line to point 3, then a break before point 4 (3 m on).
+    expect(line.ops('lineTo').map((c) => c.args)).toEqual([[20, 0], [40, 0]]);
+    expect(line.ops('moveTo').map((c) => c.args)).toEqual([[0, 0], [20, 0], [100, 0]]);
+    expect(band.ops('stroke').map((c) => Math.round(Number(c.style?.lineWidth)))).toEqual([12, 12]); // 0.6 m in image pixels
+    expect(dot.ops('clearRect').at(-1)?.args).toEqual([17, -3, 6, 6]); // the old disc at point 2 goes
+    expect(dot.ops('arc').at(-1)?.args.slice(0, 2)).toEqual([100, 0]);
+    p.show(2);
+    expect(line.ops('lineTo').map((c) => c.args).at(-1)).toEqual([20, 0]);
+    expect(line.ops('clearRect').length).toBe(2); // the reset and the restart
+    expect(TRACK_BAND_OPACITY).toBe(0.2);
+  });
+
+  it('draws the map once per scene or size and tells the track only the number of points, once a frame', () => {
     const frames: (() => void)[] = [];
-    const { rec, ctxs, dot } = layers();
-    const r = new TaskMapRenderer(ctxs, (cb) => frames.push(cb));
-    const pts = [[0, 0], [1, 0], [2, 0], [5, 0], [6, 0]].map(([x, y]) => new BeanRobotTrack({ x: String(x), y: String(y) }));
-    r.setScene({ image, map: new BeanSceneMap(mapOf({ originX: 0, originY: 0 })), coords: trackCoordsOf(pts) });
+    const [base, overlay] = [recordingContext(), recordingContext()];
+    const track = { setCoords: vi.fn(), reset: vi.fn(), show: vi.fn() };
+    const r = new TaskMapRenderer({ base: base.ctx, overlay: overlay.ctx, track }, (cb) => frames.push(cb));
+    r.setScene({ image, map: new BeanSceneMap(mapOf()), coords: trackCoordsOf(pts) });
     r.setSize({ width: 400, height: 300 }, 1);
     r.setShown(2);
     frames.shift()!();
-    expect(rec.base.ops('drawImage')).toHaveLength(1);
-    expect(rec.line.ops('lineTo')).toHaveLength(1);
+    r.setShown(3);
     r.setShown(4);
     frames.shift()!();
-    // From the last drawn point on: a line to point 3, then a break before point 4 (3 m on).
-    expect(rec.line.ops('lineTo').map((c) => c.args)).toEqual([[20, 0], [40, 0]]);
-    expect(rec.line.ops('moveTo').map((c) => c.args)).toEqual([[0, 0], [20, 0], [100, 0]]);
-    expect(rec.band.ops('stroke')).toHaveLength(2);
-    expect(dot.moveTo).toHaveBeenLastCalledWith(100, 300); // the disc follows the last point, 5 m east of the origin
-    expect(rec.base.ops('drawImage')).toHaveLength(1); // the map is not redrawn for a point
+    expect(base.ops('drawImage')).toHaveLength(1);
+    expect(overlay.ops('fill').length).toBeGreaterThan(0); // the station, over the track
+    expect(track.show.mock.calls).toEqual([[2], [4]]);
     r.setShown(2);
     frames.shift()!();
-    expect(rec.line.ops('lineTo').map((c) => c.args).at(-1)).toEqual([20, 0]);
-    expect(rec.overlay.ops('fill').length).toBeGreaterThan(0); // the station, over the track
-    expect(TRACK_BAND_OPACITY).toBe(0.2);
+    expect(track.reset).toHaveBeenCalledTimes(2);
+    expect(base.ops('drawImage')).toHaveLength(1);
   });
 });

@@ -3,51 +3,18 @@ import type { Paint2D } from '../../extensions/canvas_extension';
 import type { Size } from '../scene_home/map/scene_map_coords';
 import type { MapImage } from '../scene_home/map/scene_home_image_painter';
 import { FrameThrottle, type FrameRequest } from '../scene_home/map/scene_map_layers';
-import {
-  applyTaskWorldFrame,
-  drawTaskMapOverlay,
-  fitImage,
-  strokeBand,
-  strokeLine,
-  traceTrack,
-  type TaskMapFit,
-  type TrackCoords,
-} from './task_map_painter';
+import { applyTaskWorldFrame, drawTaskMapOverlay, fitImage, type TaskMapFit, type TrackCoords } from './task_map_painter';
+import { BAND_DPR, type TrackFrame, type TrackLayerRect, type TrackSink } from './task_track_painter';
 
-/** The last-point disc: a small mark moved over the track, in the canvas's logical pixels. */
-export interface LastPointMark {
-  moveTo(x: number, y: number): void;
-  hide(): void;
-}
-
-/** The layers of the replay map, bottom to top; the band layer is shown at 20 %. */
+/** The layers of the replay map drawn here: the image below the track, the marks above it. */
 export interface TaskMapLayers {
   readonly base: Paint2D;
-  readonly band: Paint2D;
-  readonly line: Paint2D;
-  /** Its own element: moving it repaints no canvas. */
-  readonly dot: LastPointMark;
   readonly overlay: Paint2D;
-  /**
-   * Sizes the two track layers to the drawn image (the part a track can show) at `dpr` device pixels
-   * per logical pixel; every drawn frame copies those layers whole, so they are kept small.
-   */
-  readonly placeTrackLayers?: (rect: TrackLayerRect) => void;
+  /** The band, the line and the disc between them. */
+  readonly track: TrackSink;
   /** Fills the base in place of clearing it (an opaque base hides the pages beneath from the compositor). */
   readonly paintBackground?: (width: number, height: number) => void;
 }
-
-/** Where the track layers lie in the map area (logical pixels) and their device pixels per logical pixel. */
-export interface TrackLayerRect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-  readonly dpr: number;
-}
-
-/** The band is soft at 20 %: one device pixel per logical pixel shows it just as well. */
-export const BAND_DPR = 1;
 
 export interface TaskMapScene {
   readonly image: MapImage;
@@ -55,10 +22,16 @@ export interface TaskMapScene {
   readonly coords: TrackCoords;
 }
 
+/** The drawn image's rectangle: all a track can show, so the layers redrawn every frame stay that small. */
+export function trackLayerRect(size: Size, fit: TaskMapFit, dpr: number): TrackLayerRect {
+  const left = Math.max(0, Math.floor((size.width - fit.drawWidth) / 2));
+  const top = Math.max(0, Math.floor((size.height - fit.drawHeight) / 2));
+  return { left, top, width: Math.min(size.width, Math.ceil(fit.drawWidth) + 1), height: Math.min(size.height, Math.ceil(fit.drawHeight) + 1), dpr };
+}
+
 /**
- * Draws the replay: the image and the marks above the track once per scene or size, the track by
- * appending the segments of the points added since the last frame, the last-point disc moved. A
- * shorter track than drawn (a restart) redraws the track whole.
+ * Draws the replay: the image and the marks above the track once per scene or size; the track
+ * layers are reset then and on a restart, and otherwise only told how many points show, once a frame.
  */
 export class TaskMapRenderer {
   private scene: TaskMapScene | null = null;
@@ -66,7 +39,7 @@ export class TaskMapRenderer {
   private dpr = 1;
   private fit: TaskMapFit | null = null;
   private shown = 0;
-  private drawn = 0;
+  private sentShown = 0;
   private needsFull = true;
   private readonly throttle: FrameThrottle;
 
@@ -78,6 +51,7 @@ export class TaskMapRenderer {
   }
 
   setScene(scene: TaskMapScene | null): void {
+    if (scene !== null && scene.coords !== this.scene?.coords) this.layers.track.setCoords(scene.coords);
     this.scene = scene;
     this.needsFull = true;
     this.throttle.schedule();
@@ -109,83 +83,45 @@ export class TaskMapRenderer {
     if (this.needsFull) {
       this.needsFull = false;
       this.redrawAll(scene);
-      return;
+      this.resetTrack(scene);
+    } else if (this.shown < this.sentShown) this.resetTrack(scene);
+    if (this.shown !== this.sentShown) {
+      this.sentShown = this.shown;
+      this.layers.track.show(this.shown);
     }
-    if (this.shown < this.drawn) {
-      this.redrawTrack(scene);
-      return;
-    }
-    this.appendTrack(scene);
   }
 
-  private reset(ctx: Paint2D, scene: TaskMapScene, fit: TaskMapFit, rect: TrackLayerRect | null = null): void {
-    const d = rect?.dpr ?? this.dpr;
-    const left = rect?.left ?? 0;
-    const top = rect?.top ?? 0;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, (rect?.width ?? this.size.width) * d + 1, (rect?.height ?? this.size.height) * d + 1);
-    ctx.setTransform(d, 0, 0, d, -left * d, -top * d);
-    applyTaskWorldFrame(ctx, this.size, fit, scene.map);
-  }
-
-  /** The drawn image's rectangle, or the whole map area when the track layers are not placed. */
-  private trackRect(fit: TaskMapFit, dpr: number): TrackLayerRect | null {
-    if (this.layers.placeTrackLayers === undefined) return null;
-    const left = Math.max(0, Math.floor((this.size.width - fit.drawWidth) / 2));
-    const top = Math.max(0, Math.floor((this.size.height - fit.drawHeight) / 2));
-    return { left, top, width: Math.min(this.size.width, Math.ceil(fit.drawWidth) + 1), height: Math.min(this.size.height, Math.ceil(fit.drawHeight) + 1), dpr };
+  private resetTrack(scene: TaskMapScene): void {
+    const fit = this.fit!;
+    const { map } = scene;
+    const frame: TrackFrame = {
+      size: this.size,
+      fit,
+      originX: map.originX,
+      originY: map.originY,
+      resolution: map.resolution,
+      rect: trackLayerRect(this.size, fit, this.dpr),
+      bandDpr: Math.min(this.dpr, BAND_DPR),
+    };
+    this.layers.track.reset(frame);
+    this.sentShown = 0;
   }
 
   private redrawAll(scene: TaskMapScene): void {
     const fit = fitImage(this.size, scene.image);
     this.fit = fit;
     const { base, overlay, paintBackground } = this.layers;
+    const w = this.size.width * this.dpr;
+    const h = this.size.height * this.dpr;
     base.setTransform(1, 0, 0, 1, 0, 0);
-    if (paintBackground) paintBackground(this.size.width * this.dpr, this.size.height * this.dpr);
-    else base.clearRect(0, 0, this.size.width * this.dpr, this.size.height * this.dpr);
+    if (paintBackground) paintBackground(w, h);
+    else base.clearRect(0, 0, w, h);
     base.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
     base.drawImage(scene.image, (this.size.width - fit.drawWidth) / 2, (this.size.height - fit.drawHeight) / 2, fit.drawWidth, fit.drawHeight);
-    this.reset(overlay, scene, fit);
+    overlay.setTransform(1, 0, 0, 1, 0, 0);
+    overlay.clearRect(0, 0, w, h);
+    overlay.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+    applyTaskWorldFrame(overlay, this.size, fit, scene.map);
     drawTaskMapOverlay(overlay, scene.map, fit.s);
-    this.redrawTrack(scene);
-  }
-
-  private redrawTrack(scene: TaskMapScene): void {
-    const fit = this.fit;
-    if (fit === null) return;
-    const { band, line, dot, placeTrackLayers } = this.layers;
-    const lineRect = this.trackRect(fit, this.dpr);
-    const bandRect = this.trackRect(fit, Math.min(this.dpr, BAND_DPR));
-    if (placeTrackLayers && lineRect && bandRect) {
-      placeTrackLayers(lineRect);
-    }
-    this.reset(band, scene, fit, bandRect);
-    this.reset(line, scene, fit, lineRect);
-    dot.hide();
-    this.drawn = 0;
-    this.appendTrack(scene);
-  }
-
-  private appendTrack(scene: TaskMapScene): void {
-    const fit = this.fit;
-    const n = Math.min(this.shown, scene.coords.xs.length);
-    if (fit === null || n < 2 || n === this.drawn) return;
-    const k = fit.s / scene.map.resolution;
-    // Start at the last point drawn so the new segments join it (or a break is tested against it).
-    const from = this.drawn === 0 ? 0 : this.drawn - 1;
-    const { band, line, dot } = this.layers;
-    band.beginPath();
-    traceTrack(band, scene.coords, k, from, n);
-    strokeBand(band, scene.map.resolution);
-    line.beginPath();
-    traceTrack(line, scene.coords, k, from, n);
-    strokeLine(line);
-    this.drawn = n;
-    // The world frame by hand: from the image's lower-left corner, y up, origin at the map origin.
-    const { map } = scene;
-    const x = this.size.width / 2 - fit.drawWidth / 2 + (scene.coords.xs[n - 1] - map.originX) * k;
-    const y = this.size.height / 2 + fit.drawHeight / 2 - (scene.coords.ys[n - 1] - map.originY) * k;
-    if (Number.isFinite(x) && Number.isFinite(y)) dot.moveTo(x, y);
-    else dot.hide();
   }
 }

@@ -6,11 +6,11 @@ import type { ScreenPx } from '../scene_home/map/scene_map_coords';
 import { localPoint, MapGestureDispatcher } from '../scene_home/map/scene_map_gestures';
 import { SceneMapViewer } from '../scene_home/map/scene_map_viewer';
 import type { RobotTaskHomeController } from './robot_task_home_controller';
-import { KaviColors } from '../../enums/kavi_colors';
-import { LAST_POINT_INNER_RADIUS, LAST_POINT_RADIUS, TRACK_BAND_OPACITY } from './task_map_painter';
-import { BAND_DPR, TaskMapRenderer, type TaskMapLayers, type TrackLayerRect } from './task_map_renderer';
+import { TRACK_BAND_OPACITY } from './task_map_painter';
+import { trackSinkFor } from './task_track_sink';
+import { TaskMapRenderer, type TaskMapLayers } from './task_map_renderer';
 
-const LAYER_NAMES = ['base', 'band', 'line', 'overlay'] as const;
+const LAYER_NAMES = ['base', 'band', 'line', 'dot', 'overlay'] as const;
 /** Device pixels per logical pixel of the canvases, at most 2: finer costs every frame and shows no more. */
 const MAX_DPR = 2;
 /** The page wall's colours (ColorWall), painted into the opaque base. */
@@ -25,27 +25,17 @@ export function TaskMapView({ c }: { c: RobotTaskHomeController }): ReactElement
   const rootRef = useRef<HTMLDivElement>(null);
   const stackRef = useRef<HTMLDivElement>(null);
   const canvases = useRef<(HTMLCanvasElement | null)[]>([]);
-  const dotRef = useRef<HTMLDivElement>(null);
   const dispatcher = useRef<MapGestureDispatcher | null>(null);
 
   useEffect(() => {
     const root = rootRef.current;
     const stack = stackRef.current;
     const els = canvases.current;
-    const dotEl = dotRef.current;
-    if (root === null || stack === null || dotEl === null || els.some((e) => e === null)) return;
-    const ctx = (i: number): Paint2D => els[i]!.getContext('2d') as Paint2D;
-    const dot = {
-      moveTo(x: number, y: number): void {
-        dotEl.style.display = 'block';
-        dotEl.style.transform = `translate(${x}px, ${y}px)`;
-      },
-      hide(): void {
-        dotEl.style.display = 'none';
-      },
-    };
+    if (root === null || stack === null || els.some((e) => e === null)) return;
+    const [baseEl, bandEl, lineEl, dotEl, overlayEl] = els as HTMLCanvasElement[];
+    const track = trackSinkFor(bandEl, lineEl, dotEl);
     // Opaque: each drawn frame then composites only the map, not every page stacked beneath it.
-    const baseCtx = els[0]!.getContext('2d', { alpha: false })!;
+    const baseCtx = baseEl.getContext('2d', { alpha: false })!;
     const paintBackground = (w: number, h: number): void => {
       baseCtx.fillStyle = WALL_BASE;
       baseCtx.fillRect(0, 0, w, h);
@@ -54,18 +44,7 @@ export function TaskMapView({ c }: { c: RobotTaskHomeController }): ReactElement
       baseCtx.fillStyle = g;
       baseCtx.fillRect(0, 0, w, h);
     };
-    const placeTrackLayers = (rect: TrackLayerRect): void => {
-      [
-        [els[1]!, Math.min(rect.dpr, BAND_DPR)],
-        [els[2]!, rect.dpr],
-      ].forEach(([el, d]) => {
-        const c = el as HTMLCanvasElement;
-        c.width = Math.round(rect.width * (d as number));
-        c.height = Math.round(rect.height * (d as number));
-        Object.assign(c.style, { left: `${rect.left}px`, top: `${rect.top}px`, width: `${rect.width}px`, height: `${rect.height}px` });
-      });
-    };
-    const layers: TaskMapLayers = { base: baseCtx as Paint2D, band: ctx(1), line: ctx(2), dot, overlay: ctx(3), paintBackground, placeTrackLayers };
+    const layers: TaskMapLayers = { base: baseCtx as Paint2D, overlay: overlayEl.getContext('2d') as Paint2D, track: track.sink, paintBackground };
     const renderer = new TaskMapRenderer(layers);
     const measure = (): void => {
       const dpr = Math.min(Math.max(globalThis.devicePixelRatio || 1, 1), MAX_DPR);
@@ -73,7 +52,7 @@ export function TaskMapView({ c }: { c: RobotTaskHomeController }): ReactElement
       const height = root.clientHeight;
       // Resizing a canvas wipes its bitmap and transform: only on a real change, which redraws all.
       if (els[0]!.width === Math.round(width * dpr) && els[0]!.height === Math.round(height * dpr)) return;
-      for (const el of [els[0], els[3]]) {
+      for (const el of [baseEl, overlayEl]) {
         el!.width = Math.round(width * dpr);
         el!.height = Math.round(height * dpr);
         el!.style.width = `${width}px`;
@@ -109,6 +88,7 @@ export function TaskMapView({ c }: { c: RobotTaskHomeController }): ReactElement
       stopTrack();
       unlisten();
       ro?.disconnect();
+      track.dispose();
       root.removeEventListener('wheel', onWheel);
       dispatcher.current = null;
     };
@@ -144,27 +124,9 @@ export function TaskMapView({ c }: { c: RobotTaskHomeController }): ReactElement
             ref={(el) => {
               canvases.current[i] = el;
             }}
-            style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', opacity: name === 'band' ? TRACK_BAND_OPACITY : 1, zIndex: i === 3 ? 2 : undefined }}
+            style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', opacity: name === 'band' ? TRACK_BAND_OPACITY : 1 }}
           />
         ))}
-        <div
-          ref={dotRef}
-          data-testid="last-point"
-          style={{
-            position: 'absolute',
-            left: -LAST_POINT_RADIUS,
-            top: -LAST_POINT_RADIUS,
-            width: LAST_POINT_INNER_RADIUS * 2,
-            height: LAST_POINT_INNER_RADIUS * 2,
-            borderRadius: '50%',
-            background: KaviColors.white,
-            border: `${LAST_POINT_RADIUS - LAST_POINT_INNER_RADIUS}px solid ${KaviColors.black}`,
-            display: 'none',
-            pointerEvents: 'none',
-            zIndex: 1,
-            willChange: 'transform',
-          }}
-        />
       </div>
     </div>
   );
