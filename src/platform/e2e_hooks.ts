@@ -1,4 +1,5 @@
-import { FakeQrScanner, setQrScanner, type QrScanResult } from './qr_scanner';
+import { setQrScanner, type QrScanResult } from './qr_scanner';
+import { FakeQrScanner } from './qr_scanner_test_support';
 
 /** What browser tests reach on a page opened with "?e2e=1". */
 export interface KaviE2eHooks {

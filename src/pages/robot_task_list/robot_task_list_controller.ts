@@ -7,7 +7,7 @@ import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviToast } from '../../tool/kavi_toast';
-import { enablePullUpOf, robotActionListInit } from '../robot_list/robot_action_list_guard';
+import { guardSelectedRobot } from '../robot_list/current_robot_guard';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { RobotTaskHomeController } from '../robot_task_home/robot_task_home_controller';
 import { hasDrawableResolution } from '../robot_task_home/task_map_painter';
@@ -31,12 +31,13 @@ export class RobotTaskListController extends KaviController {
     await routeToNamed(TASK_LIST_ROUTE, {});
   }
 
+  /** Pull-up is offered while fewer tasks are loaded than the cloud counts. */
   get enablePullUp(): boolean {
-    return enablePullUpOf(this.tasks.value.length, this.total.value);
+    return this.tasks.value.length < this.total.value;
   }
 
   override onInit(): void {
-    robotActionListInit();
+    guardSelectedRobot();
     this.own(() => this.refreshController.dispose());
   }
 
