@@ -53,14 +53,15 @@ describe('seeded cleaning records', () => {
     expect(Object.hasOwn((one.taskList as M[])[0].sceneMap as M, 'resolution')).toBe(false);
   });
 
-  it('let the live run gain a task of the same source for its next range as the robot cleans', async () => {
-    const live = async (): Promise<M> => ((await c.control('GET', 'robot?robotId=1002')).robot as M).taskState as M;
+  it('let the paused live run, continued, gain a task of the same source for its next range as the robot cleans', async () => {
+    const live = async (): Promise<M> => ((await c.control('GET', 'robot?robotId=1004')).robot as M).taskState as M;
     const first = await live();
+    expect((await c.signed('cleaning/robot-control', { robotId: '1004', actionNo: '12' })).ok).toBe(true);
     expect((first.progress as M).taskIndex).toBe(0);
     for (let i = 0; i < 40 && ((await live()).progress as M).taskIndex === 0; i++) await c.control('POST', 'clock/advance', { ms: 60_000 });
     const next = await live();
     expect(next).toMatchObject({ source: first.source, statusFlag: '1', progress: { taskIndex: 1 } });
-    const tasks = await subTasks('1002', String(first.source));
+    const tasks = await subTasks('1004', String(first.source));
     expect(tasks.map((t) => [(t.progress as M).taskIndex, t.statusFlag])).toEqual([[0, '0'], [1, '1']]);
   });
 });

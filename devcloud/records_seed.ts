@@ -111,11 +111,19 @@ export function longHistory(w: RecordsWorld, tasks: JsonMap[]): void {
   }
 }
 
-/** The run in progress of a cleaning robot: a small area first, then the whole floor. */
-export function liveRun(w: RecordsWorld, tasks: JsonMap[]): void {
+/**
+ * The run in progress of a working robot: the whole floor for nine minutes so far, or (`twoRanges`)
+ * a small area begun two minutes ago and then the whole floor, so the run gains a task as it goes on.
+ */
+export function liveRun(w: RecordsWorld, tasks: JsonMap[], twoRanges: boolean): void {
   const { robot, now } = w;
   const home = w.floors.get(String(robot.floorNo))!;
+  const source = `app-${robot.robotId}-0`;
+  if (!twoRanges) {
+    task(w, tasks, source, [w.cleanEntry(home)], { from: now - 9 * 60_000, minutes: 9, entry: 0, running: true });
+    return;
+  }
   const rooms = home.areaList as JsonMap[];
   const list = [w.cleanEntry(home, '3', [String(rooms[0].rgba)]), w.cleanEntry(home)];
-  task(w, tasks, `app-${robot.robotId}-0`, list, { from: now - 2 * 60_000, minutes: 2, entry: 0, running: true });
+  task(w, tasks, source, list, { from: now - 2 * 60_000, minutes: 2, entry: 0, running: true });
 }

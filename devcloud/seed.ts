@@ -20,6 +20,8 @@ export function real(n: number): number {
 
 /** The robot whose records go back months. */
 export const LONG_HISTORY_ROBOT = '1001';
+/** The paused robot whose run has two ranges: continued, it starts a new task for the second. */
+export const TWO_RANGE_LIVE_ROBOT = '1004';
 
 const IMG_W = 400;
 const IMG_H = 300;
@@ -192,7 +194,7 @@ export function buildWorld(seed: number, now: number): World {
     const records: RecordsWorld = { robot: data, floors: new Map(scene.maps.filter((m) => m.data.enableFlag === true).map((m) => [String(m.data.floorNo), m.data])), rng, now, cleanEntry, mapBrief };
     if (s.id === LONG_HISTORY_ROBOT) longHistory(records, tasks);
     recentRuns(records, tasks);
-    if (s.status === '2' || s.status === '3') liveRun(records, tasks);
+    if (s.status === '2' || s.status === '3') liveRun(records, tasks, s.id === TWO_RANGE_LIVE_ROBOT);
     data.taskState = tasks[tasks.length - 1] ?? {};
     w.robots.push({
       data, ownerPhone: s.owner, linkCode: `c${s.id}${rng.digits(4)}`,

@@ -5,7 +5,8 @@ import { control, openSignedIn, resetCloud, signedCall } from './support';
 
 const HOLDER = '13800000000';
 const HISTORY_ROBOT = '1001';
-const CLEANING_ROBOT = '1002';
+/** Paused in a run of two ranges. */
+const TWO_RANGE_ROBOT = '1004';
 
 test.use({ timezoneId: middayTimezone() });
 
@@ -32,7 +33,10 @@ async function runsOfMonth(request: Parameters<typeof control>[0], back: number)
 
 const calendar = (page: Page) => page.getByTestId('month-calendar');
 
+/** Swipes the calendar to the month before or after and waits for its chip to name that month. */
 async function swipeCalendar(page: Page, direction: 'previous' | 'next'): Promise<void> {
+  const chip = page.getByTestId('month-chip');
+  const before = await chip.textContent();
   const box = (await calendar(page).boundingBox())!;
   const y = box.y + box.height / 2;
   const [a, b] = direction === 'previous' ? [box.x + 40, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 40];
@@ -41,12 +45,14 @@ async function swipeCalendar(page: Page, direction: 'previous' | 'next'): Promis
   await page.mouse.move((a + b) / 2, y, { steps: 4 });
   await page.mouse.move(b, y, { steps: 4 });
   await page.mouse.up();
+  await expect(chip).not.toHaveText(before ?? '');
 }
 
 async function openCalendar(page: Page): Promise<void> {
   await openRobot(page, HISTORY_ROBOT);
   await tapMoreRow(page, 'scheduleList');
-  await expect(calendar(page)).toBeVisible();
+  // The first month's answer is in once the newest day with runs is selected.
+  await expect(calendar(page).locator('[data-selected="true"][data-marked="true"]')).toBeVisible();
 }
 
 test('browse the months of a robot: marked days, the day pager in step, a month without runs', async ({ page, request }) => {
@@ -131,16 +137,18 @@ test("open a run's sheet and its range pager, replay a task to its end", async (
 
 test("the live run's sheet lists the run's next task as the robot cleans", async ({ page, request }) => {
   await openSignedIn(page, request, HOLDER);
-  const card = page.locator(`[data-testid="robot-card"][data-robot-id="${CLEANING_ROBOT}"] [data-testid="task-card"]`);
+  const card = page.locator(`[data-testid="robot-card"][data-robot-id="${TWO_RANGE_ROBOT}"] [data-testid="task-card"]`);
   await card.dblclick();
   const sheet = page.getByTestId('cleaning-schedule-detail');
   await expect(sheet.getByText('APP-即时任务')).toBeVisible();
   await expect(sheet.getByTestId('clean-schedule-card')).toHaveCount(2);
   await expect(sheet.getByTestId('clean-schedule-card').nth(0)).toContainText('进度 1 / 1');
   await expect(sheet.getByTestId('clean-schedule-card').nth(1)).toContainText('进度 0 / 1');
-  // The robot finishes its first area and goes on with the second range.
+  // The robot goes on, finishes its first area and starts on the second range.
+  const creds = await control<{ session: string; secret: string }>(request, 'POST', 'session/create', { phone: HOLDER });
+  expect((await signedCall(request, creds, 'cleaning/robot-control', { robotId: TWO_RANGE_ROBOT, actionNo: '12' })).ok).toBe(true);
   for (let i = 0; i < 20; i++) {
-    const r = await control<{ robot: { taskState: { progress?: { taskIndex?: number }; statusFlag: string } } }>(request, 'GET', `robot?robotId=${CLEANING_ROBOT}`);
+    const r = await control<{ robot: { taskState: { progress?: { taskIndex?: number } } } }>(request, 'GET', `robot?robotId=${TWO_RANGE_ROBOT}`);
     if (r.robot.taskState.progress?.taskIndex === 1) break;
     await control(request, 'POST', 'clock/advance', { ms: 30_000 });
   }
