@@ -72,7 +72,7 @@ function buildBenchWorld(cloud: DevCloud): string {
   const accTime = TRACK_POINTS * SECONDS_PER_POINT;
   const task: JsonMap = {
     taskId: `${ROBOT_ID}9999`, robotId: ROBOT_ID, statusFlag: '0', substatus: '202', subTypeName: '洗地', source: `app-${ROBOT_ID}-bench`,
-    timeFrom: dateTimeText(now - 2 * 3600_000), timeTo: dateTimeText(now - 3600_000), accTime, accPercent: '100', cleanedArea: 900.5,
+    timeFrom: dateTimeText(now - 47 * 60_000), timeTo: dateTimeText(now - 10 * 60_000), accTime, accPercent: '100', cleanedArea: 900.5,
     sceneId: map.data.sceneId, sceneMap: mapBrief(map.data), progress: { taskIndex: 0 }, cleanList: [cleanEntry(map.data)], wallList: [], trackList: [],
   };
   robot.tasks.push(task);
