@@ -123,12 +123,18 @@ export class KaviRoutePages {
       }), { ...fade, canPop: false }),
       r('/robotBind', PlaceholderPage),
       r('/robotHome', PlaceholderPage),
-      r('/robotDetail', PlaceholderPage),
+      lazy('/robotDetail', async () => ({
+        page: (await import('./pages/robot_detail/robot_detail_page')).RobotDetailPage,
+        controller: (await import('./pages/robot_detail/robot_detail_controller')).RobotDetailController,
+      })),
       lazy('/sceneHome', async () => ({
         page: (await import('./pages/scene_home/scene_home_page')).SceneHomePage,
         controller: (await import('./pages/scene_home/scene_home_controller')).SceneHomeController,
       })),
-      r('/sceneRemind', PlaceholderPage),
+      lazy('/sceneRemind', async () => ({
+        page: (await import('./pages/robot_remind/robot_remind_page')).RobotRemindPage,
+        controller: (await import('./pages/robot_remind/robot_remind_controller')).RobotRemindController,
+      })),
       lazy('/robotTaskList', async () => ({
         page: (await import('./pages/robot_task_list/robot_task_list_page')).RobotTaskListPage,
         controller: (await import('./pages/robot_task_list/robot_task_list_controller')).RobotTaskListController,
@@ -157,10 +163,22 @@ export class KaviRoutePages {
         page: (await import('./pages/robot_plan_power_edit/robot_plan_power_edit_page')).RobotPlanPowerEditPage,
         controller: (await import('./pages/robot_plan_power_edit/robot_plan_power_edit_controller')).RobotPlanPowerEditController,
       })),
-      r('/robotErrorList', PlaceholderPage),
-      r('/robotLogList', PlaceholderPage),
-      r('/robotActionList', PlaceholderPage),
-      r('/robotSetting', PlaceholderPage),
+      lazy('/robotErrorList', async () => ({
+        page: (await import('./pages/robot_error_list/robot_error_list_page')).RobotErrorListPage,
+        controller: (await import('./pages/robot_error_list/robot_error_list_controller')).RobotErrorListController,
+      })),
+      lazy('/robotLogList', async () => ({
+        page: (await import('./pages/robot_log_list/robot_log_list_page')).RobotLogListPage,
+        controller: (await import('./pages/robot_log_list/robot_log_list_controller')).RobotLogListController,
+      })),
+      lazy('/robotActionList', async () => ({
+        page: (await import('./pages/robot_action_list/robot_action_list_page')).RobotActionListPage,
+        controller: (await import('./pages/robot_action_list/robot_action_list_controller')).RobotActionListController,
+      })),
+      lazy('/robotSetting', async () => ({
+        page: (await import('./pages/robot_setting/robot_setting_page')).RobotSettingPage,
+        controller: (await import('./pages/robot_setting/robot_setting_controller')).RobotSettingController,
+      })),
       r('/robotShareList', PlaceholderPage),
       r('/robotShareCreate', PlaceholderPage),
       r('/robotShareUpdate', PlaceholderPage),

@@ -6,8 +6,9 @@ import { clone, dateTimeText, isMap, str, type JsonMap } from '../util';
 import type { DevCloudState } from '../state';
 import type { RobotRec } from '../world';
 
-const OPERATOR_ACTIONS = new Set(['100', '11', '12', '20', '73', '50', '82', '83', '90', '70', '71', '72']);
-const SUPER_ACTIONS = new Set(['35', '84', '85', '86']);
+const OPERATOR_ACTIONS = new Set(['100', '11', '12', '20', '73', '50', '82', '90', '70', '71', '72']);
+// "83" restores the mechanism parameters that only super users set.
+const SUPER_ACTIONS = new Set(['35', '83', '84', '85', '86']);
 const OBSERVER_ACTIONS = new Set(['81']);
 
 export const ACTION_NAMES: Record<string, string> = {
@@ -80,7 +81,8 @@ function control(ctx: Ctx): JsonMap {
       break;
   }
   const u = ctx.user!;
-  robot.actions.unshift({ createTime: dateTimeText(ctx.state.now()), userName: u.userName || u.phone, userPhone: u.phone, actionName: ACTION_NAMES[actionNo] ?? actionNo });
+  // The detail upload is the diagnostics page's poll, not an operation of the user's.
+  if (actionNo !== '81') robot.actions.unshift({ createTime: dateTimeText(ctx.state.now()), userName: u.userName || u.phone, userPhone: u.phone, actionName: ACTION_NAMES[actionNo] ?? actionNo });
   return ok();
 }
 

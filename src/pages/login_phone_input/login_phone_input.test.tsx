@@ -22,6 +22,8 @@ import { KaviSendCode } from '../../tool/kavi_send_code';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { LoginPhoneInputController } from './login_phone_input_controller';
+// Loaded up front, so the route's lazy load resolves within the fake route pause even on a busy machine.
+import './login_phone_input_page';
 
 vi.mock('../../http/api/login/http_get_login_captcha', () => ({ httpGetLoginCaptcha: vi.fn() }));
 vi.mock('../../http/api/login/http_hand_shake', () => ({ httpHandShake: vi.fn((ok?: (k: string) => void) => ok?.('PUBKEY')) }));
