@@ -6,13 +6,12 @@ import { KaviBottomBorder } from '../../../components/kavi_bottom_border';
 import { KaviMsgContainer } from '../../../components/kavi_msg_container';
 import { usePress } from '../../../components/long_press';
 import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
-import { Nav } from '../../../platform/navigation';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { SceneHomeController } from '../../scene_home/scene_home_controller';
+import { openCleaningScheduleDetail } from '../../robot_clean_schedule_detail/cleaning_schedule_detail_page';
 import { faultCountText, openRobotBottomSheet } from '../robot_bottom_message_page';
 import { RobotListController } from '../robot_list_controller';
 import { BatteryIcon } from './battery_icon';
-import { PlaceholderSheet } from './placeholder_sheet';
 import { sameJson } from './same_json';
 import { TaskCard } from './task_card';
 import { swallowNextClick } from '../../../components/swallow_next_click';
@@ -24,10 +23,7 @@ export interface RobotListCardProps {
   readonly onLoveTap: (robot: BeanRobot) => void;
 }
 
-/** The sheet of the robot's current run; its own page comes later. */
-export function openCleaningScheduleDetail(): Promise<unknown> {
-  return Nav.openBottomSheet(() => <PlaceholderSheet title="清洁详情" />, { heightFactor: 0.8 });
-}
+export { openCleaningScheduleDetail };
 
 /** Select, open the robot sheet at `tab`, clear when it closes. */
 export function showBottomRobotMsg(robot: BeanRobot, tab: number): void {
