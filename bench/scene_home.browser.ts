@@ -143,6 +143,19 @@ const INSTRUMENT = `
     }
     return clear.apply(this, a);
   };
+  // Off-screen layer bands: each is clipped to its rows first and read back once drawn.
+  if (typeof OffscreenCanvasRenderingContext2D !== 'undefined') {
+    const P = OffscreenCanvasRenderingContext2D.prototype;
+    const clip = P.clip;
+    const read = P.getImageData;
+    let bandStart = null;
+    P.clip = function (...a) { if (b.recording) bandStart = performance.now(); return clip.apply(this, a); };
+    P.getImageData = function (...a) {
+      const r = read.apply(this, a);
+      if (b.recording && bandStart !== null) { (b.layerPaint.bands ||= []).push(performance.now() - bandStart); bandStart = null; }
+      return r;
+    };
+  }
   let inputStart = null;
   const mark = () => { if (inputStart === null) inputStart = performance.now(); };
   for (const t of ['pointerdown', 'pointermove', 'pointerup', 'touchstart', 'touchmove', 'touchend']) addEventListener(t, mark, { capture: true, passive: true });
@@ -505,11 +518,12 @@ async function oneRun(
       return { width: c.width, height: c.height, cssWidth: parseFloat(c.style.width), cssHeight: parseFloat(c.style.height) };
     });
 
+    // The scene home's timers and canvases must not share the baseline's renderer.
+    await page.close();
     const bare = await context.newPage();
     await bare.addInitScript(INSTRUMENT);
     await bare.route('**/__bench/bare', (r) => r.fulfill({ contentType: 'text/html', body: barePage(layerSize) }));
     await bare.goto(`${url}/__bench/bare`);
-    await bare.bringToFront();
     await sleep(500);
     const bareCdp = await context.newCDPSession(bare);
     const bareTrace = run === 0 && process.env.SCENE_BENCH_TRACE === 'bare' ? await startTrace(bareCdp) : null;

@@ -1,27 +1,36 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screenPx } from './scene_map_coords';
-import { SceneMapStage, type BandSurface, type LayerPaint } from './scene_map_stage';
+import { SceneMapStage, type LayerBitmap, type LayerPaint, type LayerSurface } from './scene_map_stage';
 import { SceneMapViewer } from './scene_map_viewer';
 import { recordingContext, type PaintCall } from './testing/recording_context';
 
 /**
- * A stage whose frames run one at a time, whose layer canvases record their calls, and whose band
- * bitmaps each take 10 ms, so one band is drawn per frame.
+ * A stage whose frames run one at a time, whose layer canvases record their calls, and whose
+ * off-screen bands each take 10 ms to draw, so one band is drawn per frame.
  */
 function bandedStage() {
   let frames: (() => void)[] = [];
   let clock = 0;
   const canvases = new Map<HTMLCanvasElement, ReturnType<typeof recordingContext>>();
-  const bands: { calls: PaintCall[]; image: { height: number; close: () => void } }[] = [];
-  const surface = (_w: number, height: number): BandSurface => {
-    const rec = recordingContext();
-    const image = { height, close: vi.fn() };
-    bands.push({ calls: rec.calls, image });
+  /** Rows drawn off screen, with what each band drew, in order. */
+  const rows: { y: number; height: number; calls: PaintCall[] }[] = [];
+  const bitmaps: { rows: number; close: () => void }[] = [];
+  const shown: { layer: string | undefined; bitmap: LayerBitmap }[] = [];
+  const surface = (): LayerSurface => {
+    let drawn = 0;
     return {
-      ctx: rec.ctx,
-      take: () => {
+      drawRows: (y, height, draw) => {
+        const rec = recordingContext();
+        draw(rec.ctx);
+        rows.push({ y, height, calls: rec.calls });
+        drawn += height;
         clock += 10;
-        return image as unknown as CanvasImageSource & { close: () => void };
+      },
+      take: () => {
+        const bitmap = { rows: drawn, close: vi.fn() };
+        drawn = 0;
+        bitmaps.push(bitmap);
+        return bitmap;
       },
     };
   };
@@ -30,7 +39,8 @@ function bandedStage() {
     frame: (cb) => frames.push(cb),
     devicePixelRatio: () => 1,
     now: () => clock,
-    bandSurface: surface,
+    surface,
+    present: (canvas, bitmap) => shown.push({ layer: canvas.dataset.layer, bitmap }),
     context: (c) => {
       const rec = canvases.get(c) ?? recordingContext();
       canvases.set(c, rec);
@@ -50,8 +60,7 @@ function bandedStage() {
   s.setViewport({ width: 400, height: 800 });
   s.setCanvasSize({ width: 3000, height: 3000 });
   s.setViewer(viewer);
-  const layerCalls = (n: number): PaintCall[] => canvases.get(root.querySelector(`[data-layer="${n}"]`) as HTMLCanvasElement)?.calls.slice() ?? [];
-  return { s, viewer, step, flush, bands, layerCalls };
+  return { s, viewer, step, flush, rows, bitmaps, shown };
 }
 
 function stage() {
@@ -117,35 +126,31 @@ describe('layer stage', () => {
   });
 
   it('after a zoom a banded layer is drawn off screen band by band, one per frame, and shown whole', () => {
-    const { s, viewer, step, flush, bands, layerCalls } = bandedStage();
+    const { s, viewer, step, flush, rows, shown } = bandedStage();
     const paint = vi.fn<LayerPaint>();
     s.setLayer(0, { paint, banded: true });
     flush();
-    // The first paint has nothing to stand in for it: drawn whole, straight on the layer.
-    expect(paint).toHaveBeenCalledTimes(1);
-    expect(bands).toHaveLength(0);
+    // The first paint has nothing to stand in for it: every band in the one frame.
+    expect(paint).toHaveBeenCalledTimes(3);
+    expect(shown).toHaveLength(1);
     viewer.zoomAt(screenPx(200, 400), 2, 'end');
     step();
-    expect(paint).toHaveBeenCalledTimes(2);
-    const before = layerCalls(1).length;
     step();
-    expect(paint).toHaveBeenCalledTimes(3);
-    expect(layerCalls(1)).toHaveLength(before);
+    expect(paint).toHaveBeenCalledTimes(5);
+    expect(shown).toHaveLength(1);
     flush();
-    // 600 x 1200 device pixels in bands of 480 rows.
-    expect(bands.map((b) => b.image.height)).toEqual([480, 480, 240]);
-    expect(paint).toHaveBeenCalledTimes(4);
-    const shown = layerCalls(1).slice(before);
-    expect(shown.filter((c) => c.op === 'clearRect')).toHaveLength(1);
-    expect(shown.filter((c) => c.op === 'drawImage').map((c) => c.args.slice(1))).toEqual([[0, 0], [0, 480], [0, 960]]);
-    expect(bands.every((b) => vi.mocked(b.image.close).mock.calls.length === 1)).toBe(true);
-    // Each band is drawn through the layer's matrix shifted up by its first row, and culled to its rows.
-    const setTransforms = bands.map((b) => b.calls.find((c) => c.op === 'setTransform')?.args);
-    expect(setTransforms[1]?.[5]).toBeCloseTo((setTransforms[0]?.[5] as number) - 480);
-    const [, second, third] = paint.mock.calls.slice(1).map((c) => c[2]);
-    // At zoom 2 a band of 480 rows is 240 canvas units, taken a unit wider each way.
-    expect(third.top - second.top).toBeCloseTo(240);
-    expect(second.bottom - second.top).toBeCloseTo(240 + 2);
+    expect(paint).toHaveBeenCalledTimes(6);
+    expect(shown).toHaveLength(2);
+    // 600 x 1200 device pixels in bands of 480 rows, shown as one bitmap.
+    expect(rows.slice(3).map((r) => [r.y, r.height])).toEqual([[0, 480], [480, 480], [960, 240]]);
+    expect(shown[1].bitmap).toMatchObject({ rows: 1200 });
+    // Each band draws through the layer's matrix and is culled to its own rows, a unit wider each way.
+    const matrices = rows.slice(3).map((r) => r.calls.find((c) => c.op === 'setTransform')?.args);
+    expect(new Set(matrices.map((m) => JSON.stringify(m))).size).toBe(1);
+    const [first, second] = paint.mock.calls.slice(3).map((c) => c[2]);
+    // At zoom 2 a band of 480 rows is 240 canvas units.
+    expect(second.top - first.top).toBeCloseTo(240);
+    expect(first.bottom - first.top).toBeCloseTo(240 + 2);
   });
 
   it('once the layers have bitmaps, at most one repaints per frame', () => {
@@ -162,8 +167,8 @@ describe('layer stage', () => {
     expect([a.mock.calls.length, b.mock.calls.length]).toEqual([2, 2]);
   });
 
-  it('new data during a banded repaint drops the bands drawn and paints the new data', () => {
-    const { s, viewer, step, flush, bands } = bandedStage();
+  it('new data during a banded repaint drops the bands drawn and paints the new data on a blank bitmap', () => {
+    const { s, viewer, step, flush, bitmaps, shown } = bandedStage();
     const old = vi.fn<LayerPaint>();
     const next = vi.fn<LayerPaint>();
     s.setLayer(0, { paint: old, banded: true });
@@ -171,14 +176,17 @@ describe('layer stage', () => {
     viewer.zoomAt(screenPx(200, 400), 2, 'end');
     step();
     s.setLayer(0, { paint: next, banded: true });
-    expect(vi.mocked(bands[0].image.close)).toHaveBeenCalledTimes(1);
+    // The band drawn of the old data is thrown away.
+    expect(bitmaps.at(-1)).toMatchObject({ rows: 480 });
+    expect(vi.mocked(bitmaps.at(-1)?.close)).toHaveBeenCalledTimes(1);
     flush();
-    expect(old).toHaveBeenCalledTimes(2);
+    expect(old).toHaveBeenCalledTimes(4);
     expect(next).toHaveBeenCalledTimes(3);
+    expect(shown.at(-1)?.bitmap).toMatchObject({ rows: 1200 });
   });
 
   it('a gesture that leaves a banded repaint\'s region drops it and repaints once the gesture ends', () => {
-    const { s, viewer, step, flush } = bandedStage();
+    const { s, viewer, step, flush, shown } = bandedStage();
     const paint = vi.fn<LayerPaint>();
     s.setLayer(0, { paint, banded: true });
     flush();
@@ -186,9 +194,11 @@ describe('layer stage', () => {
     step();
     for (let i = 0; i < 20; i++) viewer.panBy(-40, 0, 'update');
     flush();
-    expect(paint).toHaveBeenCalledTimes(2);
+    expect(paint).toHaveBeenCalledTimes(4);
+    expect(shown).toHaveLength(1);
     viewer.end();
     flush();
-    expect(paint).toHaveBeenCalledTimes(5);
+    expect(paint).toHaveBeenCalledTimes(7);
+    expect(shown).toHaveLength(2);
   });
 });

@@ -32,19 +32,27 @@ export interface LayerSpec {
 
 type Backing = ReturnType<typeof backingFor>;
 
-/** An off-screen bitmap of one band; `take` rasterises what was drawn and hands the pixels over. */
-export interface BandSurface {
-  readonly ctx: Paint2D;
-  take(): CanvasImageSource & { close?: () => void };
+/** A finished off-screen bitmap, handed to a layer canvas without a copy. */
+export interface LayerBitmap {
+  close(): void;
 }
 
-/** A banded repaint under way: the bands drawn so far, for one painter and one region. */
+/** An off-screen bitmap of a whole layer, drawn a band of rows at a time. */
+export interface LayerSurface {
+  /** Draws into rows [y, y + height) only, rasterised now rather than in a later frame's commit. */
+  drawRows(y: number, height: number, draw: (ctx: Paint2D) => void): void;
+  /** The finished bitmap; the surface starts blank again. */
+  take(): LayerBitmap;
+}
+
+/** A banded repaint under way, for one painter and one region. */
 interface BandJob {
   readonly paint: LayerPaint;
   readonly region: PaintedRegion;
   readonly backing: Backing;
   readonly bands: readonly { readonly y: number; readonly height: number }[];
-  readonly done: (CanvasImageSource & { close?: () => void })[];
+  readonly surface: LayerSurface;
+  next: number;
 }
 
 interface Layer {
@@ -53,6 +61,9 @@ interface Layer {
   painted: PaintedRegion | null;
   dirty: boolean;
   job: BandJob | null;
+  /** A canvas keeps the kind of context it first got: banded layers hand over bitmaps. */
+  banded: boolean | null;
+  surface: { readonly width: number; readonly height: number; readonly surface: LayerSurface } | null;
 }
 
 export interface StageOptions {
@@ -60,22 +71,50 @@ export interface StageOptions {
   readonly devicePixelRatio?: () => number;
   /** Where a layer canvas's 2D context comes from (tests record it). */
   readonly context?: (canvas: HTMLCanvasElement) => Paint2D | null;
-  /** Off-screen band bitmaps; null (no off-screen canvas here) paints banded layers in one go. */
-  readonly bandSurface?: ((width: number, height: number) => BandSurface | null) | null;
+  /** Off-screen surfaces of banded layers; null (none here) paints them straight on their canvas. */
+  readonly surface?: ((width: number, height: number) => LayerSurface) | null;
+  /** Shows a finished bitmap on a banded layer's canvas. */
+  readonly present?: (canvas: HTMLCanvasElement, bitmap: LayerBitmap) => void;
   readonly now?: () => number;
 }
 
-/** Device-pixel rows of one band: a phone-sized layer is drawn in about four. */
-const BAND_ROWS = 480;
+/** Device-pixel rows of one band: a phone-sized layer is drawn in about eight. */
+const BAND_ROWS = 240;
 /** Bands are drawn in a frame until this much of it has gone (at least one band per frame). */
 const BAND_BUDGET_MS = 6;
 
-function offscreenBand(width: number, height: number): BandSurface | null {
-  if (typeof OffscreenCanvas === 'undefined') return null;
+function offscreenSurface(width: number, height: number): LayerSurface {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d');
-  if (ctx === null) return null;
-  return { ctx: ctx as unknown as Paint2D, take: () => canvas.transferToImageBitmap() };
+  return {
+    drawRows(y, rows, draw) {
+      if (ctx === null) return;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(0, y, width, rows);
+      ctx.clip();
+      draw(ctx as unknown as Paint2D);
+      ctx.restore();
+      // Reading a pixel makes the canvas rasterise what was drawn now, within this frame's budget.
+      ctx.getImageData(0, y, 1, 1);
+    },
+    take: () => canvas.transferToImageBitmap(),
+  };
+}
+
+function offscreenAvailable(): boolean {
+  try {
+    return typeof OffscreenCanvas !== 'undefined' && new OffscreenCanvas(1, 1).getContext('2d') !== null;
+  } catch {
+    return false;
+  }
+}
+
+function presentBitmap(canvas: HTMLCanvasElement, bitmap: LayerBitmap): void {
+  const ctx = canvas.getContext('bitmaprenderer');
+  if (ctx === null) bitmap.close();
+  else ctx.transferFromImageBitmap(bitmap as ImageBitmap);
 }
 
 /**
@@ -92,7 +131,8 @@ export class SceneMapStage {
   private readonly throttle: FrameThrottle;
   private readonly dpr: () => number;
   private readonly context: (canvas: HTMLCanvasElement) => Paint2D | null;
-  private readonly bandSurface: ((width: number, height: number) => BandSurface | null) | null;
+  private readonly surface: ((width: number, height: number) => LayerSurface) | null;
+  private readonly present: (canvas: HTMLCanvasElement, bitmap: LayerBitmap) => void;
   private readonly now: () => number;
   /** Elements that follow the view in canvas units (the area labels). */
   private follower: HTMLElement | null = null;
@@ -105,14 +145,15 @@ export class SceneMapStage {
     this.throttle = new FrameThrottle(() => this.frame(), opts.frame);
     this.dpr = opts.devicePixelRatio ?? (() => globalThis.devicePixelRatio || 1);
     this.context = opts.context ?? ((c) => c.getContext('2d'));
-    this.bandSurface = opts.bandSurface === undefined ? offscreenBand : opts.bandSurface;
+    this.surface = opts.surface === undefined ? (offscreenAvailable() ? offscreenSurface : null) : opts.surface;
+    this.present = opts.present ?? presentBitmap;
     this.now = opts.now ?? (() => performance.now());
     for (let i = 0; i < layerCount; i++) {
       const canvas = root.ownerDocument.createElement('canvas');
       canvas.dataset.layer = String(i + 1);
       Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', transformOrigin: '0 0', pointerEvents: 'none', willChange: 'transform' });
       root.appendChild(canvas);
-      this.layers.push({ canvas, spec: { paint: null }, painted: null, dirty: true, job: null });
+      this.layers.push({ canvas, spec: { paint: null }, painted: null, dirty: true, job: null, banded: null, surface: null });
     }
   }
 
@@ -213,15 +254,15 @@ export class SceneMapStage {
     // A repaint under way is worth finishing only for the painter and a region that still fit.
     if (job !== null && (job.paint !== spec.paint || !regionStillFits(job.region, view, this.viewport))) this.dropJob(layer);
     let drew = false;
-    if (layer.painted === null && this.needsRepaint(layer, view)) {
-      // Nothing to stand in meanwhile: paint it whole now.
-      this.dropJob(layer);
-      this.paintLayer(layer, view);
-      drew = true;
-    } else if (mayTakeFrame && (layer.job !== null || this.needsRepaint(layer, view))) {
-      if (layer.job === null && spec.banded === true) this.startJob(layer, view);
-      if (layer.job !== null) this.drawBands(layer, view, frameStart);
-      else this.paintLayer(layer, view);
+    const banded = (layer.banded ??= spec.banded === true && this.surface !== null);
+    // Without a bitmap to stand in meanwhile, the layer is painted whole at once.
+    const now = layer.painted === null;
+    if ((now || mayTakeFrame) && (layer.job !== null || this.needsRepaint(layer, view))) {
+      if (!banded) this.paintLayer(layer, view);
+      else {
+        if (layer.job === null) this.startJob(layer, view);
+        this.drawBands(layer, now ? Number.POSITIVE_INFINITY : frameStart + BAND_BUDGET_MS);
+      }
       drew = true;
     }
     if (layer.painted !== null) canvas.style.transform = cssTransformFor(layer.painted, view);
@@ -254,50 +295,50 @@ export class SceneMapStage {
 
   private startJob(layer: Layer, view: ViewTransform): void {
     const paint = layer.spec.paint;
-    if (paint === null || this.bandSurface === null) return;
+    if (paint === null || this.surface === null) return;
     const region = regionFor(view, this.viewport);
     const backing = backingFor(region, this.dpr());
+    const held = layer.surface;
+    const surface =
+      held !== null && held.width === backing.width && held.height === backing.height ? held.surface : this.surface(backing.width, backing.height);
+    layer.surface = { width: backing.width, height: backing.height, surface };
     const bands: { y: number; height: number }[] = [];
     for (let y = 0; y < backing.height; y += BAND_ROWS) bands.push({ y, height: Math.min(BAND_ROWS, backing.height - y) });
-    layer.job = { paint, region, backing, bands, done: [] };
+    layer.job = { paint, region, backing, bands, surface, next: 0 };
   }
 
-  private drawBands(layer: Layer, view: ViewTransform, frameStart: number): void {
+  /** Draws bands until the deadline has passed (at least one), and shows the layer once all are drawn. */
+  private drawBands(layer: Layer, deadline: number): void {
     const job = layer.job;
     if (job === null) return;
     const { backing: b, region } = job;
     const k = b.matrix[0];
     do {
-      const band = job.bands[job.done.length];
-      const surface = this.bandSurface?.(b.width, band.height) ?? null;
-      if (surface === null) {
-        // No off-screen bitmap after all: paint the layer whole.
-        this.dropJob(layer);
-        this.paintLayer(layer, view);
-        return;
-      }
-      const [a, , , d, e, f] = b.matrix;
-      surface.ctx.setTransform(a, 0, 0, d, e, f - band.y);
-      // The band's own part, a unit wider each way so no edge sample of an image is cut.
-      const bandRegion: PaintedRegion = { ...region, y: region.y + band.y / k - 1, height: band.height / k + 2 };
-      job.paint(surface.ctx, this.canvasSize, regionAsVisibleRect(bandRegion, this.canvasSize), k);
-      job.done.push(surface.take());
-    } while (job.done.length < job.bands.length && this.now() - frameStart < BAND_BUDGET_MS);
-    if (job.done.length < job.bands.length) return;
-    const ctx = this.resize(layer, b);
+      const band = job.bands[job.next++];
+      // The band's own rows, a unit wider each way so no edge sample of an image is cut.
+      const rows: PaintedRegion = { ...region, y: region.y + band.y / k - 1, height: band.height / k + 2 };
+      job.surface.drawRows(band.y, band.height, (ctx) => {
+        ctx.setTransform(...b.matrix);
+        job.paint(ctx, this.canvasSize, regionAsVisibleRect(rows, this.canvasSize), k);
+      });
+    } while (job.next < job.bands.length && this.now() < deadline);
+    if (job.next < job.bands.length) return;
+    layer.job = null;
     layer.painted = region;
     layer.dirty = false;
-    layer.job = null;
-    if (ctx !== null) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, b.width, b.height);
-      job.bands.forEach((band, i) => ctx.drawImage(job.done[i], 0, band.y));
-    }
-    for (const img of job.done) img.close?.();
+    const { canvas } = layer;
+    // The handed-over bitmap sets what is shown; the attributes keep telling the layer's size.
+    if (canvas.width !== b.width) canvas.width = b.width;
+    if (canvas.height !== b.height) canvas.height = b.height;
+    canvas.style.width = `${b.cssWidth}px`;
+    canvas.style.height = `${b.cssHeight}px`;
+    this.present(canvas, job.surface.take());
   }
 
   private dropJob(layer: Layer): void {
-    for (const img of layer.job?.done ?? []) img.close?.();
+    const job = layer.job;
     layer.job = null;
+    // What was drawn of it would show under the next repaint.
+    if (job !== null && job.next > 0) job.surface.take().close();
   }
 }

@@ -187,8 +187,8 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
   useEffect(() => {
     const stage = stageRef.current;
     if (stage === null) return;
-    stage.setLayer(0, { paint: bgPaint, opacity: 0.3, live, banded: !live });
-    stage.setLayer(1, { paint: areaPaint, opacity: 0.3, live, banded: !live });
+    stage.setLayer(0, { paint: bgPaint, opacity: 0.3, live, banded: true });
+    stage.setLayer(1, { paint: areaPaint, opacity: 0.3, live, banded: true });
     stage.setLayer(2, { paint: elementPaint, banded: true });
     stage.setLayer(3, { paint: robotPaint });
     stage.setLayer(4, { paint: selectPaint });
