@@ -131,26 +131,27 @@ describe('layer stage', () => {
     s.setLayer(0, { paint, banded: true });
     flush();
     // The first paint has nothing to stand in for it: every band in the one frame.
-    expect(paint).toHaveBeenCalledTimes(3);
+    expect(paint).toHaveBeenCalledTimes(5);
     expect(shown).toHaveLength(1);
     viewer.zoomAt(screenPx(200, 400), 2, 'end');
     step();
     step();
-    expect(paint).toHaveBeenCalledTimes(5);
+    expect(paint).toHaveBeenCalledTimes(7);
     expect(shown).toHaveLength(1);
     flush();
-    expect(paint).toHaveBeenCalledTimes(6);
+    expect(paint).toHaveBeenCalledTimes(10);
     expect(shown).toHaveLength(2);
-    // 600 x 1200 device pixels in bands of 480 rows, shown as one bitmap.
-    expect(rows.slice(3).map((r) => [r.y, r.height])).toEqual([[0, 480], [480, 480], [960, 240]]);
+    // 600 x 1200 device pixels in bands of 240 rows, shown as one bitmap.
+    expect(rows.slice(5).map((r) => r.y)).toEqual([0, 240, 480, 720, 960]);
+    expect(rows.slice(5).every((r) => r.height === 240)).toBe(true);
     expect(shown[1].bitmap).toMatchObject({ rows: 1200 });
     // Each band draws through the layer's matrix and is culled to its own rows, a unit wider each way.
-    const matrices = rows.slice(3).map((r) => r.calls.find((c) => c.op === 'setTransform')?.args);
+    const matrices = rows.slice(5).map((r) => r.calls.find((c) => c.op === 'setTransform')?.args);
     expect(new Set(matrices.map((m) => JSON.stringify(m))).size).toBe(1);
-    const [first, second] = paint.mock.calls.slice(3).map((c) => c[2]);
-    // At zoom 2 a band of 480 rows is 240 canvas units.
-    expect(second.top - first.top).toBeCloseTo(240);
-    expect(first.bottom - first.top).toBeCloseTo(240 + 2);
+    const [first, second] = paint.mock.calls.slice(5).map((c) => c[2]);
+    // At zoom 2 a band of 240 rows is 120 canvas units.
+    expect(second.top - first.top).toBeCloseTo(120);
+    expect(first.bottom - first.top).toBeCloseTo(120 + 2);
   });
 
   it('once the layers have bitmaps, at most one repaints per frame', () => {
@@ -177,11 +178,11 @@ describe('layer stage', () => {
     step();
     s.setLayer(0, { paint: next, banded: true });
     // The band drawn of the old data is thrown away.
-    expect(bitmaps.at(-1)).toMatchObject({ rows: 480 });
+    expect(bitmaps.at(-1)).toMatchObject({ rows: 240 });
     expect(vi.mocked(bitmaps.at(-1)?.close)).toHaveBeenCalledTimes(1);
     flush();
-    expect(old).toHaveBeenCalledTimes(4);
-    expect(next).toHaveBeenCalledTimes(3);
+    expect(old).toHaveBeenCalledTimes(6);
+    expect(next).toHaveBeenCalledTimes(5);
     expect(shown.at(-1)?.bitmap).toMatchObject({ rows: 1200 });
   });
 
@@ -194,11 +195,11 @@ describe('layer stage', () => {
     step();
     for (let i = 0; i < 20; i++) viewer.panBy(-40, 0, 'update');
     flush();
-    expect(paint).toHaveBeenCalledTimes(4);
+    expect(paint).toHaveBeenCalledTimes(6);
     expect(shown).toHaveLength(1);
     viewer.end();
     flush();
-    expect(paint).toHaveBeenCalledTimes(7);
+    expect(paint).toHaveBeenCalledTimes(11);
     expect(shown).toHaveLength(2);
   });
 });
