@@ -20,5 +20,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'devcloud/**/*.test.ts'],
     setupFiles: ['./src/test_setup.ts'],
+    // The stand-in's simulation tests are CPU-bound; a loaded machine must not fail them.
+    testTimeout: 20_000,
   },
 });

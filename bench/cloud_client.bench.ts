@@ -1,9 +1,12 @@
 // Cloud client throughput against the stand-in on loopback, and the robot predicates over 500 robots.
 import { performance } from 'node:perf_hooks';
 import { startDevCloud } from '../devcloud/server';
-import { FakeConnectivity, setConnectivity } from '../src/platform/connectivity';
-import { MemoryKvStore, setKvStore } from '../src/platform/kv_store';
-import { MemorySecureStore, setSecureStore } from '../src/platform/secure_store';
+import { setConnectivity } from '../src/platform/connectivity';
+import { FakeConnectivity } from '../src/platform/connectivity_test_support';
+import { setKvStore } from '../src/platform/kv_store';
+import { MemoryKvStore } from '../src/platform/kv_store_test_support';
+import { setSecureStore } from '../src/platform/secure_store';
+import { MemorySecureStore } from '../src/platform/secure_store_test_support';
 import { KaviCache } from '../src/tool/kavi_cache';
 import { HttpTool } from '../src/http/http_tool';
 import { BeanRobot } from '../src/beans/robot/bean_robot';

@@ -110,7 +110,11 @@ describe('shares and plans', () => {
     const saved = await c.signed('plan/save-plan-v2312', plan);
     expect(saved.ok).toBe(true);
     expect((await list()).total).toBe(3);
-    expect((await c.signed('plan/save-plan-v2312', { ...plan, startTime: '11:00' })).msg).toBe('结束时间必须晚于开始时间');
+    // An end at or before the start is kept, and a stored plan is replaced whole.
+    expect((await c.signed('plan/save-plan-v2312', { ...plan, planId: saved.planId, startTime: '11:00', remark: '' })).ok).toBe(true);
+    const edited = ((await list()).planList as M[]).find((p) => p.planId === saved.planId);
+    expect(edited).toMatchObject({ startTime: '11:00', endTime: '10:00', remark: '' });
+    expect((await c.signed('plan/get-plans-v2312', { robotId: '1001', sceneId: '12', pageNo: 1, pageSize: 99 })).total).toBe(0);
     expect((await c.signed('plan/enable-plans-v2312', { planIdList: [saved.planId], enableFlag: false })).ok).toBe(true);
     expect((await c.signed('plan/delete-plan-list', { planIdList: [saved.planId] })).ok).toBe(true);
     expect((await list()).total).toBe(2);

@@ -87,6 +87,22 @@ export function properties(s: RobotSpec): JsonMap[] {
   ];
 }
 
+/** The consumables a robot reports, by unit code, with its display name. */
+export const REMIND_UNITS: ReadonlyArray<readonly [string, string]> = [
+  ['left_side_brush_plastic', '左边刷胶条'], ['right_side_brush_plastic', '右边刷胶条'], ['dust_bag', '尘袋'],
+  ['single_suction_mouth_rubber', '单吸口胶条'], ['floor_brush_double_roller_structure', '地刷双滚结构'],
+  ['floor_mop_double_roller_structure', '地拖双滚结构'], ['scraper', '刮条'], ['left_side_brush_motor', '左边刷电机'],
+  ['right_side_brush_motor', '右边刷电机'], ['vacuum_fan_motor', '吸尘风机'], ['water_fan_motor', '吸水风机'],
+  ['front_push_rod_motor', '前推杆电机'], ['rear_push_rod_motor', '后推杆电机'], ['roller_brush_motor', '滚刷电机'],
+  ['roller_mop_motor', '滚拖电机'], ['floor_clean_water_pump', '地面清水泵'], ['water_tank_clean_water_pump', '水箱清水泵'],
+  ['water_tank_dirty_water_pump', '水箱污水泵'], ['roller_brush', '滚刷'],
+];
+
+/** Work days per unit: the first ones from the seed's draws, the rest spread by robot and unit. */
+function seedReminds(drawn: number[], robotNo: number): JsonMap[] {
+  return REMIND_UNITS.map(([unitcode, unitname], i) => ({ unitname, unitcode, workdays: drawn[i] ?? ((robotNo * 7 + i * 23) % 200) + 1 }));
+}
+
 export function cleanEntry(map: JsonMap, rangeFlag = '1', rgbaList: string[] = [], pointList: JsonMap[] = []): JsonMap {
   return {
     mapName: map.mapName, floorNo: map.floorNo, rangeFlag, cleanTimes: 1, pointList, colorList: [], modeFlag: '2', subModeFlag: '1', levelFlag: '1', rgbaList,
@@ -211,12 +227,7 @@ export function buildWorld(seed: number, now: number): World {
         slowZoneSpeed: 0.3, planningWidth: 2, panicButtonMode: 1, enableMcuCliff: true, enableCliffDetect: true, enOzoneCtrl: false,
         soundLevel: 60, enableWorkSound: true, alongWallMode: 1, patchCleanFlag: false, waterGear: 2, subModeFlag: 1, cleaningParamType: 1,
       },
-      reminds: [
-        { unitname: '边刷', unitcode: 'sideBrush', workdays: 30 - rng.int(0, 29) },
-        { unitname: '滚刷', unitcode: 'rollBrush', workdays: 60 - rng.int(0, 59) },
-        { unitname: '滤网', unitcode: 'filter', workdays: rng.int(1, 20) },
-        { unitname: '刮条', unitcode: 'squeegee', workdays: 90 - rng.int(0, 80) },
-      ],
+      reminds: seedReminds([30 - rng.int(0, 29), 60 - rng.int(0, 59), rng.int(1, 20), 90 - rng.int(0, 80)], Number(s.id)),
       errors: Array.from({ length: 25 }, (_, i) => ({ createTime: dateTimeText(now - (i + 1) * 5 * 3600_000), errMsg: rng.pick(['左边刷缠绕', '污水箱已满', '清水不足', '碰撞传感器触发', '激光雷达遮挡']) })),
       logs: Array.from({ length: 30 }, (_, i) => ({ timeFrom: dateTimeText(now - (i + 1) * 3 * 3600_000), typeName: rng.pick(['开机', '关机', '开始清洁', '结束清洁', '回充', '充电完成']) })),
       actions: Array.from({ length: 12 }, (_, i) => ({ createTime: dateTimeText(now - (i + 1) * 7 * 3600_000), userName: '张经理', userPhone: '13800000000', actionName: rng.pick(['开始清洁', '暂停清洁', '回充', '修改设置']) })),

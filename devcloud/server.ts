@@ -5,6 +5,7 @@ import { handleControl, isLoopback } from './control';
 import { createPushOutbox } from './push_outbox';
 import { ROUTES } from './routes';
 import { tickFleet } from './sim';
+import { tickPlans } from './plan_clock';
 import { DevCloudState } from './state';
 import { serveStatic } from './static';
 import { isMap, str, type JsonMap } from './util';
@@ -68,6 +69,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   const outbox = createPushOutbox();
   state.onPush = (m) => void outbox.send(m.phone, m.title, m.content, m.code);
   state.addTicker(tickFleet);
+  state.addTicker(tickPlans);
   const sockets = new Set<Socket>();
   let url = '';
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { AppController } from './global_controller';
-import { MemoryKvStore, setKvStore } from './platform/kv_store';
-import { MemorySecureStore, setSecureStore } from './platform/secure_store';
+import { setKvStore } from './platform/kv_store';
+import { MemoryKvStore } from './platform/kv_store_test_support';
+import { setSecureStore } from './platform/secure_store';
+import { MemorySecureStore } from './platform/secure_store_test_support';
 import { KaviCache } from './tool/kavi_cache';
 
 beforeEach(async () => {

@@ -1,14 +1,6 @@
 import type { ComponentType } from 'react';
 import { Get, Nav, type Binding, type KaviRoute, type RouteArgs, type Transition } from './platform/navigation';
 import { PlaceholderPage, UnknownRoutePage } from './pages/placeholder/placeholder_page';
-import { RobotListController } from './pages/robot_list/robot_list_controller';
-import { RobotListPage } from './pages/robot_list/robot_list_page';
-import { SceneHomeController } from './pages/scene_home/scene_home_controller';
-import { SceneHomePage } from './pages/scene_home/scene_home_page';
-import { CheckSessionController } from './pages/check_session/check_session_controller';
-import { CheckSessionPage } from './pages/check_session/check_session_page';
-import { LoginPhoneInputController } from './pages/login_phone_input/login_phone_input_controller';
-import { LoginPhoneInputPage } from './pages/login_phone_input/login_phone_input_page';
 
 /** The pause every named navigation waits before it moves. */
 export const ROUTE_DELAY_MS = 200;
@@ -24,14 +16,20 @@ export async function routeToNamed<T = unknown>(
   args: RouteArgs = {},
   opts: { reentry?: boolean } = {},
 ): Promise<T | undefined> {
-  await routeDelay();
+  await delayWhileLoading(name);
   return Nav.toNamed<T>(name, args, opts);
 }
 
 /** Opener body: waits `routeDelay()`, then replaces the whole stack with the route. */
 export async function routeOffAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-  await routeDelay();
+  await delayWhileLoading(name);
   return Nav.offAllNamed<T>(name, args);
+}
+
+// The page's code is fetched during the pause, so the route usually opens complete when it ends.
+function delayWhileLoading(name: string): Promise<void> {
+  void Nav.preload(name);
+  return routeDelay();
 }
 
 /** Waits `routeDelay()`, then pops back to the route. */
@@ -39,6 +37,9 @@ export async function routeUntil(name: string): Promise<void> {
   await routeDelay();
   Nav.until(name);
 }
+
+/** A page's code, fetched when its route first opens, with its controller class. */
+type PageLoader = () => Promise<{ readonly page: ComponentType; readonly controller?: new () => object }>;
 
 interface RouteOptions {
   /** The route's controller, created without arguments when the route opens. */
@@ -67,6 +68,20 @@ export class KaviRoutePages {
     return { name, page, binding, transition: opts.transition ?? 'rightToLeft', canPop: opts.canPop };
   }
 
+  /** A route whose page and controller load with it; `opts.controller` is not used. */
+  static _lazy(name: string, load: PageLoader, opts: Omit<RouteOptions, 'controller'> = {}): KaviRoute {
+    return {
+      name,
+      load: async () => {
+        const m = await load();
+        const { page, binding } = KaviRoutePages._route(name, m.page, { ...opts, controller: m.controller });
+        return { page: page!, binding };
+      },
+      transition: opts.transition ?? 'rightToLeft',
+      canPop: opts.canPop,
+    };
+  }
+
   /** The unknown-route entry: "不存在的路由" centred, no binding. */
   static get defRoute(): KaviRoute {
     KaviRoutePages.unknown ??= KaviRoutePages._route('/def', UnknownRoutePage);
@@ -77,31 +92,84 @@ export class KaviRoutePages {
   static get getPages(): readonly KaviRoute[] {
     if (KaviRoutePages.table !== null) return KaviRoutePages.table;
     const r = KaviRoutePages._route;
+    const lazy = KaviRoutePages._lazy;
     const fade = { transition: 'fadeIn' } as const;
+    // Pages load with their route: lazy('/x', async () => ({ page: (await import('./pages/x/x_page')).XPage, controller: (await import('./pages/x/x_controller')).XController }), opts)
     KaviRoutePages.table = Object.freeze([
-      r('/checkSession', CheckSessionPage, { ...fade, controller: CheckSessionController, canPop: false }),
-      r('/loginPhoneInput', LoginPhoneInputPage, { ...fade, controller: LoginPhoneInputController, canPop: false }),
+      lazy('/checkSession', async () => ({
+        page: (await import('./pages/check_session/check_session_page')).CheckSessionPage,
+        controller: (await import('./pages/check_session/check_session_controller')).CheckSessionController,
+      }), { ...fade, canPop: false }),
+      lazy('/loginPhoneInput', async () => ({
+        page: (await import('./pages/login_phone_input/login_phone_input_page')).LoginPhoneInputPage,
+        controller: (await import('./pages/login_phone_input/login_phone_input_controller')).LoginPhoneInputController,
+      }), { ...fade, canPop: false }),
       r('/loginCodeInput', PlaceholderPage),
-      r('/newPhoneInput', PlaceholderPage),
-      r('/newCodeInput', PlaceholderPage),
-      r('/myPhoneVerify', PlaceholderPage),
-      r('/robotList', RobotListPage, { ...fade, controller: RobotListController, canPop: false }),
+      lazy('/newPhoneInput', async () => ({
+        page: (await import('./pages/new_phone_verify/new_phone_input/new_phone_input_page')).NewPhoneInputPage,
+        controller: (await import('./pages/new_phone_verify/new_phone_input/new_phone_input_controller')).NewPhoneInputController,
+      })),
+      lazy('/newCodeInput', async () => ({
+        page: (await import('./pages/new_phone_verify/new_code_input/new_code_input_page')).NewCodeInputPage,
+        controller: (await import('./pages/new_phone_verify/new_code_input/new_code_input_controller')).NewCodeInputController,
+      })),
+      lazy('/myPhoneVerify', async () => ({
+        page: (await import('./pages/my_phone_verify/my_phone_verify_page')).MyPhoneVerifyPage,
+        controller: (await import('./pages/my_phone_verify/my_phone_verify_controller')).MyPhoneVerifyController,
+      })),
+      lazy('/robotList', async () => ({
+        page: (await import('./pages/robot_list/robot_list_page')).RobotListPage,
+        controller: (await import('./pages/robot_list/robot_list_controller')).RobotListController,
+      }), { ...fade, canPop: false }),
       r('/robotBind', PlaceholderPage),
       r('/robotHome', PlaceholderPage),
-      r('/robotDetail', PlaceholderPage),
-      r('/sceneHome', SceneHomePage, { controller: SceneHomeController }),
-      r('/sceneRemind', PlaceholderPage),
+      lazy('/robotDetail', async () => ({
+        page: (await import('./pages/robot_detail/robot_detail_page')).RobotDetailPage,
+        controller: (await import('./pages/robot_detail/robot_detail_controller')).RobotDetailController,
+      })),
+      lazy('/sceneHome', async () => ({
+        page: (await import('./pages/scene_home/scene_home_page')).SceneHomePage,
+        controller: (await import('./pages/scene_home/scene_home_controller')).SceneHomeController,
+      })),
+      lazy('/sceneRemind', async () => ({
+        page: (await import('./pages/robot_remind/robot_remind_page')).RobotRemindPage,
+        controller: (await import('./pages/robot_remind/robot_remind_controller')).RobotRemindController,
+      })),
       r('/robotTaskList', PlaceholderPage),
       r('/robotTaskHome', PlaceholderPage),
       r('/robotCleanScheduleList', PlaceholderPage),
-      r('/robotPlanList', PlaceholderPage),
-      r('/robotPlanEdit', PlaceholderPage),
-      r('/robotPlanPowerList', PlaceholderPage),
-      r('/robotPlanPowerEdit', PlaceholderPage),
-      r('/robotErrorList', PlaceholderPage),
-      r('/robotLogList', PlaceholderPage),
-      r('/robotActionList', PlaceholderPage),
-      r('/robotSetting', PlaceholderPage),
+      lazy('/robotPlanList', async () => ({
+        page: (await import('./pages/robot_plan_list/robot_plan_list_page')).RobotPlanListPage,
+        controller: (await import('./pages/robot_plan_list/robot_plan_list_controller')).RobotPlanListController,
+      })),
+      lazy('/robotPlanEdit', async () => ({
+        page: (await import('./pages/robot_plan_edit/robot_plan_edit_page')).RobotPlanEditPage,
+        controller: (await import('./pages/robot_plan_edit/robot_plan_edit_controller')).RobotPlanEditController,
+      })),
+      lazy('/robotPlanPowerList', async () => ({
+        page: (await import('./pages/robot_plan_power_list/robot_plan_power_list_page')).RobotPlanPowerListPage,
+        controller: (await import('./pages/robot_plan_power_list/robot_plan_power_list_controller')).RobotPlanPowerListController,
+      })),
+      lazy('/robotPlanPowerEdit', async () => ({
+        page: (await import('./pages/robot_plan_power_edit/robot_plan_power_edit_page')).RobotPlanPowerEditPage,
+        controller: (await import('./pages/robot_plan_power_edit/robot_plan_power_edit_controller')).RobotPlanPowerEditController,
+      })),
+      lazy('/robotErrorList', async () => ({
+        page: (await import('./pages/robot_error_list/robot_error_list_page')).RobotErrorListPage,
+        controller: (await import('./pages/robot_error_list/robot_error_list_controller')).RobotErrorListController,
+      })),
+      lazy('/robotLogList', async () => ({
+        page: (await import('./pages/robot_log_list/robot_log_list_page')).RobotLogListPage,
+        controller: (await import('./pages/robot_log_list/robot_log_list_controller')).RobotLogListController,
+      })),
+      lazy('/robotActionList', async () => ({
+        page: (await import('./pages/robot_action_list/robot_action_list_page')).RobotActionListPage,
+        controller: (await import('./pages/robot_action_list/robot_action_list_controller')).RobotActionListController,
+      })),
+      lazy('/robotSetting', async () => ({
+        page: (await import('./pages/robot_setting/robot_setting_page')).RobotSettingPage,
+        controller: (await import('./pages/robot_setting/robot_setting_controller')).RobotSettingController,
+      })),
       r('/robotShareList', PlaceholderPage),
       r('/robotShareCreate', PlaceholderPage),
       r('/robotShareUpdate', PlaceholderPage),

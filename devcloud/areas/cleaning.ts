@@ -3,10 +3,12 @@ import { CLEANING, currentMap, plannedRoute, robotState, setStatus, statusForRan
 import { notePause, startSweep, sweepContinueFromStation, sweepGoHome, sweepPlanned, sweepResumeStatus, sweepStop, sweepTracks } from '../sweep';
 import { mapBrief } from '../seed';
 import { clone, dateTimeText, isMap, str, type JsonMap } from '../util';
+import type { DevCloudState } from '../state';
 import type { RobotRec } from '../world';
 
-const OPERATOR_ACTIONS = new Set(['100', '11', '12', '20', '73', '50', '82', '83', '90', '70', '71', '72']);
-const SUPER_ACTIONS = new Set(['35', '84', '85', '86']);
+const OPERATOR_ACTIONS = new Set(['100', '11', '12', '20', '73', '50', '82', '90', '70', '71', '72']);
+// "83" restores the mechanism parameters that only super users set.
+const SUPER_ACTIONS = new Set(['35', '83', '84', '85', '86']);
 const OBSERVER_ACTIONS = new Set(['81']);
 
 export const ACTION_NAMES: Record<string, string> = {
@@ -15,15 +17,15 @@ export const ACTION_NAMES: Record<string, string> = {
   '70': '吸尘', '71': '尘推', '72': '洗地',
 };
 
-function startTask(ctx: Ctx, robot: RobotRec, cleanList: JsonMap[]): void {
-  const st = ctx.state;
+/** A new run of the clean list; `source` names what started it ("app-…", "plan-…"). */
+export function startTask(st: DevCloudState, robot: RobotRec, cleanList: JsonMap[], source = `app-${robot.data.robotId}-${st.now()}`): void {
   const map = currentMap(st, robot);
   const n = robot.tasks.length + 1;
   const first = cleanList[0];
   const mode = str(first.modeFlag, '1');
   const task: JsonMap = {
     taskId: `${robot.data.robotId}${String(n).padStart(4, '0')}`, statusFlag: '1', substatus: mode === '2' ? '202' : mode === '3' ? '203' : '201',
-    subTypeName: mode === '2' ? '洗地' : mode === '3' ? '尘推' : '吸尘', source: `app-${robot.data.robotId}-${st.now()}`,
+    subTypeName: mode === '2' ? '洗地' : mode === '3' ? '尘推' : '吸尘', source,
     timeFrom: dateTimeText(st.now()), timeTo: '', accTime: 0, accPercent: '0', cleanedArea: 0, sceneId: robot.data.sceneId,
     sceneMap: map ? mapBrief(map.data) : {},
     progress: { taskIndex: 0 }, cleanList: clone(cleanList), wallList: [], trackList: [],
@@ -48,7 +50,7 @@ function control(ctx: Ctx): JsonMap {
       const list = listOf(ctx.body.cleanList);
       if (list.length === 0 || !list.every(isMap)) return fail('清洁范围不能为空');
       if (WORKING.has(flag)) return fail('设备正在工作中，请先结束当前任务');
-      startTask(ctx, robot, list as JsonMap[]);
+      startTask(ctx.state, robot, list as JsonMap[]);
       break;
     }
     case '11':
@@ -79,7 +81,8 @@ function control(ctx: Ctx): JsonMap {
       break;
   }
   const u = ctx.user!;
-  robot.actions.unshift({ createTime: dateTimeText(ctx.state.now()), userName: u.userName || u.phone, userPhone: u.phone, actionName: ACTION_NAMES[actionNo] ?? actionNo });
+  // The detail upload is the diagnostics page's poll, not an operation of the user's.
+  if (actionNo !== '81') robot.actions.unshift({ createTime: dateTimeText(ctx.state.now()), userName: u.userName || u.phone, userPhone: u.phone, actionName: ACTION_NAMES[actionNo] ?? actionNo });
   return ok();
 }
 

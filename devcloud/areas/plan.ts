@@ -41,7 +41,9 @@ function storePlan(ctx: Ctx, kind: PlanKind, plan: JsonMap, robotId: unknown): J
 
 const listPlans = signed((ctx) => {
   robotFor(ctx, 'robotId');
-  const all = ctx.state.world.plans.filter((p) => p.robotId === str(ctx.body.robotId));
+  // Plans belong to the robot in one scene; a query without a scene lists all of the robot's.
+  const sceneId = str(ctx.body.sceneId);
+  const all = ctx.state.world.plans.filter((p) => p.robotId === str(ctx.body.robotId) && (sceneId === '' || str(p.sceneId) === sceneId));
   return ok({ planList: clone(page(all, ctx.body.pageNo, ctx.body.pageSize)), total: all.length });
 });
 
@@ -69,7 +71,7 @@ export const planRoutes: Routes = {
     const b = ctx.body;
     const { robot } = robotFor(ctx, 'robotId', 'operator');
     if (!HHMM.test(str(b.startTime)) || !HHMM.test(str(b.endTime))) return fail('时间格式错误');
-    if (str(b.startTime) >= str(b.endTime)) return fail('结束时间必须晚于开始时间');
+    // An end at or before the start is a plan that runs past midnight or until the clean list is done.
     checkDays(b.dateList);
     if (!Array.isArray(b.cleanList) || b.cleanList.length === 0 || !b.cleanList.every(isMap)) return fail('请选择清洁范围');
     const plan = paramsOf(b);

@@ -44,8 +44,7 @@ export const recordsRoutes: Routes = {
   'workhours/reset-work-hours': signed((ctx) => {
     const { robot } = robotFor(ctx, 'robotId', 'operator');
     const codes = Array.isArray(ctx.body.codeList) ? ctx.body.codeList.map((c) => str(c)) : [];
-    const full: Record<string, number> = { sideBrush: 30, rollBrush: 60, filter: 20, squeegee: 90 };
-    for (const r of robot.reminds) if (codes.includes(str(r.unitcode))) r.workdays = full[str(r.unitcode)] ?? 30;
+    for (const r of robot.reminds) if (codes.includes(str(r.unitcode))) r.workdays = 0;
     return ok();
   }),
   'joblog/get-source-list': signed((ctx) => {

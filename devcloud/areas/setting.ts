@@ -2,7 +2,9 @@ import { checkSmsCode, fail, ok, robotFor, signed, type Ctx, type Routes } from 
 import { isMap, str, type JsonMap } from '../util';
 import type { RobotRec } from '../world';
 
-const SUPER_SETTINGS = new Set(['dustFanBrakeThreshold', 'waterFanBrakeThreshold', 'planningWidth', 'panicButtonMode', 'enableMcuCliff', 'enableCliffDetect']);
+const SUPER_SETTINGS = new Set(['dustFanBrakeThreshold', 'waterFanBrakeThreshold', 'planningWidth', 'panicButtonMode', 'enableMcuCliff', 'enableCliffDetect',
+  // The cleaning mechanisms' levels.
+  'fanLevel', 'rollingTractorMotor', 'rollingBrushMotor', 'sideBrushMotor', 'waterFanLevel', 'washGroundPumpLevel']);
 
 function applySettings(ctx: Ctx, robot: RobotRec): JsonMap | null {
   const list = ctx.body.settingList;

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { FakePushService, type NotificationPermissionStatus } from '../platform/push_service';
+import { type NotificationPermissionStatus } from '../platform/push_service';
+import { FakePushService } from '../platform/push_service_test_support';
 import { checkNotificationPermission, NotificationSpeaker, speakNotification } from './notification_speaker';
 
 let log: MockInstance<typeof console.log>;

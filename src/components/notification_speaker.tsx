@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { pushService, type NotificationPermissionStatus, type PushService } from '../platform/push_service';
+import { errorText } from '../tool/error_text';
 
 const AFTER_REQUEST: Record<NotificationPermissionStatus, [line: string, allowed: boolean]> = {
   denied: ['-------通知权限：被拒绝', false],
@@ -40,7 +41,7 @@ export function NotificationSpeaker({ children, service }: { children?: ReactNod
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    checkNotificationPermission(service).catch((e: unknown) => console.log('通知权限检查失败', e instanceof Error ? e.message : e));
+    checkNotificationPermission(service).catch((e: unknown) => console.log('通知权限检查失败', errorText(e)));
   }, [service]);
   return children;
 }

@@ -3,9 +3,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevCloud } from '../../devcloud/server';
 import { DevCloudClient } from '../../devcloud/testing';
-import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
-import { MemoryKvStore, setKvStore } from '../platform/kv_store';
-import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
+import { setConnectivity } from '../platform/connectivity';
+import { FakeConnectivity } from '../platform/connectivity_test_support';
+import { setKvStore } from '../platform/kv_store';
+import { MemoryKvStore } from '../platform/kv_store_test_support';
+import { setSecureStore } from '../platform/secure_store';
+import { MemorySecureStore } from '../platform/secure_store_test_support';
 import { KaviCache } from '../tool/kavi_cache';
 import { md5AndHex } from '../tool/kavi_encode';
 import { HttpTool } from './http_tool';

@@ -13,9 +13,12 @@ vi.mock('../main', () => ({
 const toast = vi.hoisted(() => ({ error: vi.fn() }));
 vi.mock('../tool/kavi_toast', () => ({ KaviToast: toast }));
 
-import { FakeConnectivity, setConnectivity, type ConnectivityKind } from '../platform/connectivity';
-import { MemoryKvStore, setKvStore } from '../platform/kv_store';
-import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
+import { setConnectivity, type ConnectivityKind } from '../platform/connectivity';
+import { FakeConnectivity } from '../platform/connectivity_test_support';
+import { setKvStore } from '../platform/kv_store';
+import { MemoryKvStore } from '../platform/kv_store_test_support';
+import { setSecureStore } from '../platform/secure_store';
+import { MemorySecureStore } from '../platform/secure_store_test_support';
 import { setUuidSource } from '../platform/uuid';
 import { KaviCache } from '../tool/kavi_cache';
 import { CookieStore } from './cookie_store';
@@ -238,14 +241,14 @@ describe('answer envelope', () => {
     expect(HttpTool.instance.errorCount).toBe(0);
   });
 
-  it('logs request and response without the session', async () => {
+  it('logs request and response without the session or its signature', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     replies = [{ body: '{"ok":false,"msg":"no","session":"S-NEW"}' }];
     const cb = callbacks();
     HttpTool.createPostMethod(PATH, { robotId: 'r1' }, cb.onError, cb.onFail, cb.onSuccess, { isShowLog: true });
     await HttpTool.instance.whenIdle();
     const lines = log.mock.calls.map((c) => String(c[0]));
-    expect(lines[0]).toMatch(new RegExp(`^\\[${PATH}\\] \\[request\\] \\{"timestamp":\\d+,"sign":"[0-9a-f]{32}","robotId":"r1"\\}$`));
+    expect(lines[0]).toMatch(new RegExp(`^\\[${PATH}\\] \\[request\\] \\{"timestamp":\\d+,"robotId":"r1"\\}$`));
     expect(lines.some((l) => l.startsWith(`[${PATH}] [response] `))).toBe(true);
     expect(lines.some((l) => l.startsWith(`[${PATH}] fail = `))).toBe(true);
     expect(lines.join('\n')).not.toMatch(/S-123|S-NEW/);

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../extensions/map_extension';
+import { isJsonMap as isMap, type JsonMap } from '../extensions/map_extension';
 import { AppConfig } from '../app_config';
 import { isAppForeground } from '../main';
 import { Connectivity } from '../platform/connectivity';
@@ -7,6 +7,8 @@ import { KaviCache } from '../tool/kavi_cache';
 import { md5AndHex } from '../tool/kavi_encode';
 import { KaviToast } from '../tool/kavi_toast';
 import { CookieStore } from './cookie_store';
+import { logText } from './log_text';
+import { errorText } from '../tool/error_text';
 
 export type OnError = () => void;
 export type OnFail = (data: JsonMap, msg: string) => void;
@@ -18,28 +20,6 @@ export interface PostOptions {
 const TIMEOUT_MS = 5000;
 const EXPIRED_PHRASE = 'session expired';
 const NETWORK_TOAST = '网络异常';
-/** Values no console line may show. */
-const HIDDEN_KEYS = new Set(['session', 'secret']);
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** JSON text of a value for the console, with the session (and secret) left out at every depth. */
-function logText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  try {
-    return JSON.stringify(v, (k, val: unknown) => (HIDDEN_KEYS.has(k) ? undefined : val)) ?? String(v);
-  } catch {
-    return String(v);
-  }
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
 class TransportError extends Error {}
 
 /** Unwraps the service's envelope: calls onSuccess or onFail, or throws when the answer cannot be handled. */

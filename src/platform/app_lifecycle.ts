@@ -42,23 +42,6 @@ export class WebAppLifecycle implements AppLifecycle {
   }
 }
 
-/** Sends states by hand; for tests. */
-export class FakeAppLifecycle implements AppLifecycle {
-  private listeners = new Set<AppLifecycleListener>();
-  subscribe(listener: AppLifecycleListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-  emit(state: AppLifecycleState): void {
-    for (const l of [...this.listeners]) l(state);
-  }
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-}
-
 let current: AppLifecycle | null = null;
 
 export function appLifecycle(): AppLifecycle {

@@ -16,17 +16,6 @@ export class CapacitorClipboard implements ClipboardService {
   }
 }
 
-/** Keeps the text in memory; for tests. */
-export class MemoryClipboard implements ClipboardService {
-  text = '';
-  async writeText(text: string): Promise<void> {
-    this.text = text;
-  }
-  async readText(): Promise<string> {
-    return this.text;
-  }
-}
-
 let current: ClipboardService = new CapacitorClipboard();
 
 export function clipboard(): ClipboardService {

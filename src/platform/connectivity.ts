@@ -34,14 +34,6 @@ export class CapacitorConnectivity implements ConnectivitySource {
   }
 }
 
-/** For tests: reports whatever `kind` is set to. */
-export class FakeConnectivity implements ConnectivitySource {
-  constructor(public kind: ConnectivityKind = 'wifi') {}
-  async current(): Promise<ConnectivityKind> {
-    return this.kind;
-  }
-}
-
 let source: ConnectivitySource = new CapacitorConnectivity();
 
 export const Connectivity = {

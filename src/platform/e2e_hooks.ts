@@ -1,9 +1,12 @@
-import { FakeQrScanner, setQrScanner, type QrScanResult } from './qr_scanner';
+import { setQrScanner, type QrScanResult } from './qr_scanner';
+import { FakeQrScanner } from './qr_scanner_test_support';
 
 /** What browser tests reach on a page opened with "?e2e=1". */
 export interface KaviE2eHooks {
   /** Replaces the camera scanner by one that answers the next scans from this list, then cancels. */
   setScanResults(list: QrScanResult[]): void;
+  /** Pushes a named route as its opener does (for pages whose buttons are not in the app yet). */
+  openRoute(name: string, args?: Record<string, unknown>): void;
 }
 
 declare global {
@@ -36,6 +39,9 @@ export function installE2eHooks(win: Window | undefined = typeof window === 'und
     setScanResults(list) {
       const results = Array.isArray(list) ? list.filter(isScanResult) : [];
       setQrScanner(new FakeQrScanner(results));
+    },
+    openRoute(name, args = {}) {
+      void import('../routes').then((m) => m.routeToNamed(String(name), args, { reentry: true }));
     },
   };
 }

@@ -28,7 +28,7 @@ function parseList(raw: string | null): string[] | null {
 }
 
 /** Bools and lists are kept as text so one string store serves all three kinds. */
-abstract class TextBackedStore implements KvStore {
+export abstract class TextBackedStore implements KvStore {
   protected abstract read(key: string): Promise<string | null>;
   protected abstract write(key: string, value: string): Promise<void>;
   abstract remove(key: string): Promise<void>;
@@ -63,21 +63,6 @@ export class PreferencesKvStore extends TextBackedStore {
   }
   remove(key: string): Promise<void> {
     return Preferences.remove({ key });
-  }
-}
-
-/** Kept in memory only; for tests and for runs without any platform store. */
-export class MemoryKvStore extends TextBackedStore {
-  readonly data = new Map<string, string>();
-
-  protected async read(key: string): Promise<string | null> {
-    return this.data.get(key) ?? null;
-  }
-  protected async write(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
   }
 }
 

@@ -8,12 +8,20 @@ export type EntryKind = 'route' | 'page' | 'dialog' | 'sheet';
 /** A binding: creates the route's controller(s) with `Get.put`; they belong to the route's entry. */
 export type Binding = () => void;
 
+/** What a route's code gives once it is loaded. */
+export interface LoadedRoute {
+  readonly page: ComponentType;
+  readonly binding?: Binding;
+}
+
 /** One entry of the route table. */
 export interface KaviRoute {
   readonly name: string;
-  /** Created once with the table, shown each time the route opens. */
-  readonly page: ComponentType;
+  /** Shown each time the route opens (a route with `load` has none until loaded). */
+  readonly page?: ComponentType;
   readonly binding?: Binding;
+  /** Fetches the page's code the first time the route opens; the result is kept. */
+  readonly load?: () => Promise<LoadedRoute>;
   readonly transition: Transition;
   /** False: the back key and the browser's back do not leave the page. */
   readonly canPop?: boolean;
@@ -29,8 +37,10 @@ export interface NavEntry {
   readonly name: string;
   readonly args: RouteArgs;
   readonly transition: Transition;
-  /** Named route's page. */
+  /** Named route's page; none while its code loads. */
   readonly page?: ComponentType;
+  /** Set when the page's code failed to load: a call tries again. */
+  readonly retryLoad?: () => void;
   /** Unnamed page, dialog or sheet body. */
   readonly render?: () => ReactNode;
   readonly barrierDismissible: boolean;
@@ -40,7 +50,7 @@ export interface NavEntry {
 }
 
 interface LiveEntry {
-  readonly entry: NavEntry;
+  entry: NavEntry;
   readonly resolve: (result: unknown) => void;
   willPop: WillPop[];
   mounted: boolean;
@@ -124,10 +134,18 @@ function removeLive(live: LiveEntry, result: unknown): void {
   }
 }
 
-function pushEntry<T>(
-  fields: Omit<NavEntry, 'id'>,
-  binding?: Binding,
-): Promise<T | undefined> {
+function runBinding(owner: number, binding: Binding | undefined): void {
+  if (binding === undefined) return;
+  const prev = bindingOwner;
+  bindingOwner = owner;
+  try {
+    binding();
+  } finally {
+    bindingOwner = prev;
+  }
+}
+
+function pushLive<T>(fields: Omit<NavEntry, 'id'>, binding?: Binding): { live: LiveEntry; done: Promise<T | undefined> } {
   let resolve!: (r: unknown) => void;
   const done = new Promise<T | undefined>((res) => {
     resolve = res as (r: unknown) => void;
@@ -135,38 +153,99 @@ function pushEntry<T>(
   const entry: NavEntry = { ...fields, id: nextId++ };
   const live: LiveEntry = { entry, resolve, willPop: [], mounted: false, pendingReady: [] };
   stack.push(live);
-  if (binding !== undefined) {
-    const prev = bindingOwner;
-    bindingOwner = entry.id;
-    try {
-      binding();
-    } finally {
-      bindingOwner = prev;
-    }
-  }
+  runBinding(entry.id, binding);
   publish();
-  return done;
+  return { live, done };
+}
+
+function pushEntry<T>(fields: Omit<NavEntry, 'id'>, binding?: Binding): Promise<T | undefined> {
+  return pushLive<T>(fields, binding).done;
 }
 
 function routeFor(name: string): KaviRoute {
   return routes.get(name) ?? unknownRoute;
 }
 
+type Loader = () => Promise<LoadedRoute>;
+/** Loaded routes, and loads in flight (a failed load is forgotten so the next try fetches again). */
+const loaded = new WeakMap<Loader, LoadedRoute>();
+const loading = new WeakMap<Loader, Promise<LoadedRoute>>();
+
+function loadedOf(r: KaviRoute): LoadedRoute | undefined {
+  if (r.load === undefined) return { page: r.page ?? (() => null), binding: r.binding };
+  return loaded.get(r.load);
+}
+
+function startLoad(r: KaviRoute): Promise<LoadedRoute> {
+  const load = r.load!;
+  const done = loaded.get(load);
+  if (done !== undefined) return Promise.resolve(done);
+  let p = loading.get(load);
+  if (p === undefined) {
+    p = load().then(
+      (m) => {
+        loaded.set(load, m);
+        loading.delete(load);
+        return m;
+      },
+      (e: unknown) => {
+        loading.delete(load);
+        throw e;
+      },
+    );
+    loading.set(load, p);
+  }
+  return p;
+}
+
+/** Binds and shows a route whose entry went on the stack before its code arrived. */
+function completeLoad(live: LiveEntry, r: KaviRoute): void {
+  startLoad(r).then(
+    (m) => {
+      if (!stack.includes(live)) return;
+      const { retryLoad: _, ...rest } = live.entry;
+      try {
+        runBinding(live.entry.id, m.binding);
+      } finally {
+        live.entry = { ...rest, page: m.page };
+        publish();
+      }
+    },
+    (e: unknown) => {
+      console.error(`route ${live.entry.name} failed to load`, e);
+      if (!stack.includes(live)) return;
+      live.entry = { ...live.entry, retryLoad: () => retry(live, r) };
+      publish();
+    },
+  );
+}
+
+function retry(live: LiveEntry, r: KaviRoute): void {
+  if (!stack.includes(live) || live.entry.retryLoad === undefined) return;
+  const { retryLoad: _, ...rest } = live.entry;
+  live.entry = rest;
+  publish();
+  completeLoad(live, r);
+}
+
 function pushNamed<T>(name: string, args: RouteArgs): Promise<T | undefined> {
   const r = routeFor(name);
-  return pushEntry<T>(
-    {
-      kind: 'route',
-      name,
-      args,
-      transition: r.transition,
-      page: r.page,
-      barrierDismissible: false,
-      heightFactor: 1,
-      canPop: r.canPop ?? true,
-    },
-    r.binding,
-  );
+  const ready = loadedOf(r);
+  const fields: Omit<NavEntry, 'id'> = {
+    kind: 'route',
+    name,
+    args,
+    transition: r.transition,
+    page: ready?.page,
+    barrierDismissible: false,
+    heightFactor: 1,
+    canPop: r.canPop ?? true,
+  };
+  if (ready !== undefined) return pushEntry<T>(fields, ready.binding);
+  // The entry takes its place at once; its controllers and page follow its code.
+  const { live, done } = pushLive<T>(fields);
+  completeLoad(live, r);
+  return done;
 }
 
 /** The navigator: one stack of named routes, unnamed pages, dialogs and bottom sheets. */
@@ -175,6 +254,16 @@ export const Nav = {
   configure(pages: readonly KaviRoute[], unknown?: KaviRoute): void {
     routes = new Map(pages.map((p) => [p.name, p]));
     if (unknown !== undefined) unknownRoute = unknown;
+  },
+
+  /** Starts fetching a route's code (say, during the pause before a navigation); never fails. */
+  preload(name: string): Promise<void> {
+    const r = routeFor(name);
+    if (loadedOf(r) !== undefined) return Promise.resolve();
+    return startLoad(r).then(
+      () => undefined,
+      () => undefined,
+    );
   },
 
   /**

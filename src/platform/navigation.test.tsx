@@ -275,7 +275,88 @@ describe('route table', () => {
     expect(pages.filter((p) => p.transition === 'fadeIn').map((p) => p.name)).toEqual(['/checkSession', '/loginPhoneInput', '/robotList']);
     expect(KaviRoutePages.getPages).toBe(pages);
     Nav.reset();
-    render(<NavigatorView initialRoute="/robotPlanList" pages={pages} unknownRoute={KaviRoutePages.defRoute} systemBack={false} />);
-    expect(screen.getByTestId('placeholder-page').textContent).toBe('/robotPlanList');
+    render(<NavigatorView initialRoute="/robotShareList" pages={pages} unknownRoute={KaviRoutePages.defRoute} systemBack={false} />);
+    expect(screen.getByTestId('placeholder-page').textContent).toBe('/robotShareList');
+  });
+});
+
+describe('routes whose code loads when they open', () => {
+  /** A lazy route over a load the test settles by hand. */
+  function lazyRoute(name: string): { route: KaviRoute; settle: (ok: boolean) => Promise<void>; loads: () => number } {
+    let n = 0;
+    let pending: { resolve: () => void; reject: (e: Error) => void } | null = null;
+    const route = KaviRoutePages._lazy(name, () => {
+      n++;
+      return new Promise((resolve, reject) => {
+        pending = { resolve: () => resolve({ page: APage, controller: AController }), reject };
+      });
+    });
+    const settle = async (ok: boolean): Promise<void> => {
+      await act(async () => {
+        if (ok) pending?.resolve();
+        else pending?.reject(new Error('offline'));
+        await Promise.resolve();
+      });
+    };
+    return { route, settle, loads: () => n };
+  }
+
+  it('puts the entry on the stack at once, then binds its controller and shows the page; ready follows the page', async () => {
+    const lazy = lazyRoute('/lazy');
+    Nav.configure([...table, lazy.route]);
+    render(<NavigatorView initialRoute="/home" pages={[...table, lazy.route]} systemBack={false} />);
+    const opened = Nav.toNamed('/lazy', { x: 1 });
+    act(() => void Nav.toNamed('/lazy'));
+    expect(names()).toEqual(['/home', '/lazy']);
+    expect(log).toEqual([]);
+    await lazy.settle(true);
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    expect(screen.getByTestId('a-1')).toBeTruthy();
+    expect(log).toEqual(['A1.init', 'A1.ready']);
+    expect(Get.find(AController).args).toEqual({ x: 1 });
+    // Loaded once: the next opening is complete at once.
+    act(() => void Nav.toNamed('/lazy', {}, { reentry: true }));
+    expect(screen.getByTestId('a-2')).toBeTruthy();
+    expect(lazy.loads()).toBe(1);
+    act(() => Nav.back());
+    act(() => Nav.back('r'));
+    await expect(opened).resolves.toBe('r');
+  });
+
+  it('a failed load offers a retry that fetches again; an entry closed while loading binds nothing', async () => {
+    const lazy = lazyRoute('/lazy');
+    render(<NavigatorView initialRoute="/home" pages={[...table, lazy.route]} systemBack={false} />);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => void Nav.toNamed('/lazy'));
+    await lazy.settle(false);
+    fireEvent.click(screen.getByText('网络异常，点击重试'));
+    expect(lazy.loads()).toBe(2);
+    await lazy.settle(true);
+    expect(screen.getByTestId('a-1')).toBeTruthy();
+
+    const other = lazyRoute('/other');
+    act(() => void Nav.offAllNamed('/home'));
+    Nav.configure([...table, other.route]);
+    act(() => void Nav.toNamed('/other'));
+    act(() => Nav.back());
+    log.length = 0;
+    await other.settle(true);
+    expect(log).toEqual([]);
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('the pause before a named navigation fetches the code, so the route opens complete', async () => {
+    vi.useFakeTimers();
+    const lazy = lazyRoute('/lazy');
+    Nav.configure([...table, lazy.route]);
+    void Nav.offAllNamed('/home');
+    void routeToNamed('/lazy');
+    expect(lazy.loads()).toBe(1);
+    await lazy.settle(true);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(Nav.currentRoute).toBe('/home');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Nav.stack.at(-1)?.page).toBe(APage);
+    expect(log).toEqual(['A1.init']);
   });
 });

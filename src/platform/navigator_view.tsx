@@ -92,10 +92,22 @@ export function installSystemBack(): () => void {
   };
 }
 
+/** A route whose code is still loading shows nothing yet. */
+function isShown(entry: NavEntry): boolean {
+  return entry.kind !== 'route' || entry.page !== undefined;
+}
+
 function EntryBody({ entry }: { entry: NavEntry }): ReactElement | null {
   if (entry.page !== undefined) {
     const Page = entry.page;
     return <Page />;
+  }
+  if (entry.retryLoad !== undefined) {
+    return (
+      <button type="button" className="kavi-nav-retry" onClick={entry.retryLoad}>
+        网络异常，点击重试
+      </button>
+    );
   }
   return <>{entry.render?.()}</>;
 }
@@ -103,9 +115,10 @@ function EntryBody({ entry }: { entry: NavEntry }): ReactElement | null {
 function EntryLayer({ entry, covered }: { entry: NavEntry; covered: boolean }): ReactElement {
   // Taken at the first render: the opening touch's click can arrive before effects run.
   const mountedAt = useRef(performance.now());
+  const shown = isShown(entry);
   useEffect(() => {
-    Nav.markMounted(entry.id);
-  }, [entry.id]);
+    if (shown) Nav.markMounted(entry.id);
+  }, [entry.id, shown]);
   const inertProps = covered ? { inert: true, 'aria-hidden': true } : {};
   const body = (
     <EntryContext.Provider value={entry}>

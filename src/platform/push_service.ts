@@ -1,6 +1,7 @@
 import { PushNotifications } from '@capacitor/push-notifications';
 import { AppConfig } from '../app_config';
-import type { JsonMap } from '../extensions/map_extension';
+import { isJsonMap as isMap, type JsonMap } from '../extensions/map_extension';
+import { errorText } from '../tool/error_text';
 import { isNativePlatform, platformName } from './platform_id';
 
 /** The kinds of account the push service binds; the app binds phone numbers only. */
@@ -59,15 +60,7 @@ export function maskPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(7)}`;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const NO_HANDLERS: PushEventHandlers = {
+export const NO_PUSH_HANDLERS: PushEventHandlers = {
   onRegisteredDeviceToken() {},
   onRegisterCompleted() {},
   onUnregistered() {},
@@ -104,7 +97,7 @@ export interface WebPushOptions {
  * shown and then as tapped (the app still asks before it opens anything).
  */
 export class WebPushService implements PushService {
-  private handlers: PushEventHandlers = NO_HANDLERS;
+  private handlers: PushEventHandlers = NO_PUSH_HANDLERS;
   private token = '';
   private after = 0;
   private polling: AbortController | null = null;
@@ -267,7 +260,7 @@ function permissionOf(state: string): NotificationPermissionStatus {
  * accounts: binding is recorded here and reported, the cloud side must map token to phone.
  */
 export class CapacitorPushService implements PushService {
-  private handlers: PushEventHandlers = NO_HANDLERS;
+  private handlers: PushEventHandlers = NO_PUSH_HANDLERS;
   private listening = false;
   private accounts: string[] = [];
 
@@ -360,55 +353,6 @@ export class CapacitorPushService implements PushService {
     } catch {
       return null;
     }
-  }
-}
-
-/** Records every call and lets a test fire the events. */
-export class FakePushService implements PushService {
-  handlers: PushEventHandlers = NO_HANDLERS;
-  readonly calls: string[] = [];
-  token = 'fake-device-token-0123456789';
-  permission: NotificationPermissionStatus = 'granted';
-  requestAnswer: NotificationPermissionStatus | null = 'granted';
-
-  setDebug(on: boolean): void {
-    this.calls.push(`setDebug ${on}`);
-  }
-  setEventHandlers(handlers: PushEventHandlers): void {
-    this.calls.push('setEventHandlers');
-    this.handlers = handlers;
-  }
-  async start(accessId: string, accessKey: string): Promise<void> {
-    this.calls.push(`start ${accessId} ${accessKey}`);
-  }
-  enableOfflineChannels(): void {
-    this.calls.push('enableOfflineChannels');
-  }
-  async register(): Promise<void> {
-    this.calls.push('register');
-  }
-  async bindAccount(account: string, type: PushAccountType): Promise<void> {
-    this.calls.push(`bind ${account} ${type}`);
-  }
-  async unbindAccount(account: string, type: PushAccountType): Promise<void> {
-    this.calls.push(`unbind ${account} ${type}`);
-  }
-  async setBadge(count: number): Promise<void> {
-    this.calls.push(`setBadge ${count}`);
-  }
-  async setAppBadge(count: number): Promise<void> {
-    this.calls.push(`setAppBadge ${count}`);
-  }
-  async stop(): Promise<void> {
-    this.calls.push('stop');
-  }
-  async notificationPermission(): Promise<NotificationPermissionStatus> {
-    this.calls.push('checkPermission');
-    return this.permission;
-  }
-  async requestNotificationPermission(): Promise<NotificationPermissionStatus | null> {
-    this.calls.push('requestPermission');
-    return this.requestAnswer;
   }
 }
 

@@ -1,6 +1,7 @@
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { platformName } from './platform_id';
 import type { QrScanner, QrScanResult } from './qr_scanner';
+import { errorText } from '../tool/error_text';
 
 /** The phones' own scanner screen (ML Kit on Android, the camera on iOS). */
 export class NativeQrScanner implements QrScanner {
@@ -18,7 +19,7 @@ export class NativeQrScanner implements QrScanner {
       const text = barcodes[0]?.rawValue ?? '';
       return text === '' ? { kind: 'cancelled' } : { kind: 'ok', text };
     } catch (e) {
-      const error = e instanceof Error ? e.message : String(e);
+      const error = errorText(e);
       return /cancel/i.test(error) ? { kind: 'cancelled' } : { kind: 'failed', error };
     }
   }

@@ -1,5 +1,6 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { setQrScanner, type QrScanner, type QrScanResult } from './qr_scanner';
+import { errorText } from '../tool/error_text';
 
 /** What the scanner needs of a barcode detector (the Barcode Detection API's shape). */
 export interface FrameDetector {
@@ -35,11 +36,6 @@ export interface WebQrScannerOptions {
   intervalMs?: number;
   /** Where the camera view is put. */
   root?: () => HTMLElement;
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof DOMException) return `${e.name}: ${e.message}`;
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The camera view: a full-screen video of the back camera with a cancel button. */
@@ -164,7 +160,7 @@ export class WebQrScanner implements QrScanner {
   }
 }
 
-/** Makes the camera scanner the app's scanner; start-up calls it (tests install `FakeQrScanner`). */
+/** Makes the camera scanner the app's scanner; start-up calls it (tests install a queue of answers). */
 export function installCameraQrScanner(): void {
   setQrScanner(new WebQrScanner());
 }

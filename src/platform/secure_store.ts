@@ -51,20 +51,6 @@ export class WebSecureStore implements SecureStore {
   }
 }
 
-export class MemorySecureStore implements SecureStore {
-  readonly data = new Map<string, string>();
-
-  async get(key: string): Promise<string | null> {
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
-
 let current: SecureStore | null = null;
 
 export function secureStore(): SecureStore {

@@ -1,6 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { setPlatformName, type PlatformName } from './platform_id';
-import { FakeSystemUi, initScreen, type SystemUi } from './system_ui';
+import { initScreen, type SystemUi } from './system_ui';
+import { FakeSystemUi } from './system_ui_test_support';
 
 afterEach(() => setPlatformName(null));
 

@@ -28,17 +28,6 @@ export class CapacitorSystemUi implements SystemUi {
   }
 }
 
-/** Records the calls; for tests. */
-export class FakeSystemUi implements SystemUi {
-  readonly calls: string[] = [];
-  async setTransparentDarkStatusBar(): Promise<void> {
-    this.calls.push('statusBar');
-  }
-  async lockPortrait(): Promise<void> {
-    this.calls.push('portrait');
-  }
-}
-
 let current: SystemUi = new CapacitorSystemUi();
 
 export function systemUi(): SystemUi {

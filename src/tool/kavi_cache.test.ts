@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKvStore, setKvStore } from '../platform/kv_store';
-import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
+import { setKvStore } from '../platform/kv_store';
+import { MemoryKvStore } from '../platform/kv_store_test_support';
+import { setSecureStore } from '../platform/secure_store';
+import { MemorySecureStore } from '../platform/secure_store_test_support';
 import { KaviCache } from './kavi_cache';
 
 let kv: MemoryKvStore;

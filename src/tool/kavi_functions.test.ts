@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClipboard, setClipboard, type ClipboardService } from '../platform/clipboard';
+import { setClipboard, type ClipboardService } from '../platform/clipboard';
+import { MemoryClipboard } from '../platform/clipboard_test_support';
 import { KaviFunctions } from './kavi_functions';
 import { overlayStore } from './kavi_toast';
 

@@ -30,15 +30,16 @@ export class KaviFunctions {
     Nav.back('');
   }
 
-  /** Puts the text on the clipboard and says so; a refused write is not reported as copied. */
-  static async copyText(text: string): Promise<void> {
+  /** Puts the text on the clipboard and says so; a refused write is not reported as copied. True when copied. */
+  static async copyText(text: string): Promise<boolean> {
     try {
       await clipboard().writeText(text);
     } catch {
       KaviToast.error('复制失败');
-      return;
+      return false;
     }
     KaviToast.show('复制成功');
+    return true;
   }
 
   /** Closes the soft keyboard by taking the focus from the field that has it. */

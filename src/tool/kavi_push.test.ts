@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppController } from '../global_controller';
 import { setPlatformName } from '../platform/platform_id';
-import { FakePushService, setPushService } from '../platform/push_service';
+import { setPushService } from '../platform/push_service';
+import { FakePushService } from '../platform/push_service_test_support';
 
 const dialogs = vi.hoisted(() => [] as Array<{ title: string; content: string; onConfirm: () => void }>);
 vi.mock('./kavi_push_dialog', () => ({

@@ -33,7 +33,8 @@ export class KaviRefreshController {
   readonly footer = new Rx<RefreshFooterState>('idle');
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
-  private later(ms: number, run: () => void): void {
+  /** Runs `run` after `ms` unless the controller is disposed first. */
+  later(ms: number, run: () => void): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
       run();
@@ -62,6 +63,9 @@ export class KaviRefreshController {
 
   refreshFailed(): void {
     this.header.value = 'failed';
+    this.later(HEADER_DONE_MS, () => {
+      if (this.header.value === 'failed') this.header.value = 'idle';
+    });
   }
 
   requestLoading(): void {
@@ -111,20 +115,20 @@ function Tick(): ReactElement {
   );
 }
 
-/** Runs the pull-down callback 1000 ms after a pull. */
+/** Runs the pull-down callback 1000 ms after a pull; a page closed meanwhile (controller disposed) gets none. */
 export function startRefresh(controller: KaviRefreshController, onRefresh: () => void): void {
   if (controller.isRefreshing) return;
   controller.requestRefresh();
   console.log('onRefresh');
-  setTimeout(onRefresh, PULL_WAIT_MS);
+  controller.later(PULL_WAIT_MS, onRefresh);
 }
 
-/** Runs the pull-up callback 1000 ms after a pull; nothing while a load is running. */
+/** Runs the pull-up callback 1000 ms after a pull; nothing while a load is running, nor once disposed. */
 export function startLoading(controller: KaviRefreshController, onLoading?: () => void): void {
   if (controller.isLoading) return;
   controller.requestLoading();
   console.log('onLoading');
-  setTimeout(() => onLoading?.(), PULL_WAIT_MS);
+  controller.later(PULL_WAIT_MS, () => onLoading?.());
 }
 
 /** The pull-to-refresh wrapper of every paged list; touch-driven, header always, footer with pull-up. */

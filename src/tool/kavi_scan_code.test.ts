@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeQrScanner, setQrScanner } from '../platform/qr_scanner';
+import { setQrScanner } from '../platform/qr_scanner';
+import { FakeQrScanner } from '../platform/qr_scanner_test_support';
 import { KaviScanCode } from './kavi_scan_code';
 import { overlayStore } from './kavi_toast';
 

@@ -1,5 +1,6 @@
 import { qrScanner, type QrScanner } from '../platform/qr_scanner';
 import { KaviToast } from './kavi_toast';
+import { errorText } from './error_text';
 
 /** The QR and barcode scan used for every serial number. */
 export class KaviScanCode {
@@ -27,7 +28,7 @@ export class KaviScanCode {
       }
       failure = r.error;
     } catch (e) {
-      failure = e instanceof Error ? e.message : String(e);
+      failure = errorText(e);
     }
     console.log(`扫码失败：${failure}`);
     KaviToast.error('识别失败');

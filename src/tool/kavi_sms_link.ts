@@ -9,6 +9,7 @@ import { deepLinks, type DeepLinks } from '../platform/deep_links';
 import { KaviFunctions } from './kavi_functions';
 import { RobotListController, SceneHomeController } from './kavi_link_pages';
 import { KaviToast } from './kavi_toast';
+import { errorText } from './error_text';
 
 /**
  * The robot code of an SMS link, '' for a robot link without a code, or null when the link is
@@ -114,7 +115,7 @@ export async function initSmsLink(links: DeepLinks = deepLinks()): Promise<void>
     const first = await links.launchLink();
     if (first !== null) onHandleSmsLink(first, false);
   } catch (e) {
-    console.log('_initSmsLink PlatformException fail', e instanceof Error ? e.message : e);
+    console.log('_initSmsLink PlatformException fail', errorText(e));
   }
   links.subscribe((link) => onHandleSmsLink(link, true));
 }

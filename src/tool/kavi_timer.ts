@@ -19,3 +19,10 @@ export class KaviTimer {
     };
   }
 }
+
+/** The resend countdown of the code screens: lowers `seconds` by one each second, never below 0. */
+export function startSecondCountdown(seconds: { value: number }): KaviTimerHandle {
+  return KaviTimer.periodic(1000, () => {
+    if (seconds.value - 1 >= 0) seconds.value = seconds.value - 1;
+  });
+}

@@ -1,8 +1,6 @@
 import { getInt, getString } from '../../extensions/map_extension';
 import type { BeanRobot } from './bean_robot';
-import { BeanPlanBase, timeOfDayOf, type TimeOfDay } from './bean_plan_base';
-
-const WEEK_DAY_LABELS: readonly string[] = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+import { BeanPlanBase, timeOfDayOf, weekDaysText, type TimeOfDay } from './bean_plan_base';
 
 /** A timed power-on or power-off plan; sent back whole when saved. */
 export class BeanRobotPlanPower extends BeanPlanBase {
@@ -45,11 +43,6 @@ export class BeanRobotPlanPower extends BeanPlanBase {
 
   /** "每天" for seven entries, else the days in ascending order ("周一、周三"). */
   get dateStr(): string {
-    const days = this.dateList;
-    if (days.length === 7) return '每天';
-    return [...days]
-      .sort((a, b) => a - b)
-      .map((d) => (Number.isInteger(d) && d >= 1 && d <= 7 ? WEEK_DAY_LABELS[d - 1] : '-'))
-      .join('、');
+    return weekDaysText([...this.dateList].sort((a, b) => a - b));
   }
 }

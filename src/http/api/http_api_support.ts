@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../extensions/map_extension';
+import { isJsonMap as isMap, type JsonMap } from '../../extensions/map_extension';
 import { KaviToast } from '../../tool/kavi_toast';
 import type { OnFail } from '../http_tool';
 
@@ -22,10 +22,6 @@ export function toastFail(onFail?: OnFail): OnFail {
 
 /** An answer the success handler cannot use; the cloud client turns the throw into the network-error handler. */
 export class UnhandleableAnswer extends Error {}
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Records around each object of a list key; missing (or null) is an empty list, anything else but objects is unhandleable. */
 export function answerList<R>(answer: JsonMap, key: string, build: (m: JsonMap) => R): R[] {
@@ -66,29 +62,4 @@ export function answerText(answer: JsonMap, key: string): string {
   return v;
 }
 
-// Never printed, at any depth: the session, the signing secret, passwords and SMS codes.
-const ALWAYS_HIDDEN = ['session', 'secret', 'pwd', 'newpwd', 'password', 'wifipwd', 'logindata', 'smscode'];
-const SECRET_SETTING = /pwd|password|secret/i;
-
-function redact(v: unknown, hidden: ReadonlySet<string>): unknown {
-  if (Array.isArray(v)) return v.map((e) => redact(e, hidden));
-  if (!isMap(v)) return v;
-  // A {"key", "value"} setting entry hides the value of a password-like key.
-  const secretEntry = typeof v.key === 'string' && SECRET_SETTING.test(v.key);
-  const out: JsonMap = {};
-  for (const [k, e] of Object.entries(v)) {
-    if (hidden.has(k.toLowerCase()) || (secretEntry && k === 'value')) continue;
-    out[k] = redact(e, hidden);
-  }
-  return out;
-}
-
-/** JSON text of a map for the console with the values of the hidden keys (any letter case) left out. */
-export function logText(map: unknown, extraHidden: readonly string[] = []): string {
-  const hidden = new Set([...ALWAYS_HIDDEN, ...extraHidden.map((k) => k.toLowerCase())]);
-  try {
-    return JSON.stringify(redact(map, hidden)) ?? String(map);
-  } catch {
-    return String(map);
-  }
-}
+export { logText } from '../log_text';

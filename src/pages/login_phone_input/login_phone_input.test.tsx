@@ -9,16 +9,21 @@ import { httpHandShake } from '../../http/api/login/http_hand_shake';
 import { httpLoginByPwd } from '../../http/api/login/http_login_by_pwd';
 import { httpLoginBySmsCode } from '../../http/api/login/http_login_by_sms_code';
 import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
-import { MemoryKvStore, setKvStore } from '../../platform/kv_store';
+import { setKvStore } from '../../platform/kv_store';
+import { MemoryKvStore } from '../../platform/kv_store_test_support';
 import { Get, Nav, NavigatorView } from '../../platform/navigation';
-import { MemorySecureStore, setSecureStore } from '../../platform/secure_store';
+import { setSecureStore } from '../../platform/secure_store';
+import { MemorySecureStore } from '../../platform/secure_store_test_support';
 import { setUrlOpener } from '../../platform/url_launcher';
 import { KaviRoutePages } from '../../routes';
+import { preloadRoutes } from '../../routes_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviSendCode } from '../../tool/kavi_send_code';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { LoginPhoneInputController } from './login_phone_input_controller';
+// Loaded up front, so the route's lazy load resolves within the fake route pause even on a busy machine.
+import './login_phone_input_page';
 
 vi.mock('../../http/api/login/http_get_login_captcha', () => ({ httpGetLoginCaptcha: vi.fn() }));
 vi.mock('../../http/api/login/http_hand_shake', () => ({ httpHandShake: vi.fn((ok?: (k: string) => void) => ok?.('PUBKEY')) }));
@@ -85,6 +90,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setUrlOpener({ open: async (url) => void opened.push(url) });
   await setUpCache(false, true);
+  // Fake timers do not wait for a page's code to arrive.
+  await preloadRoutes('/loginPhoneInput');
 });
 
 afterEach(() => {

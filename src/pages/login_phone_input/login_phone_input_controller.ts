@@ -23,7 +23,7 @@ import {
   SMS_RESEND_SECONDS,
   showCodeImageInputDialog,
 } from '../../tool/kavi_send_code';
-import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
+import { startSecondCountdown, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';
 
@@ -85,9 +85,7 @@ export class LoginPhoneInputController extends KaviController {
   }
 
   private _initTimer(): void {
-    this._secondTimer = KaviTimer.periodic(1000, () => {
-      if (this.seconds.value - 1 >= 0) this.seconds.value = this.seconds.value - 1;
-    });
+    this._secondTimer = startSecondCountdown(this.seconds);
   }
 
   private _removeController(): void {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviInputField } from '../../components/kavi_input_field';
@@ -6,27 +6,15 @@ import type { KaviFocusNode } from '../../components/kavi_text_controller';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { AppController } from '../../global_controller';
 import { useController, useWillPop } from '../../platform/navigation';
+import { KaviAnimateDo } from '../../tool/kavi_animate_do';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { PHONE_LENGTH } from '../../tool/kavi_send_code';
 import { ColorWall } from '../../widget/color_wall';
 import { SingleButtonBar } from '../../widget/single_button_bar';
 import { LoginPhoneInputController } from './login_phone_input_controller';
 
-// Local stand-in for the shared fade-in-up entrance: fades in while rising `from` px into place.
-function FadeInUp({ children, duration = 500, from = 20 }: { children: ReactNode; duration?: number; from?: number }): ReactElement {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null || typeof el.animate !== 'function') return;
-    el.animate(
-      [
-        { opacity: 0, transform: `translateY(${from}px)` },
-        { opacity: 1, transform: 'translateY(0)' },
-      ],
-      { duration, easing: 'ease-out', fill: 'backwards' },
-    );
-  }, [duration, from]);
-  return <div ref={ref}>{children}</div>;
+function FadeInUp({ children }: { children: ReactNode }): ReactElement {
+  return KaviAnimateDo.fadeInUp(children);
 }
 
 function InfoIcon({ color }: { color: string }): ReactElement {

@@ -3,10 +3,12 @@ import { EnumSelectRobotActiveType } from '../../enums/enum_select_robot_active_
 import { EnumBindRobotType } from '../../enums/enum_bind_robot_type';
 import { BeanAppUpdateData } from '../../http/api/app_update/http_get_app_update';
 import { setPendingRobotCode, pendingRobotCode } from '../../main';
-import { MemoryKvStore, setKvStore } from '../../platform/kv_store';
+import { setKvStore } from '../../platform/kv_store';
+import { MemoryKvStore } from '../../platform/kv_store_test_support';
 import { Get, Nav, type RouteArgs } from '../../platform/navigation';
-import { FakeQrScanner } from '../../platform/qr_scanner';
-import { MemorySecureStore, setSecureStore } from '../../platform/secure_store';
+import { FakeQrScanner } from '../../platform/qr_scanner_test_support';
+import { setSecureStore } from '../../platform/secure_store';
+import { MemorySecureStore } from '../../platform/secure_store_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviToast } from '../../tool/kavi_toast';
 import type { KaviConfirmDialogProps } from '../../components/kavi_confirm_dialog';

@@ -26,6 +26,7 @@ import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { SceneHomeController } from '../scene_home/scene_home_controller';
 import { localDateTimeText } from './local_date_time';
+import { errorText } from '../../tool/error_text';
 
 export const ROBOT_LIST_ROUTE = '/robotList';
 export const ROBOT_LIST_TICK_MS = 3000;
@@ -161,7 +162,7 @@ export class RobotListController extends KaviController {
   override onInit(): void {
     this._initArguments(Nav.arguments);
     this._initRobotSmsCode();
-    KaviPush.initPush().catch((e: unknown) => console.log('initPush fail', e instanceof Error ? e.message : e));
+    KaviPush.initPush().catch((e: unknown) => console.log('initPush fail', errorText(e)));
   }
 
   override onReady(): void {

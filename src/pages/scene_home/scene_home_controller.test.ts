@@ -136,14 +136,12 @@ describe('SceneHomeController', () => {
     vi.setSystemTime(at('09:00'));
     resetCalls();
     getSceneMap.mockReset();
-    SceneHomeController.installMapPart(part);
     selectRobot(robotMap());
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
   afterEach(() => {
     if (c !== undefined && !c.isClosed) c.closeNow();
-    SceneHomeController.installMapPart(null);
     Nav.reset();
     Get.reset();
     vi.useRealTimers();
@@ -151,7 +149,7 @@ describe('SceneHomeController', () => {
   });
 
   const open = (): SceneHomeController => {
-    c = new SceneHomeController();
+    c = new SceneHomeController(part);
     c.onInit();
     c.onReady();
     return c;
@@ -300,7 +298,7 @@ describe('SceneHomeController', () => {
 
   it('cycles the second line 0, 1, 2, then -1 with the station drain on, else 0', () => {
     selectRobot(robotMap({ stationAutoDrain: '1' }));
-    c = new SceneHomeController();
+    c = new SceneHomeController(part);
     c.onInit();
     expect(c.subtitleIndex.value).toBe(0);
     c.onReady();

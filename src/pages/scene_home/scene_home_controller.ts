@@ -5,7 +5,7 @@ import { BeanRobotPlan } from '../../beans/robot/bean_robot_plan';
 import { BeanRobotPlanPower } from '../../beans/robot/bean_robot_plan_power';
 import { BeanRobotState } from '../../beans/robot/bean_robot_state';
 import type { BeanRobotTrack } from '../../beans/robot/bean_robot_track';
-import type { TimeOfDay } from '../../beans/robot/bean_plan_base';
+import { sortByTimeOfDay, type TimeOfDay } from '../../beans/robot/bean_plan_base';
 import type { BeanSceneArea } from '../../beans/scene/bean_scene_area';
 import { BeanSceneMap } from '../../beans/scene/bean_scene_map';
 import type { PointPair } from '../../beans/scene/point_list';
@@ -23,6 +23,8 @@ import { bus, KaviEventType } from '../../tool/kavi_event_bus';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';
+import { RobotPlanListController } from '../robot_plan_list/robot_plan_list_controller';
+import { RobotPlanPowerListController } from '../robot_plan_power_list/robot_plan_power_list_controller';
 import type { MapImage } from './map/scene_home_image_painter';
 import { createSceneHomeMapPart } from './map/scene_map_cache';
 import { SceneHomeSelection } from './select/scene_home_selection';
@@ -59,23 +61,12 @@ export class ModeLevel {
   ) {}
 }
 
-/**
- * The map view's side of the controller: the scene load with its image chain and viewer set-up.
- * The map view's own is used unless another is installed (tests).
- */
+/** The map view's side of the controller: the scene load with its image chain and viewer set-up. */
 export interface SceneHomeMapPart {
   /** Loads the robot's scene and refreshes map, images and areas. */
   getSceneMap(c: SceneHomeController): void;
   /** Fills `currentMap` and the images from the app-wide caches when the page opens. */
   restoreFromCache?(c: SceneHomeController, sceneId: string): void;
-}
-
-let mapPart: SceneHomeMapPart | null = null;
-
-/** The installed map part, else the map view's own. */
-function currentMapPart(): SceneHomeMapPart {
-  mapPart ??= createSceneHomeMapPart(() => RobotListController.currentRobot);
-  return mapPart;
 }
 
 // --- next plan -------------------------------------------------------------------------------
@@ -101,15 +92,7 @@ function daysOf(p: { readonly dateList: number[] }): number[] {
   }
 }
 
-/** Ascending by time of day; plans whose time does not read go last, in their order. */
-export function sortByTimeOfDay<P>(plans: readonly P[], timeOf: (p: P) => TimeOfDay | undefined): P[] {
-  const keyed = plans.map((p, i) => {
-    const t = timeOf(p);
-    return { p, i, k: t === undefined ? Number.POSITIVE_INFINITY : minutesOf(t) };
-  });
-  keyed.sort((a, b) => (a.k === b.k ? a.i - b.i : a.k - b.k));
-  return keyed.map((e) => e.p);
-}
+export { sortByTimeOfDay };
 
 export interface NextPick<P> {
   readonly plan: P | null;
@@ -244,9 +227,9 @@ export class SceneHomeController extends KaviController {
     await routeToNamed(SCENE_HOME_ROUTE, {});
   }
 
-  /** Replaces the map view's scene load (tests); null puts the map view's own back. */
-  static installMapPart(part: SceneHomeMapPart | null): void {
-    mapPart = part;
+  /** The map view's scene load is the page's unless another is given (tests). */
+  constructor(readonly mapPart: SceneHomeMapPart = createSceneHomeMapPart(() => RobotListController.currentRobot)) {
+    super();
   }
 
   /** Keys of the warnings shown, in the order they arose; kept up to date by the warning list. */
@@ -376,7 +359,7 @@ export class SceneHomeController extends KaviController {
       if (own !== null && Nav.currentRoute === SCENE_HOME_ROUTE) queueMicrotask(() => Nav.close(own));
       return;
     }
-    currentMapPart().restoreFromCache?.(this, robot.sceneId);
+    this.mapPart.restoreFromCache?.(this, robot.sceneId);
     this.currentMapName.value = this.currentMap.value.mapName;
   }
 
@@ -436,7 +419,7 @@ export class SceneHomeController extends KaviController {
 
   /** The scene load of the map view. */
   _getSceneMap(): void {
-    currentMapPart().getSceneMap(this);
+    this.mapPart.getSceneMap(this);
   }
 
   /** Forgets the images in use so the next scene load fetches them again. */
@@ -479,11 +462,11 @@ export class SceneHomeController extends KaviController {
   }
 
   openPlanList(): Promise<unknown> {
-    return this.whilePaused(() => routeToNamed('/robotPlanList', {}));
+    return this.whilePaused(() => RobotPlanListController.toNamed());
   }
 
   openPlanPowerList(): Promise<unknown> {
-    return this.whilePaused(() => routeToNamed('/robotPlanPowerList', {}));
+    return this.whilePaused(() => RobotPlanPowerListController.toNamed());
   }
 
   openScheduleList(): Promise<unknown> {

@@ -19,7 +19,7 @@ const getSceneMap = vi.fn<(c: SceneHomeController) => void>();
 
 const routes: KaviRoute[] = [
   KaviRoutePages._route('/robotList', () => <div>robot list</div>),
-  KaviRoutePages._route('/sceneHome', SceneHomePage, { controller: SceneHomeController }),
+  KaviRoutePages._route('/sceneHome', SceneHomePage, { binding: () => void Get.put(new SceneHomeController({ getSceneMap })) }),
 ];
 
 async function openPage(robot: JsonMap | null = robotMap()): Promise<SceneHomeController> {
@@ -50,13 +50,11 @@ describe('SceneHomePage', () => {
     resetCalls();
     getSceneMap.mockReset();
     showRobotBottomPreview.mockReset();
-    SceneHomeController.installMapPart({ getSceneMap });
   });
 
   afterEach(() => {
     act(() => Nav.reset());
     Get.reset();
-    SceneHomeController.installMapPart(null);
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -146,6 +144,21 @@ describe('SceneHomePage', () => {
     });
     expect(Nav.currentRoute).toBe('/robotList');
     expect(c.isClosed).toBe(true);
+  });
+
+  it('wires the command row to the selection: the more menu enters fixed-point mode', async () => {
+    const c = await openPage(robotMap({ state: { statusFlag: '1', statusName: '待机' } }));
+    mapReady(c);
+    fireEvent.click(screen.getByTestId('action-more'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    fireEvent.click(screen.getByTestId('more-row-selectPoint'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(c.isSelectPointMode.value).toBe(true);
+    expect(screen.getByTestId('select-point-bar').dataset.shown).toBe('true');
   });
 
   it('closes itself with a toast when opened without a robot', async () => {

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviLoading } from '../../components/kavi_loading';
@@ -15,7 +15,7 @@ import { ScenePlaceholderView } from './views/scene_home_placeholder_sheet';
 import { AREA_BAR_HIDDEN_TOP, POINT_BAR_HIDDEN_TOP, SceneHomeSlideBar } from './views/scene_home_slide_bar';
 import { SceneHomeStatusChip, SceneHomeTitle } from './views/scene_home_title';
 import { SceneHomeActionBar } from './commands/action_bar';
-import { installSceneHomeCleanControl } from './commands/scene_home_clean_control';
+import { SceneHomeCleanControl, type SceneHomeCleanControlDeps } from './commands/scene_home_clean_control';
 import { showCanvasSetting } from './map/canvas_setting_sheet';
 import { getAreaNameList } from './map/scene_map_cache';
 import { SelectAreaCleanBar, SelectPointCleanBar } from './select/select_bars';
@@ -25,24 +25,8 @@ export interface SceneHomeSlotProps {
   readonly c: SceneHomeController;
 }
 
-const Empty: ComponentType<SceneHomeSlotProps> = () => null;
-
-/**
- * The parts of the page other modules draw: the map with its gestures, the two selection bars'
- * contents and the command row. The selection and command modules install theirs here.
- */
-export const sceneHomeSlots: {
-  map: ComponentType<SceneHomeSlotProps>;
-  selectPointCleanBar: ComponentType<SceneHomeSlotProps>;
-  selectAreaCleanBar: ComponentType<SceneHomeSlotProps>;
-  actionBar: ComponentType<SceneHomeSlotProps>;
-} = { map: SceneHomeMapSlot, selectPointCleanBar: Empty, selectAreaCleanBar: Empty, actionBar: Empty };
-
-sceneHomeSlots.selectAreaCleanBar = ({ c }) => <SelectAreaCleanBar selection={c.selection} />;
-sceneHomeSlots.selectPointCleanBar = ({ c }) => <SelectPointCleanBar selection={c.selection} />;
-sceneHomeSlots.actionBar = SceneHomeActionBar;
-installSceneHomeCleanControl((host) => {
-  const c = host as SceneHomeController;
+/** The cleaning control's neighbours on this page: selection, layer sheet and area names. */
+function cleanControlDeps(c: SceneHomeController): SceneHomeCleanControlDeps {
   return {
     getSelectPointCleanList2024: () => c.selection.getSelectPointCleanList2024(),
     hideSelectAreaAndClean: () => c.selection.hideSelectAreaAndClean(),
@@ -52,7 +36,7 @@ installSceneHomeCleanControl((host) => {
     _showCanvasSetting: () => void showCanvasSetting(c),
     getAreaNameList: () => getAreaNameList(c),
   };
-});
+}
 
 const keyframes = `
 @keyframes scene-home-fade-up { from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; } }
@@ -122,7 +106,6 @@ const Warnings = observer(function Warnings({ c }: SceneHomeSlotProps): ReactEle
 });
 
 const MapArea = observer(function MapArea({ c }: SceneHomeSlotProps): ReactElement {
-  const MapView = sceneHomeSlots.map;
   if (c.initImageSuccess.value < 1) {
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
@@ -155,7 +138,7 @@ const MapArea = observer(function MapArea({ c }: SceneHomeSlotProps): ReactEleme
   return (
     <>
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}>
-        <MapView c={c} />
+        <SceneHomeMapSlot c={c} />
       </div>
       <Cards c={c} />
       <Warnings c={c} />
@@ -164,15 +147,13 @@ const MapArea = observer(function MapArea({ c }: SceneHomeSlotProps): ReactEleme
 });
 
 const SelectBars = observer(function SelectBars({ c }: SceneHomeSlotProps): ReactElement {
-  const PointBar = sceneHomeSlots.selectPointCleanBar;
-  const AreaBar = sceneHomeSlots.selectAreaCleanBar;
   return (
     <>
       <SceneHomeSlideBar shown={c.isSelectPointMode.value} hiddenTop={POINT_BAR_HIDDEN_TOP} testId="select-point-bar">
-        <PointBar c={c} />
+        <SelectPointCleanBar selection={c.selection} />
       </SceneHomeSlideBar>
       <SceneHomeSlideBar shown={c.isSelectAreaMode.value} hiddenTop={AREA_BAR_HIDDEN_TOP} testId="select-area-bar">
-        <AreaBar c={c} />
+        <SelectAreaCleanBar selection={c.selection} />
       </SceneHomeSlideBar>
     </>
   );
@@ -181,7 +162,7 @@ const SelectBars = observer(function SelectBars({ c }: SceneHomeSlotProps): Reac
 /** The page of "/sceneHome": the selected robot's working screen on its live map. */
 export const SceneHomePage = observer(function SceneHomePage(): ReactElement {
   const c = useController(SceneHomeController);
-  const ActionBar = sceneHomeSlots.actionBar;
+  const [control] = useState(() => new SceneHomeCleanControl(c, cleanControlDeps(c)));
   // The system back first leaves a selection mode; only with both off does it close the page.
   useWillPop(() => {
     if (c.isSelectPointMode.value) {
@@ -205,7 +186,7 @@ export const SceneHomePage = observer(function SceneHomePage(): ReactElement {
             <div data-testid="scene-map-area" style={{ position: 'relative', flex: 1, minHeight: 0, background: withOpacity(KaviColors.white, 0.2) }}>
               <MapArea c={c} />
             </div>
-            <ActionBar c={c} />
+            <SceneHomeActionBar control={control} />
           </div>
           <SelectBars c={c} />
         </div>

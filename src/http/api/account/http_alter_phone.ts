@@ -9,6 +9,6 @@ const PATH = '/v1.0/app/rest/login/self-alter-phone';
 export function httpAlterPhone(code: string, newPhone: string, newCode: string, onSuccess?: () => void): void {
   void HttpConfig.instance;
   const params = { code, newPhone, newCode };
-  console.log(`[${PATH}] ` + logText(params, ['code', 'newCode']));
+  console.log(`[${PATH}] ` + logText(params));
   HttpTool.createPostMethod(PATH, params, doNothing, (_d, msg) => KaviToast.error('保存失败：' + msg), () => onSuccess?.());
 }

@@ -30,7 +30,7 @@ export function httpAboutBindRobot(
     return;
   }
   const params = { robotid: robotId, bindflag: type.value, newphone: newPhone, newcode: newCode, code };
-  console.log(`[${PATH}] ` + logText(params, ['code', 'newcode']));
+  console.log(`[${PATH}] ` + logText(params));
   HttpTool.createPostMethod(
     PATH,
     params,

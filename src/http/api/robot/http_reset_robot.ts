@@ -9,7 +9,7 @@ const PATH = '/v1.0/app/rest/setting/reset-factory-setting';
 export function httpResetRobot(robotId: string, code: string, onSuccess?: () => void): void {
   void HttpConfig.instance;
   const params = { robotid: robotId, smscode: code };
-  console.log(`[${PATH}] ` + logText(params, ['smscode']));
+  console.log(`[${PATH}] ` + logText(params));
   HttpTool.createPostMethod(
     PATH,
     params,

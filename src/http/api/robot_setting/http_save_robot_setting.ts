@@ -13,7 +13,7 @@ export function settingList(settings: JsonMap): JsonMap[] {
 }
 
 function send(path: string, params: JsonMap, onSuccess?: () => void): void {
-  console.log('保存设置 = ' + logText(params, ['smscode']));
+  console.log('保存设置 = ' + logText(params));
   HttpTool.createPostMethod(
     path,
     params,

@@ -2,6 +2,7 @@ import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
 import { answerText, doNothing, type OnError } from '../http_api_support';
+import { errorText } from '../../../tool/error_text';
 
 const BEGIN_PATH = '/v1.0/app/rest/common/upload/begin';
 const FINISH_PATH = '/v1.0/app/rest/common/upload/finish';
@@ -45,10 +46,6 @@ let putBytes: PutBytes = fetchPut;
 /** Replaces the PUT client (tests); null restores fetch. */
 export function setPutBytes(impl: PutBytes | null): void {
   putBytes = impl ?? fetchPut;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

@@ -15,6 +15,7 @@ import { BatteryIcon } from './battery_icon';
 import { PlaceholderSheet } from './placeholder_sheet';
 import { sameJson } from './same_json';
 import { TaskCard } from './task_card';
+import { swallowNextClick } from '../../../components/swallow_next_click';
 
 export interface RobotListCardProps {
   readonly robot: BeanRobot;
@@ -32,25 +33,6 @@ export function showBottomRobotMsg(robot: BeanRobot, tab: number): void {
   RobotListController.saveSelectedRobot(robot, () => {
     void openRobotBottomSheet(tab).then(() => RobotListController.clearSelectedRobot());
   });
-}
-
-/**
- * Eats the click that follows the gesture now ending (a double tap or a long press opens a sheet
- * while the finger is still down; its click would land on the new sheet's barrier and close it).
- */
-export function swallowNextClick(windowMs = 500): void {
-  if (typeof document === 'undefined') return;
-  const eat = (e: Event): void => {
-    e.stopPropagation();
-    e.preventDefault();
-    done();
-  };
-  const timer = setTimeout(() => done(), windowMs);
-  function done(): void {
-    clearTimeout(timer);
-    document.removeEventListener('click', eat, true);
-  }
-  document.addEventListener('click', eat, true);
 }
 
 /** Select, show the current run's sheet, clear when it closes. */

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
 import { RobotListController } from '../../robot_list/robot_list_controller';
 import { actionBarButtons, type ActionBarButton } from './action_bar_rules';
-import { cleanControlOf, type SceneHomeCleanControlHost } from './scene_home_clean_control';
+import type { SceneHomeCleanControl } from './scene_home_clean_control';
 
 interface ButtonLook {
   readonly label: string;
@@ -78,7 +78,7 @@ export function ControlBarIconBtn({
 }
 
 /** The scene home's command row; rebuilt on every change of the current robot. */
-export const SceneHomeActionBar = observer(function SceneHomeActionBar({ c }: { c: SceneHomeCleanControlHost }): ReactElement {
+export const SceneHomeActionBar = observer(function SceneHomeActionBar({ control }: { control: SceneHomeCleanControl }): ReactElement {
   const buttons = actionBarButtons(RobotListController.currentRobot);
   if (buttons.length === 0) return <div data-testid="action-bar-empty" />;
   return (
@@ -93,7 +93,7 @@ export const SceneHomeActionBar = observer(function SceneHomeActionBar({ c }: { 
             color={look.color}
             iconData={look.icon}
             isSmall={look.isSmall}
-            onTap={() => cleanControlOf(c).onBarButton(b)}
+            onTap={() => control.onBarButton(b)}
           />
         );
       })}

@@ -178,33 +178,3 @@ export class SceneHomeCleanControl {
     }
   }
 }
-
-type DepsFactory = (c: SceneHomeCleanControlHost) => SceneHomeCleanControlDeps;
-
-let depsFactory: DepsFactory | null = null;
-const controls = new WeakMap<SceneHomeCleanControlHost, SceneHomeCleanControl>();
-
-/** Wires the selection, editor and layer parts of the page into every scene home's cleaning control. */
-export function installSceneHomeCleanControl(factory: DepsFactory | null): void {
-  depsFactory = factory;
-}
-
-function fallbackDeps(): SceneHomeCleanControlDeps {
-  return {
-    getSelectPointCleanList2024: () => [],
-    hideSelectAreaAndClean: () => {},
-    hideSelectPointAndClean: () => {},
-    _selectPointAndReadyToClean: () => {},
-    _selectAreaAndReadyToClean: () => {},
-  };
-}
-
-/** The cleaning control of one scene home controller, made on first use. */
-export function cleanControlOf(c: SceneHomeCleanControlHost): SceneHomeCleanControl {
-  let got = controls.get(c);
-  if (got === undefined) {
-    got = new SceneHomeCleanControl(c, depsFactory?.(c) ?? fallbackDeps());
-    controls.set(c, got);
-  }
-  return got;
-}

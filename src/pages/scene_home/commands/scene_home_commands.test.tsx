@@ -11,7 +11,7 @@ import { SceneHomeActionBar } from './action_bar';
 import { actionBarButtons, moreMenuRows } from './action_bar_rules';
 import { FakeHost, fakeDeps, robotMap, setRobot, shareOf, showRobotBottomPreview, top, topDialog, type FakeDeps } from './clean_control_test_support';
 import { MORE_MENU_ROWS } from './more_menu';
-import { cleanControlOf, installSceneHomeCleanControl, SceneHomeCleanControl } from './scene_home_clean_control';
+import { SceneHomeCleanControl } from './scene_home_clean_control';
 import { areaParamOf, type SceneHomeCommands } from './scene_home_commands';
 
 vi.mock('../../../http/http_tool', async () => (await import('../../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
@@ -77,7 +77,7 @@ describe('action bar', () => {
 
   it('renders the buttons and follows the robot; "楼层切换中" only explains', () => {
     setRobot(robotMap('21'));
-    render(<SceneHomeActionBar c={host} />);
+    render(<SceneHomeActionBar control={control} />);
     expect(screen.getByText('楼层切换中')).toBeTruthy();
     fireEvent.click(screen.getByTestId('action-changingFloor'));
     expect(toasts).toEqual([{ kind: 'info', text: '暂不能打断楼层切换' }]);
@@ -86,21 +86,18 @@ describe('action bar', () => {
     expect(showRobotBottomPreview).toHaveBeenCalledWith(0);
     cleanup();
     setRobot(robotMap('1', shareOf('2')));
-    render(<SceneHomeActionBar c={host} />);
+    render(<SceneHomeActionBar control={control} />);
     expect(screen.getByTestId('action-bar-empty')).toBeTruthy();
     expect(screen.queryByText('更多')).toBeNull();
   });
 
   it('"暂停" asks before it sends "11"', () => {
     setRobot(robotMap('2'));
-    installSceneHomeCleanControl(() => deps);
-    render(<SceneHomeActionBar c={host} />);
+    render(<SceneHomeActionBar control={control} />);
     fireEvent.click(screen.getByTestId('action-pause'));
     expect(topDialog()).toMatchObject({ title: '暂停清洁', message: '暂停后，可继续清洁、直接结束', confirmText: '暂停' });
     act(() => topDialog().onConfirm());
     expect(sent()).toEqual(['11']);
-    expect(cleanControlOf(host)).toBe(cleanControlOf(host));
-    installSceneHomeCleanControl(null);
   });
 });
 

@@ -257,10 +257,7 @@ export function restoreFromCache(host: SceneMapHost, sceneId: string): void {
   host.canvasImageArea = robotAreaCanvasCacheMap.get(map.mapId) ?? null;
 }
 
-/**
- * The map side of the scene home controller, ready to install:
- * `SceneHomeController.installMapPart(createSceneHomeMapPart(() => RobotListController.currentRobot))`.
- */
+/** The map side of the scene home controller; the controller is built with one. */
 export function createSceneHomeMapPart(currentRobot: () => SceneRobot, deps: SceneMapDeps = defaultSceneMapDeps) {
   return {
     getSceneMap: (host: SceneMapHost): void => getSceneMap(host, currentRobot(), deps),

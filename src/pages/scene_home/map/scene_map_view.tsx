@@ -12,6 +12,7 @@ import { mapTapOf, type MapTap, type ScreenPx, type Size } from './scene_map_coo
 import { localPoint, MapGestureDispatcher, type MapGestureHandlers } from './scene_map_gestures';
 import { SceneMapStage, type LayerPaint } from './scene_map_stage';
 import { LIVE_RECT_PIXEL_LIMIT, type SceneMapViewer } from './scene_map_viewer';
+import { swallowNextClick } from '../../../components/swallow_next_click';
 
 /** The layer switches as plain values (read from the controller's observables by the page). */
 export interface SceneLayerFlags {
@@ -61,21 +62,6 @@ export interface SceneMapViewProps {
 }
 
 const LAYER_COUNT = 5;
-
-/** Eats the next click on the page (within `windowMs`), so it cannot land on what just opened. */
-function swallowNextClick(doc: Document, windowMs = 500): void {
-  const eat = (e: Event): void => {
-    e.stopPropagation();
-    e.preventDefault();
-    done();
-  };
-  const timer = setTimeout(done, windowMs);
-  function done(): void {
-    clearTimeout(timer);
-    doc.removeEventListener('click', eat, true);
-  }
-  doc.addEventListener('click', eat, true);
-}
 
 /** The scene map: five stacked layer canvases, the label overlay, and pan/zoom gestures. */
 export function SceneMapView(props: SceneMapViewProps): ReactElement {

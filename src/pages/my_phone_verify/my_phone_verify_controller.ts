@@ -1,0 +1,62 @@
+import { KaviTextController } from '../../components/kavi_text_controller';
+import type { KaviActionBtnData } from '../../beans/ui/kavi_action_btn_data';
+import { EnumPhoneAccountType } from '../../enums/enum_phone_account_type';
+import { getInt, getString } from '../../extensions/map_extension';
+import { KaviController, Nav } from '../../platform/navigation';
+import { Rx } from '../../platform/rx';
+import { routeToNamed } from '../../routes';
+import { KaviCache } from '../../tool/kavi_cache';
+import { KaviSendCode, SMS_CODE_LENGTH, SMS_RESEND_SECONDS } from '../../tool/kavi_send_code';
+import { startSecondCountdown } from '../../tool/kavi_timer';
+import { KaviToast } from '../../tool/kavi_toast';
+
+export const MY_PHONE_VERIFY_ROUTE = '/myPhoneVerify';
+
+/** Proves that the user holds the signed-in phone; the caller's action gets the code. */
+export class MyPhoneVerifyController extends KaviController {
+  readonly title = new Rx('');
+  btnData: KaviActionBtnData | null = null;
+  readonly seconds = new Rx(0);
+  readonly phone = KaviCache.phone;
+  readonly code = new Rx('');
+  codeInputController = new KaviTextController();
+
+  /** Completes when the page has closed. */
+  static toNamed(btnData: KaviActionBtnData, title: string): Promise<unknown> {
+    return routeToNamed(MY_PHONE_VERIFY_ROUTE, { title, seconds: 0, btnData });
+  }
+
+  override onInit(): void {
+    const args = Nav.arguments;
+    this.title.value = getString(args, 'title');
+    this.seconds.value = Math.max(0, getInt(args, 'seconds', 0));
+    this.btnData = (args['btnData'] as KaviActionBtnData | undefined) ?? null;
+    this.codeInputController = this.own(new KaviTextController());
+    this.own(startSecondCountdown(this.seconds));
+  }
+
+  saveCode(text: string): void {
+    this.code.value = text;
+  }
+
+  clearCode(): void {
+    this.codeInputController.clear();
+    this.code.value = '';
+  }
+
+  delayGetSmsCode(): void {
+    void KaviSendCode.delayGetSmsCode(this.phone, [EnumPhoneAccountType.registered], {
+      onRegistered: () => {
+        this.seconds.value = SMS_RESEND_SECONDS;
+      },
+    });
+  }
+
+  confirm(): void {
+    if (this.code.value.length !== SMS_CODE_LENGTH) {
+      KaviToast.info('请输入4位验证码');
+      return;
+    }
+    this.btnData?.onTap({ code: this.code.value });
+  }
+}

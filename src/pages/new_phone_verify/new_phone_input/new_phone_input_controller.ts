@@ -1,0 +1,88 @@
+import { KaviTextController } from '../../../components/kavi_text_controller';
+import type { KaviActionBtnData } from '../../../beans/ui/kavi_action_btn_data';
+import type { EnumPhoneAccountType } from '../../../enums/enum_phone_account_type';
+import { getString } from '../../../extensions/map_extension';
+import { Get, KaviController, Nav } from '../../../platform/navigation';
+import { Rx } from '../../../platform/rx';
+import { routeToNamed } from '../../../routes';
+import { KaviCache } from '../../../tool/kavi_cache';
+import { KaviSendCode, PHONE_LENGTH, SMS_RESEND_SECONDS } from '../../../tool/kavi_send_code';
+import { KaviToast } from '../../../tool/kavi_toast';
+import { NewCodeInputController } from '../new_code_input/new_code_input_controller';
+import { startSecondCountdown } from '../../../tool/kavi_timer';
+
+export const NEW_PHONE_INPUT_ROUTE = '/newPhoneInput';
+
+/** Takes another phone number and sends a code to it; the next screen takes that code. */
+export class NewPhoneInputController extends KaviController {
+  readonly title = new Rx('');
+  types: readonly EnumPhoneAccountType[] = [];
+  readonly phoneTitle = new Rx('');
+  btnData: KaviActionBtnData | null = null;
+  readonly phone = new Rx('');
+  readonly seconds = new Rx(0);
+  phoneInputController = new KaviTextController();
+
+  static get to(): NewPhoneInputController {
+    return Get.find(NewPhoneInputController);
+  }
+
+  /** Completes when the page has closed. */
+  static toNamed(
+    btnData: KaviActionBtnData,
+    phoneTitle: string,
+    title: string,
+    types: readonly EnumPhoneAccountType[],
+  ): Promise<unknown> {
+    return routeToNamed(NEW_PHONE_INPUT_ROUTE, { types, title, phoneTitle, btnData });
+  }
+
+  override onInit(): void {
+    const args = Nav.arguments;
+    this.title.value = getString(args, 'title');
+    this.phoneTitle.value = getString(args, 'phoneTitle');
+    this.types = Array.isArray(args['types']) ? (args['types'] as EnumPhoneAccountType[]) : [];
+    this.btnData = (args['btnData'] as KaviActionBtnData | undefined) ?? null;
+    this.phoneInputController = this.own(new KaviTextController(this.phone.value));
+    this.own(startSecondCountdown(this.seconds));
+  }
+
+  savePhone(text: string): void {
+    this.phone.value = text;
+  }
+
+  clearPhone(): void {
+    this.phoneInputController.clear();
+    this.phone.value = '';
+  }
+
+  /** "验证" (and the resend of the next screen, with `isAllowNext` false). */
+  delayGetSmsCode({ isAllowNext = true }: { isAllowNext?: boolean } = {}): void {
+    if (this.seconds.value > 0) {
+      KaviToast.info('请稍后再试');
+      return;
+    }
+    const phone = this.phone.value;
+    if (phone.length !== PHONE_LENGTH) {
+      KaviToast.info('请输入11位手机号');
+      return;
+    }
+    if (phone === KaviCache.phone) {
+      KaviToast.info('不能使用当前手机号');
+      return;
+    }
+    void KaviSendCode.delayGetSmsCode(phone, this.types, {
+      onSuccess: (accepted) => {
+        this.seconds.value = SMS_RESEND_SECONDS;
+        if (isAllowNext && accepted) void this.goNext();
+      },
+    });
+  }
+
+  private async goNext(): Promise<void> {
+    const mine = Nav.topId;
+    await NewCodeInputController.toNamed();
+    // Any closing of the code screen ends this one too.
+    if (!this.isClosed && mine !== null) Nav.close(mine);
+  }
+}

@@ -1,0 +1,20 @@
+import { Nav } from '../../platform/navigation';
+import { KaviToast } from '../../tool/kavi_toast';
+import { RobotListController } from './robot_list_controller';
+
+/**
+ * Closes the route entry whose controller is being created. Its binding runs with that entry on
+ * top; the close waits until the binding is done.
+ */
+export function closeEnteringRoute(): void {
+  const own = Nav.topId;
+  if (own !== null) queueMicrotask(() => Nav.close(own));
+}
+
+/** The robot lists' init guard: with no robot selected, the error toast and the page closes. */
+export function guardSelectedRobot(): boolean {
+  if (RobotListController.isSelectedRobot) return true;
+  KaviToast.error('数据异常，缺少机器人信息');
+  closeEnteringRoute();
+  return false;
+}

@@ -1,0 +1,189 @@
+import { daysOfPlan, isPlanTimeText } from '../../beans/robot/bean_plan_base';
+import { BeanRobotPlanPower } from '../../beans/robot/bean_robot_plan_power';
+import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { KaviFocusNode, KaviTextController } from '../../components/kavi_text_controller';
+import { KaviColors } from '../../enums/kavi_colors';
+import { httpDeletePlanPowerList } from '../../http/api/robot_plan/power/http_delete_plan_power_list';
+import { savePlanPowerList } from '../../http/api/robot_plan/power/save_plan_power_list';
+import { Get, KaviController, Nav } from '../../platform/navigation';
+import { Rx } from '../../platform/rx';
+import { routeToNamed } from '../../routes';
+import { KaviFunctions } from '../../tool/kavi_functions';
+import { KaviToast } from '../../tool/kavi_toast';
+import { closeEnteringRoute } from '../robot_list/current_robot_guard';
+import { SaveGate } from '../robot_plan_edit/save_gate';
+
+export const ROBOT_PLAN_POWER_EDIT_ROUTE = '/robotPlanPowerEdit';
+const CHARGE_WARNING = '如果长时间未开机充电，可能导致无法自动开机！';
+
+/** The power plan editor: the time, days and action of one plan, saved whole. */
+export class RobotPlanPowerEditController extends KaviController {
+  static get to(): RobotPlanPowerEditController {
+    return Get.find(RobotPlanPowerEditController);
+  }
+
+  /** Opens the editor on `plan`; completes when it closes, whichever way. */
+  static async toNamed(plan: BeanRobotPlanPower): Promise<void> {
+    console.log('plan = ' + JSON.stringify(plan.map));
+    await routeToNamed(ROBOT_PLAN_POWER_EDIT_ROUTE, { plan });
+  }
+
+  readonly plan = new Rx(new BeanRobotPlanPower({}));
+  readonly actionTime = new Rx('');
+  /** 1 power on; anything else power off. */
+  readonly actionFlag = new Rx(1);
+  readonly remark = new Rx('');
+  readonly dateList = new Rx<number[]>([]);
+  actionTimeInputController = new KaviTextController();
+  focusNodeList: KaviFocusNode[] = [];
+  private entryId: number | null = null;
+  private readonly saveGate = new SaveGate();
+
+  override onInit(): void {
+    this.entryId = Nav.topId;
+    this._initArguments();
+    this.actionTimeInputController = new KaviTextController(this.actionTime.value);
+  }
+
+  override onClose(): void {
+    this.actionTimeInputController.dispose();
+  }
+
+  _initArguments(): void {
+    const arg = Nav.arguments.plan;
+    if (!(arg instanceof BeanRobotPlanPower)) {
+      KaviToast.error('缺少定时开关机数据');
+      closeEnteringRoute();
+      return;
+    }
+    this.plan.value = arg;
+    if (arg.planId === '') {
+      KaviToast.error('缺少定时开关机ID');
+      closeEnteringRoute();
+      return;
+    }
+    this.actionTime.value = arg.actionTime;
+    this.actionFlag.value = arg.actionFlag;
+    this.remark.value = arg.remark;
+    this.dateList.value = daysOfPlan(arg);
+  }
+
+  get isNew(): boolean {
+    return this.plan.value.planId === '0';
+  }
+
+  get isPowerOn(): boolean {
+    return this.actionFlag.value === 1;
+  }
+
+  checkActionTimeReady(): boolean {
+    return isPlanTimeText(this.actionTime.value);
+  }
+
+  saveActionTime(text: string): void {
+    this.actionTime.value = text;
+  }
+
+  clearActionTime(): void {
+    this.actionTime.value = '';
+    this.actionTimeInputController.clear();
+  }
+
+  /** The days ascending: the tile shows them so, and the plan is saved so. */
+  get sortedDateList(): number[] {
+    return [...this.dateList.value].sort((a, b) => a - b);
+  }
+
+  savePlanDateList(days: readonly number[]): void {
+    this.dateList.value = [...days];
+  }
+
+  /** Offers the other action; the remark stays as it was loaded. */
+  askSwitchAction(): void {
+    const toOn = !this.isPowerOn;
+    void showKaviConfirmDialog({
+      title: toOn ? '修改为自动开机' : '修改为自动关机机',
+      message: '可随时启用、禁用',
+      messageColor: KaviColors.black87,
+      confirmText: toOn ? '自动开机' : '自动关机',
+      confirmColor: toOn ? KaviColors.green : KaviColors.red,
+      cancelText: '取消',
+      cancelColor: KaviColors.grey,
+      closeOnCancel: true,
+      onConfirm: () => {
+        Nav.back();
+        this.actionFlag.value = toOn ? 1 : 0;
+      },
+    });
+  }
+
+  askSave(): void {
+    if (this.saveGate.busy) return;
+    if (this.dateList.value.length === 0) {
+      KaviToast.error('未选择生效日期');
+      return;
+    }
+    const next = new BeanRobotPlanPower({
+      ...this.plan.value.map,
+      dateList: this.sortedDateList,
+      remark: this.remark.value,
+      actionTime: this.actionTime.value,
+      actionFlag: this.actionFlag.value,
+      enableFlag: true,
+    });
+    this.plan.value = next;
+    const on = next.isPowerOn;
+    void showKaviConfirmDialog({
+      title: `${next.actionTime}${on ? ' 自动开机' : ' 自动关机'}`,
+      message: CHARGE_WARNING,
+      messageColor: KaviColors.black87,
+      confirmText: '保存',
+      confirmColor: on ? KaviColors.green : KaviColors.red,
+      cancelText: '取消',
+      cancelColor: KaviColors.grey,
+      closeOnCancel: true,
+      onConfirm: () => {
+        Nav.back();
+        this._savePlan();
+      },
+    });
+  }
+
+  _savePlan(): void {
+    // A second save of a new plan while the first is under way would store it twice.
+    if (!this.saveGate.begin()) return;
+    savePlanPowerList(
+      this.plan.value.map,
+      this.saveGate.end,
+      () => {
+        this.saveGate.end();
+        this.closePage();
+        KaviToast.success('保存成功');
+      },
+      this.saveGate.end,
+    );
+  }
+
+  deletePlan(): void {
+    void showKaviConfirmDialog({
+      title: `确认删除定时${this.plan.value.isPowerOn ? '开机' : '关机'}`,
+      message: '删除后无法恢复',
+      messageColor: KaviColors.black87,
+      confirmText: '删除',
+      confirmColor: KaviColors.red,
+      cancelText: '取消',
+      cancelColor: KaviColors.grey,
+      closeOnCancel: true,
+      onConfirm: () => {
+        Nav.back();
+        void KaviFunctions.tapDelayLoading('正在删除').then(() => {
+          httpDeletePlanPowerList([this.plan.value.planId], () => this.closePage());
+        });
+      },
+    });
+  }
+
+  private closePage(): void {
+    if (this.entryId !== null) Nav.close(this.entryId);
+  }
+}

@@ -1,0 +1,90 @@
+import { sortByTimeOfDay } from '../../beans/robot/bean_plan_base';
+import { BeanRobotPlanPower } from '../../beans/robot/bean_robot_plan_power';
+import { httpEnablePlanPowerList } from '../../http/api/robot_plan/power/http_enable_plan_power_list';
+import { httpGetPlanPowerList } from '../../http/api/robot_plan/power/http_get_plan_power_list';
+import { Get, KaviController } from '../../platform/navigation';
+import { Rx } from '../../platform/rx';
+import { routeToNamed } from '../../routes';
+import { KaviRefreshController } from '../../tool/kavi_refresher';
+import { KaviToast } from '../../tool/kavi_toast';
+import { guardSelectedRobot } from '../robot_list/current_robot_guard';
+import { RobotListController } from '../robot_list/robot_list_controller';
+import { NO_OPERATOR_RIGHT } from '../robot_plan_list/robot_plan_list_controller';
+import { RobotPlanPowerEditController } from '../robot_plan_power_edit/robot_plan_power_edit_controller';
+
+export const ROBOT_PLAN_POWER_LIST_ROUTE = '/robotPlanPowerList';
+
+/** The current robot's timed power-on and power-off plans. */
+export class RobotPlanPowerListController extends KaviController {
+  static get to(): RobotPlanPowerListController {
+    return Get.find(RobotPlanPowerListController);
+  }
+
+  /** Opens the list; completes when it closes. */
+  static async toNamed(): Promise<void> {
+    await routeToNamed(ROBOT_PLAN_POWER_LIST_ROUTE, {});
+  }
+
+  readonly refreshController = new KaviRefreshController();
+  readonly planList = new Rx<readonly BeanRobotPlanPower[]>([]);
+  readonly hasLoaded = new Rx(false);
+
+  override onInit(): void {
+    guardSelectedRobot();
+  }
+
+  override onReady(): void {
+    if (RobotListController.isSelectedRobot) this.refreshList();
+  }
+
+  override onClose(): void {
+    this.refreshController.dispose();
+  }
+
+  refreshList(): void {
+    this._getPlanPowerList();
+  }
+
+  _getPlanPowerList(): void {
+    const ended = (): void => {
+      if (this.refreshController.isRefreshing) this.refreshController.refreshFailed();
+    };
+    httpGetPlanPowerList(RobotListController.currentRobotId, ended, ended, (plans) => {
+      this.planList.value = sortByTimeOfDay(plans, (p) => p.actionTimeOfDay);
+      this.hasLoaded.value = true;
+      this.refreshController.refreshCompleted();
+    });
+  }
+
+  get canEdit(): boolean {
+    return RobotListController.currentRobot.isOverViewerLevel;
+  }
+
+  /** Switches one plan; fetched again whatever the answer, so the switch shows what is stored. */
+  savePlanEnable(plan: BeanRobotPlanPower, enable: boolean): void {
+    if (!this.canEdit) {
+      KaviToast.toast(NO_OPERATOR_RIGHT);
+      return;
+    }
+    const again = (): void => this._getPlanPowerList();
+    httpEnablePlanPowerList([plan.planId], enable, again, again, again);
+  }
+
+  async openPlanEdit(plan: BeanRobotPlanPower): Promise<void> {
+    if (!this.canEdit) {
+      KaviToast.toast(NO_OPERATOR_RIGHT);
+      return;
+    }
+    await RobotPlanPowerEditController.toNamed(plan);
+    this.refreshList();
+  }
+
+  async openPlanCreate(): Promise<void> {
+    if (!this.canEdit) {
+      KaviToast.toast(NO_OPERATOR_RIGHT);
+      return;
+    }
+    await RobotPlanPowerEditController.toNamed(BeanRobotPlanPower.buildCreate(RobotListController.currentRobot));
+    this.refreshList();
+  }
+}
