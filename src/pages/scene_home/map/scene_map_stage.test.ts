@@ -134,6 +134,9 @@ describe('layer stage', () => {
     expect(paint).toHaveBeenCalledTimes(5);
     expect(shown).toHaveLength(1);
     viewer.zoomAt(screenPx(200, 400), 2, 'end');
+    // The frame the gesture ends in only moves the bitmaps.
+    step();
+    expect(paint).toHaveBeenCalledTimes(5);
     step();
     step();
     expect(paint).toHaveBeenCalledTimes(7);
@@ -163,6 +166,7 @@ describe('layer stage', () => {
     flush();
     viewer.zoomAt(screenPx(200, 400), 2, 'end');
     step();
+    step();
     expect(a.mock.calls.length + b.mock.calls.length).toBe(3);
     step();
     expect([a.mock.calls.length, b.mock.calls.length]).toEqual([2, 2]);
@@ -175,6 +179,7 @@ describe('layer stage', () => {
     s.setLayer(0, { paint: old, banded: true });
     flush();
     viewer.zoomAt(screenPx(200, 400), 2, 'end');
+    step();
     step();
     s.setLayer(0, { paint: next, banded: true });
     // The band drawn of the old data is thrown away.
@@ -192,6 +197,7 @@ describe('layer stage', () => {
     s.setLayer(0, { paint, banded: true });
     flush();
     viewer.zoomAt(screenPx(200, 400), 2, 'end');
+    step();
     step();
     for (let i = 0; i < 20; i++) viewer.panBy(-40, 0, 'update');
     flush();

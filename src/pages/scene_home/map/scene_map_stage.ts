@@ -128,6 +128,8 @@ export class SceneMapStage {
   private viewport: Size = { width: 0, height: 0 };
   private canvasSize: Size = { width: 0, height: 0 };
   private inGesture = false;
+  /** The frame a gesture ends in already carries the last input and the page's update. */
+  private endFrame = false;
   private readonly throttle: FrameThrottle;
   private readonly dpr: () => number;
   private readonly context: (canvas: HTMLCanvasElement) => Paint2D | null;
@@ -169,6 +171,7 @@ export class SceneMapStage {
     this.unlisten =
       viewer?.listen((_v, phase) => {
         this.inGesture = phase === 'update';
+        if (phase === 'end') this.endFrame = true;
         this.throttle.schedule();
       }) ?? null;
     this.invalidateAll();
@@ -226,7 +229,8 @@ export class SceneMapStage {
     // Repainting every layer in one frame after a pinch costs several frames' time, so a layer that
     // still has a bitmap to move into place waits for a later frame while another layer repaints.
     const start = this.now();
-    let repainted = false;
+    let repainted = this.endFrame;
+    this.endFrame = false;
     for (const layer of this.layers) {
       if (this.updateLayer(layer, view, start, !repainted)) repainted = true;
     }
