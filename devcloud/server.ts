@@ -25,26 +25,49 @@ export interface DevCloud {
 }
 
 const JSON_LIMIT = 2 * 1024 * 1024;
+const FILE_CHUNK = 64 * 1024;
 const REDACTED = '***';
+
+/** Deeper bodies are refused: the journal and the handlers walk them recursively. */
+export const MAX_BODY_DEPTH = 64;
+/** Past this much a too-large body is no longer read to its end; the connection is dropped. */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
 
 class TooLarge extends Error {}
 
+/**
+ * The body, or TooLarge once it passes `limit`. The rest is still read (and dropped) so the
+ * client gets its 413 instead of a reset connection.
+ */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(new TooLarge());
+      if (size > DRAIN_LIMIT) {
         req.destroy();
         return;
       }
-      chunks.push(c);
+      if (size <= limit) chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (size > limit ? reject(new TooLarge()) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
+}
+
+/** Nesting depth of a decoded JSON value, walked without recursion. */
+export function depthOf(v: unknown): number {
+  let max = 0;
+  const stack: Array<[unknown, number]> = [[v, 1]];
+  while (stack.length > 0) {
+    const [x, d] = stack.pop()!;
+    if (typeof x !== 'object' || x === null) continue;
+    if (d > max) max = d;
+    if (max > MAX_BODY_DEPTH) return max;
+    for (const e of Object.values(x as object)) stack.push([e, d + 1]);
+  }
+  return max;
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -90,7 +113,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       const raw = await readBody(req, JSON_LIMIT);
       try {
         const parsed: unknown = JSON.parse(raw.toString('utf8'));
-        if (isMap(parsed)) body = parsed;
+        if (isMap(parsed) && depthOf(parsed) <= MAX_BODY_DEPTH) body = parsed;
         else malformed = true;
       } catch {
         malformed = true;
@@ -146,8 +169,27 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     if (!rec || (req.method !== 'GET' && req.method !== 'HEAD')) return void res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     if (!rec.bytes && rec.make) rec.bytes = rec.make();
     const bytes = rec.bytes ?? new Uint8Array();
-    res.writeHead(200, { 'content-type': rec.mime, 'content-length': bytes.length, 'cache-control': 'no-cache', 'content-disposition': `inline; filename="${rec.name}"` });
-    res.end(req.method === 'HEAD' ? undefined : Buffer.from(bytes));
+    // A fault for one file, or for every file ("/files/*").
+    const fault = state.takeFault(path) ?? state.takeFault('/files/*');
+    if (fault?.kind === 'status') return void res.writeHead(fault.status, { 'content-type': 'text/plain' }).end(`devcloud fault ${fault.status}`);
+    if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
+    const head: Record<string, string | number> = { 'content-type': rec.mime, 'cache-control': 'no-cache', 'content-disposition': `inline; filename="${rec.name}"` };
+    if (fault?.kind !== 'noLength') head['content-length'] = bytes.length;
+    res.writeHead(200, head);
+    if (req.method === 'HEAD') return void res.end();
+    // A short body announces the whole length, sends half and ends the connection.
+    const body = fault?.kind === 'shortBody' ? bytes.subarray(0, Math.floor(bytes.length / 2)) : bytes;
+    if (!rec.chunkDelayMs) {
+      if (fault?.kind === 'shortBody') return void res.end(Buffer.from(body), () => res.destroy());
+      return void res.end(Buffer.from(body));
+    }
+    for (let at = 0; at < body.length; at += FILE_CHUNK) {
+      if (res.destroyed) return;
+      res.write(Buffer.from(body.subarray(at, at + FILE_CHUNK)));
+      await new Promise((r) => setTimeout(r, rec.chunkDelayMs));
+    }
+    if (fault?.kind === 'shortBody') return void res.destroy();
+    res.end();
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -163,6 +205,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
         try {
           const parsed: unknown = raw === '' ? {} : JSON.parse(raw);
           if (!isMap(parsed)) return sendJson(res, 400, fail('body must be a JSON object'));
+          if (depthOf(parsed) > MAX_BODY_DEPTH) return sendJson(res, 400, fail(`body nested deeper than ${MAX_BODY_DEPTH}`));
           body = parsed;
         } catch {
           return sendJson(res, 400, fail('body must be JSON'));
