@@ -4,7 +4,7 @@ import type { BeanSceneMap } from '../../beans/scene/bean_scene_map';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { EditorBaseLayers } from '../../map/editor_layer_specs';
-import { robotPoseOf } from '../../map/editor_layers';
+import { robotPoseOf, type Pose } from '../../map/editor_layers';
 import type { MapGestureHandlers } from '../../map/scene_map_gestures';
 import type { LayerSpec } from '../../map/scene_map_stage';
 import { Nav, useNavEntry, useWillPop } from '../../platform/navigation';
@@ -20,13 +20,17 @@ import { paintWallLayer } from './wall_painter';
 
 export interface SceneWallEditPageProps {
   readonly map: BeanSceneMap;
-  /** Tests pass images and requests; the page reads the scene home's caches otherwise. */
+  /** Tests pass images, requests and the robot; the page reads the scene home's caches and the current robot otherwise. */
   readonly images?: EditorImages;
+  readonly robot?: () => Pose | null;
   readonly deps?: WallEditDeps;
 }
 
+/** The current robot's marker pose; none while it is offline. */
+export const currentRobotPose = (): Pose | null => robotPoseOf(RobotListController.currentRobot);
+
 /** The virtual-wall editor of one floor map. */
-export function SceneWallEditPage({ map, images, deps }: SceneWallEditPageProps): ReactElement | null {
+export function SceneWallEditPage({ map, images, deps, robot = currentRobotPose }: SceneWallEditPageProps): ReactElement | null {
   const entry = useNavEntry();
   const [c] = useState(() => {
     const canvas = openEditorCanvas(map, 'wall', images ?? cachedImagesOf(map.mapId));
@@ -67,7 +71,7 @@ export function SceneWallEditPage({ map, images, deps }: SceneWallEditPageProps)
     <ColorWall style={{ height: '100%' }}>
       <div className="kavi-page" data-testid="scene-wall-edit-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <WallAppBar c={c} onBack={askLeave} />
-        <WallBody c={c} />
+        <WallBody c={c} robot={robot} />
       </div>
     </ColorWall>
   );
@@ -97,7 +101,7 @@ function Chip({ on, top, onText, offText, onTap }: { on: boolean; top: number; o
   );
 }
 
-const WallBody = observer(function WallBody({ c }: { c: SceneWallEditController }): ReactElement {
+const WallBody = observer(function WallBody({ c, robot }: { c: SceneWallEditController; robot: () => Pose | null }): ReactElement {
   const canvas = c.canvas;
   const [base] = useState(() => new EditorBaseLayers(canvas));
   const handlers = useMemo<MapGestureHandlers>(
@@ -123,7 +127,7 @@ const WallBody = observer(function WallBody({ c }: { c: SceneWallEditController 
     zoom: canvas.currentScale.value,
     gridAngle: canvas.girdAngle.value,
     showPointLine: c.isShowPointLine.value,
-    robot: robotPoseOf(RobotListController.currentRobot),
+    robot: robot(),
   };
   const wallLayer: LayerSpec = { paint: (ctx, size) => paintWallLayer(ctx, size, inputs), live: true };
   const layers = [base.background(), base.partition(), base.grid(), base.context(), wallLayer];

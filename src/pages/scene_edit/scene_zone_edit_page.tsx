@@ -4,13 +4,13 @@ import type { BeanSceneMap } from '../../beans/scene/bean_scene_map';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviColors } from '../../enums/kavi_colors';
 import { EditorBaseLayers } from '../../map/editor_layer_specs';
-import { robotPoseOf } from '../../map/editor_layers';
+import type { Pose } from '../../map/editor_layers';
 import type { MapGestureHandlers } from '../../map/scene_map_gestures';
 import type { LayerSpec } from '../../map/scene_map_stage';
 import { Nav, useNavEntry } from '../../platform/navigation';
 import { ColorWall } from '../../widget/color_wall';
-import { RobotListController } from '../robot_list/robot_list_controller';
 import { cachedImagesOf, openEditorCanvas, type EditorImages } from './editor_support';
+import { currentRobotPose } from './scene_wall_edit_page';
 import { SceneZoneEditController, type ZoneEditDeps, type ZoneKind } from './scene_zone_edit_controller';
 import { EditorMapView } from './views/editor_map_view';
 import { ActionBar, ActionItem, BarTextButton, MapLoading, NameLabels } from './views/editor_views';
@@ -20,13 +20,14 @@ import { paintZoneLayer } from './zone_painter';
 export interface SceneZoneEditPageProps {
   readonly kind: ZoneKind;
   readonly map: BeanSceneMap;
-  /** Tests pass images and requests; the page reads the scene home's caches otherwise. */
+  /** Tests pass images, requests and the robot; the page reads the scene home's caches and the current robot otherwise. */
   readonly images?: EditorImages;
+  readonly robot?: () => Pose | null;
   readonly deps?: ZoneEditDeps;
 }
 
 /** The safe-zone or slow-zone editor of one floor map; leaving drops unsaved changes without asking. */
-export function SceneZoneEditPage({ kind, map, images, deps }: SceneZoneEditPageProps): ReactElement | null {
+export function SceneZoneEditPage({ kind, map, images, deps, robot = currentRobotPose }: SceneZoneEditPageProps): ReactElement | null {
   const entry = useNavEntry();
   const [c] = useState(() => {
     const canvas = openEditorCanvas(map, kind.editor, images ?? cachedImagesOf(map.mapId));
@@ -44,7 +45,7 @@ export function SceneZoneEditPage({ kind, map, images, deps }: SceneZoneEditPage
     <ColorWall style={{ height: '100%' }}>
       <div className="kavi-page" data-testid={`scene-${kind.editor}-edit-page`} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <ZoneAppBar c={c} />
-        <ZoneBody c={c} />
+        <ZoneBody c={c} robot={robot} />
       </div>
     </ColorWall>
   );
@@ -65,7 +66,7 @@ const ZoneAppBar = observer(function ZoneAppBar({ c }: { c: SceneZoneEditControl
   return kaviAppBar({ title: c.kind.title, actions });
 });
 
-const ZoneBody = observer(function ZoneBody({ c }: { c: SceneZoneEditController }): ReactElement {
+const ZoneBody = observer(function ZoneBody({ c, robot }: { c: SceneZoneEditController; robot: () => Pose | null }): ReactElement {
   const canvas = c.canvas;
   const [base] = useState(() => new EditorBaseLayers(canvas));
   const handlers = useMemo<MapGestureHandlers>(
@@ -89,7 +90,7 @@ const ZoneBody = observer(function ZoneBody({ c }: { c: SceneZoneEditController 
     selected: c.selectingPointIndexList.value,
     dragPointIndex: c.dragPointIndex.value,
     zoom: canvas.currentScale.value,
-    robot: robotPoseOf(RobotListController.currentRobot),
+    robot: robot(),
   };
   const zoneLayer: LayerSpec = { paint: (ctx, size) => paintZoneLayer(ctx, size, inputs), live: true };
   const layers = [base.background(), base.partition(), base.context(), zoneLayer, base.grid()];
