@@ -27,7 +27,7 @@ export interface CaptchaRec {
   used: boolean;
 }
 
-export type FaultKind = 'delay' | 'status' | 'notJson' | 'noAnswer' | 'sessionExpired' | 'refuse';
+export type FaultKind = 'delay' | 'status' | 'notJson' | 'noAnswer' | 'sessionExpired' | 'shortBody' | 'noLength' | 'refuse';
 
 export interface FaultRec {
   path: string;
