@@ -1,7 +1,9 @@
 // The zlib streams of the PNG codec. Encoding is our own: partition images are large flat regions, so
 // a single fixed-Huffman block of pixel-run matches (distance one pixel, or one scanline up) beats a
-// general deflater several times over and compresses such images hundreds of times. Inflating uses the
-// platform's DecompressionStream, which browsers, web views and Node all provide.
+// general deflater several times over and compresses such images hundreds of times. Inflating is our
+// own too (pixel_inflate.ts), with the platform's DecompressionStream for streams it reads faster.
+
+import { inflateZlibSync } from './pixel_inflate';
 
 /** Writes LSB-first deflate bits into a growing byte buffer. */
 class BitWriter {
@@ -207,6 +209,21 @@ export function deflatePixelRows(pixels: Uint32Array, width: number, height: num
  * holds fewer bytes; bytes past the expected size are ignored.
  */
 export async function inflateZlib(data: Uint8Array, expected: number): Promise<Uint8Array> {
+  return prefersNative(data.length, expected) ? inflateNative(data, expected) : inflateZlibSync(data, expected);
+}
+
+/**
+ * Streams that are mostly literals (photographs, noise) gain nothing from merged runs, and there the
+ * platform's inflater is faster; partition maps compress far better than this.
+ */
+function prefersNative(compressed: number, expected: number): boolean {
+  return typeof DecompressionStream !== 'undefined' && compressed * NATIVE_RATIO > expected && expected > NATIVE_MIN_BYTES;
+}
+const NATIVE_RATIO = 16;
+const NATIVE_MIN_BYTES = 1 << 20;
+
+/** The platform's inflater, through DecompressionStream. */
+export async function inflateNative(data: Uint8Array, expected: number): Promise<Uint8Array> {
   const out = new Uint8Array(expected);
   let pos = 0;
   const stream = new Blob([data as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream('deflate'));
