@@ -91,6 +91,11 @@ function distanceBits(dist: number): [number, number] {
 }
 
 const ADLER_MOD = 65521;
+
+function sameAsAbove(pixels: Uint32Array, row: number, width: number): boolean {
+  for (let i = row, above = row - width, end = row + width; i < end; i++, above++) if (pixels[i] !== pixels[above]) return false;
+  return true;
+}
 /** Longest match in whole pixels (256 of the 258 bytes a match may take). */
 const MAX_RUN_PX = 64;
 
@@ -131,8 +136,25 @@ export function deflatePixelRows(pixels: Uint32Array, width: number, height: num
     }
   };
 
+  // Byte sum and weighted sum of the previous scanline, so a repeated one updates Adler-32 at once.
+  let lineSum = 0;
+  let lineWeighted = 0;
   for (let y = 0; y < height; y++) {
     const row = y * width;
+    if (upOk && y > 0 && sameAsAbove(pixels, row, width)) {
+      // The whole scanline, filter byte included, is the one above.
+      for (let left = stride; left > 0; ) {
+        const len = left >= 261 ? 258 : left <= 258 ? left : left - 3;
+        out.write(MATCH_BITS[len], MATCH_NBITS[len]);
+        out.write(upBits, upN);
+        left -= len;
+      }
+      s2 = (s2 + stride * s1 + lineWeighted) % ADLER_MOD;
+      s1 = (s1 + lineSum) % ADLER_MOD;
+      continue;
+    }
+    const s1Before = s1;
+    const s2Before = s2;
     out.write(LIT_CODE[0], LIT_LEN[0]);
     s2 = (s2 + s1) % ADLER_MOD;
     let x = 0;
@@ -193,6 +215,8 @@ export function deflatePixelRows(pixels: Uint32Array, width: number, height: num
       }
       x = start;
     }
+    lineSum = (s1 - s1Before + ADLER_MOD) % ADLER_MOD;
+    lineWeighted = (((s2 - s2Before - stride * s1Before) % ADLER_MOD) + ADLER_MOD) % ADLER_MOD;
   }
   out.write(LIT_CODE[256], LIT_LEN[256]);
   out.alignToByte();

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { decode as fastDecode, encode as fastEncode } from 'fast-png';
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { decodePng, encodePng, PngFormatError } from './png_codec';
 import { pixelImage } from './pixel_image';
@@ -67,6 +68,12 @@ describe('decodePng', () => {
   });
 });
 
+/** The scanlines of one of our files through node:zlib, which also checks the Adler-32 trailer. */
+function zlibScanlines(png: Uint8Array): Uint8Array {
+  const len = new DataView(png.buffer, png.byteOffset).getUint32(33);
+  return inflateSync(png.subarray(41, 41 + len));
+}
+
 describe('encodePng', () => {
   // Colour keys of areas, faint pixels, black and empty ones, in runs as partition maps have them.
   const value = fc.constantFrom(0, 0xff000000, 0x0fffffff, 0xff3355aa, 0x80112233, 0xfffffffe, 0x12345678);
@@ -81,6 +88,30 @@ describe('encodePng', () => {
         const png = encodePng(img);
         expect([...(await decodePng(png)).pixels]).toEqual(px);
         expect(fastDecode(png).data).toEqual(new Uint8Array(img.pixels.buffer));
+        expect(zlibScanlines(png)).toHaveLength(h * (w * 4 + 1));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('keeps repeated scanlines exact, with a checksum another decoder accepts', async () => {
+    // Rows drawn from a few patterns, so runs of equal rows (copied whole from the row above) are common.
+    const rows = fc
+      .record({ w: fc.integer({ min: 1, max: 70 }), h: fc.integer({ min: 2, max: 20 }), patterns: fc.integer({ min: 1, max: 3 }) })
+      .chain(({ w, h, patterns }) =>
+        fc.record({
+          w: fc.constant(w),
+          patterns: fc.array(fc.array(fc.oneof(value, fc.integer({ min: 0, max: 0xffffffff })), { minLength: w, maxLength: w }), { minLength: patterns, maxLength: patterns }),
+          pick: fc.array(fc.nat(patterns - 1), { minLength: h, maxLength: h }),
+        }),
+      );
+    await fc.assert(
+      fc.asyncProperty(rows, async ({ w, patterns, pick }) => {
+        const px = Uint32Array.from(pick.flatMap((p) => patterns[p]));
+        const png = encodePng(pixelImage(w, pick.length, px));
+        expect((await decodePng(png)).pixels).toEqual(px);
+        expect(fastDecode(png).data).toEqual(new Uint8Array(px.buffer));
+        expect(zlibScanlines(png)).toHaveLength(pick.length * (w * 4 + 1));
       }),
       { numRuns: 300 },
     );
