@@ -174,7 +174,6 @@ export function inflateZlibSync(data: Uint8Array, expected: number): Uint8Array 
     const type = take(2);
     if (type === 0) {
       if (pos > runFrom) copyRun(out, words, runFrom, pos, runDist);
-      runFrom = pos;
       // Stored: back to whole bytes, then LEN and its complement.
       bits >>>= nbits & 7;
       nbits -= nbits & 7;
