@@ -1,5 +1,6 @@
 import { backgroundPng, colourKey, makeFloorLayout, partitionPng, type FloorLayout } from './mapgen';
 import { Rng, dateTimeText, md5Hex, randomToken, type JsonMap } from './util';
+import { liveRun, longHistory, recentRuns, type RecordsWorld } from './records_seed';
 import type { FileRec, MapRec, SceneRec, ShareRec, UserRec, World } from './world';
 
 export const DEFAULT_PASSWORD = '12345678';
@@ -16,6 +17,11 @@ export function real(n: number): number {
   const r = Math.round(n * 1000) / 1000;
   return Number.isInteger(r) ? r + 0.001 : r;
 }
+
+/** The robot whose records go back months. */
+export const LONG_HISTORY_ROBOT = '1001';
+/** The paused robot whose run has two ranges: continued, it starts a new task for the second. */
+export const TWO_RANGE_LIVE_ROBOT = '1004';
 
 const IMG_W = 400;
 const IMG_H = 300;
@@ -113,6 +119,14 @@ export function cleanEntry(map: JsonMap, rangeFlag = '1', rgbaList: string[] = [
   };
 }
 
+/** 2 MiB that begin like a zip file; large enough that a download shows its progress. */
+function installerBytes(): Uint8Array {
+  const b = new Uint8Array(2 * 1024 * 1024);
+  b.set([0x50, 0x4b, 0x03, 0x04]);
+  for (let i = 4; i < b.length; i++) b[i] = (i * 31 + (i >> 8)) & 0xff;
+  return b;
+}
+
 function addFile(w: World, rng: Rng, fileKey: string, rec: FileRec): void {
   // Drawn all the same so the rest of the seeded world stays as it was; the id itself is random,
   // so a file cannot be fetched by guessing its address.
@@ -186,16 +200,6 @@ export function mapBrief(map: JsonMap): JsonMap {
   return out;
 }
 
-function taskFor(robot: JsonMap, map: JsonMap, running: boolean, from: number, to: number, source: string, n: number): JsonMap {
-  const acc = Math.max(0, Math.round((to - from) / 1000));
-  return {
-    taskId: `${robot.robotId}${String(n).padStart(4, '0')}`, statusFlag: running ? '1' : '0', substatus: '202', subTypeName: '洗地',
-    source, timeFrom: dateTimeText(from), timeTo: dateTimeText(to), accTime: acc, accPercent: running ? '35' : '100',
-    cleanedArea: running ? 42.5 : Math.round(acc / 30) + 0.5, sceneId: map.sceneId, sceneMap: mapBrief(map), progress: { taskIndex: 0 }, cleanList: [cleanEntry(map)],
-    wallList: [], trackList: [],
-  };
-}
-
 /** The robot whose power plans the device tab tidies: three enabled power-on and two enabled power-off plans. */
 export const AUTO_CLOSE_ROBOT = '1004';
 const AUTO_CLOSE_PLANS: JsonMap[] = [
@@ -212,7 +216,7 @@ export function buildWorld(seed: number, now: number): World {
   const w: World = { users: new Map(), robots: [], shares: [], scenes: [], plans: [], powerPlans: [], fileKeys: new Map(), files: new Map(), nextId: 5000 };
   for (const u of seedUsers(now)) w.users.set(u.phone, u);
   for (const s of SCENES) w.scenes.push(buildScene(w, rng, s, now));
-  addFile(w, rng, 'app/kavi-fleet-1.2.0.apk', { mime: 'application/vnd.android.package-archive', name: 'kavi-fleet-1.2.0.apk', bytes: new TextEncoder().encode('PK\u0003\u0004 devcloud dummy installer') });
+  addFile(w, rng, 'app/kavi-fleet-1.2.0.apk', { mime: 'application/vnd.android.package-archive', name: 'kavi-fleet-1.2.0.apk', make: installerBytes, chunkDelayMs: 40 });
 
   for (const s of ROBOTS) {
     const scene = w.scenes[s.scene];
@@ -232,14 +236,12 @@ export function buildWorld(seed: number, now: number): World {
       },
     };
     const tasks: JsonMap[] = [];
-    for (let d = 12; d >= 1 && !s.noMap; d -= rng.int(1, 3)) {
-      const from = now - d * 86400_000 - rng.int(1, 6) * 3600_000;
-      const src = rng.pick(['plan', 'app', 'btn']);
-      const source = `${src}-${s.id}-${d}`;
-      tasks.push(taskFor(data, map, false, from, from + rng.int(20, 90) * 60_000, source, tasks.length + 1));
-      if (rng.next() < 0.4) tasks.push(taskFor(data, map, false, from + 2 * 3600_000, from + 2 * 3600_000 + rng.int(10, 40) * 60_000, source, tasks.length + 1));
+    if (!s.noMap) {
+      const records: RecordsWorld = { robot: data, floors: new Map(scene.maps.filter((m) => m.data.enableFlag === true).map((m) => [String(m.data.floorNo), m.data])), rng, now, cleanEntry, mapBrief };
+      if (s.id === LONG_HISTORY_ROBOT) longHistory(records, tasks);
+      recentRuns(records, tasks);
+      if (s.status === '2' || s.status === '3') liveRun(records, tasks, s.id === TWO_RANGE_LIVE_ROBOT);
     }
-    if (s.status === '2' || s.status === '3') tasks.push(taskFor(data, map, true, now - 9 * 60_000, now, `app-${s.id}-0`, tasks.length + 1));
     data.taskState = tasks[tasks.length - 1] ?? {};
     w.robots.push({
       data, ownerPhone: s.owner, linkCode: `c${s.id}${rng.digits(4)}`,

@@ -1,19 +1,21 @@
-import { useMemo, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviErrorBoundary } from '../../components/kavi_error_boundary';
 import { NotificationSpeaker } from '../../components/notification_speaker';
 import { KaviColors } from '../../enums/kavi_colors';
 import { getString } from '../../extensions/map_extension';
-import { Nav, useController, useWillPop } from '../../platform/navigation';
+import { useController, useWillPop } from '../../platform/navigation';
 import { ColorWall } from '../../widget/color_wall';
+import { VirtualList } from '../../widget/virtual_list';
+import type { BeanRobot } from '../../beans/robot/bean_robot';
 import { RobotListController, sortRobots } from './robot_list_controller';
-import { PlaceholderSheet } from './views/placeholder_sheet';
+import { showAppSettingSheet } from '../app_setting/app_setting_page';
 import { RobotListCard } from './views/robot_list_card';
 
-/** The settings sheet of the menu button; its own page comes later. */
+/** The settings sheet of the menu button. */
 export function openAppSettingSheet(): Promise<unknown> {
-  return Nav.openBottomSheet(() => <PlaceholderSheet title="设置" />, { heightFactor: 0.5 });
+  return showAppSettingSheet();
 }
 
 function MenuIcon(): ReactElement {
@@ -72,21 +74,29 @@ const FilterAction = observer(function FilterAction({ c }: { c: RobotListControl
   );
 });
 
+/** A card's usual height: what a card not yet shown is taken to be. */
+const CARD_HEIGHT_GUESS = 170;
+
+const robotKey = (robot: BeanRobot, i: number): string => `${getString(robot.map, 'robotId')}#${i}`;
+
 const RobotListBody = observer(function RobotListBody({ c }: { c: RobotListController }): ReactElement {
   const bound = c.boundList.value;
   const shared = c.shareList.value;
   const robots = useMemo(() => sortRobots(bound, shared), [bound, shared]);
   const love = c.loveRobotIds.value;
+  const onLoveTap = useCallback((robot: BeanRobot) => c.onLoveTap(robot), [c]);
   return (
     <>
-      {robots.map((robot, i) => {
-        const id = getString(robot.map, 'robotId');
-        return (
-          <KaviErrorBoundary key={`${id}#${i}`} name="RobotListCard" resetKey={robot}>
-            <RobotListCard robot={robot} isLove={love.includes(id)} onLoveTap={() => c.onLoveTap(robot)} />
+      <VirtualList
+        items={robots}
+        keyOf={robotKey}
+        estimatedHeight={CARD_HEIGHT_GUESS}
+        renderItem={(robot) => (
+          <KaviErrorBoundary name="RobotListCard" resetKey={robot}>
+            <RobotListCard robot={robot} isLove={love.includes(robot.robotId)} onLoveTap={onLoveTap} />
           </KaviErrorBoundary>
-        );
-      })}
+        )}
+      />
       <div style={{ height: 100 }} />
     </>
   );
