@@ -165,7 +165,7 @@ describe('copyForWorker', () => {
     expect(done).toBe(false);
     const { request, transfer } = await copying;
     expect(transfer).toHaveLength(2);
-    expect(request.pixelImageArea.pixels).not.toBe(image.pixels);
+    expect(request.pixelImageArea.pixels.buffer === image.pixels.buffer).toBe(false);
     expect(Buffer.from(request.pixelImageArea.pixels.buffer).equals(Buffer.from(image.pixels.buffer))).toBe(true);
     expect([...request.list]).toEqual([5, 6, 7]);
   });
