@@ -117,6 +117,35 @@ describe('encodePng', () => {
     );
   });
 
+  it.each([
+    // Noise: many more symbols than one block holds.
+    ['noise over several blocks', 300, 120, (i: number) => (Math.imul(i + 1, 2654435761) >>> 0) ^ (i << 7)],
+    // Byte values with Fibonacci-like counts would want codes far longer than 15 bits.
+    [
+      'byte counts that need the code lengths limited',
+      50000,
+      1,
+      (() => {
+        const fib = [1, 1];
+        while (fib.length < 26) fib.push(fib[fib.length - 1] + fib[fib.length - 2]);
+        const bytes: number[] = [];
+        fib.forEach((n, v) => bytes.push(...Array<number>(Math.min(n, 80000)).fill(v * 9)));
+        let s = 3;
+        for (let i = bytes.length - 1; i > 0; i--) {
+          s = (Math.imul(s, 1103515245) + 12345) >>> 0;
+          const j = s % (i + 1);
+          [bytes[i], bytes[j]] = [bytes[j], bytes[i]];
+        }
+        return (i: number) => ((bytes[4 * i + 3] << 24) | (bytes[4 * i + 2] << 16) | (bytes[4 * i + 1] << 8) | bytes[4 * i]) >>> 0;
+      })(),
+    ],
+  ])('keeps %s exact', async (_name, w, h, valueAt) => {
+    const px = Uint32Array.from({ length: w * h }, (_, i) => valueAt(i));
+    const png = encodePng(pixelImage(w, h, px));
+    expect(Buffer.from((await decodePng(png)).pixels.buffer).equals(Buffer.from(px.buffer))).toBe(true);
+    expect(zlibScanlines(png)).toHaveLength(h * (w * 4 + 1));
+  });
+
   it('reads what another encoder wrote', async () => {
     await fc.assert(
       fc.asyncProperty(image, async ({ w, h, px }) => {
