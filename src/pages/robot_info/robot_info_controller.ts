@@ -10,7 +10,9 @@ import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviToast } from '../../tool/kavi_toast';
+import { RobotDetailController } from '../robot_detail/robot_detail_controller';
 import { RobotListController } from '../robot_list/robot_list_controller';
+import { RobotRemindController } from '../robot_remind/robot_remind_controller';
 import { tidyPowerPlans } from './power_plan_tidy';
 
 const ADMIN_REFUSAL = '最低权限：管理员';
@@ -66,7 +68,7 @@ export class RobotInfoController extends KaviController {
   }
 
   openRobotRemind(): void {
-    void routeToNamed('/sceneRemind', {});
+    void RobotRemindController.toNamed();
   }
 
   openStationAutoDrain(): void {
@@ -89,7 +91,7 @@ export class RobotInfoController extends KaviController {
       closeOnCancel: true,
       onConfirm: () => {
         Nav.back();
-        void routeToNamed('/robotDetail', {});
+        void RobotDetailController.toNamed();
       },
     });
   }
