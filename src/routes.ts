@@ -170,19 +170,43 @@ export class KaviRoutePages {
         page: (await import('./pages/robot_setting/robot_setting_page')).RobotSettingPage,
         controller: (await import('./pages/robot_setting/robot_setting_controller')).RobotSettingController,
       })),
-      r('/robotShareList', PlaceholderPage),
-      r('/robotShareCreate', PlaceholderPage),
-      r('/robotShareUpdate', PlaceholderPage),
-      r('/robotShareHistory', PlaceholderPage),
+      lazy('/robotShareList', async () => ({
+        page: (await import('./pages/robot_share_list/robot_share_list_page')).RobotShareListPage,
+        controller: (await import('./pages/robot_share_list/robot_share_list_controller')).RobotShareListController,
+      })),
+      lazy('/robotShareCreate', async () => ({
+        page: (await import('./pages/robot_share_create/robot_share_create_page')).RobotShareCreatePage,
+        controller: (await import('./pages/robot_share_create/robot_share_create_controller')).RobotShareCreateController,
+      })),
+      lazy('/robotShareUpdate', async () => ({
+        page: (await import('./pages/robot_share_update/robot_share_update_page')).RobotShareUpdatePage,
+        controller: (await import('./pages/robot_share_update/robot_share_update_controller')).RobotShareUpdateController,
+      })),
+      lazy('/robotShareHistory', async () => ({
+        page: (await import('./pages/robot_share_history/robot_share_history_page')).RobotShareHistoryPage,
+        controller: (await import('./pages/robot_share_history/robot_share_history_controller')).RobotShareHistoryController,
+      })),
       r('/appVersionList', PlaceholderPage),
       r('/appVersion', PlaceholderPage),
       r('/accountManage', PlaceholderPage),
       r('/accountUpdate', PlaceholderPage),
       r('/pwdUpdate', PlaceholderPage),
-      r('/robotUpdate', PlaceholderPage),
-      r('/stationAutoDrain', PlaceholderPage),
-      r('/sceneUpdate', PlaceholderPage),
-      r('/floorList', PlaceholderPage),
+      lazy('/robotUpdate', async () => ({
+        page: (await import('./pages/robot_update/robot_update_page')).RobotUpdatePage,
+        controller: (await import('./pages/robot_update/robot_update_controller')).RobotUpdateController,
+      })),
+      lazy('/stationAutoDrain', async () => ({
+        page: (await import('./pages/robot_update/station_auto_drain_page')).StationAutoDrainPage,
+        controller: (await import('./pages/robot_update/station_auto_drain_controller')).StationAutoDrainController,
+      })),
+      lazy('/sceneUpdate', async () => ({
+        page: (await import('./pages/scene_update/scene_update_page')).SceneUpdatePage,
+        controller: (await import('./pages/scene_update/scene_update_controller')).SceneUpdateController,
+      })),
+      lazy('/floorList', async () => ({
+        page: (await import('./pages/scene_floor_list/scene_floor_list_page')).SceneFloorListPage,
+        controller: (await import('./pages/scene_floor_list/scene_floor_list_controller')).SceneFloorListController,
+      })),
     ]);
     return KaviRoutePages.table;
   }

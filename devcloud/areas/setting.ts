@@ -1,4 +1,4 @@
-import { checkSmsCode, fail, ok, robotFor, signed, type Ctx, type Routes } from '../api';
+import { checkSmsCode, fail, ok, requireSuper, robotFor, signed, type Ctx, type Routes } from '../api';
 import { isMap, str, type JsonMap } from '../util';
 import type { RobotRec } from '../world';
 
@@ -39,7 +39,8 @@ export const settingRoutes: Routes = {
   }),
 
   'setting/save-robot-info': signed((ctx) => {
-    const { robot } = robotFor(ctx, 'robotId', 'admin');
+    // The map tab moves the station with the floor, which an operator may do.
+    const { robot } = robotFor(ctx, 'robotId', 'operator');
     const info = ctx.body.info;
     if (!isMap(info)) return fail('参数格式错误');
     const name = str(info.robotName).trim();
@@ -51,8 +52,13 @@ export const settingRoutes: Routes = {
   }),
 
   'setting/reset-factory-setting': signed((ctx) => {
-    const { robot } = robotFor(ctx, 'robotid', 'owner');
+    // The right is the user's own record, whatever the robot's holder.
+    const { robot } = robotFor(ctx, 'robotid');
+    requireSuper(ctx);
     checkSmsCode(ctx, ctx.user!.phone, ctx.body.smscode);
+    // A reset robot is free for binding again.
+    robot.ownerPhone = '';
+    for (const s of ctx.state.world.shares) if (s.robotid === robot.data.robotId) s.shareflag = false;
     robot.settings.soundLevel = 60;
     robot.settings.alongWallMode = 1;
     robot.settings.patchCleanFlag = false;
