@@ -1,5 +1,5 @@
 import type { Access, DevCloudState, SessionRec } from './state';
-import { md5Hex, str, type JsonMap } from './util';
+import { dateTimeText, md5Hex, str, type JsonMap } from './util';
 import type { RobotRec, UserRec } from './world';
 
 export const API_PREFIX = '/v1.0/app/rest/';
@@ -92,6 +92,12 @@ export function page<T>(list: T[], pageNo: unknown, pageSize: unknown): T[] {
   const no = Math.max(1, Number.isInteger(pageNo) ? (pageNo as number) : 1);
   const size = Math.max(1, Number.isInteger(pageSize) ? (pageSize as number) : 20);
   return list.slice((no - 1) * size, no * size);
+}
+
+/** The robot's operator-action record of what the session user just did, newest first. */
+export function noteAction(ctx: Ctx, robot: RobotRec, actionName: string): void {
+  const u = ctx.user!;
+  robot.actions.unshift({ createTime: dateTimeText(ctx.state.now()), userName: u.userName || u.phone, userPhone: u.phone, actionName });
 }
 
 /** Checks an SMS code sent to the phone; consumes it. */

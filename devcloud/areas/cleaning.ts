@@ -1,7 +1,7 @@
-import { fail, listOf, ok, page, requireSuper, robotFor, signed, type Ctx, type Routes } from '../api';
+import { fail, listOf, noteAction, ok, page, requireSuper, robotFor, signed, type Ctx, type Routes } from '../api';
 import { CLEANING, currentMap, plannedRoute, robotState, setStatus, statusForRange, trackFor, WORKING } from '../sim';
 import { notePause, startSweep, sweepContinueFromStation, sweepGoHome, sweepPlanned, sweepResumeStatus, sweepStop, sweepTracks } from '../sweep';
-import { mapBrief } from '../seed';
+import { mapBrief, STATUS_LABELS } from '../seed';
 import { clone, dateTimeText, isMap, str, type JsonMap } from '../util';
 import type { DevCloudState } from '../state';
 import type { RobotRec } from '../world';
@@ -80,9 +80,11 @@ function control(ctx: Ctx): JsonMap {
     default:
       break;
   }
-  const u = ctx.user!;
   // The detail upload is the diagnostics page's poll, not an operation of the user's.
-  if (actionNo !== '81') robot.actions.unshift({ createTime: dateTimeText(ctx.state.now()), userName: u.userName || u.phone, userPhone: u.phone, actionName: ACTION_NAMES[actionNo] ?? actionNo });
+  if (actionNo !== '81') noteAction(ctx, robot, ACTION_NAMES[actionNo] ?? actionNo);
+  const after = str(robotState(robot).statusFlag);
+  // The status log follows what the commands did to the robot.
+  if (after !== flag) robot.logs.unshift({ timeFrom: dateTimeText(ctx.state.now()), typeName: STATUS_LABELS[after] ?? after });
   return ok();
 }
 

@@ -1,4 +1,4 @@
-import { fail, listOf, ok, page, Refusal, robotFor, signed, type Ctx, type Routes } from '../api';
+import { fail, listOf, noteAction, ok, page, Refusal, robotFor, signed, type Ctx, type Routes } from '../api';
 import { real } from '../seed';
 import { clone, dateTimeText, isMap, str, type JsonMap } from '../util';
 import type { MapRec } from '../world';
@@ -63,6 +63,7 @@ export const mapsRoutes: Routes = {
     robot.data.mapId = map.data.mapId;
     robot.data.mapName = map.data.mapName;
     robot.data.floorNo = map.data.floorNo;
+    noteAction(ctx, robot, `切换楼层：${str(map.data.floorNo)}楼`);
     return ok();
   }),
 
@@ -138,7 +139,11 @@ export const mapsRoutes: Routes = {
   'maps/update-map-version': signed((ctx) => {
     const map = mapFor(ctx, true);
     const fileKey = str(ctx.body.fileKey);
-    if (!ctx.state.world.fileKeys.has(fileKey)) return fail('文件不存在');
+    const id = ctx.state.world.fileKeys.get(fileKey);
+    const file = id === undefined ? undefined : ctx.state.world.files.get(id);
+    if (file === undefined || !ctx.state.mayReadFile(ctx.user!.phone, file)) return fail('文件不存在');
+    // Recorded in this map, the file belongs to its scene from now on.
+    file.sceneId = str(map.data.sceneId);
     const versionId = `${map.data.mapId}${ctx.state.newId()}`;
     const versionNo = String(map.versions.length + 1);
     map.versions.push({ versionId, versionNo, partitionFileKey: fileKey, createTime: dateTimeText(ctx.state.now()) });

@@ -1,10 +1,13 @@
-import { checkSmsCode, fail, ok, requireSuper, robotFor, signed, type Ctx, type Routes } from '../api';
+import { checkSmsCode, fail, noteAction, ok, requireSuper, robotFor, signed, type Ctx, type Routes } from '../api';
 import { isMap, str, type JsonMap } from '../util';
 import type { RobotRec } from '../world';
 
-const SUPER_SETTINGS = new Set(['dustFanBrakeThreshold', 'waterFanBrakeThreshold', 'planningWidth', 'panicButtonMode', 'enableMcuCliff', 'enableCliffDetect',
+const SUPER_SETTINGS = new Set([
+  'waterGear', 'enOzoneCtrl', 'enableCliffDetect', 'enableMcuCliff', 'panicButtonMode', 'planningWidth', 'slowZoneSpeed', 'waterFanBrakeThreshold',
+  'dustFanBrakeThreshold',
   // The cleaning mechanisms' levels.
-  'fanLevel', 'rollingTractorMotor', 'rollingBrushMotor', 'sideBrushMotor', 'waterFanLevel', 'washGroundPumpLevel']);
+  'fanLevel', 'rollingTractorMotor', 'rollingBrushMotor', 'sideBrushMotor', 'waterFanLevel', 'washGroundPumpLevel',
+]);
 
 function applySettings(ctx: Ctx, robot: RobotRec): JsonMap | null {
   const list = ctx.body.settingList;
@@ -18,6 +21,7 @@ function applySettings(ctx: Ctx, robot: RobotRec): JsonMap | null {
     if (key === 'stationAutoDrain') robot.data.stationAutoDrain = item.value === true || str(item.value) === '1' || str(item.value) === 'true' ? '1' : '0';
     else robot.settings[key] = item.value;
   }
+  noteAction(ctx, robot, '修改设置');
   return null;
 }
 

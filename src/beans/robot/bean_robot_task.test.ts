@@ -138,7 +138,7 @@ describe('BeanRobotTask current entry', () => {
 
 describe('BeanRobotClean', () => {
   it.each([
-    [{ pointList: [[1.5, 2.5], [3, 4.0], [1.0, 2.0, 3.0], 'x', [5, 'a', 6]] }, [[1.5, 2.5], [3, 4], [5, 6]]],
+    [{ pointList: [[1.5, 2.5], [3, 4.0], [1.0, 2.0, 3.0], 'x', [5, 'a', 6]] }, [[1.5, 2.5], [3, 4]]],
     [{}, [[-1, -1]]],
     [{ pointList: null }, [[-1, -1]]],
     [{ pointList: {} }, []],

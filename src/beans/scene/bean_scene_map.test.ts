@@ -79,13 +79,14 @@ describe('BeanSceneMap', () => {
 });
 
 describe('point lists of walls and zones', () => {
-  const pointList = [[1.0, 2.0], [3, 4.5], 'text', [5.5, 6.5, 7.5], [8.5, 9.5], ['1', 2], [null, 1, 2]];
+  // Only lists of exactly two finite numbers are points: a third element, even one that is no number, drops it.
+  const pointList = [[1.0, 2.0], [3, 4.5], 'text', [5.5, 6.5, 7.5], [8.5, 9.5], ['1', 2], [null, 1, 2], [5, 'a', 2.5], [1, Infinity]];
   it.each([
     ['wall', (m: JsonMap) => new BeanSceneVirtualWall(m).pointList],
     ['safe zone', (m: JsonMap) => new BeanSceneSafeZone(m).pointList],
     ['slow zone', (m: JsonMap) => new BeanSceneSlowZone(m).pointList],
   ])('%s', (_kind, read) => {
-    expect(read({ pointList })).toEqual([[1, 2], [3, 4.5], [8.5, 9.5], [1, 2]]);
+    expect(read({ pointList })).toEqual([[1, 2], [3, 4.5], [8.5, 9.5]]);
     expect(read({})).toEqual([]);
     expect(read({ pointList: '[[1.5, 2.5]]' })).toEqual([]);
   });

@@ -29,12 +29,11 @@ function Section({ section }: { section: DetailSection }): ReactElement {
       <div
         data-testid="detail-section"
         data-part={section.part}
-        style={{ padding: '0 16px' }}
         onClick={copy === undefined ? undefined : () => void copySection(copy)}
       >
         <TitleItem title={section.title} />
         {section.rows.map((r) => (
-          <MessageItem key={r.label} label={r.label} value={r.value} valueColor={r.color} />
+          <MessageItem key={r.label} title={r.label} value={r.value} valueColor={r.color} />
         ))}
         <div style={{ height: 8 }} />
       </div>

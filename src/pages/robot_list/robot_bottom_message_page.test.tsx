@@ -1,20 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { BeanRobot } from '../../beans/robot/bean_robot';
-import { Get, Nav } from '../../platform/navigation';
+import { calls, resetCalls } from '../../http/api/testing/fake_http_tool';
+import { Get, Nav, NavigatorView, type ControllerClass } from '../../platform/navigation';
 
+vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
 vi.mock('../../http/api/robot/http_get_my_robot_list', () => ({ httpGetMyRobotList: () => {} }));
 vi.mock('../../tool/kavi_push', () => ({ KaviPush: { initPush: () => Promise.resolve() } }));
 vi.mock('../scene_home/scene_home_controller', () => ({ SceneHomeController: { toNamed: () => Promise.resolve() } }));
 
-const { RobotBottomMessageController, RobotBottomMessagePage, showRobotBottomPreview } = await import('./robot_bottom_message_page');
+const { RobotBottomMessageController, RobotBottomMessagePage, openRobotBottomSheet, showRobotBottomPreview } = await import('./robot_bottom_message_page');
 const { RobotListController } = await import('./robot_list_controller');
+const { RobotInfoController } = await import('../robot_info/robot_info_controller');
+const { SceneSettingController } = await import('../scene_setting/scene_setting_controller');
+const { RobotCurrentErrorController } = await import('../robot_current_error/robot_current_error_controller');
+const { RobotValueSettingController } = await import('../robot_value_setting/robot_value_setting_controller');
 
 const select = (state: object, extra: object = {}): void => {
   RobotListController.to.saveSelectRobot(new BeanRobot({ robotId: 'r', robotName: '一二三四五六七八九', state, ...extra }));
 };
 
 beforeEach(() => {
+  resetCalls();
   vi.useFakeTimers();
   Nav.reset();
   Get.reset();
@@ -69,7 +76,7 @@ describe('robot sheet', () => {
     fireEvent.pointerDown(tabs[0], { clientX: 1, clientY: 1 });
     fireEvent.pointerUp(tabs[0], { clientX: 1, clientY: 1 });
     expect(screen.getAllByRole('tab')[0].getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByTestId('robot-sheet-page-0').textContent).toBe('设备');
+    expect(within(screen.getByTestId('robot-sheet-page-0')).getByTestId('robot-info-page')).toBeTruthy();
   });
 
   it('follows a fresh copy of the robot at once', () => {
@@ -78,5 +85,30 @@ describe('robot sheet', () => {
     expect(screen.queryByTestId('sheet-fault-badge')).toBeNull();
     act(() => select({ statusFlag: '1', rtFaultList: ['x'] }));
     expect(screen.getByTestId('sheet-fault-badge').textContent).toBe('1');
+  });
+
+  it('builds all four tabs when it opens, whichever shows; closing releases them and stops their reads', async () => {
+    select({ statusFlag: '8', rtFaultList: [] }, { sceneId: 's1' });
+    render(<NavigatorView initialRoute="/" pages={[{ name: '/', page: () => null, transition: 'fadeIn' }]} systemBack={false} />);
+    let closed = false;
+    act(() => {
+      void openRobotBottomSheet(2).then(() => {
+        closed = true;
+      });
+    });
+    await vi.advanceTimersByTimeAsync(20);
+    const tabs: ControllerClass[] = [RobotInfoController, SceneSettingController, RobotCurrentErrorController, RobotValueSettingController];
+    const sheetId = Nav.topId;
+    for (const cls of tabs) expect(Get.maybeFind(cls, sheetId)).toBeDefined();
+    const reads = (): number => calls.filter((c) => c.path.endsWith('/get-cleaning-setting') || c.path.endsWith('/get-floor-maps')).length;
+    expect(reads()).toBe(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reads()).toBe(4);
+    act(() => Nav.back());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toBe(true);
+    for (const cls of tabs) expect(Get.isRegistered(cls)).toBe(false);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(reads()).toBe(4);
   });
 });

@@ -8,7 +8,10 @@ import { KaviFunctions } from '../../tool/kavi_functions';
 import { ColorWall } from '../../widget/color_wall';
 import { RobotListController } from './robot_list_controller';
 import { BatteryIcon } from './views/battery_icon';
-import { PlaceholderSheet } from './views/placeholder_sheet';
+import { RobotCurrentErrorPage } from '../robot_current_error/robot_current_error_page';
+import { RobotInfoPage } from '../robot_info/robot_info_page';
+import { RobotValueSettingPage } from '../robot_value_setting/robot_value_setting_page';
+import { SceneSettingPage } from '../scene_setting/scene_setting_page';
 
 export const ROBOT_SHEET_HEIGHT_FACTOR = 0.8;
 export const ROBOT_SHEET_TITLES = ['设备', '地图', '日志', '设置'] as const;
@@ -129,8 +132,13 @@ const SheetTabBar = observer(function SheetTabBar({ controller }: { controller: 
   );
 });
 
-/** The sheet's tab pages; each tab's own page replaces its placeholder. */
-export const robotSheetTabPages: Array<() => ReactNode> = ROBOT_SHEET_TITLES.map((title) => () => <PlaceholderSheet title={title} />);
+/** The sheet's tab pages in tab order; all four are built when the sheet opens, so their controllers live as long as it. */
+export const robotSheetTabPages: ReadonlyArray<() => ReactNode> = [
+  () => <RobotInfoPage />,
+  () => <SceneSettingPage />,
+  () => <RobotCurrentErrorPage />,
+  () => <RobotValueSettingPage />,
+];
 
 /** A horizontal pager: swipes snap to whole pages, `pageController` jumps without animation. */
 function SheetPager({ controller }: { controller: RobotBottomMessageController }): ReactElement {

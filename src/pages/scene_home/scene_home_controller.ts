@@ -28,7 +28,7 @@ import { RobotPlanPowerListController } from '../robot_plan_power_list/robot_pla
 import type { MapImage } from './map/scene_home_image_painter';
 import { createSceneHomeMapPart } from './map/scene_map_cache';
 import { SceneHomeSelection } from './select/scene_home_selection';
-import { ZERO_VISIBLE_RECT, type SceneMapViewer, type VisibleRect } from './map/scene_map_viewer';
+import { ZERO_VISIBLE_RECT, type SceneMapViewer, type VisibleRect } from '../../map/scene_map_viewer';
 
 export const SCENE_HOME_ROUTE = '/sceneHome';
 export const SCENE_DATA_TICK_MS = 5000;

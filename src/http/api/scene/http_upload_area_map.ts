@@ -13,30 +13,43 @@ const FINISH_PATH = '/v1.0/app/rest/common/upload/finish';
  */
 export type PutBytes = (url: string, bytes: Uint8Array, onProgress: (sent: number, total: number) => void) => Promise<number>;
 
-function headerLines(headers: Headers): string {
-  const lines: string[] = [];
-  headers.forEach((v, k) => lines.push(`${k}: ${v}`));
-  return lines.join('\n');
+/** Scheme, host and path: a pre-signed address carries its credential in the query. */
+export function addressForLog(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.protocol}//${u.host}${u.pathname}`;
+  } catch {
+    return '(invalid address)';
+  }
+}
+
+/** Header names only; values (signatures, cookies) stay off the console. */
+function headerNames(headers: Iterable<[string, string]>): string {
+  return [...headers].map(([k]) => k).join(', ');
 }
 
 /**
  * A client of its own, apart from the cloud client: no base address, no signing, no network gate,
- * no counters. It logs everything but the request body. fetch reports no upload progress, so the
- * progress line comes once the body has gone.
+ * no counters. It logs the request line, the header names, the status and the answer, never the
+ * address's query. fetch reports no upload progress, so the progress line comes once the body has gone.
  */
 export const fetchPut: PutBytes = async (url, bytes, onProgress) => {
   const headers = { 'Content-Type': 'application/octet-stream' };
-  console.log(`PUT ${url}\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}`).join('\n')}`);
+  const shown = addressForLog(url);
+  console.log(`PUT ${shown}
+headers: ${headerNames(Object.entries(headers))}`);
   try {
     const body = new Uint8Array(bytes).buffer;
     const res = await fetch(url, { method: 'PUT', headers, body, credentials: 'omit' });
     onProgress(bytes.length, bytes.length);
     const text = await res.text();
-    console.log(`[${res.status}] ${url}\n${headerLines(res.headers)}\n${text}`);
+    console.log(`[${res.status}] ${shown}
+headers: ${headerNames(res.headers.entries())}
+${text}`);
     if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
     return res.status;
   } catch (e) {
-    console.log(`PUT ${url} error = ${errorText(e)}`);
+    console.log(`PUT ${shown} error = ${errorText(e)}`);
     throw e;
   }
 };
@@ -104,11 +117,16 @@ export function httpUploadAreaMap(
     BEGIN_PATH,
     { fileFlag: 'map', fileName, fileSize: data.length },
     failed,
-    doNothing,
+    // The editor waits on the upload: a refused begin must not leave it waiting.
+    () => failed(),
     (answer) => {
       const fileKey = answerText(answer, 'fileKey');
       const uploadUrl = answerText(answer, 'uploadUrl');
-      if (fileKey === '' || uploadUrl === '') return;
+      if (fileKey === '' || uploadUrl === '') {
+        console.log('上传失败：开始上传的应答缺少 fileKey 或 uploadUrl');
+        failed();
+        return;
+      }
       void putAndFinish(uploadUrl, data, fileKey, failed, onSuccess);
     },
   );

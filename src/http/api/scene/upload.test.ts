@@ -59,13 +59,13 @@ describe('partition image upload', () => {
     ['without "uploadUrl"', { ok: true, fileKey: 'K1' }],
     ['without "fileKey"', { ok: true, uploadUrl: 'https://u' }],
     ['refused', { ok: false }],
-  ])('a begin answer %s ends silently', async (_l, body) => {
+  ])('a begin answer %s runs onError once and sends nothing more', async (_l, body) => {
     const { onError, onSuccess, begin } = start();
     answer(begin, body);
     await Promise.resolve();
     expect(put).not.toHaveBeenCalled();
     expect(calls).toHaveLength(1);
-    expect(onError).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledTimes(1);
     expect(onSuccess).not.toHaveBeenCalled();
   });
 

@@ -2,7 +2,7 @@ import type { BeanRobotTrack } from '../../../beans/robot/bean_robot_track';
 import type { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
 import type { PointPair } from '../../../beans/scene/point_list';
 import { CanvasExtension, type Paint2D } from '../../../extensions/canvas_extension';
-import type { Size } from './scene_map_coords';
+import type { Size } from '../../../map/scene_map_coords';
 import {
   applyWorldFrame,
   drawCleanTrack,
@@ -11,8 +11,8 @@ import {
   MAP_COLORS,
   worldBoxOf,
   type WorldPxBox,
-} from './scene_map_drawing';
-import type { VisibleRect } from './scene_map_viewer';
+} from '../../../map/scene_map_drawing';
+import type { VisibleRect } from '../../../map/scene_map_viewer';
 
 export interface SceneElementInputs {
   /** Only its size is used: the overlays line up with the background even while it is hidden. */

@@ -1,7 +1,7 @@
 import type { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
 import type { Paint2D } from '../../../extensions/canvas_extension';
-import type { Size } from './scene_map_coords';
-import type { VisibleRect } from './scene_map_viewer';
+import type { Size } from '../../../map/scene_map_coords';
+import type { VisibleRect } from '../../../map/scene_map_viewer';
 
 export type MapImage = CanvasImageSource & Size;
 

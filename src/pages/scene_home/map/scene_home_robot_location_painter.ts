@@ -3,8 +3,8 @@ import type { BeanRobotState } from '../../../beans/robot/bean_robot_state';
 import type { BeanRobotTrack } from '../../../beans/robot/bean_robot_track';
 import type { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
 import { drawUprightLabel, type Paint2D } from '../../../extensions/canvas_extension';
-import { imagePx, imageToWorldPx, roundHalfAway, type Size } from './scene_map_coords';
-import { applyWorldFrame, disc, drawCleanTrack, MAP_COLORS } from './scene_map_drawing';
+import { imagePx, imageToWorldPx, roundHalfAway, type Size } from '../../../map/scene_map_coords';
+import { applyWorldFrame, disc, drawCleanTrack, MAP_COLORS } from '../../../map/scene_map_drawing';
 
 export interface RobotLocationInputs {
   readonly bgImage: Size | null;

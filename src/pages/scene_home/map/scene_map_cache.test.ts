@@ -5,7 +5,7 @@ import { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
 import type { JsonMap } from '../../../extensions/map_extension';
 import { Rx } from '../../../platform/rx';
 import type { MapImage } from './scene_home_image_painter';
-import { imagePx, screenPx, worldPx } from './scene_map_coords';
+import { imagePx, screenPx, worldPx } from '../../../map/scene_map_coords';
 import {
   getImageOffsetByPoint,
   getSceneMap,
@@ -16,7 +16,7 @@ import {
   type SceneMapDeps,
   type SceneMapHost,
 } from './scene_map_cache';
-import { ZERO_VISIBLE_RECT } from './scene_map_viewer';
+import { ZERO_VISIBLE_RECT } from '../../../map/scene_map_viewer';
 
 function host(): SceneMapHost {
   return {

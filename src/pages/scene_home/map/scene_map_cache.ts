@@ -16,9 +16,9 @@ import {
   type Size,
   type ViewTransform,
   type WorldPx,
-} from './scene_map_coords';
+} from '../../../map/scene_map_coords';
 import type { MapImage } from './scene_home_image_painter';
-import { LIVE_RECT_PIXEL_LIMIT, SceneMapViewer, sizeCanvas, startTransform, visibleRectOf, type VisibleRect } from './scene_map_viewer';
+import { LIVE_RECT_PIXEL_LIMIT, SceneMapViewer, sizeCanvas, startTransform, visibleRectOf, type VisibleRect } from '../../../map/scene_map_viewer';
 
 // App-wide caches: created on first use, never cleared; the map editors read the images by map id.
 /** The last load-scene answer per scene id. */

@@ -6,8 +6,8 @@ import type { JsonMap } from '../../../extensions/map_extension';
 import { SceneHomeElementPainter, type SceneElementInputs } from './scene_home_element_painter';
 import { SceneHomeImagePainter, visibleImagePart, type MapImage } from './scene_home_image_painter';
 import { SceneHomeRobotLocationPainter, type RobotLocationInputs } from './scene_home_robot_location_painter';
-import { drawCleanTrack, drawPlannedPath, worldBoxOf } from './scene_map_drawing';
-import { recordingContext } from './testing/recording_context';
+import { drawCleanTrack, drawPlannedPath, worldBoxOf } from '../../../map/scene_map_drawing';
+import { recordingContext } from '../../../map/testing/recording_context';
 
 const bg = { width: 1000, height: 800 };
 const canvas = { width: 3000, height: 3000 };

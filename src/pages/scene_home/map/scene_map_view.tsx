@@ -8,10 +8,10 @@ import type { Paint2D } from '../../../extensions/canvas_extension';
 import { SceneHomeElementPainter } from './scene_home_element_painter';
 import { SceneHomeImagePainter, type MapImage } from './scene_home_image_painter';
 import { SceneHomeRobotLocationPainter } from './scene_home_robot_location_painter';
-import { mapTapOf, type MapTap, type ScreenPx, type Size } from './scene_map_coords';
-import { localPoint, MapGestureDispatcher, type MapGestureHandlers } from './scene_map_gestures';
-import { SceneMapStage, type LayerPaint } from './scene_map_stage';
-import { LIVE_RECT_PIXEL_LIMIT, type SceneMapViewer } from './scene_map_viewer';
+import { mapTapOf, type MapTap, type ScreenPx, type Size } from '../../../map/scene_map_coords';
+import { localPoint, MapGestureDispatcher, type MapGestureHandlers } from '../../../map/scene_map_gestures';
+import { SceneMapStage, type LayerPaint } from '../../../map/scene_map_stage';
+import { LIVE_RECT_PIXEL_LIMIT, type SceneMapViewer } from '../../../map/scene_map_viewer';
 import { swallowNextClick } from '../../../components/swallow_next_click';
 
 /** The layer switches as plain values (read from the controller's observables by the page). */
@@ -212,7 +212,10 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
       d.wheel(localPoint(e, root), e.deltaY);
     };
     root.addEventListener('wheel', onWheel, { passive: false });
-    return () => root.removeEventListener('wheel', onWheel);
+    return () => {
+      root.removeEventListener('wheel', onWheel);
+      d.dispose();
+    };
   }, [viewer, drawable]);
 
   const pointer = (kind: 'down' | 'move' | 'up' | 'cancel') => (e: React.PointerEvent<HTMLDivElement>) => {

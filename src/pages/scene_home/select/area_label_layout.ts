@@ -1,4 +1,4 @@
-import type { Size } from '../map/scene_map_coords';
+import type { Size } from '../../../map/scene_map_coords';
 
 /** Where an area's name label sits and how big it is, in canvas units. */
 export interface AreaLabelLayout {

@@ -14,7 +14,7 @@ import {
   type ScreenPx,
   type Size,
   type ViewTransform,
-} from '../map/scene_map_coords';
+} from '../../../map/scene_map_coords';
 import type { WorldPoint } from '../scene_home_controller';
 import { hitPointIndex, removePickedPoints, togglePick, usableFrame } from './select_point_math';
 

@@ -1,4 +1,4 @@
-import type { MapGestureHandlers } from '../map/scene_map_gestures';
+import type { MapGestureHandlers } from '../../../map/scene_map_gestures';
 import type { SceneHomeSelection } from './scene_home_selection';
 import { SelectPointPainter2024 } from './select_point_painter_2024';
 

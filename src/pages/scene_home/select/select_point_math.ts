@@ -1,6 +1,6 @@
 /** Plain geometry of the fixed-point selection: hit test, deletion, the drawn shape and edge labels. */
 import type { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
-import type { MapFrame } from '../map/scene_map_coords';
+import type { MapFrame } from '../../../map/scene_map_coords';
 
 export interface XY {
   readonly x: number;

@@ -1,6 +1,6 @@
 import type { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
 import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
-import { worldDrawingMatrix, type MapFrame, type Size } from '../map/scene_map_coords';
+import { worldDrawingMatrix, type MapFrame, type Size } from '../../../map/scene_map_coords';
 import type { WorldPoint } from '../scene_home_controller';
 import type { SceneMapImage } from './scene_home_selection';
 import { edgeLabel, usableFrame, edgeLength, edgeMidpoint, pointRole, pointShape, type PointRole, type XY } from './select_point_math';

@@ -3,7 +3,7 @@ import { BeanRobot } from '../../../beans/robot/bean_robot';
 import { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
 import type { JsonMap } from '../../../extensions/map_extension';
 import { Rx } from '../../../platform/rx';
-import { canvasPx, canvasToScreen, toWorldPx, worldM, worldPxToCanvas, type ScreenPx, type ViewTransform } from '../map/scene_map_coords';
+import { canvasPx, canvasToScreen, toWorldPx, worldM, worldPxToCanvas, type ScreenPx, type ViewTransform } from '../../../map/scene_map_coords';
 import type { SelectionHost } from './scene_home_selection';
 
 export const currentRobot = new Rx(new BeanRobot());

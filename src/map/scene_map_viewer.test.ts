@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screenPx } from './scene_map_coords';
-import { clampScale, pinchTransform, SceneMapViewer, sizeCanvas, startTransform, visibleRectOf, zoomAbout } from './scene_map_viewer';
+import { clampScale, pinchTransform, SceneMapViewer, sizeCanvas, startTransform, visibleRectOf, zoomAbout, type ViewerBounds } from './scene_map_viewer';
 
 describe('canvas sizing', () => {
   it('grows to the longer side, follows the aspect ratio and never shrinks', () => {
@@ -69,5 +69,29 @@ describe('pinch', () => {
     expect(moved).toEqual({ tx: -70, ty: -60, scale: 1 });
     const huge = pinchTransform(start, screenPx(100, 100), screenPx(110, 100), screenPx(0, 100), screenPx(1000, 100), 3);
     expect(huge.scale).toBe(3);
+  });
+});
+
+describe('a viewer kept inside its canvas', () => {
+  const bounds: ViewerBounds = { canvas: { width: 3750, height: 3000 }, viewport: { width: 400, height: 700 } };
+  const viewer = () => new SceneMapViewer(startTransform(bounds.canvas, bounds.viewport), () => 5, { bounds: () => bounds });
+
+  it('zooms out only until the canvas would stop covering the viewport', () => {
+    const v = viewer();
+    v.zoomAt(screenPx(200, 350), 0.01);
+    expect(v.value.scale).toBeCloseTo(700 / 3000, 10);
+    expect(v.min).toBeCloseTo(0.2333, 4);
+    // A canvas more than ten times the viewport stops at 0.1.
+    const big = new SceneMapViewer({ tx: 0, ty: 0, scale: 1 }, () => 5, { bounds: () => ({ canvas: { width: 9000, height: 9000 }, viewport: { width: 400, height: 700 } }) });
+    big.zoomAt(screenPx(0, 0), 0.01);
+    expect(big.value.scale).toBe(0.1);
+  });
+
+  it('never pans past an edge, in any direction', () => {
+    const v = viewer();
+    v.panBy(1e6, 1e6);
+    expect([v.value.tx, v.value.ty]).toEqual([0, 0]);
+    v.panBy(-1e7, -1e7);
+    expect([v.value.tx, v.value.ty]).toEqual([400 - 3750, 700 - 3000]);
   });
 });

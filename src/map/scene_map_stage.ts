@@ -1,4 +1,4 @@
-import type { Paint2D } from '../../../extensions/canvas_extension';
+import type { Paint2D } from '../extensions/canvas_extension';
 import type { Size, ViewTransform } from './scene_map_coords';
 import {
   backingFor,

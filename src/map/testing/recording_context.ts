@@ -1,4 +1,4 @@
-import type { Paint2D } from '../../../../extensions/canvas_extension';
+import type { Paint2D } from '../../extensions/canvas_extension';
 
 export interface PaintCall {
   readonly op: string;

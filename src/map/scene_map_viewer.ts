@@ -44,8 +44,8 @@ export function clampScale(scale: number, maxScale: number, minScale = VIEWER_MI
 }
 
 /** Zooms to `scale` (clamped) keeping the canvas point under `focal` where it is on screen. */
-export function zoomAbout(view: ViewTransform, focal: ScreenPx, scale: number, maxScale: number): ViewTransform {
-  const s = clampScale(scale, maxScale);
+export function zoomAbout(view: ViewTransform, focal: ScreenPx, scale: number, maxScale: number, minScale = VIEWER_MIN_SCALE): ViewTransform {
+  const s = clampScale(scale, maxScale, minScale);
   const cx = (focal.x - view.tx) / view.scale;
   const cy = (focal.y - view.ty) / view.scale;
   return { tx: focal.x - s * cx, ty: focal.y - s * cy, scale: s };
@@ -73,6 +73,32 @@ export function pinchTransform(
   return { tx: m1.x - s * cx, ty: m1.y - s * cy, scale: s };
 }
 
+/** The canvas and the viewport it is seen through, for a viewer kept inside the canvas. */
+export interface ViewerBounds {
+  readonly canvas: Size;
+  readonly viewport: Size;
+}
+
+/** The smallest zoom at which the canvas still covers the viewport in width and height (0.1 at least). */
+export function coverMinScale(b: ViewerBounds): number {
+  return Math.max(VIEWER_MIN_SCALE, b.viewport.width / b.canvas.width, b.viewport.height / b.canvas.height);
+}
+
+/** The view zoomed no further out than the cover scale and panned no further than the canvas edges. */
+export function clampToBounds(view: ViewTransform, b: ViewerBounds, maxScale: number): ViewTransform {
+  const s = clampScale(view.scale, maxScale, coverMinScale(b));
+  const clamp = (t: number, low: number) => Math.min(0, Math.max(low, t));
+  return { tx: clamp(view.tx, b.viewport.width - b.canvas.width * s), ty: clamp(view.ty, b.viewport.height - b.canvas.height * s), scale: s };
+}
+
+export interface SceneMapViewerOptions {
+  /**
+   * The map editors' viewer: zooms out only while the canvas covers the viewport and never pans past
+   * the canvas edges. Read at every change, so a resized canvas takes effect at once.
+   */
+  bounds?: () => ViewerBounds;
+}
+
 export type ViewerListener = (view: ViewTransform, phase: 'update' | 'end') => void;
 
 /**
@@ -87,8 +113,20 @@ export class SceneMapViewer {
     start: ViewTransform,
     /** Read at each gesture step so a later start-up value takes effect. */
     private readonly maxScale: () => number,
+    private readonly options: SceneMapViewerOptions = {},
   ) {
-    this.view = { ...start, scale: clampScale(start.scale, maxScale()) };
+    this.view = this.limit(start);
+  }
+
+  private limit(view: ViewTransform): ViewTransform {
+    const b = this.options.bounds?.();
+    return b ? clampToBounds(view, b, this.maxScale()) : { ...view, scale: clampScale(view.scale, this.maxScale()) };
+  }
+
+  /** The smallest zoom this viewer allows now. */
+  get min(): number {
+    const b = this.options.bounds?.();
+    return b ? coverMinScale(b) : VIEWER_MIN_SCALE;
   }
 
   get value(): ViewTransform {
@@ -105,7 +143,7 @@ export class SceneMapViewer {
   }
 
   set(view: ViewTransform, phase: 'update' | 'end' = 'end'): void {
-    this.view = { ...view, scale: clampScale(view.scale, this.maxScale()) };
+    this.view = this.limit(view);
     for (const l of [...this.listeners]) l(this.view, phase);
   }
 
@@ -119,7 +157,7 @@ export class SceneMapViewer {
   }
 
   zoomAt(focal: ScreenPx, factor: number, phase: 'update' | 'end' = 'update'): void {
-    this.set(zoomAbout(this.view, focal, this.view.scale * factor, this.maxScale()), phase);
+    this.set(zoomAbout(this.view, focal, this.view.scale * factor, this.maxScale(), this.min), phase);
   }
 
   toCanvas(p: ScreenPx): CanvasPx {

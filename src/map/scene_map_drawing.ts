@@ -1,7 +1,7 @@
-import type { BeanRobotTrack } from '../../../beans/robot/bean_robot_track';
-import type { PointPair } from '../../../beans/scene/point_list';
-import type { Paint2D } from '../../../extensions/canvas_extension';
-import { drawUprightLabel } from '../../../extensions/canvas_extension';
+import type { BeanRobotTrack } from '../beans/robot/bean_robot_track';
+import type { PointPair } from '../beans/scene/point_list';
+import type { Paint2D } from '../extensions/canvas_extension';
+import { drawUprightLabel } from '../extensions/canvas_extension';
 import { canvasPx, roundHalfAway, worldDrawingMatrix, type MapFrame, type Size, canvasToWorldPx } from './scene_map_coords';
 import type { VisibleRect } from './scene_map_viewer';
 

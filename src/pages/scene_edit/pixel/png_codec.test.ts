@@ -1,0 +1,110 @@
+import fc from 'fast-check';
+import { decode as fastDecode, encode as fastEncode } from 'fast-png';
+import { describe, expect, it } from 'vitest';
+import { decodePng, encodePng, PngFormatError } from './png_codec';
+import { pixelImage } from './pixel_image';
+import { rawPng, rgba, type RawPng } from './pixel_test_support';
+
+const grey = (v: number, a = 255) => rgba(v, v, v, a);
+const BLACK = rgba(0, 0, 0, 255);
+
+describe('decodePng', () => {
+  const cases: [string, RawPng, number[]][] = [
+    ['grey 1-bit', { width: 3, height: 1, colorType: 0, depth: 1, samples: [0, 1, 1] }, [grey(0), grey(255), grey(255)]],
+    ['grey 2-bit', { width: 4, height: 1, colorType: 0, depth: 2, samples: [0, 1, 2, 3] }, [grey(0), grey(85), grey(170), grey(255)]],
+    ['grey 4-bit, tRNS', { width: 2, height: 1, colorType: 0, depth: 4, samples: [5, 15], trns: [0, 5] }, [grey(85, 0), grey(255)]],
+    ['grey 8-bit, tRNS', { width: 2, height: 1, colorType: 0, depth: 8, samples: [7, 8], trns: [0, 7] }, [grey(7, 0), grey(8)]],
+    ['grey 16-bit, tRNS on the full sample', { width: 2, height: 1, colorType: 0, depth: 16, samples: [0x1234, 0x1299], trns: [0x12, 0x34] }, [grey(0x12, 0), grey(0x12)]],
+    ['RGB 8-bit, tRNS', { width: 2, height: 1, colorType: 2, depth: 8, samples: [10, 20, 30, 1, 2, 3], trns: [0, 1, 0, 2, 0, 3] }, [rgba(10, 20, 30, 255), rgba(1, 2, 3, 0)]],
+    ['RGB 16-bit', { width: 1, height: 1, colorType: 2, depth: 16, samples: [0x0102, 0x0304, 0x0506] }, [rgba(1, 3, 5, 255)]],
+    [
+      'palette 2-bit, tRNS, index past the palette',
+      { width: 4, height: 1, colorType: 3, depth: 2, samples: [0, 1, 2, 3], palette: [[255, 0, 0], [0, 255, 0], [0, 0, 255]], trns: [128] },
+      [rgba(255, 0, 0, 128), rgba(0, 255, 0, 255), rgba(0, 0, 255, 255), BLACK],
+    ],
+    ['palette 8-bit', { width: 2, height: 1, colorType: 3, depth: 8, samples: [1, 0], palette: [[9, 8, 7], [1, 2, 3]] }, [rgba(1, 2, 3, 255), rgba(9, 8, 7, 255)]],
+    ['grey + alpha 8-bit', { width: 1, height: 1, colorType: 4, depth: 8, samples: [100, 50] }, [grey(100, 50)]],
+    ['grey + alpha 16-bit', { width: 1, height: 1, colorType: 4, depth: 16, samples: [0xab00, 0x7fff] }, [grey(0xab, 0x7f)]],
+    ['RGBA 16-bit', { width: 1, height: 1, colorType: 6, depth: 16, samples: [0x1100, 0x2200, 0x3300, 0x44ff] }, [rgba(0x11, 0x22, 0x33, 0x44)]],
+  ];
+  it.each(cases)('%s', async (_name, png, expected) => {
+    expect([...(await decodePng(rawPng(png))).pixels]).toEqual(expected);
+  });
+
+  // A 9 x 9 image reaches every interlace pass; a 1 x 1 and a 3 x 2 leave some passes empty.
+  it.each([
+    [9, 9],
+    [1, 1],
+    [3, 2],
+  ])('interlaced %i x %i RGBA under every filter gives the same pixels as plain', async (w, h) => {
+    const samples = Array.from({ length: w * h * 4 }, (_, i) => (i * 73 + 11) % 256);
+    const plain = await decodePng(rawPng({ width: w, height: h, colorType: 6, depth: 8, samples }));
+    const laced = await decodePng(rawPng({ width: w, height: h, colorType: 6, depth: 8, samples, interlaced: true, filters: [0, 1, 2, 3, 4] }));
+    expect([...laced.pixels]).toEqual([...plain.pixels]);
+    expect(new Uint8Array(plain.pixels.buffer)).toEqual(Uint8Array.from(samples));
+  });
+
+  it('undoes each scanline filter, also at a low bit depth', async () => {
+    const samples = Array.from({ length: 5 * 5 }, (_, i) => (i * 7) % 4);
+    const filtered = await decodePng(rawPng({ width: 5, height: 5, colorType: 0, depth: 2, samples, filters: [1, 2, 3, 4, 0] }));
+    expect([...filtered.pixels]).toEqual(samples.map((s) => grey(s * 85)));
+  });
+
+  it.each([
+    ['a file that is no PNG', (b: Uint8Array) => b.subarray(1)],
+    ['a file cut short', (b: Uint8Array) => b.subarray(0, b.length - 20)],
+    ['a chunk with a wrong checksum', (b: Uint8Array) => b.map((v, i) => (i === 20 ? v ^ 1 : v))],
+    ['image data that does not inflate', (b: Uint8Array) => b.map((v, i) => (i > 45 && i < 50 ? 0xff : v))],
+  ])('rejects %s', async (_name, spoil) => {
+    const good = rawPng({ width: 4, height: 4, colorType: 6, depth: 8, samples: Array.from({ length: 64 }, (_, i) => i) });
+    await expect(decodePng(spoil(good))).rejects.toThrow(Error);
+  });
+
+  it('rejects a colour type at a depth it does not have', async () => {
+    const png = rawPng({ width: 1, height: 1, colorType: 2, depth: 8, samples: [1, 2, 3] });
+    png[24] = 4; // RGB at 4 bits
+    await expect(decodePng(png)).rejects.toThrow(PngFormatError);
+  });
+});
+
+describe('encodePng', () => {
+  // Colour keys of areas, faint pixels, black and empty ones, in runs as partition maps have them.
+  const value = fc.constantFrom(0, 0xff000000, 0x0fffffff, 0xff3355aa, 0x80112233, 0xfffffffe, 0x12345678);
+  const image = fc
+    .record({ w: fc.integer({ min: 1, max: 40 }), h: fc.integer({ min: 1, max: 12 }) })
+    .chain(({ w, h }) => fc.record({ w: fc.constant(w), h: fc.constant(h), px: fc.array(fc.oneof(value, fc.integer({ min: 0, max: 0xffffffff })), { minLength: w * h, maxLength: w * h }) }));
+
+  it('round-trips every pixel value exactly, readable by another decoder too', async () => {
+    await fc.assert(
+      fc.asyncProperty(image, async ({ w, h, px }) => {
+        const img = pixelImage(w, h, Uint32Array.from(px));
+        const png = encodePng(img);
+        expect([...(await decodePng(png)).pixels]).toEqual(px);
+        expect(fastDecode(png).data).toEqual(new Uint8Array(img.pixels.buffer));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('reads what another encoder wrote', async () => {
+    await fc.assert(
+      fc.asyncProperty(image, async ({ w, h, px }) => {
+        const data = new Uint8Array(Uint32Array.from(px).buffer);
+        const png = fastEncode({ width: w, height: h, data, channels: 4, depth: 8 });
+        expect([...(await decodePng(png)).pixels]).toEqual(px);
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  it('keeps the values of a wide flat map, row matches included', async () => {
+    // Wider than deflate's window for a match one row up: those rows fall back to runs.
+    for (const w of [700, 9000]) {
+      const px = new Uint32Array(w * 3);
+      px.fill(0xff0080ff, 0, w + 5);
+      px.fill(0x10203040, w + 5, 2 * w + 100);
+      const png = encodePng(pixelImage(w, 3, px));
+      expect((await decodePng(png)).pixels).toEqual(px);
+    }
+  });
+});

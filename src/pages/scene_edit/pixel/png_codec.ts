@@ -1,0 +1,307 @@
+// PNG codec of the partition pixel model. Colour keys must survive bit-exactly, so the model never
+// passes through a canvas (premultiplied alpha and colour management change values). Decodes every
+// colour type and bit depth, tRNS and Adam7 interlacing; encodes 8-bit RGBA.
+import { deflatePixelRows, inflateZlib } from './pixel_deflate';
+import { pixelImage, type PixelImage } from './pixel_image';
+
+const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** Guards memory against a forged header: 64 megapixels (256 MB of RGBA). */
+const MAX_PIXELS = 64 * 1024 * 1024;
+
+const CRC_TABLE = (() => {
+  const t = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c;
+  }
+  return t;
+})();
+
+function crc32(bytes: Uint8Array, start: number, end: number): number {
+  let c = -1;
+  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
+}
+
+function readU32(b: Uint8Array, i: number): number {
+  return ((b[i] << 24) | (b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]) >>> 0;
+}
+
+export class PngFormatError extends Error {
+  override name = 'PngFormatError';
+}
+
+interface Header {
+  width: number;
+  height: number;
+  depth: number;
+  colorType: number;
+  interlaced: boolean;
+}
+
+const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+const DEPTHS: Record<number, number[]> = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] };
+
+// Adam7 passes: x start, y start, x step, y step.
+const ADAM7 = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+];
+
+/** Reverses the scanline filters in place; `data` holds `rows` lines of one filter byte and `rowBytes`. */
+function unfilter(data: Uint8Array, offset: number, rowBytes: number, rows: number, bpp: number): void {
+  const line = rowBytes + 1;
+  for (let y = 0; y < rows; y++) {
+    const f = offset + y * line;
+    const s = f + 1;
+    const e = s + rowBytes;
+    const hasUp = y > 0;
+    switch (data[f]) {
+      case 0:
+        break;
+      case 1:
+        for (let i = s + bpp; i < e; i++) data[i] = data[i] + data[i - bpp];
+        break;
+      case 2:
+        if (hasUp) for (let i = s; i < e; i++) data[i] = data[i] + data[i - line];
+        break;
+      case 3:
+        for (let i = s; i < e; i++) {
+          const left = i - bpp >= s ? data[i - bpp] : 0;
+          const up = hasUp ? data[i - line] : 0;
+          data[i] = data[i] + ((left + up) >>> 1);
+        }
+        break;
+      case 4:
+        for (let i = s; i < e; i++) {
+          const a = i - bpp >= s ? data[i - bpp] : 0;
+          const b = hasUp ? data[i - line] : 0;
+          const c = hasUp && i - bpp >= s ? data[i - bpp - line] : 0;
+          const pa = Math.abs(b - c);
+          const pb = Math.abs(a - c);
+          const pc = Math.abs(a + b - 2 * c);
+          data[i] = data[i] + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+        }
+        break;
+      default:
+        throw new PngFormatError(`unknown scanline filter ${data[f]}`);
+    }
+  }
+}
+
+/** Turns unfiltered lines of one pass into RGBA pixels of the image (each pass pixel at x0 + i*dx, y0 + j*dy). */
+function expandPass(
+  h: Header,
+  data: Uint8Array,
+  offset: number,
+  passW: number,
+  passH: number,
+  place: readonly number[],
+  out: Uint32Array,
+  palette: Uint32Array,
+  trns: number[] | null,
+): void {
+  const { width, depth, colorType } = h;
+  const [x0, y0, dx, dy] = place;
+  const rowBytes = Math.ceil((passW * CHANNELS[colorType] * depth) / 8);
+  const line = rowBytes + 1;
+  const out8 = new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
+  for (let j = 0; j < passH; j++) {
+    const s = offset + j * line + 1;
+    const rowOut = (y0 + j * dy) * width + x0;
+    if (colorType === 6 && depth === 8 && dx === 1) {
+      out8.set(data.subarray(s, s + passW * 4), rowOut * 4);
+      continue;
+    }
+    for (let i = 0; i < passW; i++) {
+      const o = rowOut + i * dx;
+      let r: number, g: number, b: number, a: number;
+      if (depth === 16) {
+        const q = s + i * CHANNELS[colorType] * 2;
+        if (colorType === 0) {
+          const v = (data[q] << 8) | data[q + 1];
+          r = g = b = data[q];
+          a = trns && v === trns[0] ? 0 : 255;
+        } else if (colorType === 2) {
+          const rr = (data[q] << 8) | data[q + 1];
+          const gg = (data[q + 2] << 8) | data[q + 3];
+          const bb = (data[q + 4] << 8) | data[q + 5];
+          [r, g, b] = [data[q], data[q + 2], data[q + 4]];
+          a = trns && rr === trns[0] && gg === trns[1] && bb === trns[2] ? 0 : 255;
+        } else if (colorType === 4) {
+          r = g = b = data[q];
+          a = data[q + 2];
+        } else {
+          [r, g, b, a] = [data[q], data[q + 2], data[q + 4], data[q + 6]];
+        }
+        out[o] = ((a << 24) | (b << 16) | (g << 8) | r) >>> 0;
+        continue;
+      }
+      if (depth < 8) {
+        const bit = i * depth;
+        const v = (data[s + (bit >>> 3)] >>> (8 - depth - (bit & 7))) & ((1 << depth) - 1);
+        if (colorType === 3) {
+          out[o] = palette[v];
+        } else {
+          const grey = (v * 255) / ((1 << depth) - 1);
+          a = trns && v === trns[0] ? 0 : 255;
+          out[o] = ((a << 24) | (grey << 16) | (grey << 8) | grey) >>> 0;
+        }
+        continue;
+      }
+      const q = s + i * CHANNELS[colorType];
+      switch (colorType) {
+        case 0:
+          r = g = b = data[q];
+          a = trns && r === trns[0] ? 0 : 255;
+          break;
+        case 2:
+          [r, g, b] = [data[q], data[q + 1], data[q + 2]];
+          a = trns && r === trns[0] && g === trns[1] && b === trns[2] ? 0 : 255;
+          break;
+        case 3:
+          out[o] = palette[data[q]];
+          continue;
+        case 4:
+          r = g = b = data[q];
+          a = data[q + 1];
+          break;
+        default:
+          [r, g, b, a] = [data[q], data[q + 1], data[q + 2], data[q + 3]];
+      }
+      out[o] = ((a << 24) | (b << 16) | (g << 8) | r) >>> 0;
+    }
+  }
+}
+
+/** Decodes a PNG file to exact RGBA pixels (16-bit samples keep their high byte). */
+export async function decodePng(file: Uint8Array): Promise<PixelImage> {
+  for (let i = 0; i < 8; i++) if (file[i] !== SIGNATURE[i]) throw new PngFormatError('not a PNG file');
+  let header: Header | null = null;
+  // Indices beyond the palette are drawn opaque black, as browsers do.
+  const palette = new Uint32Array(256).fill(0xff000000);
+  let paletteSize = 0;
+  let trns: number[] | null = null;
+  const idat: Uint8Array[] = [];
+  let idatBytes = 0;
+  let pos = 8;
+  let ended = false;
+  while (!ended) {
+    if (pos + 12 > file.length) throw new PngFormatError('file ends inside a chunk');
+    const len = readU32(file, pos);
+    const type = String.fromCharCode(file[pos + 4], file[pos + 5], file[pos + 6], file[pos + 7]);
+    const start = pos + 8;
+    const end = start + len;
+    if (end + 4 > file.length) throw new PngFormatError(`chunk ${type} runs past the file`);
+    if (crc32(file, pos + 4, end) !== readU32(file, end)) throw new PngFormatError(`chunk ${type} fails its checksum`);
+    const body = file.subarray(start, end);
+    switch (type) {
+      case 'IHDR': {
+        if (len !== 13) throw new PngFormatError('bad header');
+        const h: Header = { width: readU32(body, 0), height: readU32(body, 4), depth: body[8], colorType: body[9], interlaced: body[12] === 1 };
+        if (!(h.colorType in DEPTHS) || !DEPTHS[h.colorType].includes(h.depth)) throw new PngFormatError(`colour type ${h.colorType} at depth ${h.depth}`);
+        if (body[10] !== 0 || body[11] !== 0 || body[12] > 1) throw new PngFormatError('unknown compression, filter or interlace method');
+        if (h.width === 0 || h.height === 0 || h.width * h.height > MAX_PIXELS) throw new PngFormatError(`image size ${h.width} x ${h.height}`);
+        header = h;
+        break;
+      }
+      case 'PLTE':
+        if (len % 3 !== 0 || len > 768) throw new PngFormatError('bad palette');
+        paletteSize = len / 3;
+        for (let i = 0; i < paletteSize; i++) palette[i] = (0xff000000 | (body[i * 3 + 2] << 16) | (body[i * 3 + 1] << 8) | body[i * 3]) >>> 0;
+        break;
+      case 'tRNS':
+        if (header?.colorType === 3) {
+          for (let i = 0; i < Math.min(len, paletteSize); i++) palette[i] = ((palette[i] & 0xffffff) | (body[i] << 24)) >>> 0;
+        } else if (header?.colorType === 0 && len >= 2) {
+          trns = [(body[0] << 8) | body[1]];
+        } else if (header?.colorType === 2 && len >= 6) {
+          trns = [(body[0] << 8) | body[1], (body[2] << 8) | body[3], (body[4] << 8) | body[5]];
+        }
+        break;
+      case 'IDAT':
+        idat.push(body);
+        idatBytes += len;
+        break;
+      case 'IEND':
+        ended = true;
+        break;
+      default:
+        // A critical chunk we do not know changes the image's meaning.
+        if ((file[pos + 4] & 0x20) === 0) throw new PngFormatError(`unknown critical chunk ${type}`);
+    }
+    pos = end + 4;
+  }
+  if (!header) throw new PngFormatError('no header');
+  if (header.colorType === 3 && paletteSize === 0) throw new PngFormatError('palette image without a palette');
+  if (idatBytes === 0) throw new PngFormatError('no image data');
+  const h = header;
+  // 8-bit samples compare with tRNS at their own depth; deeper greys keep the 16-bit value.
+  if (trns && h.depth === 8) trns = trns.map((v) => v & 0xff);
+
+  const bitsPerPixel = CHANNELS[h.colorType] * h.depth;
+  const bpp = Math.max(1, bitsPerPixel >>> 3);
+  const passes = h.interlaced ? ADAM7 : [[0, 0, 1, 1]];
+  const sizes = passes.map(([x0, y0, dx, dy]) => {
+    const w = h.width > x0 ? Math.ceil((h.width - x0) / dx) : 0;
+    const hh = h.height > y0 ? Math.ceil((h.height - y0) / dy) : 0;
+    return { w, h: hh, bytes: w === 0 || hh === 0 ? 0 : hh * (Math.ceil((w * bitsPerPixel) / 8) + 1) };
+  });
+  const total = sizes.reduce((n, s) => n + s.bytes, 0);
+  const zlib = idat.length === 1 ? idat[0] : concat(idat, idatBytes);
+  let raw: Uint8Array;
+  try {
+    raw = await inflateZlib(zlib, total);
+  } catch (e) {
+    throw new PngFormatError(`image data does not inflate: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  const pixels = new Uint32Array(h.width * h.height);
+  let offset = 0;
+  passes.forEach((place, p) => {
+    const s = sizes[p];
+    if (s.bytes === 0) return;
+    const rowBytes = Math.ceil((s.w * bitsPerPixel) / 8);
+    unfilter(raw, offset, rowBytes, s.h, bpp);
+    expandPass(h, raw, offset, s.w, s.h, place, pixels, palette, trns);
+    offset += s.bytes;
+  });
+  return pixelImage(h.width, h.height, pixels);
+}
+
+function concat(parts: Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
+function chunk(type: string, body: Uint8Array): Uint8Array {
+  const out = new Uint8Array(body.length + 12);
+  const v = new DataView(out.buffer);
+  v.setUint32(0, body.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(body, 8);
+  v.setUint32(8 + body.length, crc32(out, 4, 8 + body.length));
+  return out;
+}
+
+/** Encodes the pixels as an 8-bit RGBA PNG (colour type 6), non-interlaced. */
+export function encodePng(image: PixelImage): Uint8Array {
+  const { width, height, pixels } = image;
+  const ihdr = new Uint8Array(13);
+  const v = new DataView(ihdr.buffer);
+  v.setUint32(0, width);
+  v.setUint32(4, height);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  const parts = [new Uint8Array(SIGNATURE), chunk('IHDR', ihdr), chunk('IDAT', deflatePixelRows(pixels, width, height)), chunk('IEND', new Uint8Array(0))];
+  return concat(parts, parts.reduce((n, p) => n + p.length, 0));
+}
