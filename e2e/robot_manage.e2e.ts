@@ -20,7 +20,10 @@ async function ownerOf(request: Parameters<typeof control>[0], robotId: string):
 
 test('unbinding through the SMS screen: a wrong code stays on the screen, the right one leaves the list without the robot', async ({ page, request }) => {
   await openSignedInAt(page, request, HOLDER, '/?e2e=1');
-  await openRobotPage(page, '1001', '/robotUpdate', { wifiName: 'w', wifiPwd: 'p' });
+  // Through the robot sheet's own button.
+  await card(page, '1001').getByTestId('robot-name').tap();
+  await page.getByTestId('robot-sheet').getByText('修改信息', { exact: true }).tap();
+  await expect(route(page, '/robotUpdate')).toBeVisible();
   await holderMenu(page, '解绑机器人');
   await confirmDialog(page, '解绑').getByRole('button', { name: '解绑' }).tap();
   const verify = route(page, '/myPhoneVerify');
