@@ -27,7 +27,7 @@ export interface CaptchaRec {
   used: boolean;
 }
 
-export type FaultKind = 'delay' | 'status' | 'notJson' | 'noAnswer' | 'sessionExpired';
+export type FaultKind = 'delay' | 'status' | 'notJson' | 'noAnswer' | 'sessionExpired' | 'shortBody' | 'noLength';
 
 export interface FaultRec {
   path: string;

@@ -275,8 +275,8 @@ describe('route table', () => {
     expect(pages.filter((p) => p.transition === 'fadeIn').map((p) => p.name)).toEqual(['/checkSession', '/loginPhoneInput', '/robotList']);
     expect(KaviRoutePages.getPages).toBe(pages);
     Nav.reset();
-    render(<NavigatorView initialRoute="/robotHome" pages={pages} unknownRoute={KaviRoutePages.defRoute} systemBack={false} />);
-    expect(screen.getByTestId('placeholder-page').textContent).toBe('/robotHome');
+    render(<NavigatorView initialRoute="/robotTaskList" pages={pages} unknownRoute={KaviRoutePages.defRoute} systemBack={false} />);
+    expect(screen.getByTestId('placeholder-page').textContent).toBe('/robotTaskList');
   });
 });
 
