@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { Get, Nav, type Binding, type KaviRoute, type RouteArgs, type Transition } from './platform/navigation';
-import { PlaceholderPage, UnknownRoutePage } from './pages/placeholder/placeholder_page';
+import { UnknownRoutePage } from './pages/placeholder/placeholder_page';
 
 /** The pause every named navigation waits before it moves. */
 export const ROUTE_DELAY_MS = 200;
@@ -88,10 +88,9 @@ export class KaviRoutePages {
     return KaviRoutePages.unknown;
   }
 
-  /** The 36 routes, built on first use. To build a page, replace its PlaceholderPage line. */
+  /** The 36 routes, built on first use. */
   static get getPages(): readonly KaviRoute[] {
     if (KaviRoutePages.table !== null) return KaviRoutePages.table;
-    const r = KaviRoutePages._route;
     const lazy = KaviRoutePages._lazy;
     const fade = { transition: 'fadeIn' } as const;
     // Pages load with their route: lazy('/x', async () => ({ page: (await import('./pages/x/x_page')).XPage, controller: (await import('./pages/x/x_controller')).XController }), opts)
