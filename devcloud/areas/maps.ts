@@ -9,7 +9,7 @@ function sceneFor(ctx: Ctx, key = 'sceneId') {
   const robots = ctx.state.world.robots.filter((r) => r.data.sceneId === scene.sceneId);
   const levels = robots.map((r) => ctx.state.access(phone, r)).filter((a) => a !== null);
   if (levels.length === 0) throw new Refusal('无权查看该场景');
-  return { scene, canEdit: levels.some((a) => a === 'owner' || a === '0') };
+  return { scene, canEdit: levels.some((a) => a === 'owner' || a === '0'), canOperate: levels.some((a) => a !== '2') };
 }
 
 function mapFor(ctx: Ctx, edit = false): MapRec {
@@ -71,8 +71,8 @@ export const mapsRoutes: Routes = {
   }),
 
   'maps/enable-scene-maps': signed((ctx) => {
-    const { scene, canEdit } = sceneFor(ctx);
-    if (!canEdit) return fail('权限不足：最低权限为管理员');
+    const { scene, canOperate } = sceneFor(ctx);
+    if (!canOperate) return fail('权限不足：最低权限为操作员');
     if (typeof ctx.body.enableFlag !== 'boolean') return fail('参数格式错误');
     const floors = listOf(ctx.body.floorNoList).map((f) => str(f));
     const targets = scene.maps.filter((m) => floors.includes(str(m.data.floorNo)));
@@ -88,8 +88,8 @@ export const mapsRoutes: Routes = {
   }),
 
   'maps/save-scene-name': signed((ctx) => {
-    const { scene, canEdit } = sceneFor(ctx);
-    if (!canEdit) return fail('权限不足：最低权限为管理员');
+    const { scene, canOperate } = sceneFor(ctx);
+    if (!canOperate) return fail('权限不足：最低权限为操作员');
     const name = str(ctx.body.sceneName).trim();
     if (name === '' || name.length > 30) return fail('场景名称长度应为1-30个字符');
     scene.sceneName = name;
