@@ -128,6 +128,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       else if (fault.kind === 'notJson') return void res.writeHead(200, { 'content-type': 'text/html' }).end('<html><body>502 Bad Gateway</body></html>');
       else if (fault.kind === 'noAnswer') return; // held open until the client gives up or the server closes
       else if (fault.kind === 'sessionExpired') return sendJson(res, 200, fail('session expired'));
+      else if (fault.kind === 'refuse') return sendJson(res, 200, fail(fault.msg ?? '操作失败'));
     }
     if (malformed) return sendJson(res, 200, fail('请求数据格式错误'));
 

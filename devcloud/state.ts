@@ -27,13 +27,15 @@ export interface CaptchaRec {
   used: boolean;
 }
 
-export type FaultKind = 'delay' | 'status' | 'notJson' | 'noAnswer' | 'sessionExpired' | 'shortBody' | 'noLength';
+export type FaultKind = 'delay' | 'status' | 'notJson' | 'noAnswer' | 'sessionExpired' | 'shortBody' | 'noLength' | 'refuse';
 
 export interface FaultRec {
   path: string;
   kind: FaultKind;
   ms: number;
   status: number;
+  /** The refusal's message (kind `refuse`). */
+  msg?: string;
   /** Requests still to hit; -1 for every request until cleared. */
   times: number;
 }

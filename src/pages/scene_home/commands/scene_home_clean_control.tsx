@@ -11,6 +11,7 @@ import { CleanCard } from '../clean_edit/clean_card';
 import { EditCleanDialog } from '../clean_edit/edit_clean_dialog';
 import { myCleanListPage } from '../clean_start/my_clean_list_sheet';
 import { SceneHomeCleanStart, type CleanStartDeps, type CleanStartHost } from '../clean_start/scene_home_clean_start';
+import { openShapeEditor } from '../../scene_edit/open_map_editor';
 import { moreMenuRows, type ActionBarButton, type MoreMenuRow } from './action_bar_rules';
 import { SceneHomeMoreMenu } from './more_menu';
 import { NO_OPERATOR_RIGHT, SceneHomeCommands, type CommandsDeps, type CommandsHost, type MapEditorKind } from './scene_home_commands';
@@ -40,9 +41,9 @@ const EDITOR_NAMES: Readonly<Record<MapEditorKind, string>> = {
   slowZone: 'SceneSlowZoneEditPage',
 };
 
-/** Stands in for a map editor until the editors exist: a page that only closes. */
-export function placeholderEditor(kind: MapEditorKind, map: BeanSceneMap): Promise<unknown> {
-  return Nav.openPage(() => <EditorPlaceholder name={EDITOR_NAMES[kind]} mapName={map.mapName} />);
+/** The wall and zone editors; the partition editor is still a page that only closes. */
+export function openMapEditorPage(kind: MapEditorKind, map: BeanSceneMap): Promise<unknown> {
+  return openShapeEditor(kind, map) ?? Nav.openPage(() => <EditorPlaceholder name={EDITOR_NAMES[kind]} mapName={map.mapName} />);
 }
 
 function EditorPlaceholder({ name, mapName }: { name: string; mapName: string }): ReactElement {
@@ -67,7 +68,7 @@ export class SceneHomeCleanControl {
     readonly deps: SceneHomeCleanControlDeps,
   ) {
     this.commands = new SceneHomeCommands(c, {
-      openEditor: deps.openEditor ?? placeholderEditor,
+      openEditor: deps.openEditor ?? openMapEditorPage,
       getAreaNameList: deps.getAreaNameList,
       quickPointCorners: deps.quickPointCorners,
       hideSelectAreaAndClean: () => deps.hideSelectAreaAndClean(),

@@ -290,11 +290,18 @@ describe('commands', () => {
       expect(openEditor).toHaveBeenCalledWith('wall', host.currentMap.value);
     });
 
-    it('stands in with a page until the editors exist', () => {
+    it('opens the zone editors as pages, and a stand-in for the partition editor', () => {
+      k._askOpenEditArea();
+      expect(top()?.kind).toBe('page');
+      render(<>{top()?.render?.()}</>);
+      expect(screen.getByText('SceneAreaEditPage')).toBeTruthy();
+      cleanup();
+      // No images of the map are cached here: the editor refuses to open on it.
+      const error = vi.spyOn(KaviToast, 'error');
       k._askOpenEditSlowZone();
       expect(top()?.kind).toBe('page');
       render(<>{top()?.render?.()}</>);
-      expect(screen.getByText('SceneSlowZoneEditPage')).toBeTruthy();
+      expect(error).toHaveBeenCalledWith('缺少地图信息');
     });
   });
 });
