@@ -165,19 +165,28 @@ describe('layer stage', () => {
     expect(first.bottom - first.top).toBeCloseTo(90 + 2);
   });
 
-  it('a cheap banded layer draws every band in one frame and is shown in the next; a frame that ran long is followed by one that only moves', () => {
+  it('a cheap banded layer draws every band in one frame and is shown in the next, which leaves the next frame alone; so does a frame that ran long', () => {
     const cheap = bandedStage(1 / 240);
     const paint = vi.fn<LayerPaint>();
+    const other = vi.fn<LayerPaint>();
     cheap.s.setLayer(0, { paint, banded: true });
+    cheap.s.setLayer(1, { paint: other, banded: true });
     cheap.flush();
     cheap.viewer.zoomAt(screenPx(200, 400), 2, 'end');
     cheap.step();
     cheap.step();
     cheap.step();
-    expect(cheap.rows.slice(5).map((r) => r.height)).toEqual([480, 480, 240]);
-    expect(cheap.shown).toHaveLength(1);
-    cheap.step();
+    expect(cheap.rows.slice(10).map((r) => r.height)).toEqual([480, 480, 240]);
     expect(cheap.shown).toHaveLength(2);
+    cheap.step();
+    expect(cheap.shown.map((x) => x.layer)).toEqual(['1', '2', '1']);
+    // The frame after the hand-over: nothing; then the other layer's buffer, bands and hand-over.
+    cheap.step();
+    cheap.step();
+    expect(other).toHaveBeenCalledTimes(5);
+    cheap.flush();
+    expect(other).toHaveBeenCalledTimes(8);
+    expect(cheap.shown.map((x) => x.layer)).toEqual(['1', '2', '1', '2']);
 
     const { s, viewer, step, flush, shown, tick } = bandedStage();
     let slow = false;
@@ -203,7 +212,7 @@ describe('layer stage', () => {
     expect(shown[1].bitmap).toMatchObject({ rows: 1200 });
   });
 
-  it('once the layers have bitmaps, at most one repaints per frame, and the frame after one that showed a new bitmap none', () => {
+  it('once the layers have bitmaps, at most one repaints per frame', () => {
     const { s, viewer, step, flush } = bandedStage();
     const a = vi.fn<LayerPaint>();
     const b = vi.fn<LayerPaint>();
@@ -212,8 +221,6 @@ describe('layer stage', () => {
     flush();
     viewer.zoomAt(screenPx(200, 400), 2, 'end');
     step();
-    step();
-    expect(a.mock.calls.length + b.mock.calls.length).toBe(3);
     step();
     expect(a.mock.calls.length + b.mock.calls.length).toBe(3);
     step();

@@ -94,8 +94,8 @@ const MAX_BAND_ROWS = 480;
 const BAND_BUDGET_MS = 6;
 /**
  * A frame whose drawing took longer than this leaves the next one to the page's other work: back to
- * back, such frames keep every other task of the page waiting. So does a frame that showed a new
- * bitmap, as its commit copies the whole layer.
+ * back, such frames keep every other task of the page waiting. So does a frame that handed a banded
+ * layer its new bitmap, as its commit copies the whole layer.
  */
 const REST_AFTER_MS = 10;
 
@@ -150,9 +150,9 @@ export class SceneMapStage {
   private inGesture = false;
   /** The frame a gesture ends in already carries the last input and the page's update. */
   private endFrame = false;
-  /** The last frame's drawing ran long or showed a new bitmap: this one only moves the bitmaps. */
+  /** The last frame's drawing ran long or handed over a bitmap: this one only moves the bitmaps. */
   private rest = false;
-  /** A layer's canvas got a new bitmap in this frame. */
+  /** A banded layer's canvas got its new bitmap in this frame. */
   private shownNew = false;
   private readonly throttle: FrameThrottle;
   private readonly dpr: () => number;
@@ -309,7 +309,6 @@ export class SceneMapStage {
     const ctx = this.resize(layer, b);
     layer.painted = region;
     layer.dirty = false;
-    this.shownNew = true;
     if (ctx === null) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, b.width, b.height);
