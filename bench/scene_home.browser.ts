@@ -9,7 +9,7 @@
 //   npm run bench -- scene_home            (SCENE_BENCH_DIST=<dir> serves another build than dist/;
 //                                           SCENE_BENCH_PORT the stand-in's port, 8831 unless set)
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { backgroundPng, colourKey, makeFloorLayout, partitionPng } from '../devcloud/mapgen';
@@ -168,7 +168,13 @@ const INSTRUMENT = `
       if (b.lastTs) b.intervals.push(ts - b.lastTs);
       b.lastTs = ts;
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => { b.frames.push(performance.now() - start); b.starts.push(start); };
+      ch.port1.onmessage = () => {
+        const end = performance.now();
+        b.frames.push(end - start);
+        b.starts.push(start);
+        // Long frames show up by name in a timeline trace.
+        if (end - start > 40) performance.measure('bench-long-frame', { start, end });
+      };
       ch.port2.postMessage(0);
     }
     requestAnimationFrame(loop);
@@ -397,11 +403,13 @@ interface TraceEvent {
 async function startTrace(cdp: CDPSession): Promise<() => Promise<void>> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,gpu', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,blink.user_timing,cc,gpu,viz,v8,disabled-by-default-v8.gc,toplevel,input,benchmark,scheduler', transferMode: 'ReportEvents' });
   return async () => {
     const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
     await cdp.send('Tracing.end');
     await done;
+    // SCENE_BENCH_TRACE_FILE keeps the whole trace for chrome://tracing or a script.
+    if (process.env.SCENE_BENCH_TRACE_FILE) writeFileSync(process.env.SCENE_BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
     const threads = new Map<string, string>();
     for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
     const byName = new Map<string, { total: number; n: number }>();

@@ -6,32 +6,37 @@ import { recordingContext, type PaintCall } from './testing/recording_context';
 
 /**
  * A stage whose frames run one at a time, whose layer canvases record their calls, and whose
- * off-screen bands each take 10 ms to draw, so one band is drawn per frame.
+ * off-screen bands take `msPerRow` a device-pixel row to draw (8 ms per 240 rows unless told).
  */
-function bandedStage() {
+function bandedStage(msPerRow = 1 / 30) {
   let frames: (() => void)[] = [];
   let clock = 0;
   const canvases = new Map<HTMLCanvasElement, ReturnType<typeof recordingContext>>();
   /** Rows drawn off screen, with what each band drew, in order. */
   const rows: { y: number; height: number; calls: PaintCall[] }[] = [];
-  const bitmaps: { rows: number; close: () => void }[] = [];
+  /** Each handed-over bitmap: its rows drawn, and the bands (indices into `rows`) it shows. */
+  const bitmaps: { rows: number; bands: Set<number>; close: () => void }[] = [];
   const shown: { layer: string | undefined; bitmap: LayerBitmap }[] = [];
+  let prepared = 0;
   const surface = (): LayerSurface => {
-    let drawn = 0;
+    // Per device row, the band that drew it last.
+    let shownBy: number[] = [];
     return {
       drawRows: (y, height, draw) => {
         const rec = recordingContext();
         draw(rec.ctx);
         rows.push({ y, height, calls: rec.calls });
-        drawn += height;
-        clock += 10;
+        for (let r = y; r < y + height; r++) shownBy[r] = rows.length - 1;
+        clock += height * msPerRow;
       },
       take: () => {
-        const bitmap = { rows: drawn, close: vi.fn() };
-        drawn = 0;
+        const drawn = shownBy.filter((b) => b !== undefined);
+        const bitmap = { rows: drawn.length, bands: new Set(drawn), close: vi.fn() };
+        shownBy = [];
         bitmaps.push(bitmap);
         return bitmap;
       },
+      prepare: () => void prepared++,
     };
   };
   const root = document.createElement('div');
@@ -60,7 +65,7 @@ function bandedStage() {
   s.setViewport({ width: 400, height: 800 });
   s.setCanvasSize({ width: 3000, height: 3000 });
   s.setViewer(viewer);
-  return { s, viewer, step, flush, rows, bitmaps, shown };
+  return { s, viewer, step, flush, rows, bitmaps, shown, prepared: () => prepared, tick: (ms: number) => void (clock += ms) };
 }
 
 function stage() {
@@ -125,36 +130,86 @@ describe('layer stage', () => {
     expect(img).toHaveBeenCalledTimes(2);
   });
 
-  it('after a zoom a banded layer is drawn off screen band by band, one per frame, and shown whole', () => {
-    const { s, viewer, step, flush, rows, shown } = bandedStage();
+  it('after a zoom a banded layer gets its buffer in a frame, then is drawn in bands sized to the budget, and shown whole', () => {
+    const { s, viewer, step, flush, rows, shown, prepared } = bandedStage();
     const paint = vi.fn<LayerPaint>();
     s.setLayer(0, { paint, banded: true });
     flush();
     // The first paint has nothing to stand in for it: every band in the one frame.
     expect(paint).toHaveBeenCalledTimes(5);
     expect(shown).toHaveLength(1);
+    expect(prepared()).toBe(1);
     viewer.zoomAt(screenPx(200, 400), 2, 'end');
-    // The frame the gesture ends in only moves the bitmaps.
+    // The frame the gesture ends in only moves the bitmaps; the next one only gets the buffer.
+    step();
     step();
     expect(paint).toHaveBeenCalledTimes(5);
+    expect(prepared()).toBe(2);
     step();
     step();
     expect(paint).toHaveBeenCalledTimes(7);
     expect(shown).toHaveLength(1);
     flush();
-    expect(paint).toHaveBeenCalledTimes(10);
+    expect(paint).toHaveBeenCalledTimes(12);
     expect(shown).toHaveLength(2);
-    // 600 x 1200 device pixels in bands of 240 rows, shown as one bitmap.
-    expect(rows.slice(5).map((r) => r.y)).toEqual([0, 240, 480, 720, 960]);
-    expect(rows.slice(5).every((r) => r.height === 240)).toBe(true);
+    // 600 x 1200 device pixels: 8 ms per 240 rows makes bands of 180 rows for 6 ms, one per frame.
+    expect(rows.slice(5).map((r) => r.y)).toEqual([0, 180, 360, 540, 720, 900, 1080]);
+    expect(rows.slice(5).map((r) => r.height)).toEqual([180, 180, 180, 180, 180, 180, 120]);
     expect(shown[1].bitmap).toMatchObject({ rows: 1200 });
     // Each band draws through the layer's matrix and is culled to its own rows, a unit wider each way.
     const matrices = rows.slice(5).map((r) => r.calls.find((c) => c.op === 'setTransform')?.args);
     expect(new Set(matrices.map((m) => JSON.stringify(m))).size).toBe(1);
     const [first, second] = paint.mock.calls.slice(5).map((c) => c[2]);
-    // At zoom 2 a band of 240 rows is 120 canvas units.
-    expect(second.top - first.top).toBeCloseTo(120);
-    expect(first.bottom - first.top).toBeCloseTo(120 + 2);
+    // At zoom 2 a band of 180 rows is 90 canvas units.
+    expect(second.top - first.top).toBeCloseTo(90);
+    expect(first.bottom - first.top).toBeCloseTo(90 + 2);
+  });
+
+  it('a cheap banded layer draws every band in one frame and is shown in the next, which leaves the next frame alone; so does a frame that ran long', () => {
+    const cheap = bandedStage(1 / 240);
+    const paint = vi.fn<LayerPaint>();
+    const other = vi.fn<LayerPaint>();
+    cheap.s.setLayer(0, { paint, banded: true });
+    cheap.s.setLayer(1, { paint: other, banded: true });
+    cheap.flush();
+    cheap.viewer.zoomAt(screenPx(200, 400), 2, 'end');
+    cheap.step();
+    cheap.step();
+    cheap.step();
+    expect(cheap.rows.slice(10).map((r) => r.height)).toEqual([480, 480, 240]);
+    expect(cheap.shown).toHaveLength(2);
+    cheap.step();
+    expect(cheap.shown.map((x) => x.layer)).toEqual(['1', '2', '1']);
+    // The frame after the hand-over: nothing; then the other layer's buffer, bands and hand-over.
+    cheap.step();
+    cheap.step();
+    expect(other).toHaveBeenCalledTimes(5);
+    cheap.flush();
+    expect(other).toHaveBeenCalledTimes(8);
+    expect(cheap.shown.map((x) => x.layer)).toEqual(['1', '2', '1', '2']);
+
+    const { s, viewer, step, flush, shown, tick } = bandedStage();
+    let slow = false;
+    const costly = vi.fn<LayerPaint>(() => {
+      if (slow) tick(15);
+      slow = false;
+    });
+    s.setLayer(0, { paint: costly, banded: true });
+    flush();
+    viewer.zoomAt(screenPx(200, 400), 2, 'end');
+    step();
+    step();
+    slow = true;
+    step();
+    expect(costly).toHaveBeenCalledTimes(6);
+    step();
+    expect(costly).toHaveBeenCalledTimes(6);
+    // Drawing goes on, in smaller bands after the slow one.
+    step();
+    expect(costly.mock.calls.length).toBeGreaterThan(6);
+    flush();
+    expect(shown).toHaveLength(2);
+    expect(shown[1].bitmap).toMatchObject({ rows: 1200 });
   });
 
   it('once the layers have bitmaps, at most one repaints per frame', () => {
@@ -172,8 +227,8 @@ describe('layer stage', () => {
     expect([a.mock.calls.length, b.mock.calls.length]).toEqual([2, 2]);
   });
 
-  it('new data during a banded repaint drops the bands drawn and paints the new data on a blank bitmap', () => {
-    const { s, viewer, step, flush, bitmaps, shown } = bandedStage();
+  it('new data during a banded repaint drops the bands drawn and shows only the new data', () => {
+    const { s, viewer, step, flush, rows, shown, prepared } = bandedStage();
     const old = vi.fn<LayerPaint>();
     const next = vi.fn<LayerPaint>();
     s.setLayer(0, { paint: old, banded: true });
@@ -181,14 +236,18 @@ describe('layer stage', () => {
     viewer.zoomAt(screenPx(200, 400), 2, 'end');
     step();
     step();
+    step();
+    expect(old).toHaveBeenCalledTimes(6);
     s.setLayer(0, { paint: next, banded: true });
-    // The band drawn of the old data is thrown away.
-    expect(bitmaps.at(-1)).toMatchObject({ rows: 240 });
-    expect(vi.mocked(bitmaps.at(-1)?.close)).toHaveBeenCalledTimes(1);
+    const firstNew = rows.length;
     flush();
     expect(old).toHaveBeenCalledTimes(6);
-    expect(next).toHaveBeenCalledTimes(5);
-    expect(shown.at(-1)?.bitmap).toMatchObject({ rows: 1200 });
+    expect(next).toHaveBeenCalledTimes(7);
+    // The surface kept its buffer; every row shown was drawn again for the new data.
+    expect(prepared()).toBe(2);
+    const bitmap = shown.at(-1)?.bitmap as unknown as { rows: number; bands: Set<number> };
+    expect(bitmap.rows).toBe(1200);
+    expect(Math.min(...bitmap.bands)).toBe(firstNew);
   });
 
   it('a gesture that leaves a banded repaint\'s region drops it and repaints once the gesture ends', () => {
@@ -199,13 +258,14 @@ describe('layer stage', () => {
     viewer.zoomAt(screenPx(200, 400), 2, 'end');
     step();
     step();
+    step();
     for (let i = 0; i < 20; i++) viewer.panBy(-40, 0, 'update');
     flush();
     expect(paint).toHaveBeenCalledTimes(6);
     expect(shown).toHaveLength(1);
     viewer.end();
     flush();
-    expect(paint).toHaveBeenCalledTimes(11);
+    expect(paint).toHaveBeenCalledTimes(13);
     expect(shown).toHaveLength(2);
   });
 });

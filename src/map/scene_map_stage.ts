@@ -39,10 +39,15 @@ export interface LayerBitmap {
 
 /** An off-screen bitmap of a whole layer, drawn a band of rows at a time. */
 export interface LayerSurface {
-  /** Draws into rows [y, y + height) only, rasterised now rather than in a later frame's commit. */
+  /**
+   * Clears rows [y, y + height) and draws into them only, rasterised now rather than in a later
+   * frame's commit.
+   */
   drawRows(y: number, height: number, draw: (ctx: Paint2D) => void): void;
-  /** The finished bitmap; the surface starts blank again. */
+  /** The finished bitmap; the surface has to get a new buffer before it draws again. */
   take(): LayerBitmap;
+  /** Gets that buffer now, so no band pays for it. */
+  prepare?(): void;
 }
 
 /** A banded repaint under way, for one painter and one region. */
@@ -50,9 +55,9 @@ interface BandJob {
   readonly paint: LayerPaint;
   readonly region: PaintedRegion;
   readonly backing: Backing;
-  readonly bands: readonly { readonly y: number; readonly height: number }[];
   readonly surface: LayerSurface;
-  next: number;
+  /** The first row not drawn yet. */
+  y: number;
 }
 
 interface Layer {
@@ -63,7 +68,9 @@ interface Layer {
   job: BandJob | null;
   /** A canvas keeps the kind of context it first got: banded layers hand over bitmaps. */
   banded: boolean | null;
-  surface: { readonly width: number; readonly height: number; readonly surface: LayerSurface } | null;
+  surface: { readonly width: number; readonly height: number; readonly surface: LayerSurface; ready: boolean } | null;
+  /** What a device-pixel row of this layer's bands took to draw lately, in ms; null before the first. */
+  msPerRow: number | null;
 }
 
 export interface StageOptions {
@@ -78,10 +85,19 @@ export interface StageOptions {
   readonly now?: () => number;
 }
 
-/** Device-pixel rows of one band: a phone-sized layer is drawn in about eight. */
+/** Device-pixel rows of a band before the layer's cost is known: a phone-sized layer in about eight. */
 const BAND_ROWS = 240;
-/** Bands are drawn in a frame until this much of it has gone (at least one band per frame). */
+/** Bands are sized from the layer's cost to fit the rest of the budget, within these rows. */
+const MIN_BAND_ROWS = 48;
+const MAX_BAND_ROWS = 480;
+/** Bands are drawn in a frame while the next one is expected to end within this much of it. */
 const BAND_BUDGET_MS = 6;
+/**
+ * A frame whose drawing took longer than this leaves the next one to the page's other work: back to
+ * back, such frames keep every other task of the page waiting. So does a frame that handed a banded
+ * layer its new bitmap, as its commit copies the whole layer.
+ */
+const REST_AFTER_MS = 10;
 
 function offscreenSurface(width: number, height: number): LayerSurface {
   const canvas = new OffscreenCanvas(width, height);
@@ -91,6 +107,8 @@ function offscreenSurface(width: number, height: number): LayerSurface {
       if (ctx === null) return;
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
+      // A repaint given up halfway leaves its rows on the surface.
+      ctx.clearRect(0, y, width, rows);
       ctx.beginPath();
       ctx.rect(0, y, width, rows);
       ctx.clip();
@@ -100,6 +118,8 @@ function offscreenSurface(width: number, height: number): LayerSurface {
       ctx.getImageData(0, y, 1, 1);
     },
     take: () => canvas.transferToImageBitmap(),
+    // The first call after a hand-over allocates and clears the buffer (some ms for a layer).
+    prepare: () => void ctx?.getImageData(0, 0, 1, 1),
   };
 }
 
@@ -130,6 +150,10 @@ export class SceneMapStage {
   private inGesture = false;
   /** The frame a gesture ends in already carries the last input and the page's update. */
   private endFrame = false;
+  /** The last frame's drawing ran long or handed over a bitmap: this one only moves the bitmaps. */
+  private rest = false;
+  /** A banded layer's canvas got its new bitmap in this frame. */
+  private shownNew = false;
   private readonly throttle: FrameThrottle;
   private readonly dpr: () => number;
   private readonly context: (canvas: HTMLCanvasElement) => Paint2D | null;
@@ -155,7 +179,7 @@ export class SceneMapStage {
       canvas.dataset.layer = String(i + 1);
       Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', transformOrigin: '0 0', pointerEvents: 'none', willChange: 'transform' });
       root.appendChild(canvas);
-      this.layers.push({ canvas, spec: { paint: null }, painted: null, dirty: true, job: null, banded: null, surface: null });
+      this.layers.push({ canvas, spec: { paint: null }, painted: null, dirty: true, job: null, banded: null, surface: null, msPerRow: null });
     }
   }
 
@@ -229,12 +253,16 @@ export class SceneMapStage {
     // Repainting every layer in one frame after a pinch costs several frames' time, so a layer that
     // still has a bitmap to move into place waits for a later frame while another layer repaints.
     const start = this.now();
-    let repainted = this.endFrame;
+    let repainted = this.endFrame || this.rest;
     this.endFrame = false;
+    let drew = false;
+    this.shownNew = false;
     for (const layer of this.layers) {
-      if (this.updateLayer(layer, view, start, !repainted)) repainted = true;
+      if (this.updateLayer(layer, view, start, !repainted)) repainted = drew = true;
     }
-    if (this.layers.some((l) => l.job !== null || this.needsRepaint(l, view))) this.throttle.schedule();
+    const pending = this.layers.some((l) => l.job !== null || this.needsRepaint(l, view));
+    this.rest = pending && drew && (this.shownNew || this.now() - start > REST_AFTER_MS);
+    if (pending) this.throttle.schedule();
   }
 
   private needsRepaint(layer: Layer, view: ViewTransform): boolean {
@@ -303,32 +331,37 @@ export class SceneMapStage {
     const region = regionFor(view, this.viewport);
     const backing = backingFor(region, this.dpr());
     const held = layer.surface;
-    const surface =
-      held !== null && held.width === backing.width && held.height === backing.height ? held.surface : this.surface(backing.width, backing.height);
-    layer.surface = { width: backing.width, height: backing.height, surface };
-    const bands: { y: number; height: number }[] = [];
-    for (let y = 0; y < backing.height; y += BAND_ROWS) bands.push({ y, height: Math.min(BAND_ROWS, backing.height - y) });
-    layer.job = { paint, region, backing, bands, surface, next: 0 };
+    if (held === null || held.width !== backing.width || held.height !== backing.height) {
+      layer.surface = { width: backing.width, height: backing.height, surface: this.surface(backing.width, backing.height), ready: false };
+    }
+    layer.job = { paint, region, backing, surface: (layer.surface as { surface: LayerSurface }).surface, y: 0 };
   }
 
-  /** Draws bands until the deadline has passed (at least one), and shows the layer once all are drawn. */
+  /**
+   * Draws bands while the next is expected to end by the deadline (at least one). A surface that needs
+   * a buffer gets it in a frame of its own, and the finished bitmap is shown in one of its own: its
+   * hand-over makes that frame's commit copy the whole layer.
+   */
   private drawBands(layer: Layer, deadline: number): void {
     const job = layer.job;
-    if (job === null) return;
-    const { backing: b, region } = job;
-    const k = b.matrix[0];
-    do {
-      const band = job.bands[job.next++];
-      // The band's own rows, a unit wider each way so no edge sample of an image is cut.
-      const rows: PaintedRegion = { ...region, y: region.y + band.y / k - 1, height: band.height / k + 2 };
-      job.surface.drawRows(band.y, band.height, (ctx) => {
-        ctx.setTransform(...b.matrix);
-        job.paint(ctx, this.canvasSize, regionAsVisibleRect(rows, this.canvasSize), k);
-      });
-    } while (job.next < job.bands.length && this.now() < deadline);
-    if (job.next < job.bands.length) return;
+    const held = layer.surface;
+    if (job === null || held === null) return;
+    const unbounded = deadline === Number.POSITIVE_INFINITY;
+    if (!held.ready) {
+      held.ready = true;
+      if (job.surface.prepare) {
+        job.surface.prepare();
+        if (!unbounded) return;
+      }
+    }
+    const b = job.backing;
+    if (job.y < b.height) {
+      this.drawSomeBands(layer, job, deadline);
+      if (!unbounded) return;
+    }
     layer.job = null;
-    layer.painted = region;
+    held.ready = false;
+    layer.painted = job.region;
     layer.dirty = false;
     const { canvas } = layer;
     // The handed-over bitmap sets what is shown; the attributes keep telling the layer's size.
@@ -337,12 +370,40 @@ export class SceneMapStage {
     canvas.style.width = `${b.cssWidth}px`;
     canvas.style.height = `${b.cssHeight}px`;
     this.present(canvas, job.surface.take());
+    this.shownNew = true;
+  }
+
+  private drawSomeBands(layer: Layer, job: BandJob, deadline: number): void {
+    const { backing: b, region } = job;
+    const k = b.matrix[0];
+    do {
+      const y = job.y;
+      const height = Math.min(this.bandRows(layer, deadline - this.now()), b.height - y);
+      job.y += height;
+      // The band's own rows, a unit wider each way so no edge sample of an image is cut.
+      const rows: PaintedRegion = { ...region, y: region.y + y / k - 1, height: height / k + 2 };
+      const t = this.now();
+      job.surface.drawRows(y, height, (ctx) => {
+        ctx.setTransform(...b.matrix);
+        job.paint(ctx, this.canvasSize, regionAsVisibleRect(rows, this.canvasSize), k);
+      });
+      const perRow = (this.now() - t) / height;
+      // Halfway to the latest, so one odd band neither rules nor is forgotten.
+      layer.msPerRow = layer.msPerRow === null ? perRow : (layer.msPerRow + perRow) / 2;
+    } while (job.y < b.height && this.now() + MIN_BAND_ROWS * (layer.msPerRow ?? 0) <= deadline);
+  }
+
+  /** Rows of the next band: as many as the layer is expected to draw in `ms`. */
+  private bandRows(layer: Layer, ms: number): number {
+    const perRow = layer.msPerRow;
+    if (ms === Number.POSITIVE_INFINITY) return BAND_ROWS;
+    if (perRow === null) return BAND_ROWS;
+    if (perRow <= 0) return MAX_BAND_ROWS;
+    return Math.max(MIN_BAND_ROWS, Math.min(MAX_BAND_ROWS, Math.floor(ms / perRow)));
   }
 
   private dropJob(layer: Layer): void {
-    const job = layer.job;
+    // The surface keeps its buffer: each band of the next repaint clears its rows first.
     layer.job = null;
-    // What was drawn of it would show under the next repaint.
-    if (job !== null && job.next > 0) job.surface.take().close();
   }
 }
