@@ -3,6 +3,7 @@ import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
 import { answerText, doNothing, type OnError } from '../http_api_support';
 import { errorText } from '../../../tool/error_text';
+import { isAllowedFileUrl, loggableUrl } from '../../file_address';
 
 const BEGIN_PATH = '/v1.0/app/rest/common/upload/begin';
 const FINISH_PATH = '/v1.0/app/rest/common/upload/finish';
@@ -13,10 +14,11 @@ const FINISH_PATH = '/v1.0/app/rest/common/upload/finish';
  */
 export type PutBytes = (url: string, bytes: Uint8Array, onProgress: (sent: number, total: number) => void) => Promise<number>;
 
-function headerLines(headers: Headers): string {
-  const lines: string[] = [];
-  headers.forEach((v, k) => lines.push(`${k}: ${v}`));
-  return lines.join('\n');
+/** Header names only: a file store may answer with tokens in their values. */
+function headerNames(headers: Headers): string {
+  const names: string[] = [];
+  headers.forEach((_v, k) => names.push(k));
+  return names.join(', ');
 }
 
 /**
@@ -26,26 +28,34 @@ function headerLines(headers: Headers): string {
  */
 export const fetchPut: PutBytes = async (url, bytes, onProgress) => {
   const headers = { 'Content-Type': 'application/octet-stream' };
-  console.log(`PUT ${url}\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}`).join('\n')}`);
+  // The query carries the file store's access signature.
+  const shown = loggableUrl(url);
+  console.log(`PUT ${shown}\nheaders: ${Object.keys(headers).join(', ')}`);
   try {
     const body = new Uint8Array(bytes).buffer;
     const res = await fetch(url, { method: 'PUT', headers, body, credentials: 'omit' });
     onProgress(bytes.length, bytes.length);
     const text = await res.text();
-    console.log(`[${res.status}] ${url}\n${headerLines(res.headers)}\n${text}`);
+    console.log(`[${res.status}] ${shown}\nheaders: ${headerNames(res.headers)}\n${text}`);
     if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
     return res.status;
   } catch (e) {
-    console.log(`PUT ${url} error = ${errorText(e)}`);
+    console.log(`PUT ${shown} error = ${errorText(e)}`);
     throw e;
   }
 };
 
 let putBytes: PutBytes = fetchPut;
+let isAllowedUploadUrl: (url: string) => boolean = isAllowedFileUrl;
 
 /** Replaces the PUT client (tests); null restores fetch. */
 export function setPutBytes(impl: PutBytes | null): void {
   putBytes = impl ?? fetchPut;
+}
+
+/** Replaces the upload-address rule (tests); null restores it. */
+export function setUploadUrlRule(rule: ((url: string) => boolean) | null): void {
+  isAllowedUploadUrl = rule ?? isAllowedFileUrl;
 }
 
 /**
@@ -89,7 +99,8 @@ async function putAndFinish(
 
 /**
  * Uploads a partition image: begin, PUT of the raw bytes to the returned address, finish; hands
- * back the file key, which `httpUpdateAreaMapVersion` then records as a new version.
+ * back the file key, which `httpUpdateAreaMapVersion` then records as a new version. Every way the
+ * upload can end without a file runs `onError` once, so a waiting save always ends.
  */
 export function httpUploadAreaMap(
   bytes: Uint8Array | readonly number[],
@@ -104,11 +115,21 @@ export function httpUploadAreaMap(
     BEGIN_PATH,
     { fileFlag: 'map', fileName, fileSize: data.length },
     failed,
-    doNothing,
+    () => failed(),
     (answer) => {
       const fileKey = answerText(answer, 'fileKey');
       const uploadUrl = answerText(answer, 'uploadUrl');
-      if (fileKey === '' || uploadUrl === '') return;
+      if (fileKey === '' || uploadUrl === '') {
+        failed();
+        return;
+      }
+      if (!isAllowedUploadUrl(uploadUrl)) {
+        // Counts as no address; the service is told the upload will not come.
+        console.log(`upload address refused: ${loggableUrl(uploadUrl)}`);
+        httpUploadFinish(false, fileKey);
+        failed();
+        return;
+      }
       void putAndFinish(uploadUrl, data, fileKey, failed, onSuccess);
     },
   );
