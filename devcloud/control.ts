@@ -4,7 +4,7 @@ import { STATUS_LABELS } from './seed';
 import { DevCloudState, type FaultKind } from './state';
 import { deepMerge, isMap, randomToken, str, type JsonMap } from './util';
 
-const KINDS: FaultKind[] = ['delay', 'status', 'notJson', 'noAnswer', 'sessionExpired'];
+const KINDS: FaultKind[] = ['delay', 'status', 'notJson', 'noAnswer', 'sessionExpired', 'refuse'];
 
 export interface ControlReply {
   status: number;
@@ -41,7 +41,7 @@ export async function handleControl(
       if (!KINDS.includes(kind)) return bad(`kind must be one of ${KINDS.join(', ')}`);
       const times = body.times === undefined ? 1 : Number(body.times);
       if (!Number.isInteger(times) || times === 0 || times < -1) return bad('times must be a positive integer or -1');
-      const fault = { path: normPath(body.path), kind, ms: Number(body.ms ?? 0) || 0, status: Number(body.status ?? 500) || 500, times };
+      const fault = { path: normPath(body.path), kind, ms: Number(body.ms ?? 0) || 0, status: Number(body.status ?? 500) || 500, times, msg: str(body.msg) || '操作失败' };
       state.faults.push(fault);
       return reply({ ok: true, fault });
     }

@@ -105,6 +105,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       else if (fault.kind === 'notJson') return void res.writeHead(200, { 'content-type': 'text/html' }).end('<html><body>502 Bad Gateway</body></html>');
       else if (fault.kind === 'noAnswer') return; // held open until the client gives up or the server closes
       else if (fault.kind === 'sessionExpired') return sendJson(res, 200, fail('session expired'));
+      else if (fault.kind === 'refuse') return sendJson(res, 200, fail(fault.msg ?? '操作失败'));
     }
     if (malformed) return sendJson(res, 200, fail('请求数据格式错误'));
 
@@ -133,6 +134,13 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
 
   async function handleFiles(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const up = /^\/files\/upload\/([0-9a-f]{24})$/.exec(path);
+    if (up && req.method === 'PUT') state.addJournal('PUT', '/files/upload', { fileKey: state.uploads.get(up[1])?.fileKey ?? '', contentType: req.headers['content-type'] ?? '' });
+    const fault = state.takeFault(path, { file: true });
+    if (fault) {
+      if (fault.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
+      else if (fault.kind === 'noAnswer') return; // held open until the client gives up or the server closes
+      else return void res.writeHead(fault.status, { 'content-type': 'text/plain' }).end(`devcloud fault ${fault.status}`);
+    }
     if (up) {
       if (req.method !== 'PUT') return void res.writeHead(405).end();
       const pending = state.uploads.get(up[1]);

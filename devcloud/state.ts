@@ -27,13 +27,15 @@ export interface CaptchaRec {
   used: boolean;
 }
 
-export type FaultKind = 'delay' | 'status' | 'notJson' | 'noAnswer' | 'sessionExpired';
+export type FaultKind = 'delay' | 'status' | 'notJson' | 'noAnswer' | 'sessionExpired' | 'refuse';
 
 export interface FaultRec {
   path: string;
   kind: FaultKind;
   ms: number;
   status: number;
+  /** The refusal's message (kind refuse). */
+  msg?: string;
   /** Requests still to hit; -1 for every request until cleared. */
   times: number;
 }
@@ -160,9 +162,14 @@ export class DevCloudState {
     return e;
   }
 
-  /** The first fault set for this path, counted down; undefined when none applies. */
-  takeFault(path: string): FaultRec | undefined {
-    const f = this.faults.find((x) => x.path === path || x.path === '*');
+  /**
+   * The first fault set for this path, counted down; undefined when none applies. A fault path
+   * ending in "/*" covers every path under it; "*" covers API paths only, not files.
+   */
+  takeFault(path: string, opts: { file?: boolean } = {}): FaultRec | undefined {
+    const f = this.faults.find(
+      (x) => x.path === path || (x.path === '*' && !opts.file) || (x.path.endsWith('/*') && path.startsWith(x.path.slice(0, -1))),
+    );
     if (!f) return undefined;
     if (f.times > 0) {
       f.times--;

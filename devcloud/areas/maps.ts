@@ -10,16 +10,21 @@ function sceneFor(ctx: Ctx, key = 'sceneId') {
   const robots = ctx.state.world.robots.filter((r) => r.data.sceneId === scene.sceneId);
   const levels = robots.map((r) => ctx.state.access(phone, r)).filter((a) => a !== null);
   if (levels.length === 0) throw new Refusal('无权查看该场景');
-  return { scene, canEdit: levels.some((a) => a === 'owner' || a === '0') };
+  return { scene, canEdit: levels.some((a) => a === 'owner' || a === '0'), canOperate: levels.some((a) => a !== '2') };
 }
 
-function mapFor(ctx: Ctx, edit = false): MapRec {
+/**
+ * The map of the request. `edit` asks for administrator (walls, zones); `partition` for operator,
+ * the right the app checks before it opens the partition editor.
+ */
+function mapFor(ctx: Ctx, edit: boolean | 'partition' = false): MapRec {
   const id = str(ctx.body.mapId);
   for (const s of ctx.state.world.scenes) {
     const m = s.maps.find((x) => x.data.mapId === id);
     if (m) {
-      const { canEdit } = sceneFor({ ...ctx, body: { sceneId: s.sceneId } });
-      if (edit && !canEdit) throw new Refusal('权限不足：最低权限为管理员');
+      const { canEdit, canOperate } = sceneFor({ ...ctx, body: { sceneId: s.sceneId } });
+      if (edit === 'partition' && !canOperate) throw new Refusal('权限不足：最低权限为操作员');
+      if (edit === true && !canEdit) throw new Refusal('权限不足：最低权限为管理员');
       return m;
     }
   }
@@ -110,7 +115,7 @@ export const mapsRoutes: Routes = {
   'maps/overwrite-area-list': signed((ctx) => {
     const ver = str(ctx.body.partitionVerId);
     const map = versionOwner(ctx, ver);
-    mapFor({ ...ctx, body: { mapId: map.data.mapId } }, true);
+    mapFor({ ...ctx, body: { mapId: map.data.mapId } }, 'partition');
     const list = ctx.body.areaList;
     if (!Array.isArray(list) || !list.every(isMap)) return fail('数据格式错误');
     const saved = (list as JsonMap[]).map((a) => {
@@ -137,7 +142,7 @@ export const mapsRoutes: Routes = {
   }),
 
   'maps/update-map-version': signed((ctx) => {
-    const map = mapFor(ctx, true);
+    const map = mapFor(ctx, 'partition');
     const fileKey = str(ctx.body.fileKey);
     if (!ctx.state.world.fileKeys.has(fileKey)) return fail('文件不存在');
     const versionId = `${map.data.mapId}${ctx.state.newId()}`;
