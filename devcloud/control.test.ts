@@ -82,3 +82,27 @@ describe('control API', () => {
     expect((await c.control('GET', 'push/poll?phone=13900000001')).messages).toEqual([]);
   });
 });
+
+describe('hostile bodies', () => {
+  const deep = (n: number): string => '{"a":'.repeat(n) + '1' + '}'.repeat(n);
+
+  it.each([
+    ['an API call', `/v1.0/app/rest/${LIST}`],
+    ['the control API', '/__devcloud/robot/set'],
+  ])('%s over the size limit gets 413 with an answer, not a reset connection', async (_w, path) => {
+    const res = await c.raw(path, { method: 'POST', body: `{"x":"${'a'.repeat(3 * 1024 * 1024)}"}` });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ ok: false });
+  });
+
+  it('refuses a deeply nested body, and the journal still answers', async () => {
+    const api = await c.raw(`/v1.0/app/rest/${LIST}`, { method: 'POST', body: deep(100_000) });
+    expect(await api.json()).toEqual({ ok: false, msg: '请求数据格式错误' });
+    const ctl = await c.raw('/__devcloud/robot/set', { method: 'POST', body: `{"robotId":"1001","patch":${deep(1000)}}` });
+    expect(ctl.status).toBe(400);
+    const journal = await c.control('GET', `journal?path=${encodeURIComponent(`/v1.0/app/rest/${LIST}`)}`);
+    expect((journal.entries as { body: unknown }[]).at(-1)?.body).toBe('<malformed>');
+    // Nesting within the limit still passes.
+    expect((await c.signed(LIST, { ...listBody, extra: JSON.parse(deep(30)) as unknown })).ok).toBe(true);
+  });
+});

@@ -117,6 +117,15 @@ describe('fleet', () => {
   });
 });
 
+describe('seeded cases the app must show', () => {
+  it('a station on floor 0, and a robot without a map and without any task', async () => {
+    const mine = (await robots(await as('13700000000'))).bound;
+    expect(mine.map((r) => r.robotId)).toEqual(['1007', '1009']);
+    expect(mine[0].stationFloorNo).toBe('0');
+    expect([mine[1].mapId, mine[1].taskState]).toEqual(['0', {}]);
+  });
+});
+
 describe('files and maps', () => {
   it('serves map images by opaque id only', async () => {
     const c = await as('13800000000');
@@ -141,6 +150,25 @@ describe('files and maps', () => {
     for (const p of ['/files/..%2Fpackage.json', '/files/map%2F1101%2Fbackground.png', `/files/${String(map.backgroundFileKey)}`]) {
       expect((await fetch(dev.cloud.url + p)).status).toBe(404);
     }
+  });
+
+  it('gives map addresses only to users who may read the scene; seeded ids do not repeat across worlds', async () => {
+    const holder = await as('13800000000');
+    const map = (await holder.signed('cleaning/load-scene', { sceneId: '11' })).sceneMap as Record<string, unknown>;
+    const keys = { fileKeys: [map.backgroundFileKey] };
+    const url = ((await holder.signed('common/upload/preview', keys)).fileList as { fileUrl: string }[])[0].fileUrl;
+    expect(url).toMatch(/\/files\/f[A-Za-z0-9]{16,}$/);
+    for (const phone of ['13800000002', '13700000000']) {
+      const other = await (await as(phone)).signed('common/upload/preview', keys);
+      expect(other.ok, phone).toBe(false);
+      expect(JSON.stringify(other)).not.toContain('/files/');
+    }
+    // An operator of a robot in the scene reads it; recording another scene's file as a version is refused.
+    expect((await (await as('13900000001')).signed('common/upload/preview', keys)).ok).toBe(true);
+    expect((await (await as('13700000000')).signed('maps/update-map-version', { mapId: '1301', fileKey: map.backgroundFileKey })).ok).toBe(false);
+    await dev.client().control('POST', 'reset', {});
+    const again = ((await (await as('13800000000')).signed('common/upload/preview', keys)).fileList as { fileUrl: string }[])[0].fileUrl;
+    expect(again).not.toBe(url);
   });
 
   it('answers the scene load with the floor of the robot last asked about', async () => {

@@ -17,7 +17,7 @@ describe('handshake and login', () => {
     const key = await c.handshake();
     expect(key).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(Buffer.from(key, 'base64')[0]).toBe(0x30); // DER sequence
-    const a = await c.loginByPwd('13800000001', 'kavi1234');
+    const a = await c.loginByPwd('13800000001', '12345678');
     expect(a.ok).toBe(true);
     expect(a.user).toMatchObject({ phone: '13800000001', userName: '王工', company: '凯维售后', superFlag: true });
     // The secret inside the login text is the signing secret from now on.
@@ -38,16 +38,16 @@ describe('handshake and login', () => {
 
   it.each([
     ['a wrong password', '13800000000', 'nope', '账号或密码错误'],
-    ['an unregistered number', '13600000001', 'kavi1234', '该手机号未注册，请使用验证码登录'],
-    ['a closed account', '13900000009', 'kavi1234', '该账号已注销'],
-    ['a disabled account', '13900000008', 'kavi1234', '该账号已被禁用，请联系管理员'],
+    ['an unregistered number', '13600000001', '12345678', '该手机号未注册，请使用验证码登录'],
+    ['a closed account', '13900000009', '12345678', '该账号已注销'],
+    ['a disabled account', '13900000008', '12345678', '该账号已被禁用，请联系管理员'],
   ])('refuses the password login of %s', async (_n, phone, pwd, msg) => {
     expect(await c.loginByPwd(phone, pwd)).toEqual({ ok: false, msg });
   });
 
   it('refuses a login text that is not encrypted with the handshake key', async () => {
     const cap = await c.captcha();
-    const a = await c.post('login/login-by-pwd', { loginData: Buffer.from('uid=13800000000,pwd=kavi1234,secret=x').toString('base64'), captchaId: cap.id, captchaCode: cap.answer, platform: 'android' });
+    const a = await c.post('login/login-by-pwd', { loginData: Buffer.from('uid=13800000000,pwd=12345678,secret=x').toString('base64'), captchaId: cap.id, captchaCode: cap.answer, platform: 'android' });
     expect(a.ok).toBe(false);
   });
 
@@ -81,12 +81,12 @@ describe('handshake and login', () => {
   });
 
   it('gives the super-user flag from the user record only', async () => {
-    await c.loginByPwd('13800000000', 'kavi1234');
+    await c.loginByPwd('13800000000', '12345678');
     expect(await c.signed('login/get-login-user', { superFlag: true })).toMatchObject({ user: { superFlag: false } });
   });
 
   it('offers an app update with an installer address on its own origin', async () => {
-    await c.loginByPwd('13800000000', 'kavi1234');
+    await c.loginByPwd('13800000000', '12345678');
     const a = await c.signed('login/get-app-version', { version: [1, 0, 0], typeFlag: 'apk' });
     expect(a).toMatchObject({ ok: true, updateFlag: true, version: [1, 2, 0] });
     expect(a.fileUrl).toMatch(new RegExp(`^${dev.cloud.url}/files/[A-Za-z0-9]+$`));

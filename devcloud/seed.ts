@@ -1,8 +1,8 @@
 import { backgroundPng, colourKey, makeFloorLayout, partitionPng, type FloorLayout } from './mapgen';
-import { Rng, dateTimeText, md5Hex, type JsonMap } from './util';
+import { Rng, dateTimeText, md5Hex, randomToken, type JsonMap } from './util';
 import type { FileRec, MapRec, SceneRec, ShareRec, UserRec, World } from './world';
 
-export const DEFAULT_PASSWORD = 'kavi1234';
+export const DEFAULT_PASSWORD = '12345678';
 
 export const STATUS_LABELS: Record<string, string> = {
   '-1': '未知状态', '0': '开机', '1': '待机', '2': '全图清扫', '3': '暂停清扫', '4': '手动建图', '5': '跟随', '6': '回充',
@@ -52,6 +52,9 @@ interface RobotSpec {
   dirty: string;
   faults?: string[];
   volt?: number;
+  /** Not yet mapped: "mapId" "0" and no task. */
+  noMap?: boolean;
+  stationFloor?: string;
 }
 
 const ROBOTS: RobotSpec[] = [
@@ -61,8 +64,9 @@ const ROBOTS: RobotSpec[] = [
   { id: '1004', sn: 'KV7A20230004', name: '三楼会议区清洁机器人', model: 'M7', owner: '13800000000', scene: 0, floor: 3, status: '3', battery: 45, clean: '中', dirty: '高', faults: ['左边刷缠绕', '污水箱已满'] },
   { id: '1005', sn: 'KV9A20230005', name: '商场一号', model: 'M9', owner: '13800000000', scene: 1, floor: 2, status: '1', battery: 15, clean: '低', dirty: '低', volt: 23.5 },
   { id: '1006', sn: 'KV7B20230006', name: '仓库巡洁', model: 'M7B', owner: '13800000001', scene: 2, floor: 1, status: '9', battery: 100, clean: '高', dirty: '低' },
-  { id: '1007', sn: 'KV7A20230007', name: '恒远一号', model: 'M7', owner: '13700000000', scene: 2, floor: 1, status: '1', battery: 88, clean: '高', dirty: '低' },
+  { id: '1007', sn: 'KV7A20230007', name: '恒远一号', model: 'M7', owner: '13700000000', scene: 2, floor: 1, status: '1', battery: 88, clean: '高', dirty: '低', stationFloor: '0' },
   { id: '1008', sn: 'KV7B20230008', name: '新机器人', model: 'M7B', owner: '', scene: 2, floor: 1, status: '14', battery: 60, clean: '高', dirty: '低' },
+  { id: '1009', sn: 'KV7A20230009', name: '恒远二号', model: 'M7', owner: '13700000000', scene: 2, floor: 1, status: '1', battery: 92, clean: '高', dirty: '低', noMap: true },
 ];
 
 const SCENES = [
@@ -110,7 +114,10 @@ export function cleanEntry(map: JsonMap, rangeFlag = '1', rgbaList: string[] = [
 }
 
 function addFile(w: World, rng: Rng, fileKey: string, rec: FileRec): void {
-  const id = `f${rng.digits(6)}${w.files.size.toString(36)}`;
+  // Drawn all the same so the rest of the seeded world stays as it was; the id itself is random,
+  // so a file cannot be fetched by guessing its address.
+  rng.digits(6);
+  const id = `f${randomToken(12)}`;
   w.files.set(id, rec);
   w.fileKeys.set(fileKey, id);
 }
@@ -120,8 +127,9 @@ function buildMap(w: World, rng: Rng, scene: (typeof SCENES)[number], floor: num
   const layout: FloorLayout = makeFloorLayout(rng, floor, IMG_W, IMG_H);
   const bgKey = `map/${mapId}/background.png`;
   const ptKey = `map/${mapId}/partition-v1.png`;
-  addFile(w, rng, bgKey, { mime: 'image/png', name: 'background.png', make: () => backgroundPng(layout) });
-  addFile(w, rng, ptKey, { mime: 'image/png', name: 'partition.png', make: () => partitionPng(layout) });
+  const sceneId = scene.sceneId;
+  addFile(w, rng, bgKey, { mime: 'image/png', name: 'background.png', make: () => backgroundPng(layout), sceneId });
+  addFile(w, rng, ptKey, { mime: 'image/png', name: 'partition.png', make: () => partitionPng(layout), sceneId });
   const [ox, oy] = scene.origin;
   const toWorld = (px: number, py: number) => [real(ox + px * RES), real(oy + (IMG_H - py) * RES)];
   const verId = `${mapId}1`;
@@ -153,7 +161,7 @@ function buildMap(w: World, rng: Rng, scene: (typeof SCENES)[number], floor: num
     // An earlier version in which the first two rooms were still one area.
     const oldKey = `map/${mapId}/partition-v0.png`;
     const merged = layout.rooms.map((r, i) => (i === 1 ? { ...r, colour: layout.rooms[0].colour } : r));
-    addFile(w, rng, oldKey, { mime: 'image/png', name: 'partition.png', make: () => partitionPng(layout, merged) });
+    addFile(w, rng, oldKey, { mime: 'image/png', name: 'partition.png', make: () => partitionPng(layout, merged), sceneId });
     const oldVer = `${mapId}0`;
     versions.unshift({ versionId: oldVer, versionNo: '0', partitionFileKey: oldKey, createTime: dateTimeText(now - 60 * 86400_000) });
     areasByVersion[oldVer] = areas.filter((_, i) => i !== 1).map((a, i) => (i === 0 ? { ...a, areaName: `${floor}01-${floor}02室` } : a));
@@ -212,17 +220,19 @@ export function buildWorld(seed: number, now: number): World {
     const room = (map.areaList as JsonMap[])[0];
     const ox = map.originX as number;
     const oy = map.originY as number;
+    // A robot on its charger stands on its station: the world origin of the station's floor.
+    const docked = s.status === '8' || s.status === '9';
     const data: JsonMap = {
       robotId: s.id, robotSn: s.sn, robotName: s.name, modelCode: s.model, sceneId: scene.sceneId, sceneName: scene.sceneName,
-      mapId: map.mapId, mapName: map.mapName, floorNo: map.floorNo, stationSn: `ST${s.sn.slice(2)}`, stationFloorNo: '1',
+      mapId: s.noMap ? '0' : map.mapId, mapName: s.noMap ? '' : map.mapName, floorNo: map.floorNo, stationSn: `ST${s.sn.slice(2)}`, stationFloorNo: s.stationFloor ?? '1',
       stationAutoDrain: '0', mcuVersion: 'V2.3.1', linuxVersion: s.model === 'M9' ? 'L9.1.4' : 'L7.5.2',
       state: {
         statusFlag: s.status, statusName: STATUS_LABELS[s.status], subStatusFlag: s.status === '2' ? '201' : '', subStatusName: s.status === '2' ? '清扫中' : '',
-        x: real(ox + (room.x as number) * RES), y: real(oy + (IMG_H - (room.y as number)) * RES), theta: 0.785, rtFaultList: s.faults ?? [], properties: properties(s),
+        x: docked ? 0 : real(ox + (room.x as number) * RES), y: docked ? 0 : real(oy + (IMG_H - (room.y as number)) * RES), theta: 0.785, rtFaultList: s.faults ?? [], properties: properties(s),
       },
     };
     const tasks: JsonMap[] = [];
-    for (let d = 12; d >= 1; d -= rng.int(1, 3)) {
+    for (let d = 12; d >= 1 && !s.noMap; d -= rng.int(1, 3)) {
       const from = now - d * 86400_000 - rng.int(1, 6) * 3600_000;
       const src = rng.pick(['plan', 'app', 'btn']);
       const source = `${src}-${s.id}-${d}`;

@@ -27,24 +27,46 @@ export interface DevCloud {
 const JSON_LIMIT = 2 * 1024 * 1024;
 const REDACTED = '***';
 
+/** Deeper bodies are refused: the journal and the handlers walk them recursively. */
+export const MAX_BODY_DEPTH = 64;
+/** Past this much a too-large body is no longer read to its end; the connection is dropped. */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
 class TooLarge extends Error {}
 
+/**
+ * The body, or TooLarge once it passes `limit`. The rest is still read (and dropped) so the
+ * client gets its 413 instead of a reset connection.
+ */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(new TooLarge());
+      if (size > DRAIN_LIMIT) {
         req.destroy();
         return;
       }
-      chunks.push(c);
+      if (size <= limit) chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (size > limit ? reject(new TooLarge()) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
+}
+
+/** Nesting depth of a decoded JSON value, walked without recursion. */
+export function depthOf(v: unknown): number {
+  let max = 0;
+  const stack: Array<[unknown, number]> = [[v, 1]];
+  while (stack.length > 0) {
+    const [x, d] = stack.pop()!;
+    if (typeof x !== 'object' || x === null) continue;
+    if (d > max) max = d;
+    if (max > MAX_BODY_DEPTH) return max;
+    for (const e of Object.values(x as object)) stack.push([e, d + 1]);
+  }
+  return max;
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -90,7 +112,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
       const raw = await readBody(req, JSON_LIMIT);
       try {
         const parsed: unknown = JSON.parse(raw.toString('utf8'));
-        if (isMap(parsed)) body = parsed;
+        if (isMap(parsed) && depthOf(parsed) <= MAX_BODY_DEPTH) body = parsed;
         else malformed = true;
       } catch {
         malformed = true;
@@ -171,6 +193,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
         try {
           const parsed: unknown = raw === '' ? {} : JSON.parse(raw);
           if (!isMap(parsed)) return sendJson(res, 400, fail('body must be a JSON object'));
+          if (depthOf(parsed) > MAX_BODY_DEPTH) return sendJson(res, 400, fail(`body nested deeper than ${MAX_BODY_DEPTH}`));
           body = parsed;
         } catch {
           return sendJson(res, 400, fail('body must be JSON'));

@@ -99,12 +99,23 @@ interface SimState {
 
 const simOf = new WeakMap<RobotRec, SimState>();
 
-function completeTask(st: DevCloudState, r: RobotRec): void {
+/** Each running task's time to the millisecond; the task itself reports whole seconds. */
+const runMs = new WeakMap<JsonMap, number>();
+
+/** Adds clock time to a running task: "accTime" stays a whole number of seconds whatever the steps. */
+export function addRunTime(t: JsonMap, ms: number): void {
+  const total = (runMs.get(t) ?? (Number(t.accTime) || 0) * 1000) + ms;
+  runMs.set(t, total);
+  t.accTime = Math.floor(total / 1000);
+}
+
+/** Ends the running task; a run broken off (recalled, stopped) keeps the progress it reached. */
+function completeTask(st: DevCloudState, r: RobotRec, finished = true): void {
   const t = r.data.taskState as JsonMap | undefined;
   if (t && t.statusFlag === '1') {
     t.statusFlag = '0';
     t.timeTo = dateTimeText(st.now());
-    t.accPercent = '100';
+    if (finished) t.accPercent = '100';
   }
 }
 
@@ -120,8 +131,7 @@ export function tickFleet(st: DevCloudState, ms: number): void {
     const battery = Number(getProp(r, 'battery-percent')) || 0;
     const t = r.data.taskState as JsonMap | undefined;
     if (CLEANING.has(flag) && t && t.statusFlag === '1') {
-      t.accTime = (Number(t.accTime) || 0) + ms / 1000;
-      t.accTime = Math.round(t.accTime as number);
+      addRunTime(t, ms);
       const pct = Math.min(100, Math.floor(((t.accTime as number) / runSeconds(currentMap(st, r))) * 100));
       t.accPercent = String(pct);
       t.cleanedArea = Math.round((t.accTime as number) * 0.05 * 10) / 10 + 0.05;

@@ -2,7 +2,7 @@ import { DevClock } from './clock';
 import { LoginKeys } from './rsa';
 import { buildWorld } from './seed';
 import { clone, Rng, type JsonMap } from './util';
-import type { PendingUpload, RobotRec, SceneRec, ShareRec, UserRec, World } from './world';
+import type { FileRec, PendingUpload, RobotRec, SceneRec, ShareRec, UserRec, World } from './world';
 
 export interface SessionRec {
   session: string;
@@ -145,6 +145,18 @@ export class DevCloudState {
     const share = this.activeShare(robot.data.robotId as string, phone);
     if (!share) return null;
     return share.levelflag === '0' || share.levelflag === '1' ? share.levelflag : '2';
+  }
+
+  /** Scenes the user may read: those of the robots the user holds or has an active share of. */
+  readableScenes(phone: string): Set<string> {
+    return new Set(this.world.robots.filter((r) => this.access(phone, r) !== null).map((r) => String(r.data.sceneId ?? '')));
+  }
+
+  /** A map file needs a readable scene; an upload not yet recorded in a map, its uploader; others are public. */
+  mayReadFile(phone: string, file: FileRec): boolean {
+    if (file.sceneId !== undefined) return this.readableScenes(phone).has(file.sceneId);
+    if (file.ownerPhone !== undefined) return file.ownerPhone === phone;
+    return true;
   }
 
   /** The robot as the app sees it: a copy with the user's share attached for shared robots. */

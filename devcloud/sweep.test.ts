@@ -236,10 +236,16 @@ describe('the cleaning sweep', () => {
   });
 
   it('recalls to the station with "20"', async () => {
+    const r0 = await robot('1001');
+    // Seeded as charging, it starts from its station.
+    expect([r0.state.statusFlag, r0.state.x, r0.state.y]).toEqual(['8', 0, 0]);
     const m = mapOf('11', '1');
     await c.signed('cleaning/robot-control', { robotId: '1001', actionNo: '100', cleanList: [entry(m, {})] });
     await c.control('POST', 'clock/advance', { ms: 90_000 });
     await c.signed('cleaning/robot-control', { robotId: '1001', actionNo: '20' });
+    const recalled = (await robot('1001')).taskState;
+    expect(recalled.statusFlag).toBe('0');
+    expect(Number(recalled.accPercent)).toBeLessThan(100);
     const w = await follow('1001', home, 10_000);
     expect(w.statuses.slice(0, -1).every((s) => s === '6')).toBe(true);
     expect(Math.hypot(Number(w.robot.state.x), Number(w.robot.state.y))).toBeLessThan(0.05);
@@ -259,5 +265,19 @@ describe('the cleaning sweep', () => {
     expect((await c.signed('cleaning/robot-control', { robotId: '1001', actionNo: '12' })).ok).toBe(true);
     await c.control('POST', 'clock/advance', { ms: 1000 });
     expect((await robot('1001')).state.statusFlag).toBe('2');
+  });
+
+  it('a run stopped in place keeps the progress it reached; its time stays whole seconds', async () => {
+    const m = mapOf('11', '1');
+    await c.signed('cleaning/robot-control', { robotId: '1001', actionNo: '100', cleanList: [entry(m, {})] });
+    for (const ms of [1500, 2250, 61_250]) await c.control('POST', 'clock/advance', { ms });
+    const running = (await robot('1001')).taskState;
+    expect(running.accTime).toBe(65);
+    const reached = Number(running.accPercent);
+    await c.signed('cleaning/robot-control', { robotId: '1001', actionNo: '73' });
+    const stopped = (await robot('1001')).taskState;
+    expect(stopped.statusFlag).toBe('0');
+    expect(Number(stopped.accPercent)).toBe(reached);
+    expect(reached).toBeLessThan(100);
   });
 });

@@ -1,7 +1,7 @@
 import { decode } from 'fast-png';
 import { colourKey } from './mapgen';
 import { real, mapBrief } from './seed';
-import { CLEANING, completeTask, getProp, robotState, setProp, setStatus, statusForRange } from './sim';
+import { addRunTime, CLEANING, completeTask, getProp, robotState, setProp, setStatus, statusForRange } from './sim';
 import type { DevCloudState } from './state';
 import { dateTimeText, isMap, str, type JsonMap } from './util';
 import type { MapRec, RobotRec, SceneRec } from './world';
@@ -503,7 +503,7 @@ export function startSweep(st: DevCloudState, r: RobotRec, cleanList: JsonMap[])
 /** "20" and "35": the run is over; drive back to the station. */
 export function sweepGoHome(st: DevCloudState, r: RobotRec): void {
   const flag = str(robotState(r).statusFlag);
-  completeTask(st, r);
+  completeTask(st, r, false);
   if (flag === '8' || flag === '9') {
     runs.delete(r);
     return;
@@ -533,7 +533,7 @@ export function sweepGoHome(st: DevCloudState, r: RobotRec): void {
 
 /** "73": stop where it stands. */
 export function sweepStop(st: DevCloudState, r: RobotRec): void {
-  completeTask(st, r);
+  completeTask(st, r, false);
   runs.delete(r);
   setStatus(r, '1');
 }
@@ -692,7 +692,7 @@ export function tickSweep(st: DevCloudState, r: RobotRec, ms: number): boolean {
   }
   if (flag === '3') return true;
   if (t && t.statusFlag === '1' && (run.phase === 'ready' || run.phase === 'run' || run.phase === 'return' || run.phase === 'charge')) {
-    t.accTime = Math.round(((Number(t.accTime) || 0) + ms / 1000) * 1000) / 1000;
+    addRunTime(t, ms);
     // A running task's end is its latest report, so its area and duration read while it runs.
     t.timeTo = dateTimeText(st.now());
   }

@@ -62,6 +62,10 @@ export interface FileRec {
   bytes?: Uint8Array;
   make?: () => Uint8Array;
   name: string;
+  /** A map file: only users who may read this scene get its address. */
+  sceneId?: string;
+  /** An uploaded file: its uploader gets its address too. */
+  ownerPhone?: string;
 }
 
 export interface World {

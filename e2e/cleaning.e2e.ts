@@ -84,7 +84,8 @@ test('two chosen areas start a wash run; the robot sweeps them and its track gro
 
   const before = await trackBlue(page);
   const startPos = (await robotView(request, DOCKED_ROBOT)).state;
-  await advanceSteps(request, 60_000);
+  // From its station it first drives to the areas, then sweeps them.
+  await advanceSteps(request, 120_000);
   const moved = (await robotView(request, DOCKED_ROBOT)).state;
   expect([moved.x, moved.y]).not.toEqual([startPos.x, startPos.y]);
   await expect.poll(() => trackBlue(page), { timeout: 15_000 }).toBeGreaterThan(before + 20);

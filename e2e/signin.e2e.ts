@@ -9,7 +9,7 @@ import {
   shownRoutes,
   typeCaptcha,
 } from './signin_support';
-import { control, openSignedIn, resetCloud } from './support';
+import { control, openSignedIn, resetCloud, SEEDED_PASSWORD } from './support';
 
 const HOLDER = '13800000000';
 const ROBOTS_PATH = 'devices/get-accessible-robots';
@@ -64,10 +64,10 @@ test('password road with the captcha', async ({ page, request }) => {
   await page.getByText('密码登录', { exact: true }).tap();
   await expect(page.getByText('设置密码后，可使用密码登录')).toBeVisible();
   await page.getByPlaceholder('手机号').fill(HOLDER);
-  await page.getByPlaceholder('密码').fill('kavi123');
+  await page.getByPlaceholder('密码').fill(SEEDED_PASSWORD.slice(0, 7));
   await page.getByRole('button', { name: '验证' }).tap();
   await expect(page.getByText('请输入大于8位的密码')).toBeVisible();
-  await page.getByPlaceholder('密码').fill('kavi1234');
+  await page.getByPlaceholder('密码').fill(SEEDED_PASSWORD);
   await page.getByRole('button', { name: '验证' }).tap();
   await expect(page.getByText('输入验证信息')).toBeVisible();
   await typeCaptcha(page, await captchaAnswer(page, request));
@@ -80,7 +80,7 @@ test('a wrong password closes the captcha dialog and stays on the login', async 
   await freshLogin(page);
   await page.getByText('密码登录', { exact: true }).tap();
   await page.getByPlaceholder('手机号').fill(HOLDER);
-  await page.getByPlaceholder('密码').fill('wrong-pass');
+  await page.getByPlaceholder('密码').fill('87654321');
   await page.getByRole('button', { name: '验证' }).tap();
   await typeCaptcha(page, await captchaAnswer(page, request));
   await page.getByRole('button', { name: '登录' }).tap();

@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+/** Every seeded account's password: digits, as the numeric password keyboard types them. */
+export const SEEDED_PASSWORD = '12345678';
+
 /** Calls the stand-in cloud's control API. */
 export async function control<T = Record<string, unknown>>(
   request: APIRequestContext,

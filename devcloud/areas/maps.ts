@@ -144,7 +144,11 @@ export const mapsRoutes: Routes = {
   'maps/update-map-version': signed((ctx) => {
     const map = mapFor(ctx, 'partition');
     const fileKey = str(ctx.body.fileKey);
-    if (!ctx.state.world.fileKeys.has(fileKey)) return fail('文件不存在');
+    const id = ctx.state.world.fileKeys.get(fileKey);
+    const file = id === undefined ? undefined : ctx.state.world.files.get(id);
+    if (file === undefined || !ctx.state.mayReadFile(ctx.user!.phone, file)) return fail('文件不存在');
+    // Recorded in this map, the file belongs to its scene from now on.
+    file.sceneId = str(map.data.sceneId);
     const versionId = `${map.data.mapId}${ctx.state.newId()}`;
     const versionNo = String(map.versions.length + 1);
     map.versions.push({ versionId, versionNo, partitionFileKey: fileKey, createTime: dateTimeText(ctx.state.now()) });

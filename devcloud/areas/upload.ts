@@ -5,9 +5,13 @@ export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 export const uploadRoutes: Routes = {
   'common/upload/preview': signed((ctx) => {
     const keys = listOf(ctx.body.fileKeys).map((k) => str(k));
+    const { fileKeys, files } = ctx.state.world;
     const fileList = keys.map((fileKey) => {
-      const id = ctx.state.world.fileKeys.get(fileKey);
-      return { fileKey, fileUrl: id ? `${ctx.origin}/files/${id}` : '' };
+      const id = fileKeys.get(fileKey);
+      const file = id === undefined ? undefined : files.get(id);
+      // A file the user may not read answers as a missing one.
+      const readable = file !== undefined && ctx.state.mayReadFile(ctx.user!.phone, file);
+      return { fileKey, fileUrl: readable ? `${ctx.origin}/files/${id}` : '' };
     });
     if (fileList.some((f) => f.fileUrl === '')) return fail('文件不存在');
     return ok({ fileList });
@@ -29,9 +33,9 @@ export const uploadRoutes: Routes = {
     ctx.state.uploads.delete(token);
     if (ctx.body.doneFlag !== true) return ok();
     if (!up.bytes) return fail('文件未上传');
-    const id = `u${randomToken(8)}`;
+    const id = `u${randomToken(12)}`;
     const mime = up.fileName.toLowerCase().endsWith('.png') ? 'image/png' : 'application/octet-stream';
-    ctx.state.world.files.set(id, { mime, name: up.fileName, bytes: up.bytes });
+    ctx.state.world.files.set(id, { mime, name: up.fileName, bytes: up.bytes, ownerPhone: ctx.user!.phone });
     ctx.state.world.fileKeys.set(fileKey, id);
     return ok();
   }),

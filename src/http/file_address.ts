@@ -22,9 +22,3 @@ export function isAllowedPartitionUrl(url: string, pageOrigin: string | null, de
 export function isAllowedFileUrl(url: string): boolean {
   return isAllowedPartitionUrl(url, typeof location === 'undefined' ? null : location.origin, isDevelopmentBuild());
 }
-
-/** An address for the console: the query (a file store's access signature) left out. */
-export function loggableUrl(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut < 0 ? url : url.slice(0, cut);
-}

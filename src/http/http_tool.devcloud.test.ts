@@ -12,6 +12,9 @@ import { MemorySecureStore } from '../platform/secure_store_test_support';
 import { KaviCache } from '../tool/kavi_cache';
 import { md5AndHex } from '../tool/kavi_encode';
 import { HttpTool } from './http_tool';
+import { httpGetMyRobotList } from './api/robot/http_get_my_robot_list';
+import type { BeanRobot } from '../beans/robot/bean_robot';
+import { EnumRobotModel } from '../enums/enum_robot_model';
 import type { JsonMap } from '../extensions/map_extension';
 
 const toastError = vi.hoisted(() => vi.fn());
@@ -77,6 +80,14 @@ describe('signed requests against the stand-in', () => {
     expect(body.sign).toBe(md5AndHex(`path=${ROBOTS},secret=${KaviCache.secret},session=${KaviCache.session},timestamp=${body.timestamp as number}`));
   });
 
+  it.each(['13800000000', '13800000001', '13900000001'])('the seeded robots of %s read through as the robot list hands them on', async (phone) => {
+    await signIn(phone);
+    const got = await new Promise<BeanRobot[]>((resolve, reject) => {
+      httpGetMyRobotList([], [EnumRobotModel.m7, EnumRobotModel.m9], () => reject(new Error('onError')), (_d, msg) => reject(new Error(msg)), (bound, shared) => resolve([...bound, ...shared]));
+    });
+    expect(got.length).toBeGreaterThan(0);
+  });
+
   it('a wrong signing secret is refused with a message, not accepted', async () => {
     await signIn();
     KaviCache.secret = 'not-the-secret';
@@ -116,7 +127,7 @@ describe('signed requests against the stand-in', () => {
 
   it('a password login through the stand-in gives a session the next signed request uses', async () => {
     const client = new DevCloudClient(cloud.url);
-    expect((await client.loginByPwd('13800000000', 'kavi1234')).ok).toBe(true);
+    expect((await client.loginByPwd('13800000000', '12345678')).ok).toBe(true);
     KaviCache.session = client.session;
     KaviCache.secret = client.secret;
     expect((await signed(ROBOTS, { robotids: [] }))?.kind).toBe('success');

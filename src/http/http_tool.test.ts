@@ -361,12 +361,28 @@ describe('expired session', () => {
     HttpTool.onSessionExpired = open;
     replies = [expired, { body: '{"ok":true}' }, { body: 'x session expired x' }];
     await signed();
+    KaviCache.session = 'S-NEXT'; // signed in again
     await signed();
     const cb = callbacks();
     HttpTool.instance.post('/v1.0/app/rest/login/login-by-sms-v2', {}, cb.onError, cb.onFail, cb.onSuccess);
     await HttpTool.instance.whenIdle();
     expect(cb.outcomes).toEqual([]);
     expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends nothing more with a session the cloud called expired, until a new one is stored', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    replies = [expired];
+    await signed();
+    expect(seen).toHaveLength(1);
+    const cb = callbacks();
+    HttpTool.instance.post('/v1.0/app/rest/login/handshake', {}, cb.onError, cb.onFail, cb.onSuccess);
+    await HttpTool.instance.whenIdle();
+    expect(await signed()).toEqual([]);
+    expect(seen).toHaveLength(2);
+    KaviCache.session = 'S-NEW';
+    expect(await signed()).toEqual([{ kind: 'success', data: { ok: true } }]);
+    expect(JSON.parse(seen[2].raw)).toMatchObject({ session: 'S-NEW' });
   });
 });
 

@@ -61,6 +61,8 @@ export class HttpTool {
   private _errorCount = 0;
   private _noNetworkCount = 0;
   private _sessionExpired = false;
+  /** The session the cloud last called expired; requests with it are not sent again. */
+  private expiredSession = '';
 
   private constructor() {}
 
@@ -75,6 +77,7 @@ export class HttpTool {
     t._errorCount = 0;
     t._noNetworkCount = 0;
     t._sessionExpired = false;
+    t.expiredSession = '';
     t.cookies.clear();
   }
 
@@ -104,6 +107,10 @@ export class HttpTool {
     const timestamp = HttpTool.getTimestamp();
     const session = HttpTool.getSession();
     if (session === '') return;
+    if (session === HttpTool.instance.expiredSession) {
+      console.log('会话已过期，不访问数据：' + path);
+      return;
+    }
     const sign = HttpTool.httpSign(path, timestamp);
     const map: JsonMap = { session, timestamp, sign };
     // A repeated key overwrites in place, so the three keep their positions.
@@ -238,6 +245,7 @@ export class HttpTool {
     if (status < 200 || status > 299) return this.transportError(new TransportError(`status ${status}`));
 
     if (text.includes(EXPIRED_PHRASE)) {
+      if (typeof body?.session === 'string' && body.session !== '') this.expiredSession = body.session;
       if (!this._sessionExpired) {
         this._sessionExpired = true;
         try {

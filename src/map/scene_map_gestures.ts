@@ -117,7 +117,8 @@ export class MapGestureDispatcher {
   private pan: PanGesture | null = null;
   private pinch: PinchGesture | null = null;
   private holdTimer: unknown = null;
-  private lastTap: MapPointer | null = null;
+  /** A tap held back until the double-tap window has passed without a second one. */
+  private pendingTap: { tap: MapPointer; timer: unknown } | null = null;
   private readonly wheelZoom: WheelZoomGesture;
 
   constructor(
@@ -201,15 +202,45 @@ export class MapGestureDispatcher {
     this.wheelZoom.wheel(p, deltaY);
   }
 
+  /**
+   * With a double-tap handler a tap is delivered only once no second tap has followed within the
+   * window; a second tap close by makes the pair one double tap and neither is a tap-up.
+   */
   private tapped(e: MapPointer): void {
-    this.handlers.onTapUp?.(e.point);
-    const prev = this.lastTap;
-    if (prev && e.time - prev.time <= DOUBLE_TAP_MS && dist(prev.point, e.point) <= TAP_SLOP * 3) {
-      this.lastTap = null;
-      this.handlers.onDoubleTap?.(e.point);
-    } else {
-      this.lastTap = e;
+    if (!this.handlers.onDoubleTap) {
+      this.handlers.onTapUp?.(e.point);
+      return;
     }
+    const prev = this.pendingTap?.tap;
+    if (prev && e.time - prev.time <= DOUBLE_TAP_MS && dist(prev.point, e.point) <= TAP_SLOP * 3) {
+      this.dropPendingTap();
+      this.handlers.onDoubleTap(e.point);
+      return;
+    }
+    this.flushPendingTap();
+    const pending = { tap: e, timer: null as unknown };
+    pending.timer = this.timers.setTimeout(() => {
+      if (this.pendingTap === pending) this.flushPendingTap();
+    }, DOUBLE_TAP_MS);
+    this.pendingTap = pending;
+  }
+
+  private flushPendingTap(): void {
+    const pending = this.pendingTap;
+    if (pending === null) return;
+    this.dropPendingTap();
+    this.handlers.onTapUp?.(pending.tap.point);
+  }
+
+  private dropPendingTap(): void {
+    if (this.pendingTap !== null) this.timers.clearTimeout(this.pendingTap.timer);
+    this.pendingTap = null;
+  }
+
+  /** Stops the timers; a tap still held back is dropped with its page. */
+  dispose(): void {
+    this.cancelPress();
+    this.dropPendingTap();
   }
 
   private cancelPress(): void {

@@ -10,11 +10,15 @@ import {
 } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { KaviErrorBoundary } from '../components/kavi_error_boundary';
+import { KaviColors } from '../enums/kavi_colors';
 import { Get, type ControllerClass } from './controller';
 import { Nav, type KaviRoute, type NavEntry, type RouteArgs, type WillPop } from './nav_core';
 
 /** How long after an entry opens a click on its barrier still counts as the opening touch. */
 const GHOST_CLICK_MS = 350;
+/** A page that failed to draw tries again after this long: its data may have come right. */
+const PAGE_RETRY_MS = 3000;
 
 const EntryContext = createContext<NavEntry | null>(null);
 
@@ -97,7 +101,7 @@ function isShown(entry: NavEntry): boolean {
   return entry.kind !== 'route' || entry.page !== undefined;
 }
 
-function EntryBody({ entry }: { entry: NavEntry }): ReactElement | null {
+function EntryContent({ entry }: { entry: NavEntry }): ReactElement | null {
   if (entry.page !== undefined) {
     const Page = entry.page;
     return <Page />;
@@ -110,6 +114,33 @@ function EntryBody({ entry }: { entry: NavEntry }): ReactElement | null {
     );
   }
   return <>{entry.render?.()}</>;
+}
+
+function PageFailed({ retry }: { retry: () => void }): ReactElement {
+  return (
+    <div
+      data-testid="page-failed"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}
+    >
+      <span style={{ color: KaviColors.black54, fontSize: 14 }}>页面加载失败</span>
+      <button
+        type="button"
+        onClick={retry}
+        style={{ minHeight: 40, padding: '0 20px', borderRadius: 8, border: 'none', background: KaviColors.blue, color: KaviColors.white, fontSize: 14 }}
+      >
+        重试
+      </button>
+    </div>
+  );
+}
+
+/** Each entry draws behind its own boundary, so one failing page never blanks the others. */
+function EntryBody({ entry }: { entry: NavEntry }): ReactElement {
+  return (
+    <KaviErrorBoundary name={entry.name || entry.kind} retryMs={PAGE_RETRY_MS} fallback={(retry) => <PageFailed retry={retry} />}>
+      <EntryContent entry={entry} />
+    </KaviErrorBoundary>
+  );
 }
 
 function EntryLayer({ entry, covered }: { entry: NavEntry; covered: boolean }): ReactElement {

@@ -43,7 +43,7 @@ vi.mock('./kavi_link_pages', () => ({
   },
 }));
 
-const { smsLinkCode, onHandleSmsLink, initSmsLink, openRobotByCode } = await import('./kavi_sms_link');
+const { smsLinkCode, onHandleSmsLink, initSmsLink, openRobotByCode, openHeldRobotCode } = await import('./kavi_sms_link');
 const { overlayStore } = await import('./kavi_toast');
 
 const MAKER = 'https://kavi.example.com/';
@@ -142,35 +142,49 @@ describe('the link road', () => {
     expect(overlayStore.getSnapshot().current).toBeNull();
   });
 
-  it('an empty robot id stops with a toast and no robot fetch', () => {
+  it('an empty robot id stops with a toast and no robot fetch; a held code stays held', () => {
     api.idByCode = (_c, _f, onOk) => onOk?.('');
-    const fetched = vi.fn();
-    openRobotByCode('AB12', { popToList: false, onFetched: fetched });
+    main.setPendingRobotCode('AB12');
+    openHeldRobotCode('AB12');
     expect(calls).toEqual([]);
-    expect(fetched).not.toHaveBeenCalled();
+    expect(main.pendingRobotCode).toBe('AB12');
     expect(overlayStore.getSnapshot().current).toMatchObject({ kind: 'toast', icon: 'error', text: '机器人id为空' });
   });
 
-  it('a refused code shows the message; an inaccessible robot only logs', async () => {
+  it('a refused code shows the message; an answer without the robot asked for opens nothing', async () => {
     api.idByCode = (_c, onFail) => onFail?.({}, '链接已失效');
     openRobotByCode('AB12', { popToList: true });
     expect(overlayStore.getSnapshot().current).toMatchObject({ icon: 'error', text: '链接已失效' });
 
     api.idByCode = (_c, _f, onOk) => onOk?.('r1');
-    api.robots = (_i, _m, _e, _f, onOk) => onOk?.([], []);
-    const fetched = vi.fn();
-    openRobotByCode('AB12', { popToList: true, onFetched: fetched });
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(fetched).toHaveBeenCalledOnce();
-    expect(calls).toEqual([]);
-    expect(lines()).toContain('获取机器人失败 list.isEmpty');
+    for (const answer of [[], [new BeanRobot({ robotId: 'r2' }), new BeanRobot({ robotId: 'r3' })]]) {
+      api.robots = (_i, _m, _e, _f, onOk) => onOk?.(answer, []);
+      main.setPendingRobotCode('AB12');
+      openHeldRobotCode('AB12');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(calls).toEqual([]);
+      expect(main.pendingRobotCode).toBe('AB12');
+    }
+    expect(lines().filter((l) => l === '获取机器人失败 list.isEmpty')).toHaveLength(2);
   });
 
-  it('a taken selection lock opens nothing', async () => {
+  it('a held code is followed without a pop and let go once its robot opens', async () => {
+    main.setPendingRobotCode('AB12');
+    openHeldRobotCode('AB12');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(main.pendingRobotCode).toBe('AB12');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual(['decode AB12', 'robots r-AB12', 'select', 'sceneHome']);
+    expect(main.pendingRobotCode).toBe('');
+  });
+
+  it('a taken selection lock opens nothing and keeps a held code', async () => {
     list.lockFree = false;
-    openRobotByCode('AB12', { popToList: false });
+    main.setPendingRobotCode('AB12');
+    openHeldRobotCode('AB12');
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls).toEqual(['decode AB12', 'robots r-AB12', 'select']);
+    expect(main.pendingRobotCode).toBe('AB12');
   });
 
   it('the listener holds the launch link, then follows the links received while running', async () => {

@@ -4,7 +4,7 @@ import { EnumRobotModel } from '../enums/enum_robot_model';
 import { AppController } from '../global_controller';
 import { httpGetMyRobotList } from '../http/api/robot/http_get_my_robot_list';
 import { httpGetRobotIdByCode } from '../http/api/robot/http_get_robot_id_by_sms_link';
-import { setPendingRobotCode } from '../main';
+import { pendingRobotCode, setPendingRobotCode } from '../main';
 import { deepLinks, type DeepLinks } from '../platform/deep_links';
 import { KaviFunctions } from './kavi_functions';
 import { RobotListController, SceneHomeController } from './kavi_link_pages';
@@ -36,17 +36,18 @@ export function smsLinkCode(link: string, makerWebUrl: string = AppConfig.makerW
 export interface RobotCodeRoad {
   /** Pop back to "/robotList" before selecting (links that may arrive over any page). */
   popToList: boolean;
-  /** Runs when the robot fetch answered with success, before its list is looked at. */
-  onFetched?: () => void;
+  /** Runs once the robot is selected and its scene home opens (a held code is then done with). */
+  onOpened?: () => void;
 }
 
 /** Select the robot and open its scene home; the selection ends when that page closes. */
-export async function openLinkedRobot(robot: BeanRobot, popToList: boolean): Promise<void> {
-  if (popToList) await RobotListController.until();
+export async function openLinkedRobot(robot: BeanRobot, road: RobotCodeRoad): Promise<void> {
+  if (road.popToList) await RobotListController.until();
   KaviToast.loading('正在获取');
   await KaviFunctions.delay(1000);
   KaviToast.dismiss();
   RobotListController.saveSelectedRobot(robot, () => {
+    road.onOpened?.();
     void (async () => {
       await SceneHomeController.toNamed();
       RobotListController.clearSelectedRobot();
@@ -55,8 +56,8 @@ export async function openLinkedRobot(robot: BeanRobot, popToList: boolean): Pro
 }
 
 /**
- * The road every robot link ends in: code -> robot id -> the robot -> its scene home. An empty
- * robot id stops here: asking for the robots of [""] would not name a robot.
+ * The road every robot link ends in: code -> robot id -> that robot -> its scene home. An empty
+ * robot id stops here (a service may read [""] as every robot), and only the robot asked for opens.
  */
 export function openRobotByCode(code: string, road: RobotCodeRoad): void {
   httpGetRobotIdByCode(
@@ -73,17 +74,26 @@ export function openRobotByCode(code: string, road: RobotCodeRoad): void {
         () => console.log('获取机器人失败 onFail'),
         () => console.log('获取机器人失败 onFail'),
         (bound, shared) => {
-          road.onFetched?.();
-          const all = [...bound, ...shared];
-          if (all.length === 0) {
+          const robot = [...bound, ...shared].find((r) => r.robotId === robotId);
+          if (robot === undefined) {
             console.log('获取机器人失败 list.isEmpty');
             return;
           }
-          void openLinkedRobot(all[0], road.popToList);
+          void openLinkedRobot(robot, road);
         },
       );
     },
   );
+}
+
+/** A code held from before sign-in; it stays held until its robot opens. */
+export function openHeldRobotCode(code: string): void {
+  openRobotByCode(code, {
+    popToList: false,
+    onOpened: () => {
+      if (pendingRobotCode === code) setPendingRobotCode('');
+    },
+  });
 }
 
 /** The open-robot road of an SMS link received while a user is signed in. */

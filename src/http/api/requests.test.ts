@@ -239,6 +239,20 @@ describe('answers', () => {
     expect(onError).toHaveBeenCalledTimes(reachesOnError ? 1 : 0);
   });
 
+  it.each([
+    ['a list for "state"', { state: [] }],
+    ['text for the state\'s "rtFaultList"', { state: { rtFaultList: 'x' } }],
+    ['text for "share"', { share: 'x' }],
+    ['an object for the task\'s "cleanList"', { taskState: { cleanList: { a: 1 } } }],
+  ])('a robot list with one robot given %s reaches only onError', (_l, patch) => {
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    httpGetMyRobotList([], [], onError, undefined, onSuccess);
+    answer(lastCall(), { ok: true, boundlist: [{ robotId: 'r1' }], sharelist: [{ robotId: 'r2', ...patch }] });
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
   it('share logs without "logscount" count 0', () => {
     const onSuccess = vi.fn();
     httpGetRobotShareLogList('sh', onSuccess);

@@ -131,6 +131,18 @@ describe('selection lock', () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
+  it('after the list is released, clearing the selection reaches a holder that starts no work', async () => {
+    const c = await start({ boundList: [], shareList: [] });
+    RobotListController.saveSelectedRobot(robot('a'), () => {});
+    const sent = { list: requests.list.length, update: requests.update.length, push: vi.mocked(KaviPush.initPush).mock.calls.length };
+    Nav.reset(); // the expired session replaced the stack; the robot page's opener clears afterwards
+    expect(c.isClosed).toBe(true);
+    RobotListController.clearSelectedRobot();
+    expect(RobotListController.isSelectedRobot).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect({ list: requests.list.length, update: requests.update.length, push: vi.mocked(KaviPush.initPush).mock.calls.length }).toEqual(sent);
+  });
+
   it('an older clearing does not free the lock of a newer one early', async () => {
     await start({ boundList: [], shareList: [] });
     RobotListController.clearSelectedRobot();
@@ -158,7 +170,6 @@ describe('start and refresh', () => {
     const c = await start({ boundList: [robot('a')], shareList: [robot('b')] });
     expect(c.boundList.value.map((r) => r.robotId)).toEqual(['a']);
     expect(c.shareList.value.map((r) => r.robotId)).toEqual(['b']);
-    expect(c.hasLoaded.value).toBe(true);
     expect(requests.list).toHaveLength(0);
     // The ready hook ran within the first 20 ms; its timer's first tick is 3000 ms after it.
     await vi.advanceTimersByTimeAsync(2960);
@@ -234,24 +245,6 @@ describe('start and refresh', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(c.isClosed).toBe(true);
     expect(requests.list).toHaveLength(1); // the timer stopped with the controller
-  });
-
-  it('a pull-to-refresh ends with its answer, and gives up on one that never comes', async () => {
-    const c = await start({ boundList: [], shareList: [] });
-    c.refreshController.requestRefresh(); // what the pull itself does before calling back
-    c.pullRefresh();
-    expect(c.refreshController.header.value).toBe('refreshing');
-    answerList(0, [robot('a')]);
-    expect(c.refreshController.header.value).toBe('completed');
-    expect(c.boundList.value).toHaveLength(1);
-    c.pullRefresh();
-    requests.list[1].onFail({}, 'no');
-    expect(c.refreshController.header.value).toBe('failed');
-    await vi.advanceTimersByTimeAsync(600);
-    expect(c.refreshController.header.value).toBe('idle');
-    c.pullRefresh(); // not sent: no callback ever runs
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(c.refreshController.header.value).toBe('failed');
   });
 
   it.each([
@@ -402,18 +395,19 @@ describe('a robot link held from before sign-in', () => {
     requests.byCode[0].onSuccess('r1');
     expect(requests.list[0].ids).toEqual(['r1']);
     answerList(0, [], [robot('r1')]);
-    expect(pendingRobotCode).toBe('');
     await vi.advanceTimersByTimeAsync(999);
     expect(sceneHome.toNamed).not.toHaveBeenCalled();
+    expect(pendingRobotCode).toBe('c1');
     await vi.advanceTimersByTimeAsync(1);
     expect(RobotListController.currentRobotId).toBe('r1');
+    expect(pendingRobotCode).toBe('');
     expect(sceneHome.toNamed).toHaveBeenCalledTimes(1);
     sceneHome.close();
     await vi.advanceTimersByTimeAsync(0);
     expect(RobotListController.isSelectedRobot).toBe(false);
   });
 
-  it('keeps the code after a refusal, clears it for an unreachable robot', async () => {
+  it('keeps the code after a refusal, for an unreachable robot and for an empty robot id', async () => {
     setPendingRobotCode('c1');
     await start({ boundList: [], shareList: [] });
     requests.byCode[0].onFail({}, '链接已失效');
@@ -424,10 +418,15 @@ describe('a robot link held from before sign-in', () => {
     Nav.configure([{ name: '/robotList', page: () => null, transition: 'fadeIn', binding: () => void Get.put(new RobotListController()) }]);
     await start({ boundList: [], shareList: [] });
     requests.byCode[1].onSuccess('r1');
-    answerList(0);
-    expect(pendingRobotCode).toBe('');
+    answerList(0, [robot('r2')]); // a service that answers with some other robot
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pendingRobotCode).toBe('c1');
+    requests.byCode[1].onSuccess('');
+    expect(shown.error).toEqual(['链接已失效', '机器人id为空']);
+    expect(requests.list.map((r) => r.ids)).toEqual([['r1']]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(sceneHome.toNamed).not.toHaveBeenCalled();
+    expect(pendingRobotCode).toBe('c1');
   });
 });
 

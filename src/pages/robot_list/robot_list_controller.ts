@@ -8,10 +8,10 @@ import { KaviColors } from '../../enums/kavi_colors';
 import { getString } from '../../extensions/map_extension';
 import { BeanAppUpdateData, httpGetAppUpdate } from '../../http/api/app_update/http_get_app_update';
 import { httpAboutBindRobot } from '../../http/api/robot/http_about_bind_robot';
+import { doNothing } from '../../http/api/http_api_support';
 import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
 import { httpGetRobotBySn } from '../../http/api/robot/http_get_robot_by_sn';
-import { httpGetRobotIdByCode } from '../../http/api/robot/http_get_robot_id_by_sms_link';
-import { pendingRobotCode, setPendingRobotCode } from '../../main';
+import { pendingRobotCode } from '../../main';
 import { Get, KaviController, Nav, type RouteArgs } from '../../platform/navigation';
 import type { QrScanner } from '../../platform/qr_scanner';
 import { Rx } from '../../platform/rx';
@@ -20,11 +20,10 @@ import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviPush } from '../../tool/kavi_push';
-import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviScanCode } from '../../tool/kavi_scan_code';
+import { openHeldRobotCode } from '../../tool/kavi_sms_link';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
-import { SceneHomeController } from '../scene_home/scene_home_controller';
 import { localDateTimeText } from './local_date_time';
 import { errorText } from '../../tool/error_text';
 
@@ -33,8 +32,6 @@ export const ROBOT_LIST_TICK_MS = 3000;
 /** How long a cleared selection keeps the lock. */
 export const SELECT_LOCK_RELEASE_MS = 500;
 const MODELS: readonly EnumRobotModel[] = [EnumRobotModel.m7, EnumRobotModel.m9];
-/** A pull-to-refresh whose request never answers (not sent) stops spinning after this. */
-const PULL_GIVE_UP_MS = 10_000;
 
 const isEmptyRobot = (r: BeanRobot): boolean => Object.keys(r.map).length === 0;
 
@@ -83,17 +80,22 @@ export class RobotListController extends KaviController {
   readonly refreshTime = new Rx(localDateTimeText());
   readonly selectedRobot = new Rx(new BeanRobot({}));
   readonly appUpdateData = new Rx(new BeanAppUpdateData({}));
-  /** False until the lists were handed over or first answered: the page shows its loading state. */
-  readonly hasLoaded = new Rx(false);
-  readonly refreshController = new KaviRefreshController();
   private _robotListTimer: KaviTimerHandle | null = null;
-  private pullTimer: ReturnType<typeof setTimeout> | null = null;
 
   // --- the current robot, for every page ---
 
-  /** The one registered controller, created on first use. */
+  /**
+   * @param isPage false for a holder created by `to`: it keeps a selection but starts no refresh,
+   *   update check or push, so reaching it after the list was released (an expired session closing
+   *   a robot page) sends nothing.
+   */
+  constructor(readonly isPage = true) {
+    super();
+  }
+
+  /** The one registered controller; without one, a holder of the current robot only. */
   static get to(): RobotListController {
-    return Get.findOrPut(RobotListController, () => new RobotListController());
+    return Get.findOrPut(RobotListController, () => new RobotListController(false));
   }
 
   static get currentRobot(): BeanRobot {
@@ -160,20 +162,20 @@ export class RobotListController extends KaviController {
   // --- hooks ---
 
   override onInit(): void {
+    if (!this.isPage) return;
     this._initArguments(Nav.arguments);
     this._initRobotSmsCode();
     KaviPush.initPush().catch((e: unknown) => console.log('initPush fail', errorText(e)));
   }
 
   override onReady(): void {
+    if (!this.isPage) return;
     this._initTimer();
     this._initAppUpdate();
   }
 
   override onClose(): void {
     this._removeTimer();
-    this.clearPullTimer();
-    this.refreshController.dispose();
   }
 
   private _initArguments(args: RouteArgs): void {
@@ -199,47 +201,11 @@ export class RobotListController extends KaviController {
         this.boundList.value = kept;
       }
       if (shared !== undefined && shared.length > 0) this.shareList.value = keep(shared);
-      this.hasLoaded.value = true;
     });
   }
 
   private _initRobotSmsCode(): void {
-    if (pendingRobotCode !== '') this._getRobotAndOpenHome(pendingRobotCode);
-  }
-
-  /** A robot link that came before sign-in: code -> robot id -> robot -> its scene home. */
-  private _getRobotAndOpenHome(code: string): void {
-    httpGetRobotIdByCode(
-      code,
-      (_data, msg) => KaviToast.error(msg),
-      (robotId) => {
-        httpGetMyRobotList(
-          [robotId],
-          MODELS,
-          () => console.log('获取机器人失败 onFail'),
-          () => console.log('获取机器人失败 onFail'),
-          (bound, shared) => {
-            setPendingRobotCode('');
-            const all = [...bound, ...shared];
-            if (all.length === 0) {
-              console.log('获取机器人失败 list.isEmpty');
-              return;
-            }
-            void this.openLinkedRobot(all[0]);
-          },
-        );
-      },
-    );
-  }
-
-  private async openLinkedRobot(robot: BeanRobot): Promise<void> {
-    KaviToast.loading('正在获取');
-    await KaviFunctions.delay(1000);
-    KaviToast.dismiss();
-    if (this.isClosed) return;
-    RobotListController.saveSelectedRobot(robot, () => {
-      void SceneHomeController.toNamed().then(() => RobotListController.clearSelectedRobot());
-    });
+    if (pendingRobotCode !== '') openHeldRobotCode(pendingRobotCode);
   }
 
   private _initTimer(): void {
@@ -274,10 +240,9 @@ export class RobotListController extends KaviController {
 
   /**
    * One refresh. With a robot selected only that robot is asked for; else the lists (the
-   * favourites only while the filter is on). Ticks never wait for earlier answers. `onDone` tells
-   * a pull-to-refresh how it ended.
+   * favourites only while the filter is on). Ticks never wait for earlier answers.
    */
-  _getRobotList(onDone?: (ok: boolean) => void): void {
+  _getRobotList(): void {
     const asked = this.selectedRobot.value;
     const wasSelected = !isEmptyRobot(asked);
     const askedId = getString(asked.map, 'robotId');
@@ -285,10 +250,9 @@ export class RobotListController extends KaviController {
     httpGetMyRobotList(
       ids,
       MODELS,
-      () => onDone?.(false),
-      () => onDone?.(false),
+      doNothing,
+      doNothing,
       (bound, shared) => {
-        onDone?.(true);
         // After log-out a late answer must neither fill a dead list nor pop the new stack.
         if (this.isClosed) return;
         this.refreshTime.value = localDateTimeText();
@@ -299,7 +263,6 @@ export class RobotListController extends KaviController {
         runInAction(() => {
           this.boundList.value = bound;
           this.shareList.value = shared;
-          this.hasLoaded.value = true;
         });
         if (this.isShowLoveOnly.value && bound.length === 0 && shared.length === 0) {
           // Favourites no longer reachable: show everything, in memory only.
@@ -319,34 +282,6 @@ export class RobotListController extends KaviController {
     const fresh = [...bound, ...shared].find((r) => getString(r.map, 'robotId') === askedId);
     if (fresh !== undefined) this.saveSelectRobot(fresh);
     else void RobotListController.until();
-  }
-
-  /** The list's pull-to-refresh. */
-  pullRefresh(): void {
-    const rc = this.refreshController;
-    this.clearPullTimer();
-    let settled = false;
-    const finish = (ok: boolean): void => {
-      if (settled || this.isClosed) return;
-      settled = true;
-      this.clearPullTimer();
-      if (ok) {
-        rc.refreshCompleted();
-        return;
-      }
-      rc.refreshFailed();
-      this.pullTimer = setTimeout(() => {
-        this.pullTimer = null;
-        if (rc.header.value === 'failed') rc.header.value = 'idle';
-      }, 600);
-    };
-    this.pullTimer = setTimeout(() => finish(false), PULL_GIVE_UP_MS);
-    this._getRobotList(finish);
-  }
-
-  private clearPullTimer(): void {
-    if (this.pullTimer !== null) clearTimeout(this.pullTimer);
-    this.pullTimer = null;
   }
 
   // --- favourites ---

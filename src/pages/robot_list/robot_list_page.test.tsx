@@ -61,9 +61,9 @@ afterEach(() => {
 });
 
 describe('RobotListPage', () => {
-  it('shows the loading state, then the robots sorted by name, then the empty state', async () => {
+  it('draws only the robots, sorted by name: no text while loading or for an empty list', async () => {
     await mount();
-    expect(screen.getByTestId('robot-list-loading')).toBeTruthy();
+    expect(screen.getByTestId('robot-list-scroll').textContent).toBe('');
     act(() => requests.list[0].onSuccess([robot('1', { robotName: 'beta' })], [robot('2', { robotName: 'Alpha', share: { levelflag: '1' } })]));
     expect(screen.getAllByTestId('robot-name').map((e) => e.textContent)).toEqual(['Alpha', 'beta']);
     expect(screen.getAllByTestId('share-ribbon')).toHaveLength(1);
@@ -71,7 +71,8 @@ describe('RobotListPage', () => {
       await vi.advanceTimersByTimeAsync(3000);
     });
     act(() => requests.list[1].onSuccess([], []));
-    expect(screen.getByTestId('robot-list-empty').textContent).toContain('暂无机器人');
+    expect(screen.queryAllByTestId('robot-name')).toHaveLength(0);
+    expect(screen.getByTestId('robot-list-scroll').textContent).toBe('');
   });
 
   it('the filter action and the title switch the favourites-only filter', async () => {

@@ -1,12 +1,11 @@
 import { useMemo, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kaviAppBar } from '../../components/kavi_app_bar';
-import { KaviLoading } from '../../components/kavi_loading';
+import { KaviErrorBoundary } from '../../components/kavi_error_boundary';
 import { NotificationSpeaker } from '../../components/notification_speaker';
 import { KaviColors } from '../../enums/kavi_colors';
 import { getString } from '../../extensions/map_extension';
 import { Nav, useController, useWillPop } from '../../platform/navigation';
-import { KaviRefresher } from '../../tool/kavi_refresher';
 import { ColorWall } from '../../widget/color_wall';
 import { RobotListController, sortRobots } from './robot_list_controller';
 import { PlaceholderSheet } from './views/placeholder_sheet';
@@ -73,44 +72,20 @@ const FilterAction = observer(function FilterAction({ c }: { c: RobotListControl
   );
 });
 
-function EmptyState({ loveOnly }: { loveOnly: boolean }): ReactElement {
-  return (
-    <div data-testid="robot-list-empty" style={{ padding: '96px 32px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-      <svg width="56" height="56" viewBox="0 0 56 56" aria-hidden="true">
-        <rect x="10" y="14" width="36" height="30" rx="8" fill="none" stroke={KaviColors.black26} strokeWidth="2.5" />
-        <circle cx="22" cy="29" r="3" fill={KaviColors.black26} />
-        <circle cx="34" cy="29" r="3" fill={KaviColors.black26} />
-        <path d="M28 14V8" stroke={KaviColors.black26} strokeWidth="2.5" strokeLinecap="round" />
-      </svg>
-      <div style={{ color: KaviColors.black54, fontSize: 15 }}>{loveOnly ? '暂无关注的机器人' : '暂无机器人'}</div>
-      <div style={{ color: KaviColors.black38, fontSize: 12, textAlign: 'center' }}>
-        {loveOnly ? '点击“全部”查看所有机器人' : '点击右上角“绑定”，扫描机器人序列号二维码'}
-      </div>
-    </div>
-  );
-}
-
 const RobotListBody = observer(function RobotListBody({ c }: { c: RobotListController }): ReactElement {
   const bound = c.boundList.value;
   const shared = c.shareList.value;
   const robots = useMemo(() => sortRobots(bound, shared), [bound, shared]);
   const love = c.loveRobotIds.value;
-  if (robots.length === 0) {
-    if (!c.hasLoaded.value) {
-      return (
-        <div data-testid="robot-list-loading" style={{ paddingTop: 120, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-          <KaviLoading size={36} />
-          <span style={{ color: KaviColors.grey, fontSize: 13 }}>正在获取</span>
-        </div>
-      );
-    }
-    return <EmptyState loveOnly={c.isShowLoveOnly.value} />;
-  }
   return (
     <>
       {robots.map((robot, i) => {
         const id = getString(robot.map, 'robotId');
-        return <RobotListCard key={`${id}#${i}`} robot={robot} isLove={love.includes(id)} onLoveTap={() => c.onLoveTap(robot)} />;
+        return (
+          <KaviErrorBoundary key={`${id}#${i}`} name="RobotListCard" resetKey={robot}>
+            <RobotListCard robot={robot} isLove={love.includes(id)} onLoveTap={() => c.onLoveTap(robot)} />
+          </KaviErrorBoundary>
+        );
       })}
       <div style={{ height: 100 }} />
     </>
@@ -144,9 +119,9 @@ export const RobotListPage = observer(function RobotListPage(): ReactElement {
         })}
         <div style={{ flex: '1 1 auto', minHeight: 0 }}>
           <NotificationSpeaker>
-            <KaviRefresher controller={c.refreshController} onRefresh={() => c.pullRefresh()}>
+            <div data-testid="robot-list-scroll" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}>
               <RobotListBody c={c} />
-            </KaviRefresher>
+            </div>
           </NotificationSpeaker>
         </div>
       </div>

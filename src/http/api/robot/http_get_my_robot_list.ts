@@ -1,4 +1,5 @@
 import { BeanRobot } from '../../../beans/robot/bean_robot';
+import { readAll } from '../../../beans/read_all';
 import type { EnumRobotModel } from '../../../enums/enum_robot_model';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
@@ -21,8 +22,10 @@ export function httpGetMyRobotList(
     onError ?? doNothing,
     toastFail(onFail),
     (answer) => {
-      const bound = answerList(answer, 'boundlist', (m) => new BeanRobot(m));
-      const shared = answerList(answer, 'sharelist', (m) => new BeanRobot(m));
+      // Every robot is read through before any is handed on: one that a view could not read
+      // fails the whole answer, and the pages keep their last good data.
+      const bound = answerList(answer, 'boundlist', (m) => readAll(new BeanRobot(m)));
+      const shared = answerList(answer, 'sharelist', (m) => readAll(new BeanRobot(m)));
       onSuccess?.(bound, shared);
     },
   );

@@ -11,8 +11,8 @@ const server = createServer((req, res) => {
   req.on('data', (c: Buffer) => chunks.push(c));
   req.on('end', () => {
     seen = { method: req.method, type: req.headers['content-type'], body: [...Buffer.concat(chunks)], headers: req.headers };
-    res.statusCode = req.url === '/missing' ? 404 : 200;
-    res.setHeader('x-store-token', 'tok3n');
+    res.statusCode = req.url?.startsWith('/missing') ? 404 : 200;
+    res.setHeader('x-amz-request-id', 'REQ-SECRET-ID');
     res.end('ok');
   });
 });
@@ -23,10 +23,10 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
-it('PUTs the raw bytes as octet-stream without app headers, and rejects a status outside 2xx', async () => {
+it('PUTs the raw bytes as octet-stream without app headers, logs no query or header value, and rejects a status outside 2xx', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const progress = vi.fn();
-  await expect(fetchPut(`${url}/up?sig=s3cret`, new Uint8Array([0, 255, 7]), progress)).resolves.toBe(200);
+  await expect(fetchPut(`${url}/up?X-Amz-Signature=SIG-SECRET&X-Amz-Credential=CRED`, new Uint8Array([0, 255, 7]), progress)).resolves.toBe(200);
   expect(seen?.method).toBe('PUT');
   expect(seen?.type).toBe('application/octet-stream');
   expect(seen?.body).toEqual([0, 255, 7]);
@@ -34,10 +34,11 @@ it('PUTs the raw bytes as octet-stream without app headers, and rejects a status
   expect(progress).toHaveBeenCalledWith(3, 3);
   const logged = vi.mocked(console.log).mock.calls.map((c) => String(c[0])).join('\n');
   expect(logged).toContain(`PUT ${url}/up`);
-  // Neither the address's signature nor any header value reaches the console.
-  expect(logged).not.toContain('s3cret');
-  expect(logged).not.toContain('tok3n');
+  expect(logged).toContain('x-amz-request-id');
+  expect(logged).not.toContain('REQ-SECRET-ID');
   expect(logged).not.toContain('application/octet-stream');
-  await expect(fetchPut(`${url}/missing`, new Uint8Array([1]), progress)).rejects.toThrow('status 404');
+  await expect(fetchPut(`${url}/missing?X-Amz-Signature=SIG-SECRET`, new Uint8Array([1]), progress)).rejects.toThrow('status 404');
+  const all = vi.mocked(console.log).mock.calls.map((c) => c.map(String).join(' ')).join('\n');
+  expect(all).not.toMatch(/SIG-SECRET|CRED|X-Amz/);
   vi.restoreAllMocks();
 });

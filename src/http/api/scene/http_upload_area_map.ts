@@ -3,7 +3,7 @@ import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
 import { answerText, doNothing, type OnError } from '../http_api_support';
 import { errorText } from '../../../tool/error_text';
-import { isAllowedFileUrl, loggableUrl } from '../../file_address';
+import { isAllowedFileUrl } from '../../file_address';
 
 const BEGIN_PATH = '/v1.0/app/rest/common/upload/begin';
 const FINISH_PATH = '/v1.0/app/rest/common/upload/finish';
@@ -14,29 +14,39 @@ const FINISH_PATH = '/v1.0/app/rest/common/upload/finish';
  */
 export type PutBytes = (url: string, bytes: Uint8Array, onProgress: (sent: number, total: number) => void) => Promise<number>;
 
-/** Header names only: a file store may answer with tokens in their values. */
-function headerNames(headers: Headers): string {
-  const names: string[] = [];
-  headers.forEach((_v, k) => names.push(k));
-  return names.join(', ');
+/** Scheme, host and path: a pre-signed address carries its credential in the query. */
+export function addressForLog(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.protocol}//${u.host}${u.pathname}`;
+  } catch {
+    return '(invalid address)';
+  }
+}
+
+/** Header names only; values (signatures, cookies) stay off the console. */
+function headerNames(headers: Iterable<[string, string]>): string {
+  return [...headers].map(([k]) => k).join(', ');
 }
 
 /**
  * A client of its own, apart from the cloud client: no base address, no signing, no network gate,
- * no counters. It logs everything but the request body. fetch reports no upload progress, so the
- * progress line comes once the body has gone.
+ * no counters. It logs the request line, the header names, the status and the answer, never the
+ * address's query. fetch reports no upload progress, so the progress line comes once the body has gone.
  */
 export const fetchPut: PutBytes = async (url, bytes, onProgress) => {
   const headers = { 'Content-Type': 'application/octet-stream' };
-  // The query carries the file store's access signature.
-  const shown = loggableUrl(url);
-  console.log(`PUT ${shown}\nheaders: ${Object.keys(headers).join(', ')}`);
+  const shown = addressForLog(url);
+  console.log(`PUT ${shown}
+headers: ${headerNames(Object.entries(headers))}`);
   try {
     const body = new Uint8Array(bytes).buffer;
     const res = await fetch(url, { method: 'PUT', headers, body, credentials: 'omit' });
     onProgress(bytes.length, bytes.length);
     const text = await res.text();
-    console.log(`[${res.status}] ${shown}\nheaders: ${headerNames(res.headers)}\n${text}`);
+    console.log(`[${res.status}] ${shown}
+headers: ${headerNames(res.headers.entries())}
+${text}`);
     if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
     return res.status;
   } catch (e) {
@@ -46,16 +56,10 @@ export const fetchPut: PutBytes = async (url, bytes, onProgress) => {
 };
 
 let putBytes: PutBytes = fetchPut;
-let isAllowedUploadUrl: (url: string) => boolean = isAllowedFileUrl;
 
 /** Replaces the PUT client (tests); null restores fetch. */
 export function setPutBytes(impl: PutBytes | null): void {
   putBytes = impl ?? fetchPut;
-}
-
-/** Replaces the upload-address rule (tests); null restores it. */
-export function setUploadUrlRule(rule: ((url: string) => boolean) | null): void {
-  isAllowedUploadUrl = rule ?? isAllowedFileUrl;
 }
 
 /**
@@ -115,17 +119,19 @@ export function httpUploadAreaMap(
     BEGIN_PATH,
     { fileFlag: 'map', fileName, fileSize: data.length },
     failed,
+    // The editor waits on the upload: a refused begin must not leave it waiting.
     () => failed(),
     (answer) => {
       const fileKey = answerText(answer, 'fileKey');
       const uploadUrl = answerText(answer, 'uploadUrl');
       if (fileKey === '' || uploadUrl === '') {
+        console.log('上传失败：开始上传的应答缺少 fileKey 或 uploadUrl');
         failed();
         return;
       }
-      if (!isAllowedUploadUrl(uploadUrl)) {
+      if (!isAllowedFileUrl(uploadUrl)) {
         // Counts as no address; the service is told the upload will not come.
-        console.log(`upload address refused: ${loggableUrl(uploadUrl)}`);
+        console.log(`上传失败：上传地址不是 https：${addressForLog(uploadUrl)}`);
         httpUploadFinish(false, fileKey);
         failed();
         return;

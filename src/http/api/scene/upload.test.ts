@@ -59,7 +59,7 @@ describe('partition image upload', () => {
     ['without "uploadUrl"', { ok: true, fileKey: 'K1' }],
     ['without "fileKey"', { ok: true, uploadUrl: 'https://u' }],
     ['refused', { ok: false }],
-  ])('a begin answer %s ends the upload through onError once', async (_l, body) => {
+  ])('a begin answer %s runs onError once and sends nothing more', async (_l, body) => {
     const { onError, onSuccess, begin } = start();
     answer(begin, body);
     await Promise.resolve();

@@ -7,6 +7,7 @@ import { Rx } from '../../../platform/rx';
 import { CanvasSettingPage, layerSettingRows, type SceneLayerSwitches } from './canvas_setting_sheet';
 import type { MapImage } from './scene_home_image_painter';
 import { imagePx } from '../../../map/scene_map_coords';
+import { DOUBLE_TAP_MS } from '../../../map/scene_map_gestures';
 import { SceneMapView, type SceneLayerFlags } from './scene_map_view';
 import { SceneMapViewer } from '../../../map/scene_map_viewer';
 
@@ -47,12 +48,14 @@ function renderMap(extra: Partial<ComponentProps<typeof SceneMapView>>): void {
 }
 
 describe('SceneMapView', () => {
-  it('reports a tap in partition-image pixels and metres', () => {
+  it('reports a tap, once the double-tap window has passed, in partition-image pixels and metres', async () => {
     const onMapTap = vi.fn();
     renderMap({ onMapTap });
     const el = screen.getByTestId('scene-map-view');
     fireEvent.pointerDown(el, { pointerId: 1, clientX: 200, clientY: 400, pointerType: 'touch' });
     fireEvent.pointerUp(el, { pointerId: 1, clientX: 200, clientY: 400, pointerType: 'touch' });
+    expect(onMapTap).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS + 20));
     expect(onMapTap).toHaveBeenCalledTimes(1);
     expect(onMapTap.mock.calls[0][0].imagePx).toEqual(imagePx(200, 400));
     expect(onMapTap.mock.calls[0][0].worldM.y).toBeCloseTo(15);

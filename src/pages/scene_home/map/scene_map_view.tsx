@@ -212,7 +212,10 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
       d.wheel(localPoint(e, root), e.deltaY);
     };
     root.addEventListener('wheel', onWheel, { passive: false });
-    return () => root.removeEventListener('wheel', onWheel);
+    return () => {
+      root.removeEventListener('wheel', onWheel);
+      d.dispose();
+    };
   }, [viewer, drawable]);
 
   const pointer = (kind: 'down' | 'move' | 'up' | 'cancel') => (e: React.PointerEvent<HTMLDivElement>) => {

@@ -1,0 +1,65 @@
+import { expect, test } from '@playwright/test';
+import { HOLDER, card, cardNames, openRobotList, robotCards, route, setRobot } from './robot_list_support';
+import { captchaAnswer, recordRoutes, shownRoutes, typeCaptcha } from './signin_support';
+import { control, resetCloud, SEEDED_PASSWORD } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetCloud(request);
+});
+
+test('one mistyped robot leaves the list and the scene home working; restored, it shows current again', async ({ page, request }) => {
+  await openRobotList(page, request, HOLDER);
+  await expect(robotCards(page)).toHaveCount(5);
+  const oldName = '三楼会议区清洁机器人';
+  await expect(card(page, '1004').getByTestId('robot-name')).toHaveText(oldName);
+
+  // A rename together with a value no view can read: the whole answer is set aside.
+  await setRobot(request, '1004', { robotName: '改名一号', state: { rtFaultList: 'x' } });
+  await page.waitForTimeout(3500);
+  await expect(robotCards(page)).toHaveCount(5);
+  await expect(card(page, '1004').getByTestId('robot-name')).toHaveText(oldName);
+
+  // Another robot opens and follows the cloud as before.
+  await card(page, '1001').getByTestId('task-card').tap();
+  const home = route(page, '/sceneHome');
+  await expect(home.getByTestId('scene-title')).toContainText('前台一号');
+  await home.getByTestId('app-bar-back').tap();
+  await expect(home).toHaveCount(0);
+  // The selection lock frees 500 ms after the page closed.
+  await page.waitForTimeout(700);
+
+  // The mistyped robot's own page opens from its last good record and catches up once restored.
+  await card(page, '1004').getByTestId('task-card').tap();
+  await expect(home.getByTestId('scene-title')).toContainText(oldName);
+  await page.waitForTimeout(2500);
+  await expect(home.getByTestId('scene-title')).toContainText(oldName);
+  await setRobot(request, '1004', { state: { rtFaultList: [] } });
+  await expect(home.getByTestId('scene-title')).toContainText('改名一号', { timeout: 8000 });
+  await home.getByTestId('app-bar-back').tap();
+  await expect(cardNames(page)).toContainText(['改名一号'], { timeout: 8000 });
+  await expect(robotCards(page)).toHaveCount(5);
+});
+
+test('a session that expires on a robot page opens the login once; signing in again is not interrupted', async ({ page, request }) => {
+  await recordRoutes(page);
+  await openRobotList(page, request, HOLDER);
+  await card(page, '1001').getByTestId('task-card').tap();
+  await expect(route(page, '/sceneHome')).toBeVisible();
+  await control(request, 'POST', 'session/expire', { phone: HOLDER });
+  const login = route(page, '/loginPhoneInput');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+
+  await page.getByText('密码登录', { exact: true }).tap();
+  await expect(page.getByPlaceholder('手机号')).toHaveValue(HOLDER);
+  await page.getByPlaceholder('密码').fill(SEEDED_PASSWORD);
+  await page.getByRole('button', { name: '验证' }).tap();
+  const answer = await captchaAnswer(page, request);
+  // Long enough for any refresh left over from the robot pages to come and be refused.
+  await page.waitForTimeout(4000);
+  await expect(page.getByTestId('captcha-dialog')).toBeVisible();
+  await typeCaptcha(page, answer);
+  await page.getByRole('button', { name: '登录' }).tap();
+  await expect(route(page, '/robotList')).toBeVisible();
+  await expect(robotCards(page)).toHaveCount(5);
+  expect((await shownRoutes(page)).filter((r) => r === '/loginPhoneInput')).toHaveLength(1);
+});
