@@ -98,6 +98,8 @@ export class SceneAreaEditController extends KaviController {
 
   /** The viewer's zoom, kept by the canvas. */
   readonly currentScale = rx(1);
+  readonly isShowGirdAngleSetting = rx(false);
+  private started = false;
 
   constructor(
     readonly map: BeanSceneMap,
@@ -118,8 +120,15 @@ export class SceneAreaEditController extends KaviController {
 
   /** Starts the loads: the images (background, then partition) and, alongside, the names. */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     this.loadImage();
     this.getAreaNameList();
+  }
+
+  /** "栅格": the grid and its angle bar. */
+  toggleGrid(): void {
+    this.isShowGirdAngleSetting.value = !this.isShowGirdAngleSetting.value;
   }
 
   override onClose(): void {

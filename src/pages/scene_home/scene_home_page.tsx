@@ -20,6 +20,7 @@ import { showCanvasSetting } from './map/canvas_setting_sheet';
 import { getAreaNameList } from './map/scene_map_cache';
 import { SelectAreaCleanBar, SelectPointCleanBar } from './select/select_bars';
 import { SceneHomeWarnings, updateWarningKeys, warningChips, warningsHidden } from './views/scene_home_warnings';
+import { installAreaEditor, openMapEditor } from '../scene_edit/install_area_editor';
 
 export interface SceneHomeSlotProps {
   readonly c: SceneHomeController;
@@ -35,8 +36,11 @@ function cleanControlDeps(c: SceneHomeController): SceneHomeCleanControlDeps {
     _selectAreaAndReadyToClean: () => c.selection.selectAreaAndReadyToClean(),
     _showCanvasSetting: () => void showCanvasSetting(c),
     getAreaNameList: () => getAreaNameList(c),
+    openEditor: openMapEditor,
   };
 }
+
+installAreaEditor();
 
 const keyframes = `
 @keyframes scene-home-fade-up { from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; } }
