@@ -57,6 +57,13 @@ export interface EditorWorld {
  * the cloud answered from memory. `run` replaces the worker runner (to fail an operation).
  */
 export function editorOn(image: PixelImage, areas: JsonMap[] = [], opts: { run?: AreaOperationRunner; resolution?: number } = {}): EditorWorld {
+  const { w, deps } = editorWorld(image, areas, opts);
+  w.c = new SceneAreaEditController(w.map, deps);
+  return w;
+}
+
+/** The world of `editorOn` and the deps that reach it, for a page to build its own controller on. */
+export function editorWorld(image: PixelImage, areas: JsonMap[] = [], opts: { run?: AreaOperationRunner; resolution?: number } = {}): { w: EditorWorld; deps: SceneAreaEditDeps } {
   const files = new Map<string, Uint8Array>([
     ['bg.png', encodePng(image)],
     ['part.png', encodePng(image)],
@@ -133,8 +140,7 @@ export function editorOn(image: PixelImage, areas: JsonMap[] = [], opts: { run?:
     cachedImages: () => null,
     closePage: () => void w.closed++,
   };
-  w.c = new SceneAreaEditController(map, deps);
-  return w;
+  return { w, deps };
 }
 
 /** An editor that has loaded its images and names. */
