@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { API_PREFIX } from './api';
+import { DEFAULT_RELEASE_NOTES, LATEST_APP_VERSION } from './areas/login';
 import { STATUS_LABELS } from './seed';
 import { DevCloudState, type FaultKind } from './state';
 import { deepMerge, isMap, randomToken, str, type JsonMap } from './util';
 
-const KINDS: FaultKind[] = ['delay', 'status', 'notJson', 'noAnswer', 'sessionExpired', 'refuse'];
+const KINDS: FaultKind[] = ['delay', 'status', 'notJson', 'noAnswer', 'sessionExpired', 'shortBody', 'noLength', 'refuse'];
 
 export interface ControlReply {
   status: number;
@@ -44,6 +45,18 @@ export async function handleControl(
       const fault = { path: normPath(body.path), kind, ms: Number(body.ms ?? 0) || 0, status: Number(body.status ?? 500) || 500, times, msg: str(body.msg) || '操作失败' };
       state.faults.push(fault);
       return reply({ ok: true, fault });
+    }
+    case 'POST app-version': {
+      const { version, fileUrl, releaseNotes } = body;
+      if (version !== undefined && !Array.isArray(version) && typeof version !== 'string') return bad('version must be a list or text');
+      if (fileUrl !== undefined && typeof fileUrl !== 'string') return bad('fileUrl must be text');
+      const cur = state.world.appRelease;
+      state.world.appRelease = {
+        version: version ?? cur?.version ?? LATEST_APP_VERSION,
+        fileUrl: typeof fileUrl === 'string' ? fileUrl : cur?.fileUrl,
+        releaseNotes: typeof releaseNotes === 'string' ? releaseNotes : cur?.releaseNotes ?? DEFAULT_RELEASE_NOTES,
+      };
+      return reply({ ok: true, appRelease: state.world.appRelease as unknown as JsonMap });
     }
     case 'POST fault/clear':
       state.faults = [];

@@ -2,6 +2,7 @@
 import { decode } from 'fast-png';
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { compareVersions } from './areas/login';
 import { md5Hex } from './util';
 import { DevCloudClient, withDevCloud } from './testing';
 
@@ -92,5 +93,42 @@ describe('handshake and login', () => {
     expect(a.fileUrl).toMatch(new RegExp(`^${dev.cloud.url}/files/[A-Za-z0-9]+$`));
     expect((await c.raw(new URL(a.fileUrl as string).pathname)).status).toBe(200);
     expect((await c.signed('login/get-app-version', { version: [1, 2, 0], typeFlag: 'apk' })).updateFlag).toBe(false);
+  });
+
+  it('compares versions number by number', () => {
+    const cases: Array<[number[], number[], number]> = [
+      [[1, 2, 0], [1, 0, 0], 1],
+      [[1, 10, 0], [1, 9, 9], 1],
+      [[1, 2], [1, 2, 0], 0],
+      [[0, 9, 9], [1, 0, 0], -1],
+    ];
+    for (const [a, b, sign] of cases) expect(Math.sign(compareVersions(a, b))).toBe(sign);
+  });
+
+  it('offers what the control sets, and serves the installer with the faults asked for', async () => {
+    await c.loginByPwd('13800000000', '12345678');
+    await c.control('POST', 'app-version', { version: [1, 0, 1], releaseNotes: '修复' });
+    const a = await c.signed('login/get-app-version', { version: [1, 0, 0], typeFlag: 'apk' });
+    expect(a).toMatchObject({ updateFlag: true, version: [1, 0, 1], releaseNotes: '修复' });
+    const path = new URL(a.fileUrl as string).pathname;
+    const whole = await c.raw(path);
+    expect(whole.headers.get('content-length')).toBe(String(2 * 1024 * 1024));
+    expect((await whole.arrayBuffer()).byteLength).toBe(2 * 1024 * 1024);
+
+    await c.control('POST', 'fault', { path, kind: 'noLength' });
+    const open = await c.raw(path);
+    expect(open.headers.get('content-length')).toBeNull();
+    expect((await open.arrayBuffer()).byteLength).toBe(2 * 1024 * 1024);
+
+    await c.control('POST', 'fault', { path: '/files/*', kind: 'shortBody' });
+    const short = await c.raw(path);
+    expect(short.headers.get('content-length')).toBe(String(2 * 1024 * 1024));
+    await expect(short.arrayBuffer()).rejects.toThrow();
+
+    await c.control('POST', 'fault', { path, kind: 'status', status: 404 });
+    expect((await c.raw(path)).status).toBe(404);
+
+    await c.control('POST', 'app-version', { fileUrl: '' });
+    expect((await c.signed('login/get-app-version', { version: [1, 0, 0], typeFlag: 'apk' })).fileUrl).toBe('');
   });
 });

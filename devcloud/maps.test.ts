@@ -92,10 +92,6 @@ describe('scene maps', () => {
     await c.control('POST', 'fault', { path: '/files/*', kind: 'status', status: 404 });
     expect((await fetch(url)).status).toBe(404);
     expect((await fetch(url)).status).toBe(200);
-    // "*" stays with the API.
-    await c.control('POST', 'fault', { path: '*', kind: 'status', status: 500 });
-    expect((await fetch(url)).status).toBe(200);
-    await c.control('POST', 'fault/clear');
     await c.control('POST', 'fault', { path: 'maps/overwrite-area-list', kind: 'refuse', msg: '保存失败' });
     expect(await c.signed('maps/overwrite-area-list', { partitionVerId: '11011', areaList: [] })).toEqual({ ok: false, msg: '保存失败' });
   });

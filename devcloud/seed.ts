@@ -113,6 +113,14 @@ export function cleanEntry(map: JsonMap, rangeFlag = '1', rgbaList: string[] = [
   };
 }
 
+/** 2 MiB that begin like a zip file; large enough that a download shows its progress. */
+function installerBytes(): Uint8Array {
+  const b = new Uint8Array(2 * 1024 * 1024);
+  b.set([0x50, 0x4b, 0x03, 0x04]);
+  for (let i = 4; i < b.length; i++) b[i] = (i * 31 + (i >> 8)) & 0xff;
+  return b;
+}
+
 function addFile(w: World, rng: Rng, fileKey: string, rec: FileRec): void {
   // Drawn all the same so the rest of the seeded world stays as it was; the id itself is random,
   // so a file cannot be fetched by guessing its address.
@@ -212,7 +220,7 @@ export function buildWorld(seed: number, now: number): World {
   const w: World = { users: new Map(), robots: [], shares: [], scenes: [], plans: [], powerPlans: [], fileKeys: new Map(), files: new Map(), nextId: 5000 };
   for (const u of seedUsers(now)) w.users.set(u.phone, u);
   for (const s of SCENES) w.scenes.push(buildScene(w, rng, s, now));
-  addFile(w, rng, 'app/kavi-fleet-1.2.0.apk', { mime: 'application/vnd.android.package-archive', name: 'kavi-fleet-1.2.0.apk', bytes: new TextEncoder().encode('PK\u0003\u0004 devcloud dummy installer') });
+  addFile(w, rng, 'app/kavi-fleet-1.2.0.apk', { mime: 'application/vnd.android.package-archive', name: 'kavi-fleet-1.2.0.apk', make: installerBytes, chunkDelayMs: 40 });
 
   for (const s of ROBOTS) {
     const scene = w.scenes[s.scene];

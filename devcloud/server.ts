@@ -25,6 +25,7 @@ export interface DevCloud {
 }
 
 const JSON_LIMIT = 2 * 1024 * 1024;
+const FILE_CHUNK = 64 * 1024;
 const REDACTED = '***';
 
 /** Deeper bodies are refused: the journal and the handlers walk them recursively. */
@@ -156,15 +157,14 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
 
   async function handleFiles(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const up = /^\/files\/upload\/([0-9a-f]{24})$/.exec(path);
-    if (up && req.method === 'PUT') state.addJournal('PUT', '/files/upload', { fileKey: state.uploads.get(up[1])?.fileKey ?? '', contentType: req.headers['content-type'] ?? '' });
-    const fault = state.takeFault(path, { file: true });
-    if (fault) {
-      if (fault.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
-      else if (fault.kind === 'noAnswer') return; // held open until the client gives up or the server closes
-      else return void res.writeHead(fault.status, { 'content-type': 'text/plain' }).end(`devcloud fault ${fault.status}`);
-    }
     if (up) {
       if (req.method !== 'PUT') return void res.writeHead(405).end();
+      state.addJournal('PUT', '/files/upload', { fileKey: state.uploads.get(up[1])?.fileKey ?? '', contentType: req.headers['content-type'] ?? '' });
+      // A fault for this upload, or for every upload ("/files/upload/*").
+      const putFault = state.takeFault(path) ?? state.takeFault('/files/upload/*');
+      if (putFault?.kind === 'delay') await new Promise((r) => setTimeout(r, putFault.ms));
+      else if (putFault?.kind === 'noAnswer') return; // held open until the client gives up or the server closes
+      else if (putFault) return void res.writeHead(putFault.status, { 'content-type': 'text/plain' }).end(`devcloud fault ${putFault.status}`);
       const pending = state.uploads.get(up[1]);
       if (!pending) return void res.writeHead(404).end();
       const bytes = await readBody(req, MAX_UPLOAD_BYTES);
@@ -176,8 +176,27 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     if (!rec || (req.method !== 'GET' && req.method !== 'HEAD')) return void res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     if (!rec.bytes && rec.make) rec.bytes = rec.make();
     const bytes = rec.bytes ?? new Uint8Array();
-    res.writeHead(200, { 'content-type': rec.mime, 'content-length': bytes.length, 'cache-control': 'no-cache', 'content-disposition': `inline; filename="${rec.name}"` });
-    res.end(req.method === 'HEAD' ? undefined : Buffer.from(bytes));
+    // A fault for one file, or for every file ("/files/*").
+    const fault = state.takeFault(path) ?? state.takeFault('/files/*');
+    if (fault?.kind === 'status') return void res.writeHead(fault.status, { 'content-type': 'text/plain' }).end(`devcloud fault ${fault.status}`);
+    if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
+    const head: Record<string, string | number> = { 'content-type': rec.mime, 'cache-control': 'no-cache', 'content-disposition': `inline; filename="${rec.name}"` };
+    if (fault?.kind !== 'noLength') head['content-length'] = bytes.length;
+    res.writeHead(200, head);
+    if (req.method === 'HEAD') return void res.end();
+    // A short body announces the whole length, sends half and ends the connection.
+    const body = fault?.kind === 'shortBody' ? bytes.subarray(0, Math.floor(bytes.length / 2)) : bytes;
+    if (!rec.chunkDelayMs) {
+      if (fault?.kind === 'shortBody') return void res.end(Buffer.from(body), () => res.destroy());
+      return void res.end(Buffer.from(body));
+    }
+    for (let at = 0; at < body.length; at += FILE_CHUNK) {
+      if (res.destroyed) return;
+      res.write(Buffer.from(body.subarray(at, at + FILE_CHUNK)));
+      await new Promise((r) => setTimeout(r, rec.chunkDelayMs));
+    }
+    if (fault?.kind === 'shortBody') return void res.destroy();
+    res.end();
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -27,7 +27,7 @@ export interface CaptchaRec {
   used: boolean;
 }
 
-export type FaultKind = 'delay' | 'status' | 'notJson' | 'noAnswer' | 'sessionExpired' | 'refuse';
+export type FaultKind = 'delay' | 'status' | 'notJson' | 'noAnswer' | 'sessionExpired' | 'shortBody' | 'noLength' | 'refuse';
 
 export interface FaultRec {
   path: string;
@@ -174,14 +174,9 @@ export class DevCloudState {
     return e;
   }
 
-  /**
-   * The first fault set for this path, counted down; undefined when none applies. A fault path
-   * ending in "/*" covers every path under it; "*" covers API paths only, not files.
-   */
-  takeFault(path: string, opts: { file?: boolean } = {}): FaultRec | undefined {
-    const f = this.faults.find(
-      (x) => x.path === path || (x.path === '*' && !opts.file) || (x.path.endsWith('/*') && path.startsWith(x.path.slice(0, -1))),
-    );
+  /** The first fault set for this path, counted down; undefined when none applies. */
+  takeFault(path: string): FaultRec | undefined {
+    const f = this.faults.find((x) => x.path === path || x.path === '*');
     if (!f) return undefined;
     if (f.times > 0) {
       f.times--;

@@ -66,6 +66,15 @@ export interface FileRec {
   sceneId?: string;
   /** An uploaded file: its uploader gets its address too. */
   ownerPhone?: string;
+  /** Sent in 64 KiB pieces this many ms apart, so a download is seen in progress. */
+  chunkDelayMs?: number;
+}
+
+/** What get-app-version offers, as set through the control API. */
+export interface AppReleaseRec {
+  version: unknown;
+  fileUrl?: string;
+  releaseNotes: string;
 }
 
 export interface World {
@@ -78,6 +87,7 @@ export interface World {
   /** fileKey -> opaque file id */
   fileKeys: Map<string, string>;
   files: Map<string, FileRec>;
+  appRelease?: AppReleaseRec;
   nextId: number;
 }
 

@@ -104,7 +104,10 @@ export class KaviRoutePages {
         page: (await import('./pages/login_phone_input/login_phone_input_page')).LoginPhoneInputPage,
         controller: (await import('./pages/login_phone_input/login_phone_input_controller')).LoginPhoneInputController,
       }), { ...fade, canPop: false }),
-      r('/loginCodeInput', PlaceholderPage),
+      lazy('/loginCodeInput', async () => ({
+        page: (await import('./pages/login/login_code_input/login_code_input_page')).LoginCodeInputPage,
+        controller: (await import('./pages/login/login_code_input/login_code_input_controller')).LoginCodeInputController,
+      }), { canPop: false }),
       lazy('/newPhoneInput', async () => ({
         page: (await import('./pages/new_phone_verify/new_phone_input/new_phone_input_page')).NewPhoneInputPage,
         controller: (await import('./pages/new_phone_verify/new_phone_input/new_phone_input_controller')).NewPhoneInputController,
@@ -121,8 +124,14 @@ export class KaviRoutePages {
         page: (await import('./pages/robot_list/robot_list_page')).RobotListPage,
         controller: (await import('./pages/robot_list/robot_list_controller')).RobotListController,
       }), { ...fade, canPop: false }),
-      r('/robotBind', PlaceholderPage),
-      r('/robotHome', PlaceholderPage),
+      lazy('/robotBind', async () => ({
+        page: (await import('./pages/robot_bind/robot_bind_page')).RobotBindPage,
+        controller: (await import('./pages/robot_bind/robot_bind_controller')).RobotBindController,
+      })),
+      lazy('/robotHome', async () => ({
+        page: (await import('./pages/robot_home/robot_home_page')).RobotHomePage,
+        controller: (await import('./pages/robot_home/robot_home_controller')).RobotHomeController,
+      })),
       lazy('/robotDetail', async () => ({
         page: (await import('./pages/robot_detail/robot_detail_page')).RobotDetailPage,
         controller: (await import('./pages/robot_detail/robot_detail_controller')).RobotDetailController,
@@ -174,11 +183,26 @@ export class KaviRoutePages {
       r('/robotShareCreate', PlaceholderPage),
       r('/robotShareUpdate', PlaceholderPage),
       r('/robotShareHistory', PlaceholderPage),
-      r('/appVersionList', PlaceholderPage),
-      r('/appVersion', PlaceholderPage),
-      r('/accountManage', PlaceholderPage),
-      r('/accountUpdate', PlaceholderPage),
-      r('/pwdUpdate', PlaceholderPage),
+      lazy('/appVersionList', async () => ({
+        page: (await import('./pages/app_version_list/app_version_list_page')).AppVersionListPage,
+        controller: (await import('./pages/app_version_list/app_version_list_controller')).AppVersionListController,
+      })),
+      lazy('/appVersion', async () => ({
+        page: (await import('./pages/app_version/app_version_page')).AppVersionPage,
+        controller: (await import('./pages/app_version/app_version_controller')).AppVersionController,
+      })),
+      lazy('/accountManage', async () => ({
+        page: (await import('./pages/account_manage/account_manage_page')).AccountManagePage,
+        controller: (await import('./pages/account_manage/account_manage_controller')).AccountManageController,
+      })),
+      lazy('/accountUpdate', async () => ({
+        page: (await import('./pages/account_update/account_update_page')).AccountUpdatePage,
+        controller: (await import('./pages/account_update/account_update_controller')).AccountUpdateController,
+      })),
+      lazy('/pwdUpdate', async () => ({
+        page: (await import('./pages/account_update/pwd_update_page')).PwdUpdatePage,
+        controller: (await import('./pages/account_update/pwd_update_controller')).PwdUpdateController,
+      })),
       r('/robotUpdate', PlaceholderPage),
       r('/stationAutoDrain', PlaceholderPage),
       r('/sceneUpdate', PlaceholderPage),

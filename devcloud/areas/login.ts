@@ -16,6 +16,25 @@ export function captchaSecret(): string {
 }
 
 export const LATEST_APP_VERSION = [1, 2, 0];
+export const DEFAULT_RELEASE_NOTES = '1. 新增楼层管理\n2. 优化地图加载速度\n3. 修复已知问题';
+
+/** Compares two versions number by number (missing parts count as 0): negative, 0 or positive. */
+export function compareVersions(a: readonly number[], b: readonly number[]): number {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+/** The numbers of a version sent as a list [1, 2, 0] or as a text "1.2.0"; other parts count as 0. */
+export function versionList(v: unknown): number[] {
+  const parts = Array.isArray(v) ? v : typeof v === 'string' ? v.split('.') : [];
+  return parts.map((n) => {
+    const x = Number(n);
+    return Number.isInteger(x) ? x : 0;
+  });
+}
 const PHONE_RE = /^1\d{10}$/;
 const SECRET_RE = /^[0-9A-Za-z-]{16,64}$/;
 
@@ -163,23 +182,15 @@ export const loginRoutes: Routes = {
   }),
 
   'login/get-app-version': signed((ctx) => {
-    const v = Array.isArray(ctx.body.version) ? ctx.body.version.map((n) => Number(n) || 0) : [];
-    let newer = false;
-    for (let i = 0; i < 3; i++) {
-      const a = LATEST_APP_VERSION[i];
-      const b = v[i] ?? 0;
-      if (a !== b) {
-        newer = a > b;
-        break;
-      }
-    }
-    const key = 'app/kavi-fleet-1.2.0.apk';
-    const id = ctx.state.world.fileKeys.get(key);
+    const rel = ctx.state.world.appRelease;
+    const latest = rel?.version ?? LATEST_APP_VERSION;
+    const newer = compareVersions(versionList(latest), versionList(ctx.body.version)) > 0;
+    const id = ctx.state.world.fileKeys.get('app/kavi-fleet-1.2.0.apk');
     return ok({
-      version: LATEST_APP_VERSION,
+      version: latest,
       updateFlag: newer,
-      releaseNotes: '1. 新增楼层管理\n2. 优化地图加载速度\n3. 修复已知问题',
-      fileUrl: id ? `${ctx.origin}/files/${id}` : '',
+      releaseNotes: rel?.releaseNotes ?? DEFAULT_RELEASE_NOTES,
+      fileUrl: rel?.fileUrl ?? (id ? `${ctx.origin}/files/${id}` : ''),
       iosUrl: 'https://apps.apple.com/cn/app/id0000000000',
     });
   }),

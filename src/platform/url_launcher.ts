@@ -40,18 +40,24 @@ export function setUrlOpener(impl: UrlOpener): void {
   opener = impl;
 }
 
-/** Opens an https page or an app-store link; anything else shows "无法打开链接" and gives false. */
-export async function openUrl(url: string): Promise<boolean> {
+/** How an opening ended: opened, refused by the address rule, or failed in the system. */
+export type UrlOpenResult = 'opened' | 'refused' | 'failed';
+
+/** Opens an https page or an app-store link, telling the caller how it went; shows nothing. */
+export async function openUrlChecked(url: string): Promise<UrlOpenResult> {
   const target = url.trim();
-  if (!isOpenableUrl(target)) {
-    KaviToast.show('无法打开链接');
-    return false;
-  }
+  if (!isOpenableUrl(target)) return 'refused';
   try {
     await opener.open(target);
-    return true;
+    return 'opened';
   } catch {
-    KaviToast.show('无法打开链接');
-    return false;
+    return 'failed';
   }
+}
+
+/** Opens an https page or an app-store link; anything else shows "无法打开链接" and gives false. */
+export async function openUrl(url: string): Promise<boolean> {
+  const r = await openUrlChecked(url);
+  if (r !== 'opened') KaviToast.show('无法打开链接');
+  return r === 'opened';
 }

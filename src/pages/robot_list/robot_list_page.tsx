@@ -5,15 +5,15 @@ import { KaviErrorBoundary } from '../../components/kavi_error_boundary';
 import { NotificationSpeaker } from '../../components/notification_speaker';
 import { KaviColors } from '../../enums/kavi_colors';
 import { getString } from '../../extensions/map_extension';
-import { Nav, useController, useWillPop } from '../../platform/navigation';
+import { useController, useWillPop } from '../../platform/navigation';
 import { ColorWall } from '../../widget/color_wall';
 import { RobotListController, sortRobots } from './robot_list_controller';
-import { PlaceholderSheet } from './views/placeholder_sheet';
+import { showAppSettingSheet } from '../app_setting/app_setting_page';
 import { RobotListCard } from './views/robot_list_card';
 
-/** The settings sheet of the menu button; its own page comes later. */
+/** The settings sheet of the menu button. */
 export function openAppSettingSheet(): Promise<unknown> {
-  return Nav.openBottomSheet(() => <PlaceholderSheet title="设置" />, { heightFactor: 0.5 });
+  return showAppSettingSheet();
 }
 
 function MenuIcon(): ReactElement {

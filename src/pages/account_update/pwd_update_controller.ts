@@ -1,0 +1,103 @@
+import { KaviTextController } from '../../components/kavi_text_controller';
+import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { EnumPhoneAccountType } from '../../enums/enum_phone_account_type';
+import { KaviColors, withOpacity } from '../../enums/kavi_colors';
+import { AppController } from '../../global_controller';
+import { httpSavePwd } from '../../http/api/login/http_save_pwd';
+import { KaviController, Nav } from '../../platform/navigation';
+import { Rx } from '../../platform/rx';
+import { routeToNamed } from '../../routes';
+import { KaviFunctions } from '../../tool/kavi_functions';
+import { KaviSendCode, SMS_CODE_LENGTH, SMS_RESEND_SECONDS } from '../../tool/kavi_send_code';
+import { startSecondCountdown } from '../../tool/kavi_timer';
+import { KaviToast } from '../../tool/kavi_toast';
+import { PWD_MIN_LENGTH } from '../login_phone_input/login_phone_input_controller';
+
+export const PWD_UPDATE_ROUTE = '/pwdUpdate';
+
+/** Sets, replaces or removes the password; every change needs a fresh code of the signed-in phone. */
+export class PwdUpdateController extends KaviController {
+  readonly countdown = new Rx(0);
+  readonly password = new Rx('');
+  readonly code = new Rx('');
+  pwdInputController = new KaviTextController();
+  codeInputController = new KaviTextController();
+
+  static toNamed(): Promise<unknown> {
+    return routeToNamed(PWD_UPDATE_ROUTE, {});
+  }
+
+  override onInit(): void {
+    this.pwdInputController = this.own(new KaviTextController(this.password.value));
+    this.codeInputController = this.own(new KaviTextController());
+    this.own(startSecondCountdown(this.countdown));
+  }
+
+  savePhone(text: string): void {
+    this.password.value = text.trim();
+  }
+
+  saveCode(text: string): void {
+    this.code.value = text.trim();
+  }
+
+  clearPhone(): void {
+    this.pwdInputController.clear();
+    this.password.value = '';
+  }
+
+  clearCode(): void {
+    this.codeInputController.clear();
+    this.code.value = '';
+  }
+
+  /** "获取短信"; `focusCode` puts the cursor into the code field once a code is on its way. */
+  async delayGetSmsCode(focusCode: () => void): Promise<void> {
+    await KaviFunctions.tapDelayLoading('正在获取');
+    const sent = (): void => {
+      focusCode();
+      this.countdown.value = SMS_RESEND_SECONDS;
+    };
+    await KaviSendCode.delayGetSmsCode(AppController.currentPhone, [EnumPhoneAccountType.registered], {
+      onUnregistered: sent,
+      onRegistered: sent,
+    });
+  }
+
+  delaySavePwd(): void {
+    if (this.code.value.length !== SMS_CODE_LENGTH) {
+      KaviToast.info('请输入4位验证码');
+      return;
+    }
+    const p = this.password.value;
+    if (p.length >= PWD_MIN_LENGTH) {
+      void this._doSavePwd(p);
+      return;
+    }
+    void showKaviConfirmDialog(
+      {
+        title: '清空密码',
+        message: '清空密码后，禁止使用密码登录',
+        messageColor: KaviColors.black87,
+        confirmText: '清空',
+        confirmColor: withOpacity(KaviColors.red, 0.8),
+        cancelText: '取消',
+        cancelColor: KaviColors.grey,
+        closeOnCancel: true,
+        onConfirm: () => {
+          Nav.back();
+          void this._doSavePwd('');
+        },
+      },
+      { barrierDismissible: false },
+    );
+  }
+
+  async _doSavePwd(p: string): Promise<void> {
+    await KaviFunctions.tapDelayLoading('正在保存');
+    httpSavePwd(this.code.value, p, undefined, () => {
+      if (!this.isClosed) Nav.back();
+      KaviToast.success(p !== '' ? '密码已更新' : '已清空密码');
+    });
+  }
+}
