@@ -57,14 +57,13 @@ describe('scene maps', () => {
   });
 
   it('lets an operator write partition versions and their names, and refuses an observer', async () => {
-    const holder = await as('13800000000');
-    const begin = await holder.signed('common/upload/begin', { fileFlag: 'map', fileName: '1F.png', fileSize: 3 });
-    await fetch(begin.uploadUrl as string, { method: 'PUT', body: new Uint8Array([1, 2, 3]) });
-    await holder.signed('common/upload/finish', { fileKey: begin.fileKey, doneFlag: true });
     // 李操作 is operator of 1001 (scene 11), 赵观察 an observer of it.
     const operator = await as('13900000001');
+    const begin = await operator.signed('common/upload/begin', { fileFlag: 'map', fileName: '1F.png', fileSize: 3 });
+    await fetch(begin.uploadUrl as string, { method: 'PUT', body: new Uint8Array([1, 2, 3]) });
+    await operator.signed('common/upload/finish', { fileKey: begin.fileKey, doneFlag: true });
     const ver = await operator.signed('maps/update-map-version', { mapId: '1101', fileKey: begin.fileKey });
-    expect(ver.ok).toBe(true);
+    expect(ver).toMatchObject({ ok: true });
     const named = await operator.signed('maps/overwrite-area-list', { partitionVerId: ver.versionId, areaList: [{ areaName: '分区', rgba: 'FF0080FF', x: 1, y: 2 }] });
     expect(named.ok).toBe(true);
     const observer = await as('13900000002');
