@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { editor, editorLabel, expectToast, longPressDrag, namesOf, partitionBox, tapTool, uploadPuts, versionsOf } from './area_edit_support';
 import { DOCKED_ROBOT, HOLDER, OBSERVER, openRobot, scene, tapMoreRow } from './cleaning_support';
 import { cloudSession } from './scene_home_support';
-import { openSignedIn, resetCloud, signedCall, tapText } from './support';
+import { control, openSignedIn, resetCloud, signedCall, tapText } from './support';
 
 /** Scene 11's first floor, where robot 1001 stands: two seeded partition versions. */
 const MAP_ID = '1101';
@@ -100,6 +100,25 @@ test('the older version of 1F is chosen as one more edit and undone again', asyn
   await editor(page).getByTestId('map-btn-撤销').tap();
   await expectToast(page, '撤销成功');
   await expect(editor(page).getByTestId('revoke-count')).toHaveCount(0);
+});
+
+test('a PUT refused with 403 shows 403, tells the service the upload is off and keeps the edit', async ({ page, request }) => {
+  await openSignedIn(page, request, HOLDER);
+  await openRobot(page, DOCKED_ROBOT);
+  await openEditor(page);
+  await editor(page).getByTestId('map-btn-版本').tap();
+  await page.getByTestId('version-card').nth(1).tap();
+  await tapText(page, '切换');
+  await expect(editor(page).getByTestId('revoke-count')).toHaveText('1');
+
+  await control(request, 'POST', 'fault', { path: '/files/upload/*', kind: 'status', status: 403 });
+  await editor(page).getByRole('button', { name: '保存', exact: true }).tap();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '保存', exact: true }).tap();
+  await expectToast(page, '403');
+  await expect.poll(async () => ((await control<{ entries: { body: { doneFlag?: boolean } }[] }>(request, 'GET', 'journal?path=common/upload/finish')).entries ?? []).map((e) => e.body.doneFlag)).toEqual([false]);
+  await expect(editor(page).getByTestId('revoke-count')).toHaveText('1');
+  const creds = await cloudSession(request, HOLDER);
+  expect((await versionsOf(request, creds, MAP_ID)).map((v) => v.versionNo)).toEqual(['1', '0']);
 });
 
 test('an observer is refused the editor, and the stand-in refuses an observer\'s partition write', async ({ page, request }) => {
