@@ -1,5 +1,6 @@
 import { backgroundPng, colourKey, makeFloorLayout, partitionPng, type FloorLayout } from './mapgen';
 import { Rng, dateTimeText, md5Hex, randomToken, type JsonMap } from './util';
+import { liveRun, longHistory, recentRuns, type RecordsWorld } from './records_seed';
 import type { FileRec, MapRec, SceneRec, ShareRec, UserRec, World } from './world';
 
 export const DEFAULT_PASSWORD = '12345678';
@@ -16,6 +17,11 @@ export function real(n: number): number {
   const r = Math.round(n * 1000) / 1000;
   return Number.isInteger(r) ? r + 0.001 : r;
 }
+
+/** The robot whose records go back months. */
+export const LONG_HISTORY_ROBOT = '1001';
+/** The paused robot whose run has two ranges: continued, it starts a new task for the second. */
+export const TWO_RANGE_LIVE_ROBOT = '1004';
 
 const IMG_W = 400;
 const IMG_H = 300;
@@ -194,16 +200,6 @@ export function mapBrief(map: JsonMap): JsonMap {
   return out;
 }
 
-function taskFor(robot: JsonMap, map: JsonMap, running: boolean, from: number, to: number, source: string, n: number): JsonMap {
-  const acc = Math.max(0, Math.round((to - from) / 1000));
-  return {
-    taskId: `${robot.robotId}${String(n).padStart(4, '0')}`, statusFlag: running ? '1' : '0', substatus: '202', subTypeName: '洗地',
-    source, timeFrom: dateTimeText(from), timeTo: dateTimeText(to), accTime: acc, accPercent: running ? '35' : '100',
-    cleanedArea: running ? 42.5 : Math.round(acc / 30) + 0.5, sceneId: map.sceneId, sceneMap: mapBrief(map), progress: { taskIndex: 0 }, cleanList: [cleanEntry(map)],
-    wallList: [], trackList: [],
-  };
-}
-
 /** The robot whose power plans the device tab tidies: three enabled power-on and two enabled power-off plans. */
 export const AUTO_CLOSE_ROBOT = '1004';
 const AUTO_CLOSE_PLANS: JsonMap[] = [
@@ -240,14 +236,12 @@ export function buildWorld(seed: number, now: number): World {
       },
     };
     const tasks: JsonMap[] = [];
-    for (let d = 12; d >= 1 && !s.noMap; d -= rng.int(1, 3)) {
-      const from = now - d * 86400_000 - rng.int(1, 6) * 3600_000;
-      const src = rng.pick(['plan', 'app', 'btn']);
-      const source = `${src}-${s.id}-${d}`;
-      tasks.push(taskFor(data, map, false, from, from + rng.int(20, 90) * 60_000, source, tasks.length + 1));
-      if (rng.next() < 0.4) tasks.push(taskFor(data, map, false, from + 2 * 3600_000, from + 2 * 3600_000 + rng.int(10, 40) * 60_000, source, tasks.length + 1));
+    if (!s.noMap) {
+      const records: RecordsWorld = { robot: data, floors: new Map(scene.maps.filter((m) => m.data.enableFlag === true).map((m) => [String(m.data.floorNo), m.data])), rng, now, cleanEntry, mapBrief };
+      if (s.id === LONG_HISTORY_ROBOT) longHistory(records, tasks);
+      recentRuns(records, tasks);
+      if (s.status === '2' || s.status === '3') liveRun(records, tasks, s.id === TWO_RANGE_LIVE_ROBOT);
     }
-    if (s.status === '2' || s.status === '3') tasks.push(taskFor(data, map, true, now - 9 * 60_000, now, `app-${s.id}-0`, tasks.length + 1));
     data.taskState = tasks[tasks.length - 1] ?? {};
     w.robots.push({
       data, ownerPhone: s.owner, linkCode: `c${s.id}${rng.digits(4)}`,

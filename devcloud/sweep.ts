@@ -562,7 +562,12 @@ function enterMap(st: DevCloudState, r: RobotRec, run: SweepRun, mapId: string):
     t.sceneMap = mapBrief(map.data);
     return;
   }
-  // The run goes on: its progress so far, not the "100" that closing the floor's task writes.
+  nextTask(st, r, run, t, { sceneMap: mapBrief(map.data) });
+}
+
+/** Closes the running task and goes on in a new one of the same run (same source). */
+function nextTask(st: DevCloudState, r: RobotRec, run: SweepRun, t: JsonMap, patch: JsonMap): void {
+  // The run goes on: its progress so far, not the "100" that closing the task writes.
   const percent = t.accPercent;
   completeTask(st, r);
   const n = r.tasks.length + 1;
@@ -575,8 +580,8 @@ function enterMap(st: DevCloudState, r: RobotRec, run: SweepRun, mapId: string):
     accTime: 0,
     accPercent: percent,
     cleanedArea: 0,
-    sceneMap: mapBrief(map.data),
     trackList: [],
+    ...patch,
   };
   r.tasks.push(next);
   r.data.taskState = next;
@@ -600,6 +605,13 @@ function step(st: DevCloudState, r: RobotRec, run: SweepRun): void {
     run.at++;
     restoreStatus(r, run);
     return;
+  }
+  const current = task(r);
+  const prev = run.plan[run.at - 1];
+  if (prev !== undefined && prev.entry >= 0 && wp.entry >= 0 && prev.entry !== wp.entry && current?.statusFlag === '1' && run.taskCleanDone > 0) {
+    // Each entry of the clean list is a task of its own; the status step ahead already named the next entry.
+    current.progress = { taskIndex: prev.entry };
+    nextTask(st, r, run, current, { progress: { taskIndex: wp.entry } });
   }
   place(r, wp.x, wp.y);
   run.at++;

@@ -10,4 +10,6 @@ else installCameraQrScanner();
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./platform/e2e_hooks');
 // An expired session opens the phone login; the page loads late so start-up keeps its order.
 wireSessionExpired(() => void import('./pages/login_phone_input/login_phone_input_controller').then((m) => m.LoginPhoneInputController.offAllNamed(0)));
+// Fetched at once; start-up still shows it in its turn.
+void import('./app_root');
 void main();

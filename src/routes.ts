@@ -144,9 +144,18 @@ export class KaviRoutePages {
         page: (await import('./pages/robot_remind/robot_remind_page')).RobotRemindPage,
         controller: (await import('./pages/robot_remind/robot_remind_controller')).RobotRemindController,
       })),
-      r('/robotTaskList', PlaceholderPage),
-      r('/robotTaskHome', PlaceholderPage),
-      r('/robotCleanScheduleList', PlaceholderPage),
+      lazy('/robotTaskList', async () => ({
+        page: (await import('./pages/robot_task_list/robot_task_list_page')).RobotTaskListPage,
+        controller: (await import('./pages/robot_task_list/robot_task_list_controller')).RobotTaskListController,
+      })),
+      lazy('/robotTaskHome', async () => ({
+        page: (await import('./pages/robot_task_home/robot_task_home_page')).RobotTaskHomePage,
+        controller: (await import('./pages/robot_task_home/robot_task_home_controller')).RobotTaskHomeController,
+      })),
+      lazy('/robotCleanScheduleList', async () => ({
+        page: (await import('./pages/robot_clean_schedule_list/robot_clean_schedule_list_page')).RobotCleanScheduleListPage,
+        controller: (await import('./pages/robot_clean_schedule_list/robot_clean_schedule_list_controller')).RobotCleanScheduleListController,
+      })),
       lazy('/robotPlanList', async () => ({
         page: (await import('./pages/robot_plan_list/robot_plan_list_page')).RobotPlanListPage,
         controller: (await import('./pages/robot_plan_list/robot_plan_list_controller')).RobotPlanListController,

@@ -24,7 +24,7 @@ export function startTask(st: DevCloudState, robot: RobotRec, cleanList: JsonMap
   const first = cleanList[0];
   const mode = str(first.modeFlag, '1');
   const task: JsonMap = {
-    taskId: `${robot.data.robotId}${String(n).padStart(4, '0')}`, statusFlag: '1', substatus: mode === '2' ? '202' : mode === '3' ? '203' : '201',
+    taskId: `${robot.data.robotId}${String(n).padStart(4, '0')}`, robotId: robot.data.robotId, statusFlag: '1', substatus: mode === '2' ? '202' : mode === '3' ? '203' : '201',
     subTypeName: mode === '2' ? '洗地' : mode === '3' ? '尘推' : '吸尘', source,
     timeFrom: dateTimeText(st.now()), timeTo: '', accTime: 0, accPercent: '0', cleanedArea: 0, sceneId: robot.data.sceneId,
     sceneMap: map ? mapBrief(map.data) : {},
@@ -91,9 +91,17 @@ function control(ctx: Ctx): JsonMap {
 function taskView(ctx: Ctx, robot: RobotRec, t: JsonMap, options: string[]): JsonMap {
   const v = clone(t);
   const st = ctx.state;
-  const floor = str(((t.cleanList as JsonMap[] | undefined)?.[0] ?? {}).floorNo, str(robot.data.floorNo));
+  // The floor of the entry the task worked on (its own map when it names one).
+  const own = isMap(t.sceneMap) ? t.sceneMap : {};
+  const index = Number((isMap(t.progress) ? t.progress : {}).taskIndex) || 0;
+  const list = (t.cleanList as JsonMap[] | undefined) ?? [];
+  const floor = str(own.floorNo, str((list[index] ?? list[0] ?? {}).floorNo, str(robot.data.floorNo)));
   const map = st.scene(str(t.sceneId))?.maps.find((m) => m.data.floorNo === floor);
-  if (options.includes('sceneMap') && map) v.sceneMap = clone(map.data);
+  if (options.includes('sceneMap') && map) {
+    v.sceneMap = clone(map.data);
+    // A task whose record lost its map's resolution keeps that loss.
+    if (Object.keys(own).length > 0 && !Object.hasOwn(own, 'resolution')) delete (v.sceneMap as JsonMap).resolution;
+  }
   if (options.includes('wallList') && map) v.wallList = clone(map.data.wallList);
   if (options.includes('trackList')) v.trackList = sweepTracks(robot, str(t.taskId))?.clean.map((p) => ({ ...p })) ?? trackFor(map, Number(t.accTime) || 0);
   return v;

@@ -193,6 +193,7 @@ describe('the link road', () => {
     expect(main.pendingRobotCode).toBe('FIRST');
     AppController.to.isLoggedIn = true;
     links.inject('https://kavi.example.com/robot/NEXT');
+    await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(['decode NEXT', 'robots r-NEXT', 'until']);
   });
 

@@ -7,7 +7,6 @@ import { httpGetRobotIdByCode } from '../http/api/robot/http_get_robot_id_by_sms
 import { pendingRobotCode, setPendingRobotCode } from '../main';
 import { deepLinks, type DeepLinks } from '../platform/deep_links';
 import { KaviFunctions } from './kavi_functions';
-import { RobotListController, SceneHomeController } from './kavi_link_pages';
 import { KaviToast } from './kavi_toast';
 import { errorText } from './error_text';
 
@@ -42,6 +41,8 @@ export interface RobotCodeRoad {
 
 /** Select the robot and open its scene home; the selection ends when that page closes. */
 export async function openLinkedRobot(robot: BeanRobot, road: RobotCodeRoad): Promise<void> {
+  // Loaded when a link is followed: the listener starts before sign-in and must not bring the pages.
+  const { RobotListController, SceneHomeController } = await import('./kavi_link_pages');
   if (road.popToList) await RobotListController.until();
   KaviToast.loading('正在获取');
   await KaviFunctions.delay(1000);

@@ -15,13 +15,17 @@ import { KaviRoutePages } from '../../routes';
 import { preloadRoutes } from '../../routes_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviToast } from '../../tool/kavi_toast';
-import { LoginPhoneInputController } from '../login_phone_input/login_phone_input_controller';
-import { RobotListController } from '../robot_list/robot_list_controller';
+import { offAllToLoginPhoneInput } from '../login_phone_input/login_phone_input_route';
+import { offAllToRobotList } from '../robot_list/robot_list_route';
 import { CheckSessionController } from './check_session_controller';
 
 vi.mock('../../http/api/login/http_get_login_user', () => ({ httpGetLoginUser: vi.fn() }));
 vi.mock('../../http/api/robot/http_get_my_robot_list', () => ({ httpGetMyRobotList: vi.fn() }));
-vi.mock('../robot_list/robot_list_controller', () => ({ RobotListController: { offAllNamed: vi.fn(async () => undefined) } }));
+vi.mock('../robot_list/robot_list_route', () => ({ ROBOT_LIST_ROUTE: '/robotList', offAllToRobotList: vi.fn(async () => undefined) }));
+vi.mock('../login_phone_input/login_phone_input_route', () => ({
+  LOGIN_PHONE_INPUT_ROUTE: '/loginPhoneInput',
+  offAllToLoginPhoneInput: vi.fn(async () => undefined),
+}));
 
 const listMock = vi.mocked(httpGetMyRobotList);
 type ListArgs = Parameters<typeof httpGetMyRobotList>;
@@ -41,7 +45,7 @@ beforeEach(async () => {
   AppController.reset();
   listMock.mockReset();
   vi.mocked(httpGetLoginUser).mockReset();
-  vi.mocked(RobotListController.offAllNamed).mockClear();
+  vi.mocked(offAllToRobotList).mockClear();
   setKvStore(new MemoryKvStore());
   setSecureStore(new MemorySecureStore());
   KaviCache.resetForTests();
@@ -50,7 +54,7 @@ beforeEach(async () => {
   networkReady = true;
   toasts.length = 0;
   vi.spyOn(HttpTool, 'isNetworkReady').mockImplementation(async () => networkReady);
-  vi.spyOn(LoginPhoneInputController, 'offAllNamed').mockResolvedValue(undefined);
+  vi.mocked(offAllToLoginPhoneInput).mockClear();
   for (const kind of ['toast', 'show', 'error'] as const) {
     vi.spyOn(KaviToast, kind).mockImplementation((t: string) => void toasts.push(`${kind}:${t}`));
   }
@@ -85,7 +89,7 @@ describe('CheckSessionController', () => {
     networkReady = false;
     const c = new CheckSessionController();
     await check(c);
-    expect(LoginPhoneInputController.offAllNamed).toHaveBeenCalledWith(0);
+    expect(offAllToLoginPhoneInput).toHaveBeenCalledWith(0);
     expect(listMock).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
@@ -101,7 +105,7 @@ describe('CheckSessionController', () => {
     const bound = [new BeanRobot({ robotId: '1' })];
     const shared = [new BeanRobot({ robotId: '2' }), new BeanRobot({ robotId: '3' })];
     lastList()[4]?.(bound, shared);
-    expect(RobotListController.offAllNamed).toHaveBeenCalledWith(bound, shared);
+    expect(offAllToRobotList).toHaveBeenCalledWith(bound, shared);
     expect(AppController.to.isLoggedIn).toBe(true);
     expect(c.isCheckOk.value).toBe(true);
   });
@@ -111,7 +115,7 @@ describe('CheckSessionController', () => {
     const c = new CheckSessionController();
     await check(c);
     lastList()[4]?.([], []);
-    expect(RobotListController.offAllNamed).toHaveBeenCalledWith([], []);
+    expect(offAllToRobotList).toHaveBeenCalledWith([], []);
   });
 
   it.each([
@@ -125,7 +129,7 @@ describe('CheckSessionController', () => {
     cb({}, 'boom');
     expect(c.isCheckOk.value).toBe(false);
     expect(toasts.at(-1)).toBe('toast:网络异常，请稍后重试');
-    expect(RobotListController.offAllNamed).not.toHaveBeenCalled();
+    expect(offAllToRobotList).not.toHaveBeenCalled();
   });
 
   it('a tap while a check runs starts another; each success opens the robot list', async () => {
@@ -136,7 +140,7 @@ describe('CheckSessionController', () => {
     expect(listMock).toHaveBeenCalledTimes(2);
     listMock.mock.calls[0][4]?.([], []);
     listMock.mock.calls[1][4]?.([], []);
-    expect(RobotListController.offAllNamed).toHaveBeenCalledTimes(2);
+    expect(offAllToRobotList).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -180,7 +184,7 @@ describe('CheckSessionPage', () => {
     // A check that finds the network again lowers that flag at once.
     expect(screen.queryByText('网络异常，点击重试')).toBeNull();
     act(() => lastList()[4]?.([], []));
-    expect(RobotListController.offAllNamed).toHaveBeenCalledWith([], []);
+    expect(offAllToRobotList).toHaveBeenCalledWith([], []);
   });
 
   it('after a failed fetch the overlay stays up while the retry runs', async () => {

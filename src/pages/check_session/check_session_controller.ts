@@ -10,8 +10,8 @@ import { KaviCache } from '../../tool/kavi_cache';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { PHONE_LENGTH } from '../../tool/kavi_send_code';
 import { KaviToast } from '../../tool/kavi_toast';
-import { LoginPhoneInputController } from '../login_phone_input/login_phone_input_controller';
-import { RobotListController } from '../robot_list/robot_list_controller';
+import { offAllToLoginPhoneInput } from '../login_phone_input/login_phone_input_route';
+import { offAllToRobotList } from '../robot_list/robot_list_route';
 
 export const CHECK_SESSION_ROUTE = '/checkSession';
 export const CHECK_SESSION_DELAY_MS = 1000;
@@ -63,12 +63,12 @@ export class CheckSessionController extends KaviController {
   }
 
   _openPhoneInput(): void {
-    void LoginPhoneInputController.offAllNamed(0);
+    void offAllToLoginPhoneInput(0);
   }
 
   _openRobotList(boundList: BeanRobot[], shareList: BeanRobot[]): void {
     AppController.to.isLoggedIn = true;
     this.isCheckOk.value = true;
-    void RobotListController.offAllNamed(boundList, shareList);
+    void offAllToRobotList(boundList, shareList);
   }
 }

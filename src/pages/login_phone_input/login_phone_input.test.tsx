@@ -20,7 +20,7 @@ import { preloadRoutes } from '../../routes_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviSendCode } from '../../tool/kavi_send_code';
 import { KaviToast } from '../../tool/kavi_toast';
-import { RobotListController } from '../robot_list/robot_list_controller';
+import { offAllToRobotList } from '../robot_list/robot_list_route';
 import { LoginPhoneInputController } from './login_phone_input_controller';
 // Loaded up front, so the route's lazy load resolves within the fake route pause even on a busy machine.
 import './login_phone_input_page';
@@ -30,7 +30,7 @@ vi.mock('../../http/api/login/http_hand_shake', () => ({ httpHandShake: vi.fn((o
 vi.mock('../../http/api/login/http_login_by_pwd', () => ({ httpLoginByPwd: vi.fn() }));
 vi.mock('../../http/api/login/http_login_by_sms_code', () => ({ httpLoginBySmsCode: vi.fn() }));
 vi.mock('../../http/api/robot/http_get_my_robot_list', () => ({ httpGetMyRobotList: vi.fn() }));
-vi.mock('../robot_list/robot_list_controller', () => ({ RobotListController: { offAllNamed: vi.fn(async () => undefined) } }));
+vi.mock('../robot_list/robot_list_route', () => ({ ROBOT_LIST_ROUTE: '/robotList', offAllToRobotList: vi.fn(async () => undefined) }));
 
 const PHONE = '13800000000';
 const toasts: string[] = [];
@@ -79,7 +79,7 @@ beforeEach(async () => {
   AppController.reset();
   for (const m of [httpGetLoginCaptcha, httpLoginByPwd, httpLoginBySmsCode, httpGetMyRobotList]) vi.mocked(m).mockReset();
   vi.mocked(httpHandShake).mockClear();
-  vi.mocked(RobotListController.offAllNamed).mockClear();
+  vi.mocked(offAllToRobotList).mockClear();
   toasts.length = 0;
   opened.length = 0;
   for (const kind of ['info', 'error', 'show', 'success'] as const) {
@@ -193,7 +193,7 @@ describe('SMS login', () => {
     const shared = [new BeanRobot({ robotId: '1006' })];
     list[4]?.(bound, shared);
     expect(AppController.to.isLoggedIn).toBe(true);
-    expect(RobotListController.offAllNamed).toHaveBeenCalledWith(bound, shared);
+    expect(offAllToRobotList).toHaveBeenCalledWith(bound, shared);
   });
 
   it('a refused robot-list fetch after the login keeps the page', async () => {
@@ -202,7 +202,7 @@ describe('SMS login', () => {
     const list = vi.mocked(httpGetMyRobotList).mock.calls[0] as ListArgs;
     list[3]?.({}, 'nope');
     list[2]?.();
-    expect(RobotListController.offAllNamed).not.toHaveBeenCalled();
+    expect(offAllToRobotList).not.toHaveBeenCalled();
     expect(Nav.currentRoute).toBe('/loginPhoneInput');
   });
 

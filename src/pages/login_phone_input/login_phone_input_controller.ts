@@ -13,7 +13,6 @@ import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list'
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { openUrl } from '../../platform/url_launcher';
-import { routeOffAllNamed } from '../../routes';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import {
@@ -25,9 +24,10 @@ import {
 } from '../../tool/kavi_send_code';
 import { startSecondCountdown, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
-import { RobotListController } from '../robot_list/robot_list_controller';
+import { offAllToRobotList } from '../robot_list/robot_list_route';
+import { offAllToLoginPhoneInput } from './login_phone_input_route';
 
-export const LOGIN_PHONE_INPUT_ROUTE = '/loginPhoneInput';
+export { LOGIN_PHONE_INPUT_ROUTE } from './login_phone_input_route';
 export const PWD_MIN_LENGTH = 8;
 
 /** The privacy-policy page on the maker's site. */
@@ -53,7 +53,7 @@ export class LoginPhoneInputController extends KaviController {
 
   /** Replaces the whole stack with the phone login, continuing a resend countdown of `seconds`. */
   static offAllNamed(seconds: number): Promise<unknown> {
-    return routeOffAllNamed(LOGIN_PHONE_INPUT_ROUTE, { seconds });
+    return offAllToLoginPhoneInput(seconds);
   }
 
   override onInit(): void {
@@ -283,7 +283,7 @@ export class LoginPhoneInputController extends KaviController {
   onLoginSuccess(): void {
     httpGetMyRobotList([], [EnumRobotModel.m7, EnumRobotModel.m9], undefined, undefined, (boundList, shareList) => {
       AppController.to.isLoggedIn = true;
-      void RobotListController.offAllNamed(boundList, shareList);
+      void offAllToRobotList(boundList, shareList);
     });
   }
 }

@@ -13,11 +13,11 @@ import { KaviRoutePages } from '../../routes';
 import { preloadRoutes } from '../../routes_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviToast } from '../../tool/kavi_toast';
-import { RobotListController } from '../robot_list/robot_list_controller';
+import { offAllToRobotList } from '../robot_list/robot_list_route';
 import { LoginPhoneInputController } from './login_phone_input_controller';
 
 vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
-vi.mock('../robot_list/robot_list_controller', () => ({ RobotListController: { offAllNamed: vi.fn(async () => undefined) } }));
+vi.mock('../robot_list/robot_list_route', () => ({ ROBOT_LIST_ROUTE: '/robotList', offAllToRobotList: vi.fn(async () => undefined) }));
 
 const PHONE = '13800000000';
 const CODE = '4827';
@@ -41,7 +41,7 @@ beforeEach(async () => {
   Nav.reset();
   Get.reset();
   AppController.reset();
-  vi.mocked(RobotListController.offAllNamed).mockClear();
+  vi.mocked(offAllToRobotList).mockClear();
   setKvStore(new MemoryKvStore());
   setSecureStore(new MemorySecureStore());
   KaviCache.resetForTests();
@@ -101,14 +101,14 @@ describe('login over the real request functions', () => {
     expect(errors).toEqual(['登录失败：app-error']);
     expect(KaviCache.session).toBe('');
     expect(calls.some((x) => x.path.includes('get-accessible-robots'))).toBe(false);
-    expect(RobotListController.offAllNamed).not.toHaveBeenCalled();
+    expect(offAllToRobotList).not.toHaveBeenCalled();
     expect(Nav.currentRoute).toBe('/loginPhoneInput');
   });
 
   it('a session given as a number is no session either', async () => {
     await smsLoginAnswered({ ok: true, session: 12345, user: {} });
     expect(errors).toEqual(['登录失败：app-error']);
-    expect(RobotListController.offAllNamed).not.toHaveBeenCalled();
+    expect(offAllToRobotList).not.toHaveBeenCalled();
   });
 
   it('a good answer stores the session and fetches the fleet, and no console line shows the code, secret or session', async () => {
@@ -117,7 +117,7 @@ describe('login over the real request functions', () => {
     const fetch = await nextCall(2);
     expect(fetch.path).toContain('get-accessible-robots');
     answer(fetch, { ok: true, boundlist: [{ robotId: '1001' }], sharelist: [] });
-    expect(RobotListController.offAllNamed).toHaveBeenCalledTimes(1);
+    expect(offAllToRobotList).toHaveBeenCalledTimes(1);
     const text = consoleText();
     for (const secretText of [CODE, SESSION, KaviCache.secret]) expect(text).not.toContain(secretText);
   });

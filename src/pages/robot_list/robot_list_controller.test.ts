@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnumSelectRobotActiveType } from '../../enums/enum_select_robot_active_type';
 import { EnumBindRobotType } from '../../enums/enum_bind_robot_type';
 import { BeanAppUpdateData } from '../../http/api/app_update/http_get_app_update';
@@ -388,6 +388,11 @@ describe('scan to bind', () => {
 });
 
 describe('a robot link held from before sign-in', () => {
+  // The link road fetches these pages on first use; fake timers do not wait for the code to arrive.
+  beforeAll(async () => {
+    await import('../../tool/kavi_link_pages');
+  });
+
   it('opens the robot 1000 ms after the fetch and clears it when its page closes', async () => {
     setPendingRobotCode('c1');
     await start({ boundList: [], shareList: [] });

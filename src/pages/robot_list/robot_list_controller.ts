@@ -15,7 +15,7 @@ import { pendingRobotCode } from '../../main';
 import { Get, KaviController, Nav, type RouteArgs } from '../../platform/navigation';
 import type { QrScanner } from '../../platform/qr_scanner';
 import { Rx } from '../../platform/rx';
-import { routeOffAllNamed, routeUntil } from '../../routes';
+import { routeUntil } from '../../routes';
 import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviFunctions } from '../../tool/kavi_functions';
@@ -27,7 +27,9 @@ import { KaviToast } from '../../tool/kavi_toast';
 import { localDateTimeText } from './local_date_time';
 import { errorText } from '../../tool/error_text';
 
-export const ROBOT_LIST_ROUTE = '/robotList';
+import { ROBOT_LIST_ROUTE, offAllToRobotList } from './robot_list_route';
+
+export { ROBOT_LIST_ROUTE } from './robot_list_route';
 export const ROBOT_LIST_TICK_MS = 3000;
 /** How long a cleared selection keeps the lock. */
 export const SELECT_LOCK_RELEASE_MS = 500;
@@ -150,7 +152,7 @@ export class RobotListController extends KaviController {
 
   /** Replaces the stack with the robot list, handing over the robots already fetched. */
   static offAllNamed(boundList: BeanRobot[], shareList: BeanRobot[]): Promise<unknown> {
-    return routeOffAllNamed(ROBOT_LIST_ROUTE, { boundList, shareList });
+    return offAllToRobotList(boundList, shareList);
   }
 
   /** For tests: the lock free and no clearing pending. */

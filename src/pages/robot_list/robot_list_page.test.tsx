@@ -75,6 +75,30 @@ describe('RobotListPage', () => {
     expect(screen.getByTestId('robot-list-scroll').textContent).toBe('');
   });
 
+  it('a long list builds only the cards near the screen, in name order; a tap on a kept card acts on its robot', async () => {
+    const c = await mount();
+    const fleet = (): ReturnType<typeof robot>[] => Array.from({ length: 200 }, (_, i) => robot(String(i), { robotName: `R${String(i).padStart(3, '0')}` }));
+    act(() => requests.list[0].onSuccess(fleet(), []));
+    const names = (): string[] => screen.getAllByTestId('robot-name').map((e) => e.textContent ?? '');
+    const shown = names();
+    expect(shown.length).toBeGreaterThan(3);
+    expect(shown.length).toBeLessThan(30);
+    expect(shown.slice(0, 3)).toEqual(['R000', 'R001', 'R002']);
+    const spacer = screen.getByTestId('virtual-list');
+    expect(parseFloat(spacer.style.paddingBottom)).toBeGreaterThan(100 * 170);
+    // A refresh brings equal records: the cards stay as they were, and the favourite still reaches the right robot.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    act(() => requests.list[1].onSuccess(fleet(), []));
+    expect(names()).toEqual(shown);
+    const tapOn = screen.getAllByTestId('robot-image')[1];
+    fireEvent.pointerDown(tapOn, { clientX: 1, clientY: 1 });
+    fireEvent.pointerUp(tapOn, { clientX: 1, clientY: 1 });
+    fireEvent.click(tapOn);
+    expect(c.loveRobotIds.value).toEqual(['1']);
+  });
+
   it('the filter action and the title switch the favourites-only filter', async () => {
     const c = await mount();
     act(() => requests.list[0].onSuccess([robot('1')], []));

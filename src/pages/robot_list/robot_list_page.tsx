@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviErrorBoundary } from '../../components/kavi_error_boundary';
@@ -7,6 +7,8 @@ import { KaviColors } from '../../enums/kavi_colors';
 import { getString } from '../../extensions/map_extension';
 import { useController, useWillPop } from '../../platform/navigation';
 import { ColorWall } from '../../widget/color_wall';
+import { VirtualList } from '../../widget/virtual_list';
+import type { BeanRobot } from '../../beans/robot/bean_robot';
 import { RobotListController, sortRobots } from './robot_list_controller';
 import { showAppSettingSheet } from '../app_setting/app_setting_page';
 import { RobotListCard } from './views/robot_list_card';
@@ -72,21 +74,29 @@ const FilterAction = observer(function FilterAction({ c }: { c: RobotListControl
   );
 });
 
+/** A card's usual height: what a card not yet shown is taken to be. */
+const CARD_HEIGHT_GUESS = 170;
+
+const robotKey = (robot: BeanRobot, i: number): string => `${getString(robot.map, 'robotId')}#${i}`;
+
 const RobotListBody = observer(function RobotListBody({ c }: { c: RobotListController }): ReactElement {
   const bound = c.boundList.value;
   const shared = c.shareList.value;
   const robots = useMemo(() => sortRobots(bound, shared), [bound, shared]);
   const love = c.loveRobotIds.value;
+  const onLoveTap = useCallback((robot: BeanRobot) => c.onLoveTap(robot), [c]);
   return (
     <>
-      {robots.map((robot, i) => {
-        const id = getString(robot.map, 'robotId');
-        return (
-          <KaviErrorBoundary key={`${id}#${i}`} name="RobotListCard" resetKey={robot}>
-            <RobotListCard robot={robot} isLove={love.includes(id)} onLoveTap={() => c.onLoveTap(robot)} />
+      <VirtualList
+        items={robots}
+        keyOf={robotKey}
+        estimatedHeight={CARD_HEIGHT_GUESS}
+        renderItem={(robot) => (
+          <KaviErrorBoundary name="RobotListCard" resetKey={robot}>
+            <RobotListCard robot={robot} isLove={love.includes(robot.robotId)} onLoveTap={onLoveTap} />
           </KaviErrorBoundary>
-        );
-      })}
+        )}
+      />
       <div style={{ height: 100 }} />
     </>
   );

@@ -22,6 +22,7 @@ import { routeToNamed } from '../../routes';
 import { bus, KaviEventType } from '../../tool/kavi_event_bus';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
+import { RobotCleanScheduleListController } from '../robot_clean_schedule_list/robot_clean_schedule_list_controller';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { RobotPlanListController } from '../robot_plan_list/robot_plan_list_controller';
 import { RobotPlanPowerListController } from '../robot_plan_power_list/robot_plan_power_list_controller';
@@ -469,7 +470,7 @@ export class SceneHomeController extends KaviController {
   }
 
   openScheduleList(): Promise<unknown> {
-    return this.whilePaused(() => routeToNamed('/robotCleanScheduleList', {}, { reentry: true }));
+    return this.whilePaused(() => RobotCleanScheduleListController.toNamed());
   }
 
   // --- cleaning refresh ---

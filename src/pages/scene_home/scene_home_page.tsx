@@ -5,13 +5,13 @@ import { KaviLoading } from '../../components/kavi_loading';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { Nav, useController, useNavEntry, useWillPop } from '../../platform/navigation';
 import { ColorWall } from '../../widget/color_wall';
+import { openCleaningScheduleDetail } from '../robot_clean_schedule_detail/cleaning_schedule_detail_page';
 import { showRobotBottomPreview } from '../robot_list/robot_bottom_message_page';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { SceneHomeController } from './scene_home_controller';
 import { PlanCard, planCardText, PowerOffCard, powerOffCardText } from './views/scene_home_cards';
 import { SceneHomeDataBar } from './views/scene_home_data_bar';
 import { SceneHomeMapSlot } from './views/scene_home_map_slot';
-import { ScenePlaceholderView } from './views/scene_home_placeholder_sheet';
 import { AREA_BAR_HIDDEN_TOP, POINT_BAR_HIDDEN_TOP, SceneHomeSlideBar } from './views/scene_home_slide_bar';
 import { SceneHomeStatusChip, SceneHomeTitle } from './views/scene_home_title';
 import { SceneHomeActionBar } from './commands/action_bar';
@@ -46,9 +46,9 @@ const keyframes = `
 @keyframes scene-home-fade-up { from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; } }
 `;
 
-/** The current-run sheet; a placeholder until the records pages exist. */
+/** The current-run sheet. */
 export function _showTaskCleanList(): Promise<unknown> {
-  return Nav.openBottomSheet(() => <ScenePlaceholderView name="CleaningScheduleDetailPage" />, { heightFactor: 1 });
+  return openCleaningScheduleDetail();
 }
 
 const openSheet = (tab: number): void => {

@@ -2,7 +2,7 @@ import { BeanRobotTask } from '../../../beans/robot/bean_robot_task';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { answerInt, answerList, doNothing } from '../http_api_support';
+import { answerInt, answerList } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/cleaning/get-task-list';
 
@@ -18,13 +18,18 @@ export function httpGetRobotTaskList(
   options: readonly string[],
   taskId: string | null = null,
   onSuccess?: (tasks: BeanRobotTask[], total: number) => void,
+  /** A refusal (after its toast) or a network error; lets a list end its refresh indicator. */
+  onFailed?: () => void,
 ): void {
   void HttpConfig.instance;
   HttpTool.createPostMethod(
     PATH,
     { robotId, sceneId, taskId, pageNo, pageSize, timeFrom: null, timeTo: null, options: [...options] },
-    doNothing,
-    (_d, msg) => KaviToast.error(msg),
+    () => onFailed?.(),
+    (_d, msg) => {
+      KaviToast.error(msg);
+      onFailed?.();
+    },
     (answer) => {
       const tasks = answerList(answer, 'taskList', (m) => new BeanRobotTask(m));
       onSuccess?.(tasks, answerInt(answer, 'total'));

@@ -107,10 +107,11 @@ describe('RobotListCard chips', () => {
   it('the picture toggles the favourite; a long press only hints', () => {
     const show = vi.spyOn(KaviToast, 'show').mockImplementation(() => {});
     const onLove = vi.fn();
-    card(robotMap({ statusFlag: '1' }), false, onLove);
+    const r = robotMap({ statusFlag: '1' });
+    card(r, false, onLove);
     const img = screen.getByTestId('robot-image');
     tap(img);
-    expect(onLove).toHaveBeenCalledTimes(1);
+    expect(onLove).toHaveBeenCalledExactlyOnceWith(r);
     fireEvent.pointerDown(img, { clientX: 1, clientY: 1 });
     act(() => void vi.advanceTimersByTime(600));
     fireEvent.pointerUp(img, { clientX: 1, clientY: 1 });

@@ -6,13 +6,12 @@ import { KaviBottomBorder } from '../../../components/kavi_bottom_border';
 import { KaviMsgContainer } from '../../../components/kavi_msg_container';
 import { usePress } from '../../../components/long_press';
 import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
-import { Nav } from '../../../platform/navigation';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { SceneHomeController } from '../../scene_home/scene_home_controller';
+import { openCleaningScheduleDetail } from '../../robot_clean_schedule_detail/cleaning_schedule_detail_page';
 import { faultCountText, openRobotBottomSheet } from '../robot_bottom_message_page';
 import { RobotListController } from '../robot_list_controller';
 import { BatteryIcon } from './battery_icon';
-import { PlaceholderSheet } from './placeholder_sheet';
 import { sameJson } from './same_json';
 import { TaskCard } from './task_card';
 import { swallowNextClick } from '../../../components/swallow_next_click';
@@ -20,13 +19,11 @@ import { swallowNextClick } from '../../../components/swallow_next_click';
 export interface RobotListCardProps {
   readonly robot: BeanRobot;
   readonly isLove: boolean;
-  readonly onLoveTap: () => void;
+  /** Given the card's own robot: one function serves every card and every refresh. */
+  readonly onLoveTap: (robot: BeanRobot) => void;
 }
 
-/** The sheet of the robot's current run; its own page comes later. */
-export function openCleaningScheduleDetail(): Promise<unknown> {
-  return Nav.openBottomSheet(() => <PlaceholderSheet title="清洁详情" />, { heightFactor: 0.8 });
-}
+export { openCleaningScheduleDetail };
 
 /** Select, open the robot sheet at `tab`, clear when it closes. */
 export function showBottomRobotMsg(robot: BeanRobot, tab: number): void {
@@ -55,7 +52,7 @@ export function openHome(robot: BeanRobot): void {
 }
 
 function RobotImage({ robot, isLove, onLoveTap }: RobotListCardProps): ReactElement {
-  const press = usePress({ onTap: onLoveTap, onLongPress: () => KaviToast.show('点击：关注、取消关注') });
+  const press = usePress({ onTap: () => onLoveTap(robot), onLongPress: () => KaviToast.show('点击：关注、取消关注') });
   return (
     <div
       {...press}
@@ -222,7 +219,7 @@ function RobotListCardView(props: RobotListCardProps): ReactElement {
     <KaviBottomBorder color={KaviColors.black26}>
       <KaviMsgContainer padding={0} color={KaviColors.transparent} radius={0}>
         <div
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', contentVisibility: 'auto', containIntrinsicSize: 'auto 170px' }}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
           data-testid="robot-card"
           data-robot-id={robot.robotId}
         >
@@ -244,7 +241,7 @@ function RobotListCardView(props: RobotListCardProps): ReactElement {
 
 /**
  * One robot of the list: title bar with picture, name, battery, chips, and its latest run. A card
- * whose robot data did not change is not rendered again (its favourite callback acts on an equal
- * record, so the older one serves as well).
+ * whose robot data did not change is not rendered again: it keeps an older, equal record, and no
+ * callback of an older render (which would hold that render's whole list).
  */
 export const RobotListCard = memo(RobotListCardView, sameRobotCard);

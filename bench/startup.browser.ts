@@ -1,0 +1,109 @@
+// Start-up in Chromium at Pixel 7 size: the JavaScript fetched before the phone login's phone field
+// can be used, and the page's own time to it (less the session check's 1 s and the route's 200 ms),
+// beside a hello page of the same stack built in the same run. Five runs each, medians and spread.
+//
+//   npm run bench -- startup
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices, type Browser } from 'playwright-core';
+import { startDevCloud } from '../devcloud/server';
+import { benchPort, besideGoal, findChromium, kB, median, ms, out, spread, viteBuild } from './bench_support';
+
+const RUNS = 5;
+/** The session check's wait and the route's delay: the app's own waits, not counted as work. */
+const APP_WAITS_MS = 1000 + 200;
+const GOAL_JS_BYTES = 160_000;
+const GOAL_JS_RATIO = 2;
+const GOAL_TIME_RATIO = 1.5;
+
+interface Start {
+  /** From the navigation's start to the first frame where the input takes a tap. */
+  readonly usableMs: number;
+  /** gzip sizes of the scripts asked for before then. */
+  readonly jsGzip: number;
+  readonly scripts: string[];
+}
+
+/** Marks the first frame where the element is shown and on top at its centre. */
+function usableProbe(selector: string): string {
+  return `(() => {
+    const check = () => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (el && !el.disabled) {
+        const r = el.getBoundingClientRect();
+        const hit = r.width > 0 && document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        if (hit && (hit === el || el.contains(hit))) { window.__usableAt = performance.now(); return; }
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+async function measure(browser: Browser, url: string, dir: string, selector: string, storage: Record<string, string>): Promise<Start> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.addInitScript(
+    ([s]) => {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+    },
+    [storage] as const,
+  );
+  await context.addInitScript(usableProbe(selector));
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined, undefined, { timeout: 30_000 });
+  const { usableAt, scripts } = await page.evaluate(() => {
+    const at = (window as unknown as { __usableAt: number }).__usableAt;
+    const names = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname);
+    return { usableAt: at, scripts: names };
+  });
+  await context.close();
+  const jsGzip = scripts.reduce((sum, p) => sum + gzipSync(readFileSync(resolve(dir, `.${p}`)), { level: 9 }).length, 0);
+  return { usableMs: usableAt, jsGzip, scripts };
+}
+
+async function main(): Promise<void> {
+  out('building the app and the hello page');
+  const appDir = await viteBuild(resolve('.'), 'app', true);
+  const helloDir = await viteBuild(resolve('bench/hello'), 'hello', false);
+  const app = await startDevCloud({ port: benchPort(0), staticDir: appDir });
+  const hello = await startDevCloud({ port: benchPort(app.url === '' ? 0 : 1), staticDir: helloDir });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  // A returning user without a session: the session check leads to the phone login, no dialog over it.
+  const signedOut = {
+    'CapacitorStorage.isAgreePrivacy': 'true',
+    'CapacitorStorage.isFirstInstall': 'false',
+  };
+  const appRuns: Start[] = [];
+  const helloRuns: Start[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      helloRuns.push(await measure(browser, `${hello.url}/`, helloDir, 'input[placeholder="hello"]', {}));
+      appRuns.push(await measure(browser, `${app.url}/`, appDir, 'input[placeholder="手机号"]', signedOut));
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await hello.close();
+  }
+  const appJs = appRuns.map((r) => r.jsGzip);
+  const helloJs = helloRuns.map((r) => r.jsGzip);
+  const appWork = appRuns.map((r) => r.usableMs - APP_WAITS_MS);
+  const helloTime = helloRuns.map((r) => r.usableMs);
+  out(`scripts before the phone field is usable: ${appRuns[0].scripts.map((s) => s.replace('/assets/', '')).join(', ')}`);
+  out(`hello page: ${spread(helloJs, kB)} gzip JS, usable input after ${spread(helloTime, ms)}`);
+  out(`login page: usable phone field after ${spread(appRuns.map((r) => r.usableMs), ms)} (with the app's ${APP_WAITS_MS} ms of waits)`);
+  const js = median(appJs);
+  besideGoal('JS before the login page is usable (gzip)', spread(appJs, kB), `at most ${kB(GOAL_JS_BYTES)} and ${GOAL_JS_RATIO}x hello (${kB(GOAL_JS_RATIO * median(helloJs))})`, js <= GOAL_JS_BYTES && js <= GOAL_JS_RATIO * median(helloJs));
+  const ratio = median(appWork) / median(helloTime);
+  besideGoal('login page work to a usable phone field (less waits)', `${spread(appWork, ms)}, ${ratio.toFixed(2)}x hello`, `at most ${GOAL_TIME_RATIO}x hello`, ratio <= GOAL_TIME_RATIO);
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

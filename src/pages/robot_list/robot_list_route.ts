@@ -1,0 +1,10 @@
+import type { BeanRobot } from '../../beans/robot/bean_robot';
+import { routeOffAllNamed } from '../../routes';
+
+// Kept apart from the controller: the pages that open the list must not load it with their own code.
+export const ROBOT_LIST_ROUTE = '/robotList';
+
+/** Replaces the stack with the robot list, handing over the robots already fetched. */
+export function offAllToRobotList(boundList: BeanRobot[], shareList: BeanRobot[]): Promise<unknown> {
+  return routeOffAllNamed(ROBOT_LIST_ROUTE, { boundList, shareList });
+}

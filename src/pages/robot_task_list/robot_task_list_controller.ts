@@ -1,0 +1,92 @@
+import type { BeanRobotTask } from '../../beans/robot/bean_robot_task';
+import { httpGetRobotTaskList } from '../../http/api/robot_task/http_get_robot_task_list';
+import { httpGetSceneHomeData } from '../../http/api/scene/http_get_scene_home_data';
+import { logText } from '../../http/api/http_api_support';
+import { Get, KaviController } from '../../platform/navigation';
+import { Rx } from '../../platform/rx';
+import { routeToNamed } from '../../routes';
+import { KaviRefreshController } from '../../tool/kavi_refresher';
+import { KaviToast } from '../../tool/kavi_toast';
+import { guardSelectedRobot } from '../robot_list/current_robot_guard';
+import { RobotListController } from '../robot_list/robot_list_controller';
+import { RobotTaskHomeController } from '../robot_task_home/robot_task_home_controller';
+import { hasDrawableResolution } from '../robot_task_home/task_map_painter';
+
+export const TASK_LIST_ROUTE = '/robotTaskList';
+export const TASK_PAGE_SIZE = 100;
+
+/** The robot's past tasks in the current scene, a hundred a page. */
+export class RobotTaskListController extends KaviController {
+  /** The page last received. */
+  pageNo = 1;
+  readonly total = new Rx(0);
+  readonly refreshController = new KaviRefreshController();
+  readonly tasks = new Rx<BeanRobotTask[]>([]);
+
+  static get to(): RobotTaskListController {
+    return Get.find(RobotTaskListController);
+  }
+
+  static async toNamed(): Promise<void> {
+    await routeToNamed(TASK_LIST_ROUTE, {});
+  }
+
+  /** Pull-up is offered while fewer tasks are loaded than the cloud counts. */
+  get enablePullUp(): boolean {
+    return this.tasks.value.length < this.total.value;
+  }
+
+  override onInit(): void {
+    guardSelectedRobot();
+    this.own(() => this.refreshController.dispose());
+  }
+
+  override onReady(): void {
+    this.refreshList();
+  }
+
+  refreshList(): void {
+    this._getTaskList();
+  }
+
+  onRefresh(): void {
+    this._getTaskList(true);
+  }
+
+  onLoading(): void {
+    this.refreshController.loadComplete();
+    this._getTaskList(false, this.pageNo + 1);
+  }
+
+  /** Asks for a page; the page number moves on only when that page arrives. */
+  _getTaskList(isRefresh = false, pageNo: number = isRefresh ? 1 : this.pageNo): void {
+    httpGetRobotTaskList(
+      RobotListController.currentRobotId,
+      RobotListController.currentSceneId,
+      pageNo,
+      TASK_PAGE_SIZE,
+      [],
+      null,
+      (tasks, total) => {
+        if (this.isClosed) return;
+        this.pageNo = pageNo;
+        this.total.value = total;
+        this.tasks.value = isRefresh ? tasks : [...this.tasks.value, ...tasks];
+        if (this.refreshController.isRefreshing) this.refreshController.refreshCompleted();
+      },
+      () => {
+        if (!this.isClosed && this.refreshController.isRefreshing) this.refreshController.refreshFailed();
+      },
+    );
+  }
+
+  openTaskHome(task: BeanRobotTask): void {
+    httpGetSceneHomeData(RobotListController.currentSceneId, (data) => {
+      console.log('openTaskHome scene = ' + logText(data.map));
+      const map = data.sceneMap;
+      // A map without a resolution cannot be drawn: every position divides by it.
+      if (map.isReady && hasDrawableResolution(map)) void RobotTaskHomeController.toNamed(task, map);
+      else KaviToast.error('缺少地图数据');
+    });
+  }
+}
