@@ -1,13 +1,17 @@
 // Scene home in the browser at a large site: an 8-megapixel floor map (4000 x 2000) and a 20,200-point
-// cleaning track. Measures the frame work during a scripted pinch and pan, the time from a tap on the
-// robot card to the first drawn map, and the JS heap after opening and closing the page 20 times.
-// Prints figures; asserts nothing about time.
+// cleaning track. Five runs, each in a fresh browser context: a scripted pinch and pan on the real scene
+// home, then the same gestures on a bare page that moves four canvases of the same size by CSS (the
+// baseline). Prints the medians and spread over the runs of the frame work, dropped frames, the longest
+// frame after a gesture's end and the robot-and-track layer's repaint, each beside its goal; then the time
+// from a tap on the robot card to the first drawn map and the JS heap after opening and closing the page
+// 20 times. Asserts nothing about time.
 //
-//   npm run bench -- scene_home            (SCENE_BENCH_DIST=<dir> serves another build than dist/)
+//   npm run bench -- scene_home            (SCENE_BENCH_DIST=<dir> serves another build than dist/;
+//                                           SCENE_BENCH_PORT the stand-in's port, 8831 unless set)
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, devices, type CDPSession, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { backgroundPng, colourKey, makeFloorLayout, partitionPng } from '../devcloud/mapgen';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { trackFor, plannedRoute } from '../devcloud/sim';
@@ -21,8 +25,17 @@ const TRACK_POINTS = 20_200;
 /** The stand-in lays one track point per 5 s of cleaning. */
 const SECONDS_PER_POINT = 5;
 const OPEN_CLOSE_CYCLES = Number(process.env.SCENE_BENCH_CYCLES ?? 20);
-const GOAL_MEDIAN_MS = 8;
-const GOAL_P95_MS = 16;
+const RUNS = Number(process.env.SCENE_BENCH_RUNS ?? 5);
+const VSYNC_MS = 1000 / 60;
+/** Frames starting this long after a gesture's last finger lifts count as that gesture's end. */
+const END_WINDOW_MS = 500;
+/** The map's frame work during the gestures, as a multiple of the bare page's in the same run. */
+const GOAL_WORK_RATIO = 1.12;
+const GOAL_DROPPED_PCT = 2;
+const GOAL_END_FRAME_MS = 50;
+const GOAL_TRACK_LAYER_MS = 8;
+/** The layer of the robot, the station, the task range and the recent track. */
+const TRACK_LAYER = '4';
 
 const out = (s: string): void => console.log(`[bench] ${s}`);
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -109,24 +122,40 @@ const INSTRUMENT = `
 (() => {
   const b = { frames: [], starts: [], ends: [], intervals: [], recording: false, lastTs: 0, repaints: 0, layerPaint: {} };
   window.__bench = b;
-  // Every layer repaint of the map starts by clearing its bitmap.
-  // The time from one layer's clear to the next (or to the task after the frame) is that layer's paint.
-  b.layerPaint = {};
+  // Every layer repaint of the map starts by clearing its bitmap, and the stage paints the layers of a
+  // frame one after the other in one task: a layer's paint runs from its clear to the next layer's clear
+  // or to the end of that task. The track layer's figure also takes in the rasterising of what it drew,
+  // which Chromium would otherwise do (unattributed) in the frame's commit.
   let open = null;
-  const closeOpen = (t) => { if (open) { const d = b.layerPaint[open.layer] ||= []; d.push(t - open.t); open = null; } };
+  const closeOpen = () => {
+    if (!open) return;
+    if (open.layer === '${TRACK_LAYER}') open.ctx.getImageData(0, 0, 1, 1);
+    (b.layerPaint[open.layer] ||= []).push(performance.now() - open.t);
+    open = null;
+  };
   const clear = CanvasRenderingContext2D.prototype.clearRect;
   CanvasRenderingContext2D.prototype.clearRect = function (...a) {
-    if (b.recording) {
+    if (b.recording && this.canvas.dataset.layer) {
       b.repaints++;
-      const t = performance.now();
-      closeOpen(t);
-      open = { layer: this.canvas.dataset.layer || '?', t };
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => closeOpen(performance.now());
-      ch.port2.postMessage(0);
+      closeOpen();
+      open = { layer: this.canvas.dataset.layer, t: performance.now(), ctx: this };
+      queueMicrotask(closeOpen);
     }
     return clear.apply(this, a);
   };
+  // Off-screen layer bands: each is clipped to its rows first and read back once drawn.
+  if (typeof OffscreenCanvasRenderingContext2D !== 'undefined') {
+    const P = OffscreenCanvasRenderingContext2D.prototype;
+    const clip = P.clip;
+    const read = P.getImageData;
+    let bandStart = null;
+    P.clip = function (...a) { if (b.recording) bandStart = performance.now(); return clip.apply(this, a); };
+    P.getImageData = function (...a) {
+      const r = read.apply(this, a);
+      if (b.recording && bandStart !== null) { (b.layerPaint.bands ||= []).push(performance.now() - bandStart); bandStart = null; }
+      return r;
+    };
+  }
   let inputStart = null;
   const mark = () => { if (inputStart === null) inputStart = performance.now(); };
   for (const t of ['pointerdown', 'pointermove', 'pointerup', 'touchstart', 'touchmove', 'touchend']) addEventListener(t, mark, { capture: true, passive: true });
@@ -147,6 +176,44 @@ const INSTRUMENT = `
   requestAnimationFrame(loop);
 })();
 `;
+
+/**
+ * The baseline: four canvases of the map layers' backing and CSS size, the lower two at the image
+ * layers' opacity, moved by a CSS transform once per frame as one or two fingers pan and pinch.
+ */
+function barePage(c: { width: number; height: number; cssWidth: number; cssHeight: number }): string {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html, body { margin: 0; height: 100%; overflow: hidden } #m { position: relative; overflow: hidden; touch-action: none; width: 100%; height: 100% }</style>
+</head><body><div id="m"></div><script>
+const m = document.getElementById('m');
+const cs = [];
+for (let i = 0; i < 4; i++) {
+  const c = document.createElement('canvas');
+  c.width = ${c.width}; c.height = ${c.height};
+  Object.assign(c.style, { position: 'absolute', left: '0', top: '0', transformOrigin: '0 0', pointerEvents: 'none', willChange: 'transform',
+    width: '${c.cssWidth}px', height: '${c.cssHeight}px', opacity: i < 2 ? '0.3' : '1' });
+  const g = c.getContext('2d');
+  for (let k = 0; k < 400; k++) { g.fillStyle = 'hsl(' + (k * 37) % 360 + ', 60%, 60%)'; g.fillRect((k * 131) % c.width, (k * 71) % c.height, 60, 40); }
+  m.appendChild(c);
+  cs.push(c);
+}
+let v = { tx: 0, ty: 0, s: 1 };
+let pending = false;
+const apply = () => { pending = false; const t = 'translate(' + v.tx + 'px, ' + v.ty + 'px) scale(' + v.s + ')'; for (const c of cs) c.style.transform = t; };
+const fingers = new Map();
+const spread = () => { const [a, b] = [...fingers.values()]; return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2, d: Math.hypot(b.x - a.x, b.y - a.y) }; };
+m.addEventListener('pointerdown', (e) => fingers.set(e.pointerId, { x: e.clientX, y: e.clientY }));
+m.addEventListener('pointermove', (e) => {
+  const f = fingers.get(e.pointerId);
+  if (!f) return;
+  if (fingers.size === 1) { v.tx += e.clientX - f.x; v.ty += e.clientY - f.y; f.x = e.clientX; f.y = e.clientY; }
+  else { const a = spread(); f.x = e.clientX; f.y = e.clientY; const b = spread(); const k = a.d > 0 ? b.d / a.d : 1;
+    v = { tx: b.x - (a.x - v.tx) * k, ty: b.y - (a.y - v.ty) * k, s: v.s * k }; }
+  if (!pending) { pending = true; requestAnimationFrame(apply); }
+});
+for (const t of ['pointerup', 'pointercancel']) m.addEventListener(t, (e) => fingers.delete(e.pointerId));
+</script></body></html>`;
+}
 
 async function signIn(page: Page, url: string): Promise<void> {
   const res = await fetch(`${url}/__devcloud/session/create`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: HOLDER }) });
@@ -241,8 +308,8 @@ async function pan(cdp: CDPSession, from: Pt, dx: number, dy: number, steps: num
   await touch(cdp, 'touchEnd', []);
 }
 
-async function gestureScript(page: Page, cdp: CDPSession): Promise<void> {
-  const box = await page.getByTestId('scene-map-view').boundingBox();
+async function gestureScript(page: Page, cdp: CDPSession, area = '[data-testid="scene-map-view"]'): Promise<void> {
+  const box = await page.locator(area).boundingBox();
   if (!box) throw new Error('map not laid out');
   const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   for (let round = 0; round < 3; round++) {
@@ -373,45 +440,143 @@ async function heapAfterGc(cdp: CDPSession): Promise<{ used: number; total: numb
   return { used: h.usedSize, total: h.totalSize, nodes: d.nodes };
 }
 
-async function main(): Promise<void> {
-  const dir = staticDir();
-  const cloud = await startDevCloud({ port: 0, staticDir: dir });
-  const { planned } = buildBenchWorld(cloud);
-  out(`track ${TRACK_POINTS} points served (the page keeps the newest 20,000), planned path ${planned} points`);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--enable-precise-memory-info'] });
+/** The figures of one recorded gesture script. */
+interface GestureFigures {
+  /** Median frame work over every frame of the script. */
+  work: number;
+  workP95: number;
+  /** Frames missed (rAF intervals beyond one vsync), as a share of the frames due. */
+  droppedPct: number;
+  /** The longest frame starting within END_WINDOW_MS after a gesture's last finger lifted. */
+  endMax: number;
+  trackMedian: number;
+  trackMax: number;
+  repaints: number;
+  layers: Record<string, number[]>;
+}
+
+function figuresOf(rec: FrameRecord): GestureFigures {
+  const f = rec.frames;
+  let due = 0;
+  let missed = 0;
+  for (const iv of rec.intervals) {
+    const n = Math.max(1, Math.round(iv / VSYNC_MS));
+    due += n;
+    missed += n - 1;
+  }
+  const afterEnd = (i: number): boolean => rec.ends.some((e) => rec.starts[i] >= e - 1 && rec.starts[i] - e < END_WINDOW_MS);
+  const endFrames = f.filter((_, i) => afterEnd(i));
+  if (process.env.SCENE_BENCH_ENDS) {
+    for (const e of rec.ends) out(`    end: ${f.filter((_, i) => rec.starts[i] >= e - 1 && rec.starts[i] - e < END_WINDOW_MS).map((x) => x.toFixed(0)).join(' ')}`);
+  }
+  const track = rec.layerPaint[TRACK_LAYER] ?? [];
+  return {
+    work: quantile(f, 0.5),
+    workP95: quantile(f, 0.95),
+    droppedPct: due > 0 ? (100 * missed) / due : NaN,
+    endMax: endFrames.length > 0 ? Math.max(...endFrames) : NaN,
+    trackMedian: quantile(track, 0.5),
+    trackMax: track.length > 0 ? Math.max(...track) : NaN,
+    repaints: rec.repaints,
+    layers: rec.layerPaint,
+  };
+}
+
+/** "median (spread min-max)" of one figure over the runs. */
+function spread(xs: readonly number[], unit: (n: number) => string): string {
+  return `${unit(quantile(xs, 0.5))} (spread ${unit(Math.min(...xs))} - ${unit(Math.max(...xs))})`;
+}
+
+const pct = (n: number): string => `${n.toFixed(1)} %`;
+const times = (n: number): string => `${n.toFixed(2)}x`;
+const within = (ok: boolean): string => (ok ? 'within goal' : 'OVER GOAL');
+
+/** One run: the scene home's gestures, then the bare page's, in one fresh context. */
+async function oneRun(
+  browser: Browser,
+  url: string,
+  run: number,
+): Promise<{ scene: GestureFigures; bare: GestureFigures; cold: number; errors: string[] }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     if (process.env.SCENE_BENCH_DEBUG) page.on('console', (m) => console.log(`[page] ${m.text().slice(0, 200)}`));
     const cdp = await context.newCDPSession(page);
-    await signIn(page, cloud.url);
-
-    // First opening (cold), then a gesture run once the track has arrived.
-    const cold = await openSceneHome(page);
-    out(`open -> first drawn map, cold: ${ms(cold.drawn)} (on screen next frame ${ms(cold.shown)}; includes the 200 ms route delay)`);
-    out(`  requests (start after the tap + duration, ms): ${cold.steps.join(', ')}`);
+    await signIn(page, url);
+    const opened = await openSceneHome(page);
+    if (run === 0) out(`  requests of the first opening (start after the tap + duration, ms): ${opened.steps.join(', ')}`);
+    // Let the track and the first refreshes arrive before the gestures.
     await sleep(3000);
-    const idle = await recordFrames(page, () => sleep(2000));
-    out(`idle map (no input): ${idle.frames.length} frames, frame work median ${ms(quantile(idle.frames, 0.5))}, p95 ${ms(quantile(idle.frames, 0.95))}`);
-    const profile = process.env.SCENE_BENCH_PROFILE ? await startProfile(cdp) : process.env.SCENE_BENCH_TRACE ? await startTrace(cdp) : null;
-    const rec = await recordFrames(page, () => gestureScript(page, cdp));
-    const f = rec.frames;
-    out(`pinch + pan: ${f.length} frames; frame work median ${ms(quantile(f, 0.5))} (goal < ${GOAL_MEDIAN_MS}), p95 ${ms(quantile(f, 0.95))} (goal < ${GOAL_P95_MS}), max ${ms(Math.max(...f))}`);
-    out(`  layer repaints: ${rec.repaints}; frames over 16 ms: ${f.filter((x) => x > 16).length}; frame interval median ${ms(quantile(rec.intervals, 0.5))}, p95 ${ms(quantile(rec.intervals, 0.95))}`);
-    // The bitmaps are redrawn sharp only when a gesture ends; apart from those frames a gesture only moves them.
-    const nearEnd = (i: number): boolean => rec.ends.some((e) => rec.starts[i] >= e - 1 && rec.starts[i] - e < 150);
-    const endFrames = f.filter((_, i) => nearEnd(i));
-    const moveFrames = f.filter((_, i) => !nearEnd(i));
-    out(`  during the moves: ${moveFrames.length} frames, median ${ms(quantile(moveFrames, 0.5))}, p95 ${ms(quantile(moveFrames, 0.95))}`);
-    out(`  within 150 ms of a gesture's end (${rec.ends.length} ends): ${endFrames.length} frames, median ${ms(quantile(endFrames, 0.5))}, max ${ms(Math.max(...endFrames))}`);
-    const layerNames: Record<string, string> = { '1': 'background', '2': 'partition', '3': 'elements + older track', '4': 'robot + recent track', '5': 'point selection' };
-    for (const [layer, d] of Object.entries(rec.layerPaint).sort()) {
-      out(`  layer ${layer} (${layerNames[layer] ?? '?'}) repaints: ${d.length}, median ${ms(quantile(d, 0.5))}, max ${ms(Math.max(...d))}`);
-    }
+    const profile = run === 0 && process.env.SCENE_BENCH_PROFILE ? await startProfile(cdp) : run === 0 && process.env.SCENE_BENCH_TRACE ? await startTrace(cdp) : null;
+    const sceneRec = await recordFrames(page, () => gestureScript(page, cdp));
     if (profile) await profile();
+    const layerSize = await page.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-testid="scene-map-view"] canvas[data-layer="1"]');
+      if (!c) throw new Error('no map layer');
+      return { width: c.width, height: c.height, cssWidth: parseFloat(c.style.width), cssHeight: parseFloat(c.style.height) };
+    });
 
+    // The scene home's timers and canvases must not share the baseline's renderer.
+    await page.close();
+    const bare = await context.newPage();
+    await bare.addInitScript(INSTRUMENT);
+    await bare.route('**/__bench/bare', (r) => r.fulfill({ contentType: 'text/html', body: barePage(layerSize) }));
+    await bare.goto(`${url}/__bench/bare`);
+    await sleep(500);
+    const bareCdp = await context.newCDPSession(bare);
+    const bareTrace = run === 0 && process.env.SCENE_BENCH_TRACE === 'bare' ? await startTrace(bareCdp) : null;
+    const bareRec = await recordFrames(bare, () => gestureScript(bare, bareCdp, '#m'));
+    if (bareTrace) await bareTrace();
+    return { scene: figuresOf(sceneRec), bare: figuresOf(bareRec), cold: opened.drawn, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = staticDir();
+  const cloud = await startDevCloud({ port: Number(process.env.SCENE_BENCH_PORT ?? 8831), staticDir: dir });
+  const { planned } = buildBenchWorld(cloud);
+  out(`track ${TRACK_POINTS} points served (the page keeps the newest 20,000), planned path ${planned} points`);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--enable-precise-memory-info'] });
+  try {
+    const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const r = await oneRun(browser, cloud.url, run);
+      runs.push(r);
+      const s = r.scene;
+      const layers = Object.entries(s.layers)
+        .sort()
+        .map(([k, d]) => `${k}: ${d.length}x median ${ms(quantile(d, 0.5))} max ${ms(Math.max(...d))}`)
+        .join('; ');
+      out(`run ${run + 1}: frame work median ${ms(s.work)} (bare ${ms(r.bare.work)}), p95 ${ms(s.workP95)} (bare ${ms(r.bare.workP95)}), dropped ${pct(s.droppedPct)} (bare ${pct(r.bare.droppedPct)}), longest after an end ${ms(s.endMax)} (bare ${ms(r.bare.endMax)})`);
+      out(`  layer repaints ${s.repaints} (${layers})`);
+      if (r.errors.length > 0) out(`  page errors: ${r.errors.slice(0, 5).join(' | ')}`);
+    }
+    const col = <T>(f: (r: (typeof runs)[number]) => T): T[] => runs.map(f);
+    const ratio = col((r) => r.scene.work / r.bare.work);
+    const dropped = col((r) => r.scene.droppedPct);
+    const endMax = col((r) => r.scene.endMax);
+    const trackMed = col((r) => r.scene.trackMedian);
+    const trackMax = col((r) => r.scene.trackMax);
+    out(`pinch + pan, ${RUNS} runs, median (spread over the runs):`);
+    out(`  frame work, scene home: ${spread(col((r) => r.scene.work), ms)}; p95 ${spread(col((r) => r.scene.workP95), ms)}`);
+    out(`  frame work, bare four-canvas page: ${spread(col((r) => r.bare.work), ms)}; p95 ${spread(col((r) => r.bare.workP95), ms)}`);
+    out(`  frame work against the bare page: ${spread(ratio, times)} (goal <= ${times(GOAL_WORK_RATIO)}) ${within(quantile(ratio, 0.5) <= GOAL_WORK_RATIO)}`);
+    out(`  dropped frames: ${spread(dropped, pct)} (goal <= ${pct(GOAL_DROPPED_PCT)}; bare page ${spread(col((r) => r.bare.droppedPct), pct)}) ${within(Math.max(...dropped) <= GOAL_DROPPED_PCT)}`);
+    out(`  longest frame after a gesture's end: ${spread(endMax, ms)} (goal <= ${ms(GOAL_END_FRAME_MS)}; bare page ${spread(col((r) => r.bare.endMax), ms)}) ${within(Math.max(...endMax) <= GOAL_END_FRAME_MS)}`);
+    out(`  robot + recent track layer repaint: median ${spread(trackMed, ms)}, max ${spread(trackMax, ms)} (goal < ${ms(GOAL_TRACK_LAYER_MS)}) ${within(Math.max(...trackMax) < GOAL_TRACK_LAYER_MS)}`);
+    out(`open -> first drawn map, cold (one per run, includes the 200 ms route delay): ${spread(col((r) => r.cold), ms)}`);
+
+    // Openings and heap over repeated visits, in one more context.
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await signIn(page, cloud.url);
+    await openSceneHome(page);
+    await sleep(2500);
     await closeSceneHome(page);
     const base = await heapAfterGc(cdp);
     out(`heap after 1 open/close: ${mb(base.used)} used of ${mb(base.total)}, ${base.nodes} DOM nodes`);
@@ -423,10 +588,9 @@ async function main(): Promise<void> {
       await sleep(2500);
       await closeSceneHome(page);
     }
-    out(`open -> first drawn map, warm (${OPEN_CLOSE_CYCLES} openings): median ${ms(quantile(warm, 0.5))}, p95 ${ms(quantile(warm, 0.95))}, min ${ms(Math.min(...warm))}`);
+    if (warm.length > 0) out(`open -> first drawn map, warm (${OPEN_CLOSE_CYCLES} openings): median ${ms(quantile(warm, 0.5))}, p95 ${ms(quantile(warm, 0.95))}, min ${ms(Math.min(...warm))}`);
     const after = await heapAfterGc(cdp);
     out(`heap after ${OPEN_CLOSE_CYCLES} more open/close: ${mb(after.used)} used of ${mb(after.total)} (${after.used >= base.used ? '+' : ''}${mb(after.used - base.used)}), ${after.nodes} DOM nodes`);
-    if (errors.length > 0) out(`page errors: ${errors.slice(0, 5).join(' | ')}`);
     await context.close();
   } finally {
     await browser.close();

@@ -147,9 +147,15 @@ export function worldToImage(map: { originX: number; originY: number; resolution
 export async function imageBoxOnScreen(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await page.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="scene-map-view"] canvas[data-layer="1"]');
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return null;
+    if (!canvas) return null;
     const { width, height } = canvas;
+    // The layer shows a handed-over bitmap and has no 2D context: read a copy.
+    const copy = document.createElement('canvas');
+    copy.width = width;
+    copy.height = height;
+    const ctx = copy.getContext('2d');
+    if (!ctx) return null;
+    ctx.drawImage(canvas, 0, 0);
     const data = ctx.getImageData(0, 0, width, height).data;
     let x0 = width;
     let y0 = height;

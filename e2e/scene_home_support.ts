@@ -30,8 +30,13 @@ export async function layerPixels(page: Page, layer: number, colour: Rgb = TRACK
       if (!canvas) return { shown: false, width: 0, height: 0, painted: 0, matching: 0 };
       const shown = getComputedStyle(canvas).display !== 'none' && canvas.width > 0 && canvas.height > 0;
       if (!shown) return { shown, width: canvas.width, height: canvas.height, painted: 0, matching: 0 };
-      const ctx = canvas.getContext('2d');
+      // Some layers show a handed-over bitmap and have no 2D context: read a copy.
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const ctx = copy.getContext('2d');
       if (!ctx) return { shown, width: canvas.width, height: canvas.height, painted: 0, matching: 0 };
+      ctx.drawImage(canvas, 0, 0);
       const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
       let painted = 0;
       let matching = 0;

@@ -1,9 +1,26 @@
 import { useEffect, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Rx } from '../platform/rx';
 
 /** What a pager needs of its position: the page shown, and a hook to jump without animation. */
 export interface PagerPosition {
   readonly page: { readonly value: number };
   jumpHandler: ((page: number) => void) | null;
+}
+
+/** A pager's position: the page shown and the request to jump to one. */
+export class PageController implements PagerPosition {
+  readonly page: Rx<number>;
+  /** Set by the pager view; moves it without animation. */
+  jumpHandler: ((page: number) => void) | null = null;
+
+  constructor(initialPage: number) {
+    this.page = new Rx(initialPage);
+  }
+
+  jumpToPage(page: number): void {
+    this.page.value = page;
+    this.jumpHandler?.(page);
+  }
 }
 
 export interface KaviPageViewProps {
@@ -12,10 +29,13 @@ export interface KaviPageViewProps {
   /** A swipe settled on another page. */
   readonly onChangePage: (page: number) => void;
   readonly testId?: string;
+  /** Test id of each page, followed by its index; the pager's own by default. */
+  readonly pageTestId?: string;
 }
 
 /** A horizontal pager of whole-width pages; swipes snap to a page. */
-export function KaviPageView({ position, pages, onChangePage, testId }: KaviPageViewProps): ReactElement {
+export function KaviPageView({ position, pages, onChangePage, testId, pageTestId }: KaviPageViewProps): ReactElement {
+  const pageId = pageTestId ?? (testId === undefined ? undefined : `${testId}-`);
   const box = useRef<HTMLDivElement | null>(null);
   const count = pages.length;
   useLayoutEffect(() => {
@@ -64,7 +84,7 @@ export function KaviPageView({ position, pages, onChangePage, testId }: KaviPage
       }}
     >
       {pages.map((p, i) => (
-        <div key={i} data-testid={testId === undefined ? undefined : `${testId}-${i}`} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', overflowY: 'auto', overscrollBehavior: 'none' }}>
+        <div key={i} data-testid={pageId === undefined ? undefined : `${pageId}${i}`} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', overflowY: 'auto', overscrollBehavior: 'none' }}>
           {p}
         </div>
       ))}

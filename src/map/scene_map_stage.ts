@@ -23,6 +23,36 @@ export interface LayerSpec {
   readonly opacity?: number;
   /** Repaint during gestures when the bitmap no longer covers the view (cheap layers only). */
   readonly live?: boolean;
+  /**
+   * Costly to rasterise: once the layer has a bitmap, a repaint is drawn off screen in bands over as
+   * many frames as it takes, the old bitmap standing in, and shown whole.
+   */
+  readonly banded?: boolean;
+}
+
+type Backing = ReturnType<typeof backingFor>;
+
+/** A finished off-screen bitmap, handed to a layer canvas without a copy. */
+export interface LayerBitmap {
+  close(): void;
+}
+
+/** An off-screen bitmap of a whole layer, drawn a band of rows at a time. */
+export interface LayerSurface {
+  /** Draws into rows [y, y + height) only, rasterised now rather than in a later frame's commit. */
+  drawRows(y: number, height: number, draw: (ctx: Paint2D) => void): void;
+  /** The finished bitmap; the surface starts blank again. */
+  take(): LayerBitmap;
+}
+
+/** A banded repaint under way, for one painter and one region. */
+interface BandJob {
+  readonly paint: LayerPaint;
+  readonly region: PaintedRegion;
+  readonly backing: Backing;
+  readonly bands: readonly { readonly y: number; readonly height: number }[];
+  readonly surface: LayerSurface;
+  next: number;
 }
 
 interface Layer {
@@ -30,6 +60,10 @@ interface Layer {
   spec: LayerSpec;
   painted: PaintedRegion | null;
   dirty: boolean;
+  job: BandJob | null;
+  /** A canvas keeps the kind of context it first got: banded layers hand over bitmaps. */
+  banded: boolean | null;
+  surface: { readonly width: number; readonly height: number; readonly surface: LayerSurface } | null;
 }
 
 export interface StageOptions {
@@ -37,6 +71,50 @@ export interface StageOptions {
   readonly devicePixelRatio?: () => number;
   /** Where a layer canvas's 2D context comes from (tests record it). */
   readonly context?: (canvas: HTMLCanvasElement) => Paint2D | null;
+  /** Off-screen surfaces of banded layers; null (none here) paints them straight on their canvas. */
+  readonly surface?: ((width: number, height: number) => LayerSurface) | null;
+  /** Shows a finished bitmap on a banded layer's canvas. */
+  readonly present?: (canvas: HTMLCanvasElement, bitmap: LayerBitmap) => void;
+  readonly now?: () => number;
+}
+
+/** Device-pixel rows of one band: a phone-sized layer is drawn in about eight. */
+const BAND_ROWS = 240;
+/** Bands are drawn in a frame until this much of it has gone (at least one band per frame). */
+const BAND_BUDGET_MS = 6;
+
+function offscreenSurface(width: number, height: number): LayerSurface {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  return {
+    drawRows(y, rows, draw) {
+      if (ctx === null) return;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(0, y, width, rows);
+      ctx.clip();
+      draw(ctx as unknown as Paint2D);
+      ctx.restore();
+      // Reading a pixel makes the canvas rasterise what was drawn now, within this frame's budget.
+      ctx.getImageData(0, y, 1, 1);
+    },
+    take: () => canvas.transferToImageBitmap(),
+  };
+}
+
+function offscreenAvailable(): boolean {
+  try {
+    return typeof OffscreenCanvas !== 'undefined' && new OffscreenCanvas(1, 1).getContext('2d') !== null;
+  } catch {
+    return false;
+  }
+}
+
+function presentBitmap(canvas: HTMLCanvasElement, bitmap: LayerBitmap): void {
+  const ctx = canvas.getContext('bitmaprenderer');
+  if (ctx === null) bitmap.close();
+  else ctx.transferFromImageBitmap(bitmap as ImageBitmap);
 }
 
 /**
@@ -50,9 +128,14 @@ export class SceneMapStage {
   private viewport: Size = { width: 0, height: 0 };
   private canvasSize: Size = { width: 0, height: 0 };
   private inGesture = false;
+  /** The frame a gesture ends in already carries the last input and the page's update. */
+  private endFrame = false;
   private readonly throttle: FrameThrottle;
   private readonly dpr: () => number;
   private readonly context: (canvas: HTMLCanvasElement) => Paint2D | null;
+  private readonly surface: ((width: number, height: number) => LayerSurface) | null;
+  private readonly present: (canvas: HTMLCanvasElement, bitmap: LayerBitmap) => void;
+  private readonly now: () => number;
   /** Elements that follow the view in canvas units (the area labels). */
   private follower: HTMLElement | null = null;
 
@@ -64,12 +147,15 @@ export class SceneMapStage {
     this.throttle = new FrameThrottle(() => this.frame(), opts.frame);
     this.dpr = opts.devicePixelRatio ?? (() => globalThis.devicePixelRatio || 1);
     this.context = opts.context ?? ((c) => c.getContext('2d'));
+    this.surface = opts.surface === undefined ? (offscreenAvailable() ? offscreenSurface : null) : opts.surface;
+    this.present = opts.present ?? presentBitmap;
+    this.now = opts.now ?? (() => performance.now());
     for (let i = 0; i < layerCount; i++) {
       const canvas = root.ownerDocument.createElement('canvas');
       canvas.dataset.layer = String(i + 1);
       Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', transformOrigin: '0 0', pointerEvents: 'none', willChange: 'transform' });
       root.appendChild(canvas);
-      this.layers.push({ canvas, spec: { paint: null }, painted: null, dirty: true });
+      this.layers.push({ canvas, spec: { paint: null }, painted: null, dirty: true, job: null, banded: null, surface: null });
     }
   }
 
@@ -85,6 +171,7 @@ export class SceneMapStage {
     this.unlisten =
       viewer?.listen((_v, phase) => {
         this.inGesture = phase === 'update';
+        if (phase === 'end') this.endFrame = true;
         this.throttle.schedule();
       }) ?? null;
     this.invalidateAll();
@@ -105,19 +192,27 @@ export class SceneMapStage {
   /** A new painter (new data) marks only that layer for repaint. */
   setLayer(index: number, spec: LayerSpec): void {
     const layer = this.layers[index];
-    if (layer.spec.paint === spec.paint && layer.spec.opacity === spec.opacity && layer.spec.live === spec.live) return;
+    const held = layer.spec;
+    if (held.paint === spec.paint && held.opacity === spec.opacity && held.live === spec.live && held.banded === spec.banded) return;
     layer.spec = spec;
+    this.dropJob(layer);
     layer.dirty = true;
     this.throttle.schedule();
   }
 
   dispose(): void {
     this.unlisten?.();
-    for (const l of this.layers) l.canvas.remove();
+    for (const l of this.layers) {
+      this.dropJob(l);
+      l.canvas.remove();
+    }
   }
 
   private invalidateAll(): void {
-    for (const l of this.layers) l.dirty = true;
+    for (const l of this.layers) {
+      this.dropJob(l);
+      l.dirty = true;
+    }
     this.throttle.schedule();
   }
 
@@ -131,22 +226,51 @@ export class SceneMapStage {
     if (this.follower) {
       this.follower.style.transform = `translate(${view.tx}px, ${view.ty}px) scale(${view.scale})`;
     }
-    for (const layer of this.layers) this.updateLayer(layer, view);
+    // Repainting every layer in one frame after a pinch costs several frames' time, so a layer that
+    // still has a bitmap to move into place waits for a later frame while another layer repaints.
+    const start = this.now();
+    let repainted = this.endFrame;
+    this.endFrame = false;
+    for (const layer of this.layers) {
+      if (this.updateLayer(layer, view, start, !repainted)) repainted = true;
+    }
+    if (this.layers.some((l) => l.job !== null || this.needsRepaint(l, view))) this.throttle.schedule();
   }
 
-  private updateLayer(layer: Layer, view: ViewTransform): void {
+  private needsRepaint(layer: Layer, view: ViewTransform): boolean {
+    if (layer.spec.paint === null) return false;
+    if (layer.dirty) return true;
+    return !regionStillFits(layer.painted, view, this.viewport) && (!this.inGesture || layer.spec.live === true);
+  }
+
+  /** Shows the layer under the view, repainting it when needed and allowed; true when it drew. */
+  private updateLayer(layer: Layer, view: ViewTransform, frameStart: number, mayTakeFrame: boolean): boolean {
     const { canvas, spec } = layer;
     if (spec.paint === null) {
       canvas.style.display = 'none';
       layer.painted = null;
-      return;
+      this.dropJob(layer);
+      return false;
     }
     canvas.style.display = 'block';
     canvas.style.opacity = String(spec.opacity ?? 1);
-    const fits = regionStillFits(layer.painted, view, this.viewport);
-    const mayRepaint = !this.inGesture || spec.live === true;
-    if (layer.dirty || (!fits && mayRepaint)) this.paintLayer(layer, view);
+    const job = layer.job;
+    // A repaint under way is worth finishing only for the painter and a region that still fit.
+    if (job !== null && (job.paint !== spec.paint || !regionStillFits(job.region, view, this.viewport))) this.dropJob(layer);
+    let drew = false;
+    const banded = (layer.banded ??= spec.banded === true && this.surface !== null);
+    // Without a bitmap to stand in meanwhile, the layer is painted whole at once.
+    const now = layer.painted === null;
+    if ((now || mayTakeFrame) && (layer.job !== null || this.needsRepaint(layer, view))) {
+      if (!banded) this.paintLayer(layer, view);
+      else {
+        if (layer.job === null) this.startJob(layer, view);
+        this.drawBands(layer, now ? Number.POSITIVE_INFINITY : frameStart + BAND_BUDGET_MS);
+      }
+      drew = true;
+    }
     if (layer.painted !== null) canvas.style.transform = cssTransformFor(layer.painted, view);
+    return drew;
   }
 
   private paintLayer(layer: Layer, view: ViewTransform): void {
@@ -154,12 +278,7 @@ export class SceneMapStage {
     if (paint === null) return;
     const region = regionFor(view, this.viewport);
     const b = backingFor(region, this.dpr());
-    const { canvas } = layer;
-    if (canvas.width !== b.width) canvas.width = b.width;
-    if (canvas.height !== b.height) canvas.height = b.height;
-    canvas.style.width = `${b.cssWidth}px`;
-    canvas.style.height = `${b.cssHeight}px`;
-    const ctx = this.context(canvas);
+    const ctx = this.resize(layer, b);
     layer.painted = region;
     layer.dirty = false;
     if (ctx === null) return;
@@ -167,5 +286,63 @@ export class SceneMapStage {
     ctx.clearRect(0, 0, b.width, b.height);
     ctx.setTransform(...b.matrix);
     paint(ctx, this.canvasSize, regionAsVisibleRect(region, this.canvasSize), b.matrix[0]);
+  }
+
+  private resize(layer: Layer, b: Backing): Paint2D | null {
+    const { canvas } = layer;
+    if (canvas.width !== b.width) canvas.width = b.width;
+    if (canvas.height !== b.height) canvas.height = b.height;
+    canvas.style.width = `${b.cssWidth}px`;
+    canvas.style.height = `${b.cssHeight}px`;
+    return this.context(canvas);
+  }
+
+  private startJob(layer: Layer, view: ViewTransform): void {
+    const paint = layer.spec.paint;
+    if (paint === null || this.surface === null) return;
+    const region = regionFor(view, this.viewport);
+    const backing = backingFor(region, this.dpr());
+    const held = layer.surface;
+    const surface =
+      held !== null && held.width === backing.width && held.height === backing.height ? held.surface : this.surface(backing.width, backing.height);
+    layer.surface = { width: backing.width, height: backing.height, surface };
+    const bands: { y: number; height: number }[] = [];
+    for (let y = 0; y < backing.height; y += BAND_ROWS) bands.push({ y, height: Math.min(BAND_ROWS, backing.height - y) });
+    layer.job = { paint, region, backing, bands, surface, next: 0 };
+  }
+
+  /** Draws bands until the deadline has passed (at least one), and shows the layer once all are drawn. */
+  private drawBands(layer: Layer, deadline: number): void {
+    const job = layer.job;
+    if (job === null) return;
+    const { backing: b, region } = job;
+    const k = b.matrix[0];
+    do {
+      const band = job.bands[job.next++];
+      // The band's own rows, a unit wider each way so no edge sample of an image is cut.
+      const rows: PaintedRegion = { ...region, y: region.y + band.y / k - 1, height: band.height / k + 2 };
+      job.surface.drawRows(band.y, band.height, (ctx) => {
+        ctx.setTransform(...b.matrix);
+        job.paint(ctx, this.canvasSize, regionAsVisibleRect(rows, this.canvasSize), k);
+      });
+    } while (job.next < job.bands.length && this.now() < deadline);
+    if (job.next < job.bands.length) return;
+    layer.job = null;
+    layer.painted = region;
+    layer.dirty = false;
+    const { canvas } = layer;
+    // The handed-over bitmap sets what is shown; the attributes keep telling the layer's size.
+    if (canvas.width !== b.width) canvas.width = b.width;
+    if (canvas.height !== b.height) canvas.height = b.height;
+    canvas.style.width = `${b.cssWidth}px`;
+    canvas.style.height = `${b.cssHeight}px`;
+    this.present(canvas, job.surface.take());
+  }
+
+  private dropJob(layer: Layer): void {
+    const job = layer.job;
+    layer.job = null;
+    // What was drawn of it would show under the next repaint.
+    if (job !== null && job.next > 0) job.surface.take().close();
   }
 }

@@ -1,13 +1,11 @@
 // Recorded requests of the cleaning-record pages, answered by hand in their tests.
 import { vi } from 'vitest';
-import { BeanRobot } from '../../beans/robot/bean_robot';
 import type { BeanRobotCleanSchedule } from '../../beans/robot/bean_robot_clean_schedule';
 import type { BeanRobotTask } from '../../beans/robot/bean_robot_task';
 import type { BeanSceneHomeData } from '../../beans/scene/bean_scene_home_data';
 import type { BeanSceneMap } from '../../beans/scene/bean_scene_map';
 import type { JsonMap } from '../../extensions/map_extension';
 import { KaviToast } from '../../tool/kavi_toast';
-import { Rx } from '../../platform/rx';
 
 export const calls = {
   subTasks: [] as Array<{ robotId: string; sceneId: string; source: string; answer: (tasks: BeanRobotTask[]) => void }>,
@@ -43,36 +41,7 @@ export const sceneModule = {
   httpGetSceneHomeData: (sceneId: string, answer: (d: BeanSceneHomeData) => void) => calls.scenes.push({ sceneId, answer }),
 };
 
-const selected = new Rx(new BeanRobot({}));
-
-/** Stands in for the robot list's holder of the current robot. */
-class FakeRobotListController {
-  static readonly to = { selectedRobot: selected };
-  static get currentRobot(): BeanRobot {
-    return selected.value;
-  }
-  static get currentRobotId(): string {
-    return selected.value.robotId;
-  }
-  static get currentSceneId(): string {
-    return selected.value.sceneId;
-  }
-  static get currentRobotName(): string {
-    return selected.value.robotName;
-  }
-  static get isSelectedRobot(): boolean {
-    return Object.keys(selected.value.map).length > 0;
-  }
-}
-
-export const robotListModule = { RobotListController: FakeRobotListController };
-
-/** Makes `map` the current robot (an empty map: none selected). */
-export function selectRobot(map: JsonMap): BeanRobot {
-  const robot = new BeanRobot(map);
-  selected.value = robot;
-  return robot;
-}
+export { robotListModule, selectRobot } from '../robot_list/robot_list_holder_test_support';
 
 /** A robot of scene "11" in the given status, working on (or last having worked on) `taskState`. */
 export function robotWith(statusFlag: string, taskState: JsonMap = {}): JsonMap {

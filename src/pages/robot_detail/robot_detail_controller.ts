@@ -7,7 +7,7 @@ import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
 import { KaviTimer } from '../../tool/kavi_timer';
-import { PageController } from '../robot_list/robot_bottom_message_page';
+import { PageController } from '../../components/kavi_page_view';
 import { RobotListController } from '../robot_list/robot_list_controller';
 
 export const ROBOT_DETAIL_ROUTE = '/robotDetail';

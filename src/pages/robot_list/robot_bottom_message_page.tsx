@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { KaviPageView, PageController } from '../../components/kavi_page_view';
 import { observer } from 'mobx-react-lite';
 import { KaviMsgContainer } from '../../components/kavi_msg_container';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
@@ -15,22 +16,6 @@ import { SceneSettingPage } from '../scene_setting/scene_setting_page';
 
 export const ROBOT_SHEET_HEIGHT_FACTOR = 0.8;
 export const ROBOT_SHEET_TITLES = ['设备', '地图', '日志', '设置'] as const;
-
-/** A pager's position: the page shown and the request to jump to one. */
-export class PageController {
-  readonly page: Rx<number>;
-  /** Set by the pager view; moves it without animation. */
-  jumpHandler: ((page: number) => void) | null = null;
-
-  constructor(initialPage: number) {
-    this.page = new Rx(initialPage);
-  }
-
-  jumpToPage(page: number): void {
-    this.page.value = page;
-    this.jumpHandler?.(page);
-  }
-}
 
 /** The robot sheet's tab state; one per opening of the sheet. */
 export class RobotBottomMessageController {
@@ -140,61 +125,17 @@ export const robotSheetTabPages: ReadonlyArray<() => ReactNode> = [
   () => <RobotValueSettingPage />,
 ];
 
-/** A horizontal pager: swipes snap to whole pages, `pageController` jumps without animation. */
+/** The pager of the four tab pages; `pageController` jumps without animation. */
 function SheetPager({ controller }: { controller: RobotBottomMessageController }): ReactElement {
-  const box = useRef<HTMLDivElement | null>(null);
-  const pc = controller.pageController;
-  useLayoutEffect(() => {
-    const el = box.current;
-    const jump = (page: number): void => {
-      if (el !== null) el.scrollTo({ left: page * el.clientWidth, behavior: 'instant' });
-    };
-    pc.jumpHandler = jump;
-    jump(pc.page.value);
-    return () => {
-      pc.jumpHandler = null;
-    };
-  }, [pc]);
-  useEffect(() => {
-    const el = box.current;
-    if (el === null) return undefined;
-    let t: ReturnType<typeof setTimeout> | null = null;
-    const onScroll = (): void => {
-      if (t !== null) clearTimeout(t);
-      t = setTimeout(() => {
-        const w = el.clientWidth;
-        if (w <= 0) return;
-        const page = Math.round(el.scrollLeft / w);
-        if (page !== controller.tabIndex.value && page >= 0 && page < controller.tabTitles.length) controller.onChangePage(page);
-      }, 80);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      if (t !== null) clearTimeout(t);
-      el.removeEventListener('scroll', onScroll);
-    };
-  }, [controller]);
+  const pages = useMemo(() => robotSheetTabPages.map((render) => render()), []);
   return (
-    <div
-      ref={box}
-      data-testid="robot-sheet-pager"
-      style={{
-        flex: '1 1 auto',
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehavior: 'contain',
-        scrollbarWidth: 'none',
-      }}
-    >
-      {robotSheetTabPages.map((render, i) => (
-        <div key={i} data-testid={`robot-sheet-page-${i}`} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', overflowY: 'auto' }}>
-          {render()}
-        </div>
-      ))}
-    </div>
+    <KaviPageView
+      position={controller.pageController}
+      pages={pages}
+      onChangePage={(page) => controller.onChangePage(page)}
+      testId="robot-sheet-pager"
+      pageTestId="robot-sheet-page-"
+    />
   );
 }
 

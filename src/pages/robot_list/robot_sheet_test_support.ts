@@ -1,33 +1,8 @@
 // Test doubles of the robot sheet's tab tests: the current-robot holder and the recorded requests.
-import { BeanRobot } from '../../beans/robot/bean_robot';
 import type { JsonMap } from '../../extensions/map_extension';
 import { answer, calls, type RecordedCall } from '../../http/api/testing/fake_http_tool';
-import { Rx } from '../../platform/rx';
 
-export const selectedRobot = new Rx(new BeanRobot());
-
-export function selectRobot(map: JsonMap | null): void {
-  selectedRobot.value = new BeanRobot(map ?? {});
-}
-
-class FakeRobotListController {
-  readonly selectedRobot = selectedRobot;
-  static readonly to = new FakeRobotListController();
-  static get currentRobot(): BeanRobot {
-    return selectedRobot.value;
-  }
-  static get currentRobotId(): string {
-    return selectedRobot.value.robotId;
-  }
-  static get currentSceneId(): string {
-    return selectedRobot.value.sceneId;
-  }
-  static get isSelectedRobot(): boolean {
-    return Object.keys(selectedRobot.value.map).length > 0;
-  }
-}
-
-export const robotListModule = { RobotListController: FakeRobotListController };
+export { robotListModule, selectRobot, selectedRobot } from './robot_list_holder_test_support';
 
 /** An online, docked M7 held by the user, on floor 2 with its station. */
 export function sheetRobot(extra: JsonMap = {}): JsonMap {

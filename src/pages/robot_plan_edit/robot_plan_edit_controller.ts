@@ -12,7 +12,6 @@ import { httpGetSceneFloorMapList } from '../../http/api/scene/floor_map/http_ge
 import { Get, KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
-import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviToast } from '../../tool/kavi_toast';
 import { closeEnteringRoute } from '../robot_list/current_robot_guard';
 import { RobotListController } from '../robot_list/robot_list_controller';
@@ -20,6 +19,7 @@ import { buildFloorMaps } from '../scene_home/clean_edit/floor_maps';
 import { sortByFloor } from '../scene_home/clean_start/clean_start_rules';
 import { buildSaveMap, hasStartConflict } from './plan_edit_rules';
 import { SaveGate } from './save_gate';
+import { confirmPlanDelete } from './confirm_plan_delete';
 
 export const ROBOT_PLAN_EDIT_ROUTE = '/robotPlanEdit';
 
@@ -270,22 +270,7 @@ export class RobotPlanEditController extends KaviController {
   }
 
   deletePlan(): void {
-    void showKaviConfirmDialog({
-      title: '确认删除定时任务',
-      message: '删除后无法恢复',
-      messageColor: KaviColors.black87,
-      confirmText: '删除',
-      confirmColor: KaviColors.red,
-      cancelText: '取消',
-      cancelColor: KaviColors.grey,
-      closeOnCancel: true,
-      onConfirm: () => {
-        Nav.back();
-        void KaviFunctions.tapDelayLoading('正在删除').then(() => {
-          httpDeletePlanList([this.plan.value.planId], () => this.closePage());
-        });
-      },
-    });
+    confirmPlanDelete('确认删除定时任务', () => httpDeletePlanList([this.plan.value.planId], () => this.closePage()));
   }
 
   private closePage(): void {

@@ -2,36 +2,11 @@
 import { act, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { vi } from 'vitest';
-import { BeanRobot } from '../../beans/robot/bean_robot';
 import type { JsonMap } from '../../extensions/map_extension';
 import { answer, calls, type RecordedCall } from '../../http/api/testing/fake_http_tool';
 import { NavigatorView, type KaviRoute } from '../../platform/navigation';
-import { Rx } from '../../platform/rx';
 
-export const selectedRobot = new Rx(new BeanRobot());
-
-export function selectRobot(map: JsonMap | null): void {
-  selectedRobot.value = new BeanRobot(map ?? {});
-}
-
-class FakeRobotListController {
-  readonly selectedRobot = selectedRobot;
-  static readonly to = new FakeRobotListController();
-  static get currentRobot(): BeanRobot {
-    return selectedRobot.value;
-  }
-  static get currentRobotId(): string {
-    return selectedRobot.value.robotId;
-  }
-  static get currentSceneId(): string {
-    return selectedRobot.value.sceneId;
-  }
-  static get isSelectedRobot(): boolean {
-    return Object.keys(selectedRobot.value.map).length > 0;
-  }
-}
-
-export const robotListModule = { RobotListController: FakeRobotListController };
+export { robotListModule, selectRobot, selectedRobot } from '../robot_list/robot_list_holder_test_support';
 
 /** The holder's robot on floor 1 of scene "11". */
 export function holderRobot(extra: JsonMap = {}): JsonMap {

@@ -8,10 +8,10 @@ import { savePlanPowerList } from '../../http/api/robot_plan/power/save_plan_pow
 import { Get, KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
-import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviToast } from '../../tool/kavi_toast';
 import { closeEnteringRoute } from '../robot_list/current_robot_guard';
 import { SaveGate } from '../robot_plan_edit/save_gate';
+import { confirmPlanDelete } from '../robot_plan_edit/confirm_plan_delete';
 
 export const ROBOT_PLAN_POWER_EDIT_ROUTE = '/robotPlanPowerEdit';
 const CHARGE_WARNING = '如果长时间未开机充电，可能导致无法自动开机！';
@@ -165,22 +165,7 @@ export class RobotPlanPowerEditController extends KaviController {
   }
 
   deletePlan(): void {
-    void showKaviConfirmDialog({
-      title: `确认删除定时${this.plan.value.isPowerOn ? '开机' : '关机'}`,
-      message: '删除后无法恢复',
-      messageColor: KaviColors.black87,
-      confirmText: '删除',
-      confirmColor: KaviColors.red,
-      cancelText: '取消',
-      cancelColor: KaviColors.grey,
-      closeOnCancel: true,
-      onConfirm: () => {
-        Nav.back();
-        void KaviFunctions.tapDelayLoading('正在删除').then(() => {
-          httpDeletePlanPowerList([this.plan.value.planId], () => this.closePage());
-        });
-      },
-    });
+    confirmPlanDelete(`确认删除定时${this.plan.value.isPowerOn ? '开机' : '关机'}`, () => httpDeletePlanPowerList([this.plan.value.planId], () => this.closePage()));
   }
 
   private closePage(): void {

@@ -105,6 +105,21 @@ describe('track caps', () => {
     expect(t.recent).toEqual([100299]);
   });
 
+  it('hands back the lists an answer leaves alone, so their layers are not redrawn', () => {
+    const held = { recent: [1, 2], older: [0], move: [7] };
+    const none = appendTrack<number>(held, { overwrite: false, clean: [], move: [] });
+    expect(none.recent).toBe(held.recent);
+    expect(none.older).toBe(held.older);
+    expect(none.move).toBe(held.move);
+    const some = appendTrack<number>(held, { overwrite: false, clean: [3], move: [] });
+    expect(some.recent).toEqual([1, 2, 3]);
+    expect(some.older).toBe(held.older);
+    expect(some.move).toBe(held.move);
+    expect(held.recent).toEqual([1, 2]);
+    const emptied = appendTrack<number>(held, { overwrite: true, clean: [], move: [] });
+    expect(emptied).toEqual({ recent: [], older: [], move: [7] });
+  });
+
   it('overwrite replaces the cleaning track only', () => {
     const t = appendTrack<number>({ recent: [1, 2], older: [0], move: [7] }, { overwrite: true, clean: [5], move: [8] });
     expect(t).toEqual({ recent: [5], older: [], move: [7, 8] });

@@ -157,19 +157,20 @@ export interface TrackState<T> {
 /**
  * Adds one answer's points. The recent track is cut to the newest 20,000, handed over to the older
  * one past 200 (keeping the last handed-over point so the drawn line stays joined), and the older
- * track is cut to its newest 20,000. The move track is not capped.
+ * track is cut to its newest 20,000. The move track is not capped. A list the answer leaves as it was
+ * is handed back as the same array, so its layer is not redrawn.
  */
 export function appendTrack<T>(
   held: TrackState<T>,
   answer: { readonly overwrite: boolean; readonly clean: readonly T[]; readonly move: readonly T[] },
 ): TrackState<T> {
-  let recent: T[] = answer.overwrite ? [] : [...held.recent];
-  let older: T[] = answer.overwrite ? [] : [...held.older];
-  recent.push(...answer.clean);
-  const move = [...held.move, ...answer.move];
+  const move = answer.move.length > 0 ? [...held.move, ...answer.move] : held.move;
+  if (!answer.overwrite && answer.clean.length === 0) return { recent: held.recent, older: held.older, move };
+  let recent: readonly T[] = answer.overwrite ? [...answer.clean] : [...held.recent, ...answer.clean];
+  let older: readonly T[] = answer.overwrite ? [] : held.older;
   if (recent.length > TRACK_CAP) recent = recent.slice(recent.length - TRACK_CAP);
   if (recent.length > RECENT_TRACK_CAP) {
-    older.push(...recent);
+    older = [...older, ...recent];
     recent = [older[older.length - 1]];
   }
   if (older.length > TRACK_CAP) older = older.slice(older.length - TRACK_CAP);

@@ -1,30 +1,8 @@
 // Test double of the robot list's current-robot holder and the robot sheet opener, for the scene home tests.
 import { vi } from 'vitest';
-import { BeanRobot } from '../../beans/robot/bean_robot';
 import type { JsonMap } from '../../extensions/map_extension';
-import { Rx } from '../../platform/rx';
 
-export const selectedRobot = new Rx(new BeanRobot());
-
-export function selectRobot(map: JsonMap | null): void {
-  selectedRobot.value = new BeanRobot(map ?? {});
-}
-
-class FakeRobotListController {
-  readonly selectedRobot = selectedRobot;
-  static readonly to = new FakeRobotListController();
-  static get currentRobot(): BeanRobot {
-    return selectedRobot.value;
-  }
-  static get currentRobotId(): string {
-    return selectedRobot.value.robotId;
-  }
-  static get currentSceneId(): string {
-    return selectedRobot.value.sceneId;
-  }
-}
-
-export const robotListModule = { RobotListController: FakeRobotListController };
+export { robotListModule, selectRobot, selectedRobot } from '../robot_list/robot_list_holder_test_support';
 
 export const showRobotBottomPreview = vi.fn<(tab: number) => void>();
 export const robotSheetModule = { showRobotBottomPreview };

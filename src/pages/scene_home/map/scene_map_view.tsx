@@ -173,9 +173,9 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
   useEffect(() => {
     const stage = stageRef.current;
     if (stage === null) return;
-    stage.setLayer(0, { paint: bgPaint, opacity: 0.3, live });
-    stage.setLayer(1, { paint: areaPaint, opacity: 0.3, live });
-    stage.setLayer(2, { paint: elementPaint });
+    stage.setLayer(0, { paint: bgPaint, opacity: 0.3, live, banded: true });
+    stage.setLayer(1, { paint: areaPaint, opacity: 0.3, live, banded: true });
+    stage.setLayer(2, { paint: elementPaint, banded: true });
     stage.setLayer(3, { paint: robotPaint });
     stage.setLayer(4, { paint: selectPaint });
   }, [bgPaint, areaPaint, elementPaint, robotPaint, selectPaint, live]);
