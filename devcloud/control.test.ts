@@ -29,6 +29,7 @@ describe('control API', () => {
     ['notJson', {}, async (r: Response) => expect(await r.text()).not.toMatch(/^\{/)],
     ['sessionExpired', {}, async (r: Response) => expect(await r.json()).toEqual({ ok: false, msg: 'session expired' })],
     ['delay', { ms: 10 }, async (r: Response) => expect(((await r.json()) as Record<string, unknown>).ok).toBe(true)],
+    ['refuse', { msg: '地图正在使用' }, async (r: Response) => expect(await r.json()).toMatchObject({ ok: false, msg: '地图正在使用' })],
   ])('injects a %s fault once, then answers normally', async (kind, extra, check) => {
     await c.control('POST', 'fault', { path: LIST, kind, ...extra });
     const ts = Math.round(Date.now() / 1000);

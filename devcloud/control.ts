@@ -42,7 +42,7 @@ export async function handleControl(
       if (!KINDS.includes(kind)) return bad(`kind must be one of ${KINDS.join(', ')}`);
       const times = body.times === undefined ? 1 : Number(body.times);
       if (!Number.isInteger(times) || times === 0 || times < -1) return bad('times must be a positive integer or -1');
-      const fault = { path: normPath(body.path), kind, ms: Number(body.ms ?? 0) || 0, status: Number(body.status ?? 500) || 500, times, msg: str(body.msg) || '操作失败' };
+      const fault = { path: normPath(body.path), kind, ms: Number(body.ms ?? 0) || 0, status: Number(body.status ?? 500) || 500, times, ...(kind === 'refuse' ? { msg: str(body.msg) || '操作失败' } : {}) };
       state.faults.push(fault);
       return reply({ ok: true, fault });
     }

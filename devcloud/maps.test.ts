@@ -18,16 +18,23 @@ describe('scene maps', () => {
     expect((await c.signed('maps/enable-scene-maps', { sceneId: '11', floorNoList: ['2'], enableFlag: false })).ok).toBe(false);
   });
 
-  it('keeps wall points real numbers on the wire, also when saved as whole numbers', async () => {
+  it('saves walls and zones as whole lists, each kept as sent; new ones get ids', async () => {
     const c = await as('13800000000');
-    expect((await c.signed('maps/save-wall-list', { mapId: '1101', wallList: [{ wallId: '', wallName: '新墙', pointList: [[1, 2], [3.5, 4.25]] }] })).ok).toBe(true);
+    const seeded = ((await c.signed('maps/get-wall-list', { mapId: '1101' })).wallList as M[])[0];
+    expect(seeded.remark).toBe('出入口');
+    expect(Number.isInteger((seeded.pointList as number[][])[0][0])).toBe(true);
+    const sent = [seeded, { wallId: '0', wallName: '新墙', pointList: [[1, 2], [3.5, 4.25]], extra: { a: 1 } }];
+    expect((await c.signed('maps/save-wall-list', { mapId: '1101', wallList: sent })).ok).toBe(true);
     const res = await c.raw('/v1.0/app/rest/maps/get-wall-list', { method: 'POST', body: JSON.stringify(await signedBody(c, 'maps/get-wall-list', { mapId: '1101' })) });
     const text = await res.text();
-    expect(text).not.toMatch(/\[1,2\]/);
-    const walls = (JSON.parse(text) as M).wallList as { pointList: number[][]; wallId: string }[];
-    expect(walls[0].pointList.flat().every((n) => !Number.isInteger(n))).toBe(true);
-    expect(walls[0].wallId).not.toBe('');
+    expect(text).toMatch(/\[1,2\]/);
+    const walls = (JSON.parse(text) as M).wallList as M[];
+    expect(walls[0]).toEqual(seeded);
+    expect(walls[1]).toMatchObject({ wallName: '新墙', pointList: [[1, 2], [3.5, 4.25]], extra: { a: 1 } });
+    expect(walls[1].wallId).not.toBe('0');
     expect((await c.signed('maps/save-wall-list', { mapId: '1101', wallList: [{ pointList: [['a', 1]] }] })).ok).toBe(false);
+    expect((await c.signed('maps/save-safezone-list', { mapId: '1101', safeZoneList: [] })).ok).toBe(true);
+    expect((await c.signed('maps/get-safezone-list', { mapId: '1101' })).safeZoneList).toEqual([]);
   });
 
   it('refuses map edits by an operator', async () => {

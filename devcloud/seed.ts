@@ -119,6 +119,10 @@ export function cleanEntry(map: JsonMap, rangeFlag = '1', rgbaList: string[] = [
   };
 }
 
+const whole = ([x, y]: number[]): number[] => [Math.round(x), Math.round(y)];
+/** Along a horizontal wall, so the wall keeps its line. */
+const wholeX = ([x, y]: number[]): number[] => [Math.round(x), y];
+
 /** 2 MiB that begin like a zip file; large enough that a download shows its progress. */
 function installerBytes(): Uint8Array {
   const b = new Uint8Array(2 * 1024 * 1024);
@@ -156,8 +160,9 @@ function buildMap(w: World, rng: Rng, scene: (typeof SCENES)[number], floor: num
     sceneId: scene.sceneId, sceneName: scene.sceneName, mapId, mapName: `${floor}F`, floorNo: String(floor), enableFlag: enabled,
     partitionVerId: verId, originX: ox, originY: oy, resolution: RES, backgroundFileKey: bgKey, partitionFileKey: ptKey,
     areaList: areas,
-    wallList: [{ wallId: `${mapId}01`, wallName: '禁行线1', pointList: [toWorld(r0.x + 20, r0.y + 20), toWorld(r0.x + r0.w - 20, r0.y + 20)] }],
-    safeZoneList: [{ zoneId: `${mapId}11`, zoneName: '安全区1', pointList: [toWorld(r0.x + 30, r0.y + 40), toWorld(r0.x + 80, r0.y + 40), toWorld(r0.x + 80, r0.y + 80), toWorld(r0.x + 30, r0.y + 80)] }],
+    // A key of the cloud's own and a whole-number coordinate, which the editors must send back untouched.
+    wallList: [{ wallId: `${mapId}01`, wallName: '禁行线1', pointList: [wholeX(toWorld(r0.x + 20, r0.y + 20)), toWorld(r0.x + r0.w - 20, r0.y + 20)], remark: '出入口' }],
+    safeZoneList: [{ zoneId: `${mapId}11`, zoneName: '安全区1', pointList: [whole(toWorld(r0.x + 30, r0.y + 40)), toWorld(r0.x + 80, r0.y + 40), toWorld(r0.x + 80, r0.y + 80), toWorld(r0.x + 30, r0.y + 80)], remark: '前台' }],
     slowZoneList: [{ zoneId: `${mapId}21`, zoneName: '慢速区1', pointList: [toWorld(corridor.x + 10, corridor.y + 10), toWorld(corridor.x + 90, corridor.y + 10), toWorld(corridor.x + 90, corridor.y + corridor.h - 10), toWorld(corridor.x + 10, corridor.y + corridor.h - 10)] }],
     gateList: [],
     liftSpotList: [],

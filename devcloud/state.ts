@@ -34,7 +34,7 @@ export interface FaultRec {
   kind: FaultKind;
   ms: number;
   status: number;
-  /** The refusal's message (kind refuse). */
+  /** The refusal's message (kind `refuse`). */
   msg?: string;
   /** Requests still to hit; -1 for every request until cleared. */
   times: number;

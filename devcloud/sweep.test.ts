@@ -212,6 +212,26 @@ describe('the cleaning sweep', () => {
     expect(onWall).toBe(0);
   });
 
+  it('keeps to its side of a virtual wall saved across the area, and sweeps past it without one', async () => {
+    const m = mapOf('11', '1');
+    const [a] = areaKeys(m);
+    const r = m.layout!.rooms[0];
+    const d = m.data as { originX: number; originY: number };
+    const wallY = d.originY + (300 - (r.y + r.h / 2)) * 0.05;
+    const across = { wallId: '0', wallName: '隔断', pointList: [[d.originX + (r.x - 5) * 0.05, wallY], [d.originX + (r.x + r.w + 5) * 0.05, wallY]] };
+    const run = async () => {
+      await c.signed('cleaning/robot-control', { robotId: '1001', actionNo: '100', cleanList: [entry(m, { rangeFlag: '3', rgbaList: [a] })] });
+      return (await follow('1001', home)).clean;
+    };
+    const free = await run();
+    expect(free.some((p) => p.y < wallY)).toBe(true);
+    expect((await c.signed('maps/save-wall-list', { mapId: m.data.mapId, wallList: [across] })).ok).toBe(true);
+    const walled = await run();
+    expect(walled.length).toBeGreaterThan(5);
+    // The lanes start at the top of the area: everything stays above the wall.
+    expect(walled.every((p) => p.y > wallY)).toBe(true);
+  });
+
   it('pauses in place and continues where it was; "73" ends in place', async () => {
     const m = mapOf('11', '1');
     await c.signed('cleaning/robot-control', { robotId: '1001', actionNo: '100', cleanList: [entry(m, {})] });

@@ -169,6 +169,118 @@ function sweepLanes(box: { x0: number; y0: number; x1: number; y1: number }, ins
   return out;
 }
 
+// --- virtual walls ---
+
+/** A wall segment in image pixels: x0, y0, x1, y1. */
+type Segment = readonly [number, number, number, number];
+
+/** The map's virtual walls as segments in image pixels; malformed points are left out. */
+function wallSegments(map: MapRec, f: Frame): Segment[] {
+  const out: Segment[] = [];
+  const walls = Array.isArray(map.data.wallList) ? map.data.wallList : [];
+  for (const w of walls) {
+    if (!isMap(w) || !Array.isArray(w.pointList)) continue;
+    const pts = (w.pointList as unknown[])
+      .filter((p): p is number[] => Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === 'number' && Number.isFinite(n)))
+      .map(([x, y]) => toPixel(f, x, y));
+    for (let i = 1; i < pts.length; i++) out.push([pts[i - 1][0], pts[i - 1][1], pts[i][0], pts[i][1]]);
+  }
+  return out;
+}
+
+function orient(ax: number, ay: number, bx: number, by: number, cx: number, cy: number): number {
+  return Math.sign((bx - ax) * (cy - ay) - (by - ay) * (cx - ax));
+}
+
+function onSegment(ax: number, ay: number, bx: number, by: number, cx: number, cy: number): boolean {
+  return Math.min(ax, bx) <= cx && cx <= Math.max(ax, bx) && Math.min(ay, by) <= cy && cy <= Math.max(ay, by);
+}
+
+/** Whether the straight move from a to b meets a wall (touching counts). */
+function crossesWall(segs: readonly Segment[], ax: number, ay: number, bx: number, by: number): boolean {
+  return segs.some(([cx, cy, dx, dy]) => {
+    const o1 = orient(ax, ay, bx, by, cx, cy);
+    const o2 = orient(ax, ay, bx, by, dx, dy);
+    const o3 = orient(cx, cy, dx, dy, ax, ay);
+    const o4 = orient(cx, cy, dx, dy, bx, by);
+    if (o1 !== o2 && o3 !== o4) return true;
+    return (o1 === 0 && onSegment(ax, ay, bx, by, cx, cy)) || (o2 === 0 && onSegment(ax, ay, bx, by, dx, dy)) ||
+      (o3 === 0 && onSegment(cx, cy, dx, dy, ax, ay)) || (o4 === 0 && onSegment(cx, cy, dx, dy, bx, by));
+  });
+}
+
+/** The pixels the walls pass through, 4-connected so that a fill cannot slip between two of them. */
+function wallMask(segs: readonly Segment[], width: number, height: number): Uint8Array {
+  const mask = new Uint8Array(width * height);
+  const mark = (x: number, y: number) => {
+    if (x >= 0 && y >= 0 && x < width && y < height) mask[y * width + x] = 1;
+  };
+  for (const [x0, y0, x1, y1] of segs) {
+    const n = Math.max(1, Math.ceil(Math.hypot(x1 - x0, y1 - y0) * 4));
+    let px = Math.floor(x0);
+    let py = Math.floor(y0);
+    mark(px, py);
+    for (let i = 1; i <= n; i++) {
+      const x = Math.floor(x0 + ((x1 - x0) * i) / n);
+      const y = Math.floor(y0 + ((y1 - y0) * i) / n);
+      if (x !== px && y !== py) mark(x, py);
+      mark(x, y);
+      px = x;
+      py = y;
+    }
+  }
+  return mask;
+}
+
+/** The pixels `inside` accepts that a robot starting at `start` reaches without crossing a wall pixel. */
+function reachableFrom(start: [number, number], inside: (x: number, y: number) => boolean, mask: Uint8Array, width: number, height: number): (x: number, y: number) => boolean {
+  const seen = new Uint8Array(width * height);
+  const stack: number[] = [start[1] * width + start[0]];
+  seen[stack[0]] = 1;
+  while (stack.length > 0) {
+    const i = stack.pop()!;
+    const x = i % width;
+    const y = (i - x) / width;
+    for (const [nx, ny] of [[x + 1, y], [x - 1, y], [x, y + 1], [x, y - 1]]) {
+      if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
+      const j = ny * width + nx;
+      if (seen[j] || mask[j] || !inside(nx, ny)) continue;
+      seen[j] = 1;
+      stack.push(j);
+    }
+  }
+  return (x, y) => x >= 0 && y >= 0 && x < width && y < height && seen[y * width + x] === 1;
+}
+
+/**
+ * Lanes that respect the virtual walls: only the part of the region reachable from the first lane
+ * point without crossing a wall, and the sweep ends where its next move would cross one.
+ */
+function walledLanes(box: { x0: number; y0: number; x1: number; y1: number }, inside: (x: number, y: number) => boolean, walls: WallGuard | null): [number, number][] {
+  if (walls === null) return sweepLanes(box, inside);
+  const { segs, mask, width, height } = walls;
+  const free = (x: number, y: number) => inside(x, y) && (x < 0 || y < 0 || x >= width || y >= height || mask[y * width + x] === 0);
+  const first = sweepLanes(box, free)[0];
+  if (first === undefined) return [];
+  const cells = sweepLanes(box, reachableFrom(first, free, mask, width, height));
+  for (let i = 1; i < cells.length; i++) {
+    if (crossesWall(segs, cells[i - 1][0], cells[i - 1][1], cells[i][0], cells[i][1])) return cells.slice(0, i);
+  }
+  return cells;
+}
+
+interface WallGuard {
+  segs: Segment[];
+  mask: Uint8Array;
+  width: number;
+  height: number;
+}
+
+function wallGuardOf(map: MapRec, px: Pixels): WallGuard | null {
+  const segs = wallSegments(map, frameOf(map, px));
+  return segs.length === 0 ? null : { segs, mask: wallMask(segs, px.width, px.height), width: px.width, height: px.height };
+}
+
 /** Pixel box of the pixels a test accepts; null when none does. */
 function boxOf(px: Pixels, inside: (x: number, y: number) => boolean, within?: { x0: number; y0: number; x1: number; y1: number }) {
   const b = within ?? { x0: 0, y0: 0, x1: px.width - 1, y1: px.height - 1 };
@@ -204,13 +316,14 @@ function areaKeys(map: MapRec, px: Pixels): string[] {
   return keys;
 }
 
-/** The pixels one clean-list entry covers, in sweep order. */
+/** The pixels one clean-list entry covers, in sweep order; the sweep never crosses a virtual wall. */
 export function coverage(map: MapRec, px: Pixels, entry: JsonMap): [number, number][] {
   const range = str(entry.rangeFlag, '1');
+  const walls = wallGuardOf(map, px);
   const sweepKey = (key: string): [number, number][] => {
     const inside = (x: number, y: number) => px.keyAt(x, y) === key;
     const box = boxOf(px, inside);
-    return box ? sweepLanes(box, inside) : [];
+    return box ? walledLanes(box, inside, walls) : [];
   };
   if (range === '3') {
     const keys = Array.isArray(entry.rgbaList) ? entry.rgbaList.map((k) => str(k).toUpperCase()) : [];
@@ -226,7 +339,7 @@ export function coverage(map: MapRec, px: Pixels, entry: JsonMap): [number, numb
     // Stay on the floor (area pixels) when the rectangle holds any.
     const onFloor = (x: number, y: number) => inRect(x, y) && px.keyAt(x, y) !== '';
     const box = boxOf(px, onFloor, rect);
-    return box ? sweepLanes(box, onFloor) : sweepLanes(rect, inRect);
+    return box ? walledLanes(box, onFloor, walls) : walledLanes(rect, inRect, walls);
   }
   return areaKeys(map, px).flatMap(sweepKey);
 }

@@ -1,5 +1,4 @@
 import { fail, listOf, noteAction, ok, page, Refusal, robotFor, signed, type Ctx, type Routes } from '../api';
-import { real } from '../seed';
 import { clone, dateTimeText, isMap, str, type JsonMap } from '../util';
 import type { MapRec } from '../world';
 
@@ -38,24 +37,22 @@ function versionOwner(ctx: Ctx, verId: string): MapRec {
   throw new Refusal('分区版本不存在');
 }
 
-/** Point lists stay lists of real pairs; anything else is refused. */
-function cleanPointList(v: unknown): number[][] {
-  if (!Array.isArray(v)) throw new Refusal('点位数据格式错误');
-  return v.map((p) => {
-    if (!Array.isArray(p) || p.length !== 2 || !p.every((n) => typeof n === 'number' && Number.isFinite(n))) throw new Refusal('点位数据格式错误');
-    return [real(p[0]), real(p[1])];
-  });
+/** A point list must be a list of pairs of finite numbers; anything else is refused. */
+function checkPointList(v: unknown): void {
+  const ok = Array.isArray(v) && v.every((p) => Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === 'number' && Number.isFinite(n)));
+  if (!ok) throw new Refusal('点位数据格式错误');
 }
 
-function saveShapes(ctx: Ctx, key: 'wallList' | 'safeZoneList' | 'slowZoneList', idKey: string, nameKey: string, prefix: string): JsonMap {
+/** The whole list replaces the map's; each item is kept as sent, only a new one ("0" or no id) gets an id. */
+function saveShapes(ctx: Ctx, key: 'wallList' | 'safeZoneList' | 'slowZoneList', idKey: string, prefix: string): JsonMap {
   const map = mapFor(ctx, true);
   const list = ctx.body[key];
   if (!Array.isArray(list) || !list.every(isMap)) return fail('数据格式错误');
-  map.data[key] = (list as JsonMap[]).map((item, i) => ({
-    [idKey]: str(item[idKey]) || `${map.data.mapId}${prefix}${ctx.state.newId()}`,
-    [nameKey]: str(item[nameKey]) || `${i + 1}`,
-    pointList: cleanPointList(item.pointList),
-  }));
+  for (const item of list as JsonMap[]) checkPointList(item.pointList);
+  map.data[key] = (list as JsonMap[]).map((item) => {
+    const id = str(item[idKey]);
+    return { ...clone(item), [idKey]: id === '' || id === '0' ? `${map.data.mapId}${prefix}${ctx.state.newId()}` : id };
+  });
   return ok();
 }
 
@@ -129,11 +126,11 @@ export const mapsRoutes: Routes = {
   }),
 
   'maps/get-wall-list': signed((ctx) => ok({ wallList: clone(mapFor(ctx).data.wallList) })),
-  'maps/save-wall-list': signed((ctx) => saveShapes(ctx, 'wallList', 'wallId', 'wallName', 'W')),
+  'maps/save-wall-list': signed((ctx) => saveShapes(ctx, 'wallList', 'wallId', 'W')),
   'maps/get-safezone-list': signed((ctx) => ok({ safeZoneList: clone(mapFor(ctx).data.safeZoneList) })),
-  'maps/save-safezone-list': signed((ctx) => saveShapes(ctx, 'safeZoneList', 'zoneId', 'zoneName', 'S')),
+  'maps/save-safezone-list': signed((ctx) => saveShapes(ctx, 'safeZoneList', 'zoneId', 'S')),
   'maps/get-slowzone-list': signed((ctx) => ok({ slowZoneList: clone(mapFor(ctx).data.slowZoneList) })),
-  'maps/save-slowzone-list': signed((ctx) => saveShapes(ctx, 'slowZoneList', 'zoneId', 'zoneName', 'L')),
+  'maps/save-slowzone-list': signed((ctx) => saveShapes(ctx, 'slowZoneList', 'zoneId', 'L')),
 
   'maps/get-map-version-list': signed((ctx) => {
     const map = mapFor(ctx);

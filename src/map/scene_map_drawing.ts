@@ -1,4 +1,5 @@
 import type { BeanRobotTrack } from '../beans/robot/bean_robot_track';
+import type { BeanGate, LiftSpot } from '../beans/scene/bean_scene_map';
 import type { PointPair } from '../beans/scene/point_list';
 import type { Paint2D } from '../extensions/canvas_extension';
 import { drawUprightLabel } from '../extensions/canvas_extension';
@@ -322,4 +323,26 @@ export function drawLabelledPose(
 ): void {
   const { px, py } = drawPoseMark(ctx, x, y, theta, resolution, color, MAP_COLORS.black);
   drawUprightLabel(ctx, label, px - 15, -py + 8, 10, MAP_COLORS.black);
+}
+
+/**
+ * Lift spots, then gates, in the world frame. A pose with an x or a y of exactly 0 is hidden (a
+ * missing key reads as 0).
+ */
+export function drawLiftSpotsAndGates(
+  ctx: Paint2D,
+  lifts: readonly LiftSpot[],
+  gates: readonly BeanGate[],
+  resolution: number,
+  draw: (color: string, x: number, y: number, label: string, theta: number) => void = (color, x, y, label, theta) =>
+    drawLabelledPose(ctx, color, x, y, label, theta, resolution),
+): void {
+  for (const s of lifts) {
+    if (s.waitingX !== 0 && s.waitingY !== 0) draw(MAP_COLORS.lift, s.waitingX, s.waitingY, '候梯点', s.waitingTheta);
+    if (s.boardingX !== 0 && s.boardingY !== 0) draw(MAP_COLORS.lift, s.boardingX, s.boardingY, '乘梯点', s.boardingTheta);
+  }
+  for (const g of gates) {
+    if (g.x0 !== 0 && g.y0 !== 0) draw(MAP_COLORS.gate, g.x0, g.y0, '闸机点1', g.theta0);
+    if (g.x1 !== 0 && g.y1 !== 0) draw(MAP_COLORS.gate, g.x1, g.y1, '闸机点2', g.theta1);
+  }
 }

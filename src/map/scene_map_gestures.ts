@@ -255,3 +255,24 @@ export function localPoint(e: { clientX: number; clientY: number }, el: Element)
   const r = el.getBoundingClientRect();
   return screenPx(e.clientX - r.left, e.clientY - r.top);
 }
+
+/** What a DOM pointer event gives the dispatcher (React's and the DOM's events both fit). */
+export interface PointerInput {
+  readonly pointerId: number;
+  readonly pointerType: string;
+  readonly button: number;
+  readonly clientX: number;
+  readonly clientY: number;
+  readonly timeStamp: number;
+}
+
+/** Feeds one pointer event of the map area to the dispatcher; secondary mouse buttons are ignored. */
+export function dispatchPointer(d: MapGestureDispatcher, kind: 'down' | 'move' | 'up' | 'cancel', e: PointerInput, root: Element): void {
+  if (e.pointerType === 'mouse' && kind === 'down' && e.button !== 0) return;
+  const ev: MapPointer = { id: e.pointerId, point: localPoint(e, root), time: e.timeStamp };
+  if (kind === 'down') {
+    (root as Partial<Pick<Element, 'setPointerCapture'>>).setPointerCapture?.(e.pointerId);
+    d.pointerDown(ev);
+  } else if (kind === 'move') d.pointerMove(ev);
+  else d.pointerUp(ev, kind === 'cancel');
+}

@@ -26,7 +26,7 @@ import { RobotCleanScheduleListController } from '../robot_clean_schedule_list/r
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { RobotPlanListController } from '../robot_plan_list/robot_plan_list_controller';
 import { RobotPlanPowerListController } from '../robot_plan_power_list/robot_plan_power_list_controller';
-import type { MapImage } from './map/scene_home_image_painter';
+import type { MapImage } from '../../map/map_image';
 import { createSceneHomeMapPart } from './map/scene_map_cache';
 import { SceneHomeSelection } from './select/scene_home_selection';
 import { ZERO_VISIBLE_RECT, type SceneMapViewer, type VisibleRect } from '../../map/scene_map_viewer';

@@ -20,7 +20,7 @@ import { showCanvasSetting } from './map/canvas_setting_sheet';
 import { getAreaNameList } from './map/scene_map_cache';
 import { SelectAreaCleanBar, SelectPointCleanBar } from './select/select_bars';
 import { SceneHomeWarnings, updateWarningKeys, warningChips, warningsHidden } from './views/scene_home_warnings';
-import { installAreaEditor, openMapEditor } from '../scene_edit/install_area_editor';
+import { installAreaEditor } from '../scene_edit/install_area_editor';
 
 export interface SceneHomeSlotProps {
   readonly c: SceneHomeController;
@@ -36,7 +36,6 @@ function cleanControlDeps(c: SceneHomeController): SceneHomeCleanControlDeps {
     _selectAreaAndReadyToClean: () => c.selection.selectAreaAndReadyToClean(),
     _showCanvasSetting: () => void showCanvasSetting(c),
     getAreaNameList: () => getAreaNameList(c),
-    openEditor: openMapEditor,
   };
 }
 

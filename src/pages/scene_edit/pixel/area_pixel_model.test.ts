@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../extensions/map_extension';
 import { overlayStore } from '../../../tool/kavi_toast';
-import type { MapImage } from '../../scene_home/map/scene_home_image_painter';
+import type { MapImage } from '../../../map/map_image';
 import type { AreaOperationRunner } from './area_isolate';
 import { AreaPixelModel, isAllowedPartitionUrl, OPERATION_FAILED_TEXT, type AreaPixelModelDeps } from './area_pixel_model';
 import { encodePng } from './png_codec';

@@ -8,7 +8,7 @@ import { rx } from '../../../platform/rx';
 import { KaviFunctions } from '../../../tool/kavi_functions';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { defaultSceneMapDeps } from '../../scene_home/map/scene_map_cache';
-import type { MapImage } from '../../scene_home/map/scene_home_image_painter';
+import type { MapImage } from '../../../map/map_image';
 import { runInWorker, type AreaOperationRunner } from './area_isolate';
 import type { AreaOperationRequest, AreaOperationResult } from './area_operations';
 import { BLACK_KEY, type ColorMap, type PixelImage } from './pixel_image';

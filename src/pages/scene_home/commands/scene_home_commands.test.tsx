@@ -290,11 +290,19 @@ describe('commands', () => {
       expect(openEditor).toHaveBeenCalledWith('wall', host.currentMap.value);
     });
 
-    it('stands in with a page until the editors exist', () => {
+    it('opens the partition and zone editors as pages', () => {
+      k._askOpenEditArea();
+      expect(top()?.kind).toBe('page');
+      render(<>{top()?.render?.()}</>);
+      expect(screen.getByTestId('scene-area-edit-page')).toBeTruthy();
+      expect(screen.getByText('正在获取地图')).toBeTruthy();
+      cleanup();
+      // No images of the map are cached here: the editor refuses to open on it.
+      const error = vi.spyOn(KaviToast, 'error');
       k._askOpenEditSlowZone();
       expect(top()?.kind).toBe('page');
       render(<>{top()?.render?.()}</>);
-      expect(screen.getByText('SceneSlowZoneEditPage')).toBeTruthy();
+      expect(error).toHaveBeenCalledWith('缺少地图信息');
     });
   });
 });

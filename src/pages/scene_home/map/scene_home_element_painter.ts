@@ -6,7 +6,7 @@ import type { Size } from '../../../map/scene_map_coords';
 import {
   applyWorldFrame,
   drawCleanTrack,
-  drawLabelledPose,
+  drawLiftSpotsAndGates,
   drawPlannedPath,
   MAP_COLORS,
   worldBoxOf,
@@ -61,18 +61,7 @@ export class SceneHomeElementPainter {
     if (i.showWalls) {
       CanvasExtension.drawPointDataList(ctx, MAP_COLORS.wall, map.wallList.map((w) => w.pointList), false, r);
     }
-    for (const s of map.liftSpotList) {
-      if (s.waitingX !== 0 && s.waitingY !== 0) {
-        drawLabelledPose(ctx, MAP_COLORS.lift, s.waitingX, s.waitingY, '候梯点', s.waitingTheta, r);
-      }
-      if (s.boardingX !== 0 && s.boardingY !== 0) {
-        drawLabelledPose(ctx, MAP_COLORS.lift, s.boardingX, s.boardingY, '乘梯点', s.boardingTheta, r);
-      }
-    }
-    for (const g of map.gateList) {
-      if (g.x0 !== 0 && g.y0 !== 0) drawLabelledPose(ctx, MAP_COLORS.gate, g.x0, g.y0, '闸机点1', g.theta0, r);
-      if (g.x1 !== 0 && g.y1 !== 0) drawLabelledPose(ctx, MAP_COLORS.gate, g.x1, g.y1, '闸机点2', g.theta1, r);
-    }
+    drawLiftSpotsAndGates(ctx, map.liftSpotList, map.gateList, r);
     ctx.restore();
   }
 }

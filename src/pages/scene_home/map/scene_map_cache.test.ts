@@ -4,7 +4,7 @@ import { BeanSceneHomeData } from '../../../beans/scene/bean_scene_home_data';
 import { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
 import type { JsonMap } from '../../../extensions/map_extension';
 import { Rx } from '../../../platform/rx';
-import type { MapImage } from './scene_home_image_painter';
+import type { MapImage } from '../../../map/map_image';
 import { imagePx, screenPx, worldPx } from '../../../map/scene_map_coords';
 import {
   getImageOffsetByPoint,

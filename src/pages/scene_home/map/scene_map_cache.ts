@@ -17,7 +17,7 @@ import {
   type ViewTransform,
   type WorldPx,
 } from '../../../map/scene_map_coords';
-import type { MapImage } from './scene_home_image_painter';
+import type { MapImage } from '../../../map/map_image';
 import { LIVE_RECT_PIXEL_LIMIT, SceneMapViewer, sizeCanvas, startTransform, visibleRectOf, type VisibleRect } from '../../../map/scene_map_viewer';
 
 // App-wide caches: created on first use, never cleared; the map editors read the images by map id.

@@ -5,7 +5,7 @@ import { BeanRobotState } from '../../../beans/robot/bean_robot_state';
 import { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
 import { Rx } from '../../../platform/rx';
 import { CanvasSettingPage, layerSettingRows, type SceneLayerSwitches } from './canvas_setting_sheet';
-import type { MapImage } from './scene_home_image_painter';
+import type { MapImage } from '../../../map/map_image';
 import { imagePx } from '../../../map/scene_map_coords';
 import { DOUBLE_TAP_MS } from '../../../map/scene_map_gestures';
 import { SceneMapView, type SceneLayerFlags } from './scene_map_view';

@@ -6,10 +6,11 @@ import type { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
 import type { PointPair } from '../../../beans/scene/point_list';
 import type { Paint2D } from '../../../extensions/canvas_extension';
 import { SceneHomeElementPainter } from './scene_home_element_painter';
-import { SceneHomeImagePainter, type MapImage } from './scene_home_image_painter';
+import { SceneHomeImagePainter } from './scene_home_image_painter';
+import type { MapImage } from '../../../map/map_image';
 import { SceneHomeRobotLocationPainter } from './scene_home_robot_location_painter';
-import { mapTapOf, type MapTap, type ScreenPx, type Size } from '../../../map/scene_map_coords';
-import { localPoint, MapGestureDispatcher, type MapGestureHandlers } from '../../../map/scene_map_gestures';
+import { mapTapOf, type MapTap, type Size } from '../../../map/scene_map_coords';
+import { dispatchPointer, localPoint, MapGestureDispatcher, type MapGestureHandlers } from '../../../map/scene_map_gestures';
 import { SceneMapStage, type LayerPaint } from '../../../map/scene_map_stage';
 import { LIVE_RECT_PIXEL_LIMIT, type SceneMapViewer } from '../../../map/scene_map_viewer';
 import { swallowNextClick } from '../../../components/swallow_next_click';
@@ -222,13 +223,7 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
     const d = dispatcherRef.current;
     const root = rootRef.current;
     if (d === null || root === null) return;
-    if (e.pointerType === 'mouse' && kind === 'down' && e.button !== 0) return;
-    const ev = { id: e.pointerId, point: localPoint(e, root) as ScreenPx, time: e.timeStamp };
-    if (kind === 'down') {
-      root.setPointerCapture?.(e.pointerId);
-      d.pointerDown(ev);
-    } else if (kind === 'move') d.pointerMove(ev);
-    else d.pointerUp(ev, kind === 'cancel');
+    dispatchPointer(d, kind, e, root);
   };
 
   return (

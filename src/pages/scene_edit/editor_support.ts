@@ -1,0 +1,113 @@
+import type { BeanSceneMap } from '../../beans/scene/bean_scene_map';
+import type { PointPair } from '../../beans/scene/point_list';
+import type { EditorCanvasDeps } from '../../map/editor_canvas_model';
+import { EditorCanvasModel, editorMapProblem, type EditorKind } from '../../map/editor_canvas_model';
+import type { MapImage } from '../../map/map_image';
+import { viewerMaxScale } from '../../main';
+import { platformName } from '../../platform/platform_id';
+import { KaviFunctions } from '../../tool/kavi_functions';
+import { KaviToast } from '../../tool/kavi_toast';
+import { robotAreaCanvasCacheMap, robotBgCanvasCacheMap } from '../scene_home/map/scene_map_cache';
+
+/** The most points a wall or a zone may have. */
+export const MAX_POINTS = 50;
+/** A confirmed change runs this long after its dialog closed; saves start this long after their toast. */
+export const CONFIRM_DELAY_MS = 500;
+/**
+ * How long a save waits for its answer: the cloud client may drop a request without any callback
+ * (offline, in the background), and its own time-outs end a live request well before this.
+ */
+export const SAVE_TIMEOUT_MS = 15_000;
+export const SAVE_TIMEOUT_TEXT = '保存超时，请重试';
+
+export const defaultCanvasDeps: EditorCanvasDeps = {
+  screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  maxScale: () => viewerMaxScale,
+  isIos: () => platformName() === 'ios',
+};
+
+export interface EditorImages {
+  readonly bg: MapImage | undefined;
+  readonly area: MapImage | undefined;
+}
+
+/** The decoded images of a floor map from the scene home's app-wide caches. */
+export function cachedImagesOf(mapId: string): EditorImages {
+  return { bg: robotBgCanvasCacheMap.get(mapId), area: robotAreaCanvasCacheMap.get(mapId) };
+}
+
+/**
+ * The canvas of a wall or zone editor, set up from the cached images; null (after the error toast)
+ * when an image is missing or the map has no usable resolution, and the page must close.
+ */
+export function openEditorCanvas(map: BeanSceneMap, kind: EditorKind, images: EditorImages, deps: EditorCanvasDeps = defaultCanvasDeps): EditorCanvasModel | null {
+  const problem = editorMapProblem(map, images.bg, images.area);
+  if (problem !== null) {
+    KaviToast.error(problem);
+    return null;
+  }
+  const model = new EditorCanvasModel(map, kind, deps);
+  model.canvasImageBg = images.bg!;
+  model.canvasImageArea = images.area!;
+  model.initTransformationController();
+  return model;
+}
+
+/** The request functions' three outcomes. */
+export interface SaveCallbacks {
+  onError(): void;
+  onFail(msg: string): void;
+  onSuccess(): void;
+}
+
+export interface SaveTimers {
+  setTimeout(cb: () => void, ms: number): unknown;
+  clearTimeout(h: unknown): void;
+}
+
+const realTimers: SaveTimers = {
+  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * Sends a save whose answer may never come: after `ms` without one, `onTimeout` runs, and whatever
+ * arrives later is ignored. Exactly one of the four callbacks runs.
+ */
+export function sendWithTimeout(
+  send: (cb: SaveCallbacks) => void,
+  cb: SaveCallbacks & { onTimeout(): void },
+  ms = SAVE_TIMEOUT_MS,
+  timers: SaveTimers = realTimers,
+): void {
+  let settled = false;
+  const once =
+    <A extends unknown[]>(f: (...a: A) => void) =>
+    (...a: A): void => {
+      if (settled) return;
+      settled = true;
+      timers.clearTimeout(handle);
+      f(...a);
+    };
+  const handle = timers.setTimeout(once(cb.onTimeout), ms);
+  send({ onError: once(cb.onError), onFail: once(cb.onFail), onSuccess: once(cb.onSuccess) });
+}
+
+/** The text of a segment's length: metres with two decimals. */
+export function distanceText(a: PointPair, b: PointPair): string {
+  return `${Math.hypot(a[0] - b[0], a[1] - b[1]).toFixed(2)} m`;
+}
+
+/** The soft keyboard, as the editors' taps see it. */
+export interface KeyboardPort {
+  isOpen(): boolean;
+  hide(): void;
+}
+
+export const webKeyboard: KeyboardPort = {
+  isOpen: () => {
+    const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+    return vv != null && window.innerHeight - vv.height > 80 && document.activeElement instanceof HTMLInputElement;
+  },
+  hide: () => KaviFunctions.hideKeyboard(),
+};

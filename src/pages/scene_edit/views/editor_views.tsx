@@ -1,0 +1,113 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement, ReactNode } from 'react';
+import { KaviLoading } from '../../../components/kavi_loading';
+import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
+import type { PointPair } from '../../../beans/scene/point_list';
+import type { EditorCanvasModel } from '../../../map/editor_canvas_model';
+import { nameLabelPosition } from '../../../map/editor_layers';
+
+/** Icons of the editors' bottom bars. */
+const ICONS = {
+  add: 'M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm6 4v4H7v2h4v4h2v-4h4v-2h-4V7z',
+  close: 'M6.4 5 12 10.6 17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z',
+  delete: 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z',
+  outline: 'M3 5h18v14H3zm2 2v10h14V7z',
+  brackets: 'M8 4H4v16h4v-2H6V6h2zm8 0v2h2v12h-2v2h4V4z',
+  check: 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z',
+  back: 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z',
+} as const;
+
+export type ActionIcon = keyof typeof ICONS;
+
+/** A round icon button with its label; the colour says whether the action applies now, a tap always runs it. */
+export function ActionItem({ label, icon, color = KaviColors.blue, onTap }: { label: string; icon: ActionIcon; color?: string; onTap: () => void }): ReactElement {
+  return (
+    <button type="button" onClick={onTap} aria-label={label} style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '6px 4px', minWidth: 56 }}>
+      <span style={{ width: 40, height: 40, borderRadius: 20, background: withOpacity(color, 0.3), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+          <path d={ICONS[icon]} fill={color} />
+        </svg>
+      </span>
+      <span style={{ fontSize: 12, color: withOpacity(KaviColors.black, 0.8), marginTop: 2 }}>{label}</span>
+    </button>
+  );
+}
+
+/** The bottom bar: items spaced evenly, then the bottom safe-area gap. */
+export function ActionBar({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <div data-testid="editor-action-bar" style={{ background: KaviColors.white, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>{children}</div>
+    </div>
+  );
+}
+
+/** The body until the canvas is set up. */
+export function MapLoading(): ReactElement {
+  return (
+    <div className="kavi-center" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+      <KaviLoading size={16} />
+      <span style={{ fontSize: 14, color: KaviColors.grey }}>正在获取地图</span>
+    </div>
+  );
+}
+
+/** A text button of the app bar. */
+export function BarTextButton({ text, color = KaviColors.blue, badge, onTap }: { text: string; color?: string; badge?: { n: number; color: string }; onTap: () => void }): ReactElement {
+  return (
+    <button type="button" onClick={onTap} style={{ position: 'relative', border: 'none', background: 'none', fontSize: 14, color, padding: '8px 10px' }}>
+      {text}
+      {badge ? (
+        <span style={{ position: 'absolute', top: 8, right: 4 - 8, width: 16, height: 16, borderRadius: 8, background: badge.color, color: KaviColors.white, fontSize: 8, lineHeight: '16px', textAlign: 'center' }}>
+          {badge.n}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+export interface NamedShape {
+  readonly name: string;
+  readonly points: readonly PointPair[];
+}
+
+/** The name labels of walls or zones with a point, by their first point; a tap selects the shape. */
+export const NameLabels = observer(function NameLabels({ model, shapes, onTap }: { model: EditorCanvasModel; shapes: readonly NamedShape[]; onTap: (index: number) => void }): ReactElement | null {
+  const area = model.canvasImageArea;
+  if (area === null) return null;
+  const canvas = model.canvasSize.value;
+  const zoom = model.currentScale.value;
+  return (
+    <>
+      {shapes.map((s, i) => {
+        if (s.points.length === 0) return null;
+        const p = nameLabelPosition(s.points[0], model.map, canvas, area);
+        return (
+          <button
+            key={i}
+            type="button"
+            data-testid="shape-name-label"
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={() => onTap(i)}
+            style={{
+              position: 'absolute',
+              left: p.x,
+              top: p.y,
+              pointerEvents: 'auto',
+              border: 'none',
+              borderRadius: 4,
+              padding: 8,
+              background: withOpacity(KaviColors.black, 0.5),
+              color: KaviColors.white,
+              fontSize: 12 / zoom,
+              lineHeight: 1.2,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {s.name}
+          </button>
+        );
+      })}
+    </>
+  );
+});
