@@ -16,7 +16,7 @@ test.beforeEach(async ({ request }) => {
 async function openEditor(page: import('@playwright/test').Page): Promise<void> {
   await tapMoreRow(page, 'editArea');
   await expect(editor(page)).toBeVisible();
-  await expect(editor(page).getByTestId('action-分割')).toBeVisible({ timeout: 20_000 });
+  await expect(editor(page).getByRole('button', { name: '分割', exact: true })).toBeVisible({ timeout: 20_000 });
   await partitionBox(page, PARTITION_LAYER);
 }
 
@@ -32,7 +32,7 @@ test('split a room, save it as a new version, name the new half; the scene home 
   // A vertical line just left of the label's anchor, the room's centre.
   const label = (await room.boundingBox())!;
   await longPressDrag(page, { x: label.x - 12, y: label.y - 30 }, { x: label.x - 12, y: label.y + 40 });
-  await expect(editor(page).getByTestId('action-完成分割')).toBeVisible();
+  await expect(editor(page).getByRole('button', { name: '完成分割', exact: true })).toBeVisible();
   await tapTool(page, '完成分割');
   await expectToast(page, '分割成功');
   await expect(editor(page).getByTestId('revoke-count')).toHaveText('1');

@@ -12,7 +12,7 @@ export function editorLabel(page: Page, name: string): Locator {
 
 /** Taps one of the editor's bar items or map buttons by its label. */
 export async function tapTool(page: Page, label: string): Promise<void> {
-  await editor(page).getByTestId(`action-${label}`).tap();
+  await editor(page).getByRole('button', { name: label, exact: true }).tap();
 }
 
 /** The last toast's text. */

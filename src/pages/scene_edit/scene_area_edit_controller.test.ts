@@ -47,7 +47,7 @@ afterEach(() => {
 describe('opening and selecting', () => {
   it('loads image, colour map without black, the first snapshot and the names', async () => {
     const w = await openEditor(IMAGE(), AREAS);
-    expect(w.c.initImageSuccess.value).toBe(true);
+    expect(w.c.canvas.initImageSuccess.value).toBe(true);
     expect(keysOf(w)).toEqual([KA, KC, KB]);
     expect(w.c.cache.length).toBe(1);
     expect(w.c.areaList.value.map((a) => a.areaName)).toEqual(['大厅', '办公室']);

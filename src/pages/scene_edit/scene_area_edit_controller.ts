@@ -10,14 +10,17 @@ import { httpGetAreaList } from '../../http/api/scene/http_get_area_list';
 import { httpSaveAreaList } from '../../http/api/scene/http_save_area_list';
 import { httpUpdateAreaMapVersion } from '../../http/api/scene/http_update_area_map_version';
 import { httpUploadAreaMap } from '../../http/api/scene/http_upload_area_map';
-import { hasUsableResolution, hitRadius, isSelectOffset } from '../../map/editor_canvas';
+import { reaction } from 'mobx';
+import { hasUsableResolution } from '../../map/editor_canvas';
+import { EditorCanvasModel, type EditorCanvasDeps } from '../../map/editor_canvas_model';
+import type { MapImage } from '../../map/map_image';
 import { imagePx, type ImagePx } from '../../map/scene_map_coords';
 import { KaviController } from '../../platform/controller';
 import { rx } from '../../platform/rx';
 import { KaviToast } from '../../tool/kavi_toast';
 import { askConfirm, type AskConfirmOptions } from '../scene_home/commands/confirm';
+import { defaultCanvasDeps } from './editor_support';
 import { robotAreaCanvasCacheMap, robotBgCanvasCacheMap } from '../scene_home/map/scene_map_cache';
-import type { MapImage } from '../scene_home/map/scene_home_image_painter';
 import { areaNameMapOf, entryJson, newVersionAreaList, type AreaNameEntry } from './area_name_entries';
 import { AreaUndoCache } from './area_undo_cache';
 import { AreaPixelModel, defaultAreaPixelModelDeps, OPERATION_DELAY_MS, type AreaPixelModelDeps } from './pixel/area_pixel_model';
@@ -37,6 +40,7 @@ const isUnset = (p: ImagePx): boolean => p.x === 0 && p.y === 0;
 
 export interface SceneAreaEditDeps {
   readonly model: AreaPixelModelDeps;
+  readonly canvas: EditorCanvasDeps;
   getAreaList(partitionVerId: string, onSuccess: (areas: BeanSceneArea[]) => void): void;
   saveAreaList(partitionVerId: string, list: readonly JsonMap[], onError: () => void, onFail: () => void, onSuccess: () => void): void;
   uploadAreaMap(bytes: Uint8Array, fileName: string, onError: () => void, onSuccess: (fileKey: string) => void): void;
@@ -51,6 +55,7 @@ export interface SceneAreaEditDeps {
 
 export const defaultSceneAreaEditDeps: Omit<SceneAreaEditDeps, 'openVersionChooser' | 'closePage'> = {
   model: defaultAreaPixelModelDeps,
+  canvas: defaultCanvasDeps,
   getAreaList: (id, ok) => httpGetAreaList(id, ok),
   saveAreaList: (id, list, onError, onFail, ok) => httpSaveAreaList(id, list, onError, () => onFail(), () => ok()),
   uploadAreaMap: (bytes, name, onError, ok) => httpUploadAreaMap(bytes, name, onError, ok),
@@ -71,9 +76,8 @@ function fileUrlOf(item: JsonMap | undefined): string {
 export class SceneAreaEditController extends KaviController {
   readonly model: AreaPixelModel;
   readonly cache: AreaUndoCache;
-
-  readonly initImageSuccess = rx(false);
-  readonly canvasImageBg = rx<MapImage | null>(null);
+  /** The shared editor canvas: images, viewer, zoom and grid. */
+  readonly canvas: EditorCanvasModel;
   readonly selectedColorList = rx<readonly SelectedColor[]>([]);
   readonly areaList = rx<readonly BeanSceneArea[]>([]);
   areaNameMap = new Map<string, AreaNameEntry>();
@@ -96,9 +100,6 @@ export class SceneAreaEditController extends KaviController {
   readonly isDragClipStart = rx(false);
   readonly isDragClipEnd = rx(false);
 
-  /** The viewer's zoom, kept by the canvas. */
-  readonly currentScale = rx(1);
-  readonly isShowGirdAngleSetting = rx(false);
   private started = false;
 
   constructor(
@@ -110,11 +111,23 @@ export class SceneAreaEditController extends KaviController {
     this.partitionVerId = map.partitionVerId;
     this.cache = new AreaUndoCache(now);
     this.model = new AreaPixelModel(() => this.map.partitionFileKey, () => void this.addCache(), deps.model);
+    this.canvas = new EditorCanvasModel(map, 'area', deps.canvas);
+    // Every partition image shown is the canvas's, so its layer repaints with it.
+    this.own(
+      reaction(
+        () => this.model.canvasImageArea.value,
+        (image) => {
+          this.canvas.canvasImageArea = image;
+          // Before the first set-up the viewer waits for the pixel work (or the cached pair).
+          if (this.canvas.initImageSuccess.value) this.canvas.initTransformationController();
+        },
+      ),
+    );
     const cached = deps.cachedImages(map.mapId);
     if (cached !== null) {
-      this.canvasImageBg.value = cached.bg;
+      this.canvas.canvasImageBg = cached.bg;
       this.model.canvasImageArea.value = cached.area;
-      this.initImageSuccess.value = true;
+      this.initTransformationController();
     }
   }
 
@@ -124,11 +137,6 @@ export class SceneAreaEditController extends KaviController {
     this.started = true;
     this.loadImage();
     this.getAreaNameList();
-  }
-
-  /** "栅格": the grid and its angle bar. */
-  toggleGrid(): void {
-    this.isShowGirdAngleSetting.value = !this.isShowGirdAngleSetting.value;
   }
 
   override onClose(): void {
@@ -179,7 +187,7 @@ export class SceneAreaEditController extends KaviController {
         .then((bytes) => this.deps.model.decode(bytes))
         .then(
           (image) => {
-            this.canvasImageBg.value = image;
+            this.canvas.canvasImageBg = image;
             this.model.initAreaImage(() => this.initTransformationController());
           },
           (e: unknown) => console.log(`底图下载失败：${String(e)}`),
@@ -187,9 +195,10 @@ export class SceneAreaEditController extends KaviController {
     });
   }
 
-  /** The viewer is set up once both images are there; the canvas re-measures itself from them. */
+  /** Sets the viewer up once both images are there; later calls only re-measure the canvas. */
   initTransformationController(): void {
-    if (this.canvasImageBg.value !== null && this.model.canvasImageArea.value !== null) this.initImageSuccess.value = true;
+    this.canvas.canvasImageArea = this.model.canvasImageArea.value;
+    this.canvas.initTransformationController();
   }
 
   getAreaNameList(): void {
@@ -535,16 +544,15 @@ export class SceneAreaEditController extends KaviController {
       this.clearClipLine();
       return;
     }
-    const radius = hitRadius('area', this.resolution, this.currentScale.value);
     if (isUnset(this.clipStart.value)) {
       this.clipStart.value = p;
       this.clipEnd.value = ORIGIN;
       this.isDragClipStart.value = false;
       this.isDragClipEnd.value = false;
-    } else if (isSelectOffset(p, this.clipEnd.value, radius)) {
+    } else if (this.canvas._isSelectOffset(p, this.clipEnd.value)) {
       this.isDragClipEnd.value = true;
       this.isDragClipStart.value = false;
-    } else if (isSelectOffset(p, this.clipStart.value, radius)) {
+    } else if (this.canvas._isSelectOffset(p, this.clipStart.value)) {
       this.isDragClipStart.value = true;
       this.isDragClipEnd.value = false;
     } else {

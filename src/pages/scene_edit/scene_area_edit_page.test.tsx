@@ -53,8 +53,8 @@ describe('partition editor page', () => {
     expect(screen.queryByText('正在获取地图')).toBeNull();
     expect(screen.getByText('分区编辑')).toBeTruthy();
     expect(screen.getByText('缓存 0.0 MB')).toBeTruthy();
-    for (const label of ['删除', '换色', '合并', '分割', '扩大', '重命名']) expect(screen.getByTestId(`action-${label}`)).toBeTruthy();
-    tap(screen.getByTestId('action-合并'));
+    for (const label of ['删除', '换色', '合并', '分割', '扩大', '重命名']) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    tap(screen.getByRole('button', { name: '合并' }));
     expect(toasts[toasts.length - 1]).toBe('toast/none:合并需要选择2个相邻的分区');
   });
 
@@ -63,11 +63,11 @@ describe('partition editor page', () => {
     await act(idle);
     const c = Get.find(SceneAreaEditController);
     act(() => c.onSelectAreaByName('FF0000FF', imagePx(1, 1)));
-    tap(screen.getByTestId('action-分割'));
-    expect(screen.getByTestId('action-完成分割')).toBeTruthy();
+    tap(screen.getByRole('button', { name: '分割' }));
+    expect(screen.getByRole('button', { name: '完成分割' })).toBeTruthy();
     expect(screen.queryByText('保存')).toBeNull();
     expect(screen.getByTestId('map-btn-撤销').style.right).toBe('-100px');
-    tap(screen.getByTestId('action-取消分割'));
+    tap(screen.getByRole('button', { name: '取消分割' }));
     expect(screen.getByText('保存')).toBeTruthy();
     await act(async () => {
       c.askDeleteArea();

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import type { BeanSceneMap } from '../../beans/scene/bean_scene_map';
 import { kaviAppBar } from '../../components/kavi_app_bar';
-import { KaviLoading } from '../../components/kavi_loading';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { Nav, useNavEntry, usePutController, useWillPop } from '../../platform/navigation';
 import { ColorWall } from '../../widget/color_wall';
@@ -11,6 +10,7 @@ import { AreaEditCanvas } from './area_edit_canvas';
 import { cacheSubtitle } from './area_undo_cache';
 import { ActionBar, MapButtons, type AreaBarActions } from './scene_area_edit_bars';
 import { askSelectColor, inputAreaName } from './scene_area_edit_dialogs';
+import { MapLoading } from './views/editor_views';
 import { defaultSceneAreaEditDeps, SceneAreaEditController, type SceneAreaEditDeps } from './scene_area_edit_controller';
 
 const AppBar = observer(function AppBar({ c }: { c: SceneAreaEditController }): ReactElement {
@@ -26,8 +26,8 @@ const AppBar = observer(function AppBar({ c }: { c: SceneAreaEditController }): 
       key="grid"
       type="button"
       className="kavi-text-button"
-      style={{ fontSize: 14, color: c.isShowGirdAngleSetting.value ? KaviColors.blue : KaviColors.grey }}
-      onClick={() => c.toggleGrid()}
+      style={{ fontSize: 14, color: c.canvas.isShowGirdAngleSetting.value ? KaviColors.blue : KaviColors.grey }}
+      onClick={() => c.canvas.toggleShowGirdAngleSetting()}
     >
       栅格
     </button>
@@ -41,18 +41,14 @@ const AppBar = observer(function AppBar({ c }: { c: SceneAreaEditController }): 
   });
 });
 
-function LoadingBody(): ReactElement {
-  return (
-    <div className="kavi-page-body" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <KaviLoading size={16} />
-      <div style={{ width: 8 }} />
-      <span style={{ fontSize: 14, color: KaviColors.grey }}>正在获取地图</span>
-    </div>
-  );
-}
-
 const Body = observer(function Body({ c }: { c: SceneAreaEditController }): ReactElement {
-  if (!c.initImageSuccess.value) return <LoadingBody />;
+  if (!c.canvas.initImageSuccess.value) {
+    return (
+      <div className="kavi-page-body" style={{ display: 'flex' }}>
+        <MapLoading />
+      </div>
+    );
+  }
   const actions: AreaBarActions = { onRecolour: () => askSelectColor(c), onRename: () => inputAreaName(c) };
   return (
     <div className="kavi-page-body" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>

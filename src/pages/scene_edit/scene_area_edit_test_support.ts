@@ -108,6 +108,7 @@ export function editorWorld(image: PixelImage, areas: JsonMap[] = [], opts: { ru
       delay: async () => {},
       isAllowedUrl: (url) => url.startsWith('https://'),
     },
+    canvas: { screenSize: () => ({ width: 412, height: 915 }), maxScale: () => 3, isIos: () => false },
     getAreaList: (ver, ok) => ok((w.areasOf.get(ver) ?? []).map((m) => new BeanSceneArea(structuredClone(m)))),
     saveAreaList: (ver, list, onError, onFail, ok) => {
       const call = { partitionVerId: ver, list: structuredClone([...list]) as JsonMap[] };
