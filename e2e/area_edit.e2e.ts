@@ -18,6 +18,9 @@ async function openEditor(page: import('@playwright/test').Page): Promise<void> 
   await expect(editor(page)).toBeVisible();
   await expect(editor(page).getByRole('button', { name: '分割', exact: true })).toBeVisible({ timeout: 20_000 });
   await partitionBox(page, PARTITION_LAYER);
+  // The pixel work of opening is done once the first snapshot is counted.
+  await expect(editor(page).getByText(/^缓存 /)).not.toHaveText('缓存 0.0 MB', { timeout: 20_000 });
+  await expect(page.getByTestId('kavi-overlay').getByText('初始化分区像素')).toHaveCount(0);
 }
 
 test('split a room, save it as a new version, name the new half; the scene home shows the name', async ({ page, request }) => {
@@ -124,8 +127,9 @@ test('a PUT refused with 403 shows 403, tells the service the upload is off and 
 test('an observer is refused the editor, and the stand-in refuses an observer\'s partition write', async ({ page, request }) => {
   await openSignedIn(page, request, OBSERVER);
   await openRobot(page, DOCKED_ROBOT);
-  await scene(page).getByTestId('action-more').tap();
-  await expectToast(page, '最低权限：操作员');
+  // No command reaches an observer: the action bar, with its more menu, is empty.
+  await expect(scene(page).getByTestId('action-bar-empty')).toBeAttached();
+  await expect(scene(page).getByTestId('action-more')).toHaveCount(0);
   await expect(editor(page)).toHaveCount(0);
   const creds = await cloudSession(request, OBSERVER);
   const refused = await signedCall(request, creds, 'maps/overwrite-area-list', { partitionVerId: `${MAP_ID}1`, areaList: [] });

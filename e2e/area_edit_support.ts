@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { overlayText } from './robot_list_support';
 import { control, signedCall } from './support';
 
 export function editor(page: Page): Locator {
@@ -7,7 +8,7 @@ export function editor(page: Page): Locator {
 
 /** A label of the editor, by its exact name. */
 export function editorLabel(page: Page, name: string): Locator {
-  return editor(page).getByTestId('area-label').filter({ hasText: new RegExp(`^${name}$`) });
+  return editor(page).locator(`[data-testid="area-label"][data-name="${name}"]`);
 }
 
 /** Taps one of the editor's bar items or map buttons by its label. */
@@ -15,9 +16,9 @@ export async function tapTool(page: Page, label: string): Promise<void> {
   await editor(page).getByRole('button', { name: label, exact: true }).tap();
 }
 
-/** The last toast's text. */
+/** A toast (or the loading overlay) showing this text. */
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
+  await expect(overlayText(page, text)).toBeVisible();
 }
 
 /** Where the partition layer is painted on the screen, and its size in image pixels. */

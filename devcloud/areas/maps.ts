@@ -147,7 +147,7 @@ export const mapsRoutes: Routes = {
     // Recorded in this map, the file belongs to its scene from now on.
     file.sceneId = str(map.data.sceneId);
     const versionId = `${map.data.mapId}${ctx.state.newId()}`;
-    const versionNo = String(map.versions.length + 1);
+    const versionNo = String(Math.max(0, ...map.versions.map((v) => Number(v.versionNo) || 0)) + 1);
     map.versions.push({ versionId, versionNo, partitionFileKey: fileKey, createTime: dateTimeText(ctx.state.now()) });
     // The new version starts with the areas of the one it replaces.
     map.areasByVersion[versionId] = clone(map.areasByVersion[str(map.data.partitionVerId)] ?? []);

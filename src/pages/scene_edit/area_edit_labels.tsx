@@ -41,6 +41,8 @@ const AreaLabel = observer(function AreaLabel({ c, a, f }: { c: SceneAreaEditCon
     <div
       data-testid="area-label"
       data-rgba={a.rgba}
+      data-name={a.areaName}
+      data-selected={selected}
       {...press}
       onPointerDown={(e) => {
         // The map under the label must not take the touch as well.

@@ -807,7 +807,8 @@ export class SceneAreaEditController extends KaviController {
     if (encoded === null) return;
     // The loading toast stays up through the upload.
     KaviToast.loading('处理图片');
-    const ended = (): void => KaviToast.dismiss();
+    // A failed step may have said why in a toast of its own; that one stays.
+    const ended = (): void => KaviToast.dismissLoading();
     this.deps.uploadAreaMap(encoded.imageAreaBytes, `${this.map.mapName}.png`, ended, (fileKey) => {
       this.map.partitionFileKey = fileKey;
       this.deps.updateAreaMapVersion(this.map.mapId, fileKey, ended, (versionId) => {

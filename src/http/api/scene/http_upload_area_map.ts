@@ -9,8 +9,9 @@ const BEGIN_PATH = '/v1.0/app/rest/common/upload/begin';
 const FINISH_PATH = '/v1.0/app/rest/common/upload/finish';
 
 /**
- * PUTs raw bytes to an upload address and resolves with the status of a 2xx answer; rejects on a
- * transport failure or any other status. `onProgress` gets bytes sent and bytes in all.
+ * PUTs raw bytes to an upload address and resolves with the answer's HTTP status, whatever it is
+ * (the caller shows a refusal's status); rejects only on a transport failure. `onProgress` gets
+ * bytes sent and bytes in all.
  */
 export type PutBytes = (url: string, bytes: Uint8Array, onProgress: (sent: number, total: number) => void) => Promise<number>;
 
@@ -47,7 +48,6 @@ headers: ${headerNames(Object.entries(headers))}`);
     console.log(`[${res.status}] ${shown}
 headers: ${headerNames(res.headers.entries())}
 ${text}`);
-    if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
     return res.status;
   } catch (e) {
     console.log(`PUT ${shown} error = ${errorText(e)}`);
