@@ -341,6 +341,22 @@ describe('saving', () => {
     expect(w.saved).toEqual([]);
   });
 
+  it('a version record that never answers ends the save after its time-out, edits kept', async () => {
+    const w = await openEditor(IMAGE(), AREAS);
+    tap(w, 0, 0);
+    w.c.askDeleteArea();
+    await idle();
+    w.versionAnswer = 'drop';
+    w.c.askSaveAreaData();
+    w.confirmLast();
+    await idle();
+    expect(overlayStore.getSnapshot().current?.kind).toBe('loading');
+    w.fireTimeouts();
+    expect(overlayStore.getSnapshot().current).toMatchObject({ kind: 'toast', icon: 'error', text: '保存超时，请重试' });
+    expect(w.c.cache.length).toBe(2);
+    expect(w.c.partitionVerId).toBe('V1');
+  });
+
   it('a failed encode ends the save before the upload, with the loading toast dismissed', async () => {
     const run: AreaOperationRunner = (r) => (r.op === 'getPixelImageBytes' ? Promise.reject(new Error('x')) : runInProcess(r));
     const w = await openEditor(IMAGE(), AREAS, { run });

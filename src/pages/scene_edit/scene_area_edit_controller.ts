@@ -19,7 +19,7 @@ import { KaviController } from '../../platform/controller';
 import { rx } from '../../platform/rx';
 import { KaviToast } from '../../tool/kavi_toast';
 import { askConfirm, type AskConfirmOptions } from '../scene_home/commands/confirm';
-import { defaultCanvasDeps } from './editor_support';
+import { defaultCanvasDeps, SAVE_TIMEOUT_TEXT, sendWithTimeout, type SaveTimers } from './editor_support';
 import { robotAreaCanvasCacheMap, robotBgCanvasCacheMap } from '../scene_home/map/scene_map_cache';
 import { areaNameMapOf, entryJson, newVersionAreaList, type AreaNameEntry } from './area_name_entries';
 import { AreaUndoCache } from './area_undo_cache';
@@ -51,7 +51,12 @@ export interface SceneAreaEditDeps {
   /** The scene home's decoded pair of this map, when it holds both. */
   cachedImages(mapId: string): { bg: MapImage; area: MapImage } | null;
   closePage(): void;
+  /** The save's time-outs (tests); real timers when absent. */
+  readonly timers?: SaveTimers;
 }
+
+/** An upload carries the whole image, so it is given longer than a plain save. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
 
 export const defaultSceneAreaEditDeps: Omit<SceneAreaEditDeps, 'openVersionChooser' | 'closePage'> = {
   model: defaultAreaPixelModelDeps,
@@ -809,17 +814,49 @@ export class SceneAreaEditController extends KaviController {
     KaviToast.loading('处理图片');
     // A failed step may have said why in a toast of its own; that one stays.
     const ended = (): void => KaviToast.dismissLoading();
-    this.deps.uploadAreaMap(encoded.imageAreaBytes, `${this.map.mapName}.png`, ended, (fileKey) => {
-      this.map.partitionFileKey = fileKey;
-      this.deps.updateAreaMapVersion(this.map.mapId, fileKey, ended, (versionId) => {
-        KaviToast.dismiss();
-        KaviToast.success('已保存：分区图');
-        this.cache.clear();
-        this.addCache();
-        this.partitionVerId = versionId;
-        this.createAreaNameList();
-      });
-    });
+    // The cloud client drops a request without a word when offline: the save must still end.
+    const timedOut = (): void => {
+      KaviToast.dismissLoading();
+      KaviToast.error(SAVE_TIMEOUT_TEXT);
+    };
+    let fileKey = '';
+    sendWithTimeout(
+      (cb) =>
+        this.deps.uploadAreaMap(encoded.imageAreaBytes, `${this.map.mapName}.png`, cb.onError, (key) => {
+          fileKey = key;
+          cb.onSuccess();
+        }),
+      { onError: ended, onFail: ended, onTimeout: timedOut, onSuccess: () => this.recordVersion(fileKey, ended, timedOut) },
+      UPLOAD_TIMEOUT_MS,
+      this.deps.timers,
+    );
+  }
+
+  private recordVersion(fileKey: string, ended: () => void, timedOut: () => void): void {
+    this.map.partitionFileKey = fileKey;
+    let versionId = '';
+    sendWithTimeout(
+      (cb) =>
+        this.deps.updateAreaMapVersion(this.map.mapId, fileKey, cb.onError, (id) => {
+          versionId = id;
+          cb.onSuccess();
+        }),
+      {
+        onError: ended,
+        onFail: ended,
+        onTimeout: timedOut,
+        onSuccess: () => {
+          KaviToast.dismiss();
+          KaviToast.success('已保存：分区图');
+          this.cache.clear();
+          this.addCache();
+          this.partitionVerId = versionId;
+          this.createAreaNameList();
+        },
+      },
+      undefined,
+      this.deps.timers,
+    );
   }
 
   createAreaNameList(): void {

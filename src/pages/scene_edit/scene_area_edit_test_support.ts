@@ -46,7 +46,10 @@ export interface EditorWorld {
   areasOf: Map<string, JsonMap[]>;
   uploads: { bytes: Uint8Array; fileName: string }[];
   uploadAnswer: 'ok' | 'error';
-  versionAnswer: 'ok' | 'error';
+  /** 'drop': no callback ever runs, as when the cloud client drops the request. */
+  versionAnswer: 'ok' | 'error' | 'drop';
+  /** Runs the save time-outs armed so far that were not cleared. */
+  fireTimeouts(): void;
   closed: number;
   chooser: { resolve: (v: unknown) => void } | null;
   files: Map<string, Uint8Array>;
@@ -93,8 +96,16 @@ export function editorWorld(image: PixelImage, areas: JsonMap[] = [], opts: { ru
     closed: 0,
     chooser: null,
     files,
+    fireTimeouts: () => {
+      for (const [id, cb] of [...timeouts]) {
+        timeouts.delete(id);
+        cb();
+      }
+    },
   };
   let ids = 100;
+  const timeouts = new Map<number, () => void>();
+  let timerId = 0;
   const deps: SceneAreaEditDeps = {
     model: {
       getFileUrl: (keys, ok) => ok(keys.filter((k) => files.has(k)).map((k) => ({ fileUrl: `https://files.example/${k}` }))),
@@ -132,6 +143,7 @@ export function editorWorld(image: PixelImage, areas: JsonMap[] = [], opts: { ru
     },
     updateAreaMapVersion: (_mapId, _key, onError, ok) => {
       if (w.versionAnswer === 'error') return onError();
+      if (w.versionAnswer === 'drop') return;
       const id = `V${w.areasOf.size + 1}`;
       w.areasOf.set(id, []);
       ok(id);
@@ -140,6 +152,13 @@ export function editorWorld(image: PixelImage, areas: JsonMap[] = [], opts: { ru
     openVersionChooser: () => new Promise((resolve) => (w.chooser = { resolve })),
     cachedImages: () => null,
     closePage: () => void w.closed++,
+    timers: {
+      setTimeout: (cb) => {
+        timeouts.set(++timerId, cb);
+        return timerId;
+      },
+      clearTimeout: (h) => void timeouts.delete(h as number),
+    },
   };
   return { w, deps };
 }
