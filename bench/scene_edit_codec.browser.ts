@@ -74,7 +74,7 @@ async function main(): Promise<void> {
       const rateOf = (ms: number): number => mp / (ms / 1000);
       out(`${w} x ${h} partition map (${fixtures.get(url)?.length} B, ${f.keys} colour keys):`);
       out(`  decode        ${rate(f.decode)} (goal >= ${GOAL_DECODE}); our own files ${rate(f.decodeOwn)}; fast-png ${rate(f.fastDecode)}`);
-      out(`  inflate own ${f.inflateOwn.toFixed(1)} ms, decode own ${f.decodeOwn.toFixed(1)} ms`);
+      out(`  inflate       map: ours ${rate(f.inflateMap)}, platform ${rate(f.inflateMapNative)}; noise (${f.noisyRatio.toFixed(1)}:1): ours ${rate(f.inflateNoisy)}, platform ${rate(f.inflateNoisyNative)}; speckles (${f.speckledRatio.toFixed(1)}:1): ours ${rate(f.inflateSpeckled)}, platform ${rate(f.inflateSpeckledNative)}`);
       out(`  colour map    ${rate(f.scan)} (goal >= ${GOAL_SCAN})`);
       out(`  encode        ${rate(f.encode)} (goal >= toBlob ${rate(f.toBlob)} and >= ${GOAL_FAST_PNG_FACTOR}x fast-png = ${(GOAL_FAST_PNG_FACTOR * rateOf(f.fastEncode)).toFixed(0)} MP/s); fast-png ${rate(f.fastEncode)}`);
       out(`                ${f.ownBytes} B ours, ${f.toBlobBytes} B toBlob`);

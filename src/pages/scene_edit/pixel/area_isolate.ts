@@ -1,5 +1,5 @@
 // Runs a background operation in a short-lived worker of its own.
-import { copyForWorker, type AreaOperationRequest, type AreaOperationResult } from './area_operations';
+import { copyForWorkerInSlices, type AreaOperationRequest, type AreaOperationResult } from './area_operations';
 
 /** Runs one operation off the main thread; rejects when it fails. Tests pass an in-process runner. */
 export type AreaOperationRunner = <R extends AreaOperationRequest>(request: R) => Promise<AreaOperationResult<R>>;
@@ -9,6 +9,7 @@ type WorkerAnswer = { ok: true; result: unknown } | { ok: false; message: string
 /**
  * The worker gets copies of the request's buffers (moved to it once made), so no buffer the editor
  * holds (its image, an undo snapshot, a colour-map list) is ever detached. Results are moved back.
+ * The copies are made a slice at a time while the worker starts.
  */
 export const runInWorker: AreaOperationRunner = <R extends AreaOperationRequest>(request: R) =>
   new Promise<AreaOperationResult<R>>((resolve, reject) => {
@@ -26,6 +27,11 @@ export const runInWorker: AreaOperationRunner = <R extends AreaOperationRequest>
       worker.terminate();
       reject(new Error('background operation answered with unreadable data'));
     };
-    const sent = copyForWorker(request);
-    worker.postMessage(sent.request, sent.transfer);
+    copyForWorkerInSlices(request).then(
+      (sent) => worker.postMessage(sent.request, sent.transfer),
+      (e: unknown) => {
+        worker.terminate();
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
   });

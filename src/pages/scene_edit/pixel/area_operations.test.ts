@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { copyForWorker } from './area_operations';
+import { copyForWorker, copyForWorkerInSlices } from './area_operations';
 import { decodePng, encodePng } from './png_codec';
 import { colorKeyOf, pixelImage, positionOf, type PixelImage, type PositionList } from './pixel_image';
 import { imageOf, runInProcess } from './pixel_test_support';
@@ -147,5 +147,26 @@ describe('copyForWorker', () => {
     structuredClone(request, { transfer });
     expect(transfer).toHaveLength(3);
     expect([...image.pixels, ...lists[0], ...lists[1]]).toEqual([A, B, 0, 1]);
+  });
+
+  it('copies a large image a slice at a time, every value in place, letting other work run between', async () => {
+    // Past several slices and not a whole number of them; the list sits beside it in one request.
+    const n = (9 << 20) / 4 + 3;
+    const image = pixelImage(n, 1, Uint32Array.from({ length: n }, (_, i) => (i * 2654435761) >>> 0));
+    const list = Uint32Array.of(5, 6, 7);
+    let done = false;
+    const copying = copyForWorkerInSlices({ op: 'changeArea', pixelImageArea: image, list, color: 'FF112233' });
+    void copying.then(() => (done = true));
+    await new Promise<void>((resolve) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => resolve();
+      ch.port2.postMessage(0);
+    });
+    expect(done).toBe(false);
+    const { request, transfer } = await copying;
+    expect(transfer).toHaveLength(2);
+    expect(request.pixelImageArea.pixels.buffer === image.pixels.buffer).toBe(false);
+    expect(Buffer.from(request.pixelImageArea.pixels.buffer).equals(Buffer.from(image.pixels.buffer))).toBe(true);
+    expect([...request.list]).toEqual([5, 6, 7]);
   });
 });

@@ -280,11 +280,55 @@ export function resultBuffers(result: unknown): ArrayBuffer[] {
  * where a structured clone of a large image would hold the main thread several times longer.
  */
 export function copyForWorker<R extends AreaOperationRequest>(request: R): { request: R; transfer: ArrayBuffer[] } {
+  return copyViews(request, (v) => v.slice());
+}
+
+/** Bytes copied between turns of the thread: a few milliseconds of memcpy. */
+const COPY_SLICE_BYTES = 4 << 20;
+
+/**
+ * As copyForWorker, a slice at a time with the thread free in between, so copying a large image
+ * never holds the page for long.
+ */
+export async function copyForWorkerInSlices<R extends AreaOperationRequest>(request: R): Promise<{ request: R; transfer: ArrayBuffer[] }> {
+  const pairs: [Uint8Array, Uint8Array][] = [];
+  const sent = copyViews(request, (v) => {
+    const c = new (v.constructor as Uint8ArrayConstructor)(v.length);
+    pairs.push([new Uint8Array(v.buffer, v.byteOffset, v.byteLength), new Uint8Array(c.buffer)]);
+    return c;
+  });
+  let sinceTurn = 0;
+  for (const [from, to] of pairs) {
+    for (let at = 0; at < from.length; at += COPY_SLICE_BYTES) {
+      if (sinceTurn >= COPY_SLICE_BYTES) {
+        await nextTurn();
+        sinceTurn = 0;
+      }
+      const end = Math.min(from.length, at + COPY_SLICE_BYTES);
+      to.set(from.subarray(at, end), at);
+      sinceTurn += end - at;
+    }
+  }
+  return sent;
+}
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(0);
+  });
+}
+
+function copyViews<R>(request: R, copyView: (v: Uint8Array) => Uint8Array): { request: R; transfer: ArrayBuffer[] } {
   const transfer: ArrayBuffer[] = [];
   const copy = (v: unknown): unknown => {
     if (ArrayBuffer.isView(v)) {
-      const c = (v as Uint8Array).slice();
-      transfer.push(c.buffer);
+      const c = copyView(v as Uint8Array);
+      transfer.push(c.buffer as ArrayBuffer);
       return c;
     }
     if (Array.isArray(v)) return v.map(copy);

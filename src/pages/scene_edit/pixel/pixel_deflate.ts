@@ -1,7 +1,9 @@
 // The zlib streams of the PNG codec. Encoding is our own: partition images are large flat regions, so
-// a single fixed-Huffman block of pixel-run matches (distance one pixel, or one scanline up) beats a
-// general deflater several times over and compresses such images hundreds of times. Inflating uses the
-// platform's DecompressionStream, which browsers, web views and Node all provide.
+// pixel-run matches (distance one pixel, or one scanline up) in dynamic-Huffman blocks beat a general
+// deflater several times over and compress such images hundreds of times. Inflating is our
+// own too (pixel_inflate.ts), with the platform's DecompressionStream for streams it reads faster.
+
+import { inflateZlibSync } from './pixel_inflate';
 
 /** Writes LSB-first deflate bits into a growing byte buffer. */
 class BitWriter {
@@ -50,48 +52,220 @@ function reverseBits(code: number, len: number): number {
   return r;
 }
 
-// Fixed-Huffman tables, codes already bit-reversed for the LSB-first stream.
-const LIT_CODE = new Uint16Array(288);
-const LIT_LEN = new Uint8Array(288);
-for (let v = 0; v < 288; v++) {
-  let code: number;
-  let len: number;
-  if (v < 144) [code, len] = [0x30 + v, 8];
-  else if (v < 256) [code, len] = [0x190 + v - 144, 9];
-  else if (v < 280) [code, len] = [v - 256, 7];
-  else [code, len] = [0xc0 + v - 280, 8];
-  LIT_CODE[v] = reverseBits(code, len);
-  LIT_LEN[v] = len;
-}
-
 const LEN_BASE = [3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258];
 const LEN_EXTRA = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
 const DIST_BASE = [1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073, 4097, 6145, 8193, 12289, 16385, 24577];
 const DIST_EXTRA = [0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9, 9, 10, 10, 11, 11, 12, 12, 13, 13];
+const CODE_LENGTH_ORDER = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
 
-/** Bits and bit count of a match length (3..258), code and extra bits combined. */
-const MATCH_BITS = new Uint32Array(259);
-const MATCH_NBITS = new Uint8Array(259);
-for (let len = 3; len <= 258; len++) {
-  let c = LEN_BASE.length - 1;
-  while (LEN_BASE[c] > len) c--;
-  if (len === 258) c = 28;
-  const sym = 257 + c;
-  MATCH_BITS[len] = LIT_CODE[sym] | ((len - LEN_BASE[c]) << LIT_LEN[sym]);
-  MATCH_NBITS[len] = LIT_LEN[sym] + LEN_EXTRA[c];
+/** Length code (0..28) of each match length 3..258. */
+const LEN_CODE = new Uint8Array(259);
+for (let c = 0; c < 29; c++) for (let len = LEN_BASE[c]; len < (c === 28 ? 259 : LEN_BASE[c + 1]); len++) LEN_CODE[len] = c;
+LEN_CODE[258] = 28;
+/** Distance code (0..29) of each distance 1..32768. */
+const DIST_CODE = new Uint8Array(32769);
+for (let c = 0; c < 30; c++) DIST_CODE.fill(c, DIST_BASE[c], c === 29 ? 32769 : DIST_BASE[c + 1]);
+
+/**
+ * Huffman code lengths of at most `limit` bits for the frequencies; at least two symbols get a code,
+ * so every code is complete. Frequencies are halved until the longest code fits.
+ */
+function codeLengths(freq: Uint32Array, limit: number): Uint8Array {
+  const n = freq.length;
+  const lengths = new Uint8Array(n);
+  const f = Float64Array.from(freq);
+  let used = 0;
+  for (let s = 0; s < n; s++) if (f[s] > 0) used++;
+  for (let s = 0; used < 2; s++) {
+    if (f[s] === 0) {
+      f[s] = 1;
+      used++;
+    }
+  }
+  for (;;) {
+    const syms: number[] = [];
+    for (let s = 0; s < n; s++) if (f[s] > 0) syms.push(s);
+    syms.sort((a, b) => f[a] - f[b] || a - b);
+    const m = syms.length;
+    // Two queues: the sorted leaves, and the merged nodes, which come out in rising weight.
+    const weight = new Float64Array(2 * m);
+    const parent = new Int32Array(2 * m);
+    for (let i = 0; i < m; i++) weight[i] = f[syms[i]];
+    let leaf = 0;
+    let node = m;
+    let end = m;
+    const pick = (): number => (leaf < m && (node >= end || weight[leaf] <= weight[node]) ? leaf++ : node++);
+    for (let k = 0; k < m - 1; k++) {
+      const a = pick();
+      const b = pick();
+      weight[end] = weight[a] + weight[b];
+      parent[a] = parent[b] = end++;
+    }
+    const depth = new Uint8Array(end);
+    let longest = 0;
+    for (let i = end - 2; i >= 0; i--) {
+      depth[i] = depth[parent[i]] + 1;
+      if (i < m && depth[i] > longest) longest = depth[i];
+    }
+    if (longest <= limit) {
+      for (let i = 0; i < m; i++) lengths[syms[i]] = depth[i];
+      return lengths;
+    }
+    for (let s = 0; s < n; s++) if (f[s] > 0) f[s] = Math.floor(f[s] / 2) + 1;
+  }
 }
 
-/** Bits and bit count of a distance (1..32768). */
-function distanceBits(dist: number): [number, number] {
-  let c = DIST_BASE.length - 1;
-  while (DIST_BASE[c] > dist) c--;
-  return [reverseBits(c, 5) | ((dist - DIST_BASE[c]) << 5), 5 + DIST_EXTRA[c]];
+/** Canonical codes of the lengths, bit-reversed for the LSB-first stream. */
+function canonicalCodes(lengths: Uint8Array): Uint16Array {
+  const count = new Uint16Array(16);
+  for (const l of lengths) count[l]++;
+  count[0] = 0;
+  const next = new Uint16Array(16);
+  for (let len = 1, code = 0; len < 16; len++) {
+    code = (code + count[len - 1]) << 1;
+    next[len] = code;
+  }
+  const codes = new Uint16Array(lengths.length);
+  for (let s = 0; s < lengths.length; s++) if (lengths[s] > 0) codes[s] = reverseBits(next[lengths[s]]++, lengths[s]);
+  return codes;
+}
+
+/** Literals and matches of one block before its codes are known. */
+const BLOCK_TOKENS = 1 << 15;
+
+/**
+ * Writes literals and matches as dynamic-Huffman blocks: each block's codes fit its own symbols,
+ * so the few match symbols of a flat map take a bit or two each.
+ */
+class BlockWriter {
+  private readonly tokens = new Uint32Array(BLOCK_TOKENS);
+  private count = 0;
+  private readonly litFreq = new Uint32Array(286);
+  private readonly distFreq = new Uint32Array(30);
+
+  constructor(private readonly out: BitWriter) {}
+
+  literal(b: number): void {
+    this.tokens[this.count++] = b;
+    this.litFreq[b]++;
+    if (this.count === BLOCK_TOKENS) this.flush(false);
+  }
+
+  /** A match of 3..258 bytes at distance 1..32768. */
+  match(len: number, dist: number): void {
+    this.tokens[this.count++] = (dist << 9) | len;
+    this.litFreq[257 + LEN_CODE[len]]++;
+    this.distFreq[DIST_CODE[dist]]++;
+    if (this.count === BLOCK_TOKENS) this.flush(false);
+  }
+
+  /** Bytes repeating `dist` back, as matches of at most 258 bytes and at least 3. */
+  repeat(bytes: number, dist: number): void {
+    while (bytes > 0) {
+      const len = bytes >= 261 ? 258 : bytes <= 258 ? bytes : bytes - 3;
+      this.match(len, dist);
+      bytes -= len;
+    }
+  }
+
+  finish(): void {
+    this.flush(true);
+  }
+
+  private flush(final: boolean): void {
+    const out = this.out;
+    this.litFreq[256] = 1;
+    const litLen = codeLengths(this.litFreq, 15);
+    const distLen = codeLengths(this.distFreq, 15);
+    let nlit = 286;
+    while (nlit > 257 && litLen[nlit - 1] === 0) nlit--;
+    let ndist = 30;
+    while (ndist > 1 && distLen[ndist - 1] === 0) ndist--;
+    // The code lengths themselves, run-length coded with symbols 16 (repeat), 17 and 18 (zeros).
+    const all = new Uint8Array(nlit + ndist);
+    all.set(litLen.subarray(0, nlit));
+    all.set(distLen.subarray(0, ndist), nlit);
+    const clSyms: number[] = [];
+    const clExtra: number[] = [];
+    const clFreq = new Uint32Array(19);
+    const put = (sym: number, extra = 0): void => {
+      clSyms.push(sym);
+      clExtra.push(extra);
+      clFreq[sym]++;
+    };
+    for (let i = 0; i < all.length; ) {
+      const l = all[i];
+      let run = 1;
+      while (i + run < all.length && all[i + run] === l) run++;
+      i += run;
+      if (l === 0) {
+        for (; run >= 11; ) {
+          const k = Math.min(run, 138);
+          put(18, k - 11);
+          run -= k;
+        }
+        if (run >= 3) {
+          put(17, run - 3);
+          run = 0;
+        }
+      } else {
+        put(l);
+        run--;
+        for (; run >= 3; ) {
+          const k = Math.min(run, 6);
+          put(16, k - 3);
+          run -= k;
+        }
+      }
+      for (; run > 0; run--) put(l);
+    }
+    const clLen = codeLengths(clFreq, 7);
+    const clCode = canonicalCodes(clLen);
+    let ncl = 19;
+    while (ncl > 4 && clLen[CODE_LENGTH_ORDER[ncl - 1]] === 0) ncl--;
+    out.write(final ? 1 : 0, 1);
+    out.write(2, 2);
+    out.write(nlit - 257, 5);
+    out.write(ndist - 1, 5);
+    out.write(ncl - 4, 4);
+    for (let i = 0; i < ncl; i++) out.write(clLen[CODE_LENGTH_ORDER[i]], 3);
+    const EXTRA_BITS = [2, 3, 7];
+    for (let i = 0; i < clSyms.length; i++) {
+      const sym = clSyms[i];
+      out.write(clCode[sym], clLen[sym]);
+      if (sym >= 16) out.write(clExtra[i], EXTRA_BITS[sym - 16]);
+    }
+    const litCode = canonicalCodes(litLen);
+    const distCode = canonicalCodes(distLen);
+    const tokens = this.tokens;
+    for (let t = 0; t < this.count; t++) {
+      const v = tokens[t];
+      if (v < 256) {
+        out.write(litCode[v], litLen[v]);
+        continue;
+      }
+      const len = v & 511;
+      const dist = v >>> 9;
+      const c = LEN_CODE[len];
+      out.write(litCode[257 + c], litLen[257 + c]);
+      if (LEN_EXTRA[c] > 0) out.write(len - LEN_BASE[c], LEN_EXTRA[c]);
+      const d = DIST_CODE[dist];
+      out.write(distCode[d], distLen[d]);
+      if (DIST_EXTRA[d] > 0) out.write(dist - DIST_BASE[d], DIST_EXTRA[d]);
+    }
+    out.write(litCode[256], litLen[256]);
+    this.count = 0;
+    this.litFreq.fill(0);
+    this.distFreq.fill(0);
+  }
 }
 
 const ADLER_MOD = 65521;
-/** Longest match in whole pixels (256 of the 258 bytes a match may take). */
-const MAX_RUN_PX = 64;
 
+function sameAsAbove(pixels: Uint32Array, row: number, width: number): boolean {
+  for (let i = row, above = row - width, end = row + width; i < end; i++, above++) if (pixels[i] !== pixels[above]) return false;
+  return true;
+}
 /**
  * The zlib stream of a PNG's scanlines, filter 0, for RGBA pixels held as 32-bit values. Matches are
  * whole pixels, so the stream is built from pixel comparisons; the Adler-32 sum is taken per run of
@@ -102,36 +276,33 @@ export function deflatePixelRows(pixels: Uint32Array, width: number, height: num
   const out = new BitWriter(1024 + (pixels.length >>> 4));
   out.writeByte(0x78);
   out.writeByte(0x01);
-  out.write(1, 1); // final block
-  out.write(1, 2); // fixed Huffman
-  const [leftBits, leftN] = distanceBits(4);
+  const blocks = new BlockWriter(out);
   // A scanline further back than deflate's window cannot be matched.
   const upOk = stride <= 32768;
-  const [upBits, upN] = upOk ? distanceBits(stride) : [0, 0];
   const bytes = new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.length * 4);
   let s1 = 1;
   let s2 = 0;
 
-  const emitRun = (count: number, bits: number, n: number): void => {
-    while (count > 0) {
-      const k = count > MAX_RUN_PX ? MAX_RUN_PX : count;
-      const len = k * 4;
-      out.write(MATCH_BITS[len], MATCH_NBITS[len]);
-      out.write(bits, n);
-      count -= k;
-    }
-  };
   const emitLiteralPixel = (i: number): void => {
     const b = i * 4;
-    for (let c = 0; c < 4; c++) {
-      const v = bytes[b + c];
-      out.write(LIT_CODE[v], LIT_LEN[v]);
-    }
+    for (let c = 0; c < 4; c++) blocks.literal(bytes[b + c]);
   };
 
+  // Byte sum and weighted sum of the previous scanline, so a repeated one updates Adler-32 at once.
+  let lineSum = 0;
+  let lineWeighted = 0;
   for (let y = 0; y < height; y++) {
     const row = y * width;
-    out.write(LIT_CODE[0], LIT_LEN[0]);
+    if (upOk && y > 0 && sameAsAbove(pixels, row, width)) {
+      // The whole scanline, filter byte included, is the one above.
+      blocks.repeat(stride, stride);
+      s2 = (s2 + stride * s1 + lineWeighted) % ADLER_MOD;
+      s1 = (s1 + lineSum) % ADLER_MOD;
+      continue;
+    }
+    const s1Before = s1;
+    const s2Before = s2;
+    blocks.literal(0);
     s2 = (s2 + s1) % ADLER_MOD;
     let x = 0;
     while (x < width) {
@@ -159,16 +330,16 @@ export function deflatePixelRows(pixels: Uint32Array, width: number, height: num
         // After an upward match the run may start mid-colour, so the left pixel is checked.
         const left = start > x || (x > 0 && pixels[i - 1] === v) ? end - start : 0;
         if (up > left) {
-          emitRun(up, upBits, upN);
+          blocks.repeat(up * 4, stride);
           start += up;
         } else if (left > 0) {
-          emitRun(left, leftBits, leftN);
+          blocks.repeat(left * 4, 4);
           start = end;
         } else {
           emitLiteralPixel(row + start);
           start++;
           if (start < end) {
-            emitRun(end - start, leftBits, leftN);
+            blocks.repeat((end - start) * 4, 4);
             start = end;
           }
         }
@@ -191,8 +362,10 @@ export function deflatePixelRows(pixels: Uint32Array, width: number, height: num
       }
       x = start;
     }
+    lineSum = (s1 - s1Before + ADLER_MOD) % ADLER_MOD;
+    lineWeighted = (((s2 - s2Before - stride * s1Before) % ADLER_MOD) + ADLER_MOD) % ADLER_MOD;
   }
-  out.write(LIT_CODE[256], LIT_LEN[256]);
+  blocks.finish();
   out.alignToByte();
   const adler = ((s2 << 16) | s1) >>> 0;
   out.writeByte(adler >>> 24);
@@ -207,6 +380,21 @@ export function deflatePixelRows(pixels: Uint32Array, width: number, height: num
  * holds fewer bytes; bytes past the expected size are ignored.
  */
 export async function inflateZlib(data: Uint8Array, expected: number): Promise<Uint8Array> {
+  return prefersNative(data.length, expected) ? inflateNative(data, expected) : inflateZlibSync(data, expected);
+}
+
+/**
+ * Streams that are mostly literals (photographs, noise) gain nothing from merged runs, and there the
+ * platform's inflater is faster; partition maps compress far better than this.
+ */
+function prefersNative(compressed: number, expected: number): boolean {
+  return typeof DecompressionStream !== 'undefined' && compressed * NATIVE_RATIO > expected && expected > NATIVE_MIN_BYTES;
+}
+const NATIVE_RATIO = 16;
+const NATIVE_MIN_BYTES = 1 << 20;
+
+/** The platform's inflater, through DecompressionStream. */
+export async function inflateNative(data: Uint8Array, expected: number): Promise<Uint8Array> {
   const out = new Uint8Array(expected);
   let pos = 0;
   const stream = new Blob([data as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream('deflate'));

@@ -64,10 +64,161 @@ export type ColorMap = Map<string, PositionList>;
 
 /**
  * The colour map of an image: every pixel whose key has 8 digits, opaque black included (the editor
- * takes it out). Two passes over the pixels, looking the key up only where the value changes down a
- * column.
+ * takes it out). Walking down columns strides through memory a whole row at a time, so the image is
+ * read in tiles of a few columns, row by row within a tile: one pass counts each key per column, the
+ * second writes each pixel at its column's place in its key's list. Rows that repeat the one above
+ * within a tile are handled once, and the key is looked up only where the value changes. Images with many keys take the plain column walk.
  */
 export function buildColorMap(image: PixelImage): ColorMap {
+  return buildColorMapByTiles(image) ?? buildColorMapByColumns(image);
+}
+
+/** Columns read together: a few cache lines of each row. */
+const TILE = 32;
+/** Keys the tiled scan keeps per-column counts for. */
+const TILE_KEYS = 64;
+/** Widest image the tiled scan keeps per-column counts for (4 MB of counts). */
+const TILE_MAX_WIDTH = 16384;
+
+/** The tiled scan, or null when the image has more keys (or columns) than it keeps counts for. */
+function buildColorMapByTiles(image: PixelImage): ColorMap | null {
+  const { width: w, height: h, pixels } = image;
+  if (w > TILE_MAX_WIDTH) return null;
+  const K = TILE_KEYS;
+  const idOf = new Map<number, number>();
+  const values: number[] = [];
+  /** Column-major index (x * h + y) of each key's first pixel: the map's key order. */
+  const first: number[] = [];
+  // Per column and key: the pixel count, then the write cursor.
+  const cols = new Uint32Array(w * K);
+  const repeats = repeatedRows(image);
+  for (let x0 = 0; x0 < w; x0 += TILE) {
+    const x1 = Math.min(w, x0 + TILE);
+    const rowsFrom = (x0 / TILE) * h;
+    const known = values.length;
+    let last = -1;
+    let id = -1;
+    for (let y = 0; y < h; ) {
+      const row = y * w;
+      const rows = repeats[rowsFrom + y];
+      for (let x = x0, c = x0 * K; x < x1; x++, c += K) {
+        const v = pixels[row + x];
+        if (v !== last) {
+          last = v;
+          if (v < FIRST_EIGHT_DIGIT_VALUE) id = -1;
+          else {
+            const found = idOf.get(v);
+            if (found !== undefined) id = found;
+            else {
+              if (values.length === K) return null;
+              id = values.length;
+              idOf.set(v, id);
+              values.push(v);
+            }
+          }
+        }
+        if (id >= 0) cols[c + id] += rows;
+      }
+      y += rows;
+    }
+    if (values.length > known) findFirst(image, x0, x1, idOf, known, values.length, first);
+  }
+  const total = new Float64Array(values.length);
+  for (let c = 0; c < w * K; c += K) {
+    for (let id = 0; id < values.length; id++) {
+      const n = cols[c + id];
+      cols[c + id] = total[id];
+      total[id] += n;
+    }
+  }
+  // One buffer per key: a list sent to a worker then copies only its own pixels.
+  const lists = values.map((_, id) => new Uint32Array(total[id]));
+  for (let x0 = 0; x0 < w; x0 += TILE) {
+    const x1 = Math.min(w, x0 + TILE);
+    const rowsFrom = (x0 / TILE) * h;
+    let last = -1;
+    let id = -1;
+    let list = lists[0];
+    for (let y = 0; y < h; ) {
+      const row = y * w;
+      const rows = repeats[rowsFrom + y];
+      for (let x = x0, c = x0 * K; x < x1; x++, c += K) {
+        const i = row + x;
+        const v = pixels[i];
+        if (v !== last) {
+          last = v;
+          id = v < FIRST_EIGHT_DIGIT_VALUE ? -1 : (idOf.get(v) as number);
+          if (id >= 0) list = lists[id];
+        }
+        if (id < 0) continue;
+        // The column's pixels down the repeated rows sit together in the list.
+        const at = cols[c + id];
+        for (let r = 0, p = i; r < rows; r++, p += w) list[at + r] = p;
+        cols[c + id] = at + rows;
+      }
+      y += rows;
+    }
+  }
+  const order = values.map((_, id) => id).sort((a, b) => first[a] - first[b]);
+  const map: ColorMap = new Map();
+  for (const id of order) map.set(colorKeyOf(values[id]), lists[id]);
+  return map;
+}
+
+/**
+ * For tile t and row y, at `t * height + y`: how many rows from y on are the same within the tile's
+ * columns (only read at the first row of such a stretch). Compared row by row, where memory is
+ * read in order; a tile's rows are a whole row apart.
+ */
+function repeatedRows(image: PixelImage): Uint32Array {
+  const { width: w, height: h, pixels } = image;
+  const tiles = Math.ceil(w / TILE);
+  const repeats = new Uint32Array(tiles * h);
+  // First mark each row that differs from the one above, then count the stretches bottom up.
+  for (let t = 0; t < tiles; t++) repeats[t * h] = 1;
+  for (let y = 1; y < h; y++) {
+    const row = y * w;
+    for (let t = 0, x0 = 0; t < tiles; t++, x0 += TILE) {
+      const x1 = Math.min(w, x0 + TILE);
+      let x = x0;
+      while (x < x1 && pixels[row + x] === pixels[row - w + x]) x++;
+      if (x < x1) repeats[t * h + y] = 1;
+    }
+  }
+  for (let t = 0; t < tiles; t++) {
+    let run = 0;
+    for (let k = t * h + h - 1; k >= t * h; k--) {
+      run++;
+      if (repeats[k] === 1) {
+        repeats[k] = run;
+        run = 0;
+      }
+    }
+  }
+  return repeats;
+}
+
+/** Notes where, in column order, the keys `from` to `to` first appear within columns x0 to x1. */
+function findFirst(image: PixelImage, x0: number, x1: number, idOf: Map<number, number>, from: number, to: number, first: number[]): void {
+  const { width: w, height: h, pixels } = image;
+  let missing = to - from;
+  for (let x = x0; x < x1 && missing > 0; x++) {
+    let last = -1;
+    for (let y = 0, i = x; y < h; y++, i += w) {
+      const v = pixels[i];
+      if (v === last) continue;
+      last = v;
+      const id = idOf.get(v);
+      if (id !== undefined && id >= from && first[id] === undefined) {
+        first[id] = x * h + y;
+        if (--missing === 0) return;
+      }
+    }
+  }
+}
+
+/** The colour map by walking each column down, for images with many keys. */
+function buildColorMapByColumns(image: PixelImage): ColorMap {
   const { width: w, height: h, pixels } = image;
   const idOf = new Map<number, number>();
   const values: number[] = [];

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { decode as fastDecode, encode as fastEncode } from 'fast-png';
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { decodePng, encodePng, PngFormatError } from './png_codec';
 import { pixelImage } from './pixel_image';
@@ -67,6 +68,12 @@ describe('decodePng', () => {
   });
 });
 
+/** The scanlines of one of our files through node:zlib, which also checks the Adler-32 trailer. */
+function zlibScanlines(png: Uint8Array): Uint8Array {
+  const len = new DataView(png.buffer, png.byteOffset).getUint32(33);
+  return inflateSync(png.subarray(41, 41 + len));
+}
+
 describe('encodePng', () => {
   // Colour keys of areas, faint pixels, black and empty ones, in runs as partition maps have them.
   const value = fc.constantFrom(0, 0xff000000, 0x0fffffff, 0xff3355aa, 0x80112233, 0xfffffffe, 0x12345678);
@@ -81,9 +88,62 @@ describe('encodePng', () => {
         const png = encodePng(img);
         expect([...(await decodePng(png)).pixels]).toEqual(px);
         expect(fastDecode(png).data).toEqual(new Uint8Array(img.pixels.buffer));
+        expect(zlibScanlines(png)).toHaveLength(h * (w * 4 + 1));
       }),
       { numRuns: 300 },
     );
+  });
+
+  it('keeps repeated scanlines exact, with a checksum another decoder accepts', async () => {
+    // Rows drawn from a few patterns, so runs of equal rows (copied whole from the row above) are common.
+    const rows = fc
+      .record({ w: fc.integer({ min: 1, max: 70 }), h: fc.integer({ min: 2, max: 20 }), patterns: fc.integer({ min: 1, max: 3 }) })
+      .chain(({ w, h, patterns }) =>
+        fc.record({
+          w: fc.constant(w),
+          patterns: fc.array(fc.array(fc.oneof(value, fc.integer({ min: 0, max: 0xffffffff })), { minLength: w, maxLength: w }), { minLength: patterns, maxLength: patterns }),
+          pick: fc.array(fc.nat(patterns - 1), { minLength: h, maxLength: h }),
+        }),
+      );
+    await fc.assert(
+      fc.asyncProperty(rows, async ({ w, patterns, pick }) => {
+        const px = Uint32Array.from(pick.flatMap((p) => patterns[p]));
+        const png = encodePng(pixelImage(w, pick.length, px));
+        expect((await decodePng(png)).pixels).toEqual(px);
+        expect(fastDecode(png).data).toEqual(new Uint8Array(px.buffer));
+        expect(zlibScanlines(png)).toHaveLength(pick.length * (w * 4 + 1));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    // Noise: many more symbols than one block holds.
+    ['noise over several blocks', 300, 120, (i: number) => (Math.imul(i + 1, 2654435761) >>> 0) ^ (i << 7)],
+    // Byte values with Fibonacci-like counts would want codes far longer than 15 bits.
+    [
+      'byte counts that need the code lengths limited',
+      50000,
+      1,
+      (() => {
+        const fib = [1, 1];
+        while (fib.length < 26) fib.push(fib[fib.length - 1] + fib[fib.length - 2]);
+        const bytes: number[] = [];
+        fib.forEach((n, v) => bytes.push(...Array<number>(Math.min(n, 80000)).fill(v * 9)));
+        let s = 3;
+        for (let i = bytes.length - 1; i > 0; i--) {
+          s = (Math.imul(s, 1103515245) + 12345) >>> 0;
+          const j = s % (i + 1);
+          [bytes[i], bytes[j]] = [bytes[j], bytes[i]];
+        }
+        return (i: number) => ((bytes[4 * i + 3] << 24) | (bytes[4 * i + 2] << 16) | (bytes[4 * i + 1] << 8) | bytes[4 * i]) >>> 0;
+      })(),
+    ],
+  ])('keeps %s exact', async (_name, w, h, valueAt) => {
+    const px = Uint32Array.from({ length: w * h }, (_, i) => valueAt(i));
+    const png = encodePng(pixelImage(w, h, px));
+    expect(Buffer.from((await decodePng(png)).pixels.buffer).equals(Buffer.from(px.buffer))).toBe(true);
+    expect(zlibScanlines(png)).toHaveLength(h * (w * 4 + 1));
   });
 
   it('reads what another encoder wrote', async () => {
