@@ -4,7 +4,6 @@
 // Prints figures; asserts nothing about time.
 //
 //   npm run bench -- scene_edit_codec       (BENCH_PORT moves its server, default 8871)
-import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,6 +13,7 @@ import { chromium, devices } from 'playwright-core';
 import { build } from 'vite';
 import { makeFloorLayout, partitionPng } from '../devcloud/mapgen';
 import { Rng } from '../devcloud/util';
+import { findChromium, out } from './bench_support';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8871);
 const RUNS = Number(process.env.CODEC_BENCH_RUNS ?? 7);
@@ -26,20 +26,7 @@ const SIZES: [number, number][] = [
   [4000, 3000],
 ];
 
-const out = (s: string): void => console.log(`[bench] ${s}`);
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* try the next name */
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png' };
 

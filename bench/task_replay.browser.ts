@@ -5,7 +5,7 @@
 //
 //   npm run bench -- task_replay        (REPLAY_BENCH_DIST=<dir> serves another build than dist/,
 //                                        REPLAY_BENCH_SECONDS=<s> records only the first s seconds)
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, devices, type Page } from 'playwright-core';
@@ -14,6 +14,7 @@ import { cleanEntry, mapBrief } from '../devcloud/seed';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { trackFor } from '../devcloud/sim';
 import { dateTimeText, Rng, type JsonMap } from '../devcloud/util';
+import { findChromium, out, quantile } from './bench_support';
 
 const ROBOT_ID = '1001';
 const HOLDER = '13800000000';
@@ -26,21 +27,8 @@ const GOAL_MEDIAN_MS = 8;
 const GOAL_P95_MS = 16;
 const RECORD_SECONDS = Number(process.env.REPLAY_BENCH_SECONDS ?? (TRACK_POINTS * PLAY_INTERVAL_MS) / 1000 + 5);
 
-const out = (s: string): void => console.log(`[bench] ${s}`);
 const ms = (n: number): string => `${n.toFixed(2)} ms`;
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* try the next name */
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 function staticDir(): string {
   const dir = resolve(process.env.REPLAY_BENCH_DIST ?? 'dist');
@@ -51,11 +39,6 @@ function staticDir(): string {
   return dir;
 }
 
-function quantile(xs: readonly number[], q: number): number {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-}
 
 /** The robot's floor 1 gets a 4000 x 2000 map, and its newest run one task with a 20,000-point track. */
 function buildBenchWorld(cloud: DevCloud): string {

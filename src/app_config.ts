@@ -11,6 +11,17 @@ function pageOrigin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8787';
 }
 
+/** "phone:name,phone:name" as an ordered map; an entry without a name keeps an empty one. */
+export function parseShareAdminMap(text: string): ReadonlyMap<string, string> {
+  const map = new Map<string, string>();
+  for (const entry of text.split(',')) {
+    const i = entry.indexOf(':');
+    const phone = (i < 0 ? entry : entry.slice(0, i)).trim();
+    if (phone !== '') map.set(phone, i < 0 ? '' : entry.slice(i + 1).trim());
+  }
+  return map;
+}
+
 export const AppConfig = {
   get cloudBaseUrl(): string {
     return read('VITE_CLOUD_BASE_URL', pageOrigin());
@@ -24,6 +35,7 @@ export const AppConfig = {
   pushAccessKeyIos: read('VITE_PUSH_ACCESS_KEY_IOS', 'DUMMYIOSKEY'),
   crashAppIdAndroid: read('VITE_CRASH_APP_ID_ANDROID', 'dummy-android'),
   crashAppIdIos: read('VITE_CRASH_APP_ID_IOS', 'dummy-ios'),
-  supportStaff: read('VITE_SUPPORT_STAFF', '13800000001,13800000002').split(',').map((s) => s.trim()).filter(Boolean),
+  /** The support-staff accounts offered for sharing: phone to display name, in the listed order. */
+  shareAdminMap: parseShareAdminMap(read('VITE_SHARE_ADMIN_MAP', '13800000001:王工,13800000002:陈工')),
   appVersion: read('VITE_APP_VERSION', '1.0.0'),
 };

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { Get, Nav, type Binding, type KaviRoute, type RouteArgs, type Transition } from './platform/navigation';
-import { PlaceholderPage, UnknownRoutePage } from './pages/placeholder/placeholder_page';
+import { UnknownRoutePage } from './pages/placeholder/placeholder_page';
 
 /** The pause every named navigation waits before it moves. */
 export const ROUTE_DELAY_MS = 200;
@@ -88,10 +88,9 @@ export class KaviRoutePages {
     return KaviRoutePages.unknown;
   }
 
-  /** The 36 routes, built on first use. To build a page, replace its PlaceholderPage line. */
+  /** The 36 routes, built on first use. */
   static get getPages(): readonly KaviRoute[] {
     if (KaviRoutePages.table !== null) return KaviRoutePages.table;
-    const r = KaviRoutePages._route;
     const lazy = KaviRoutePages._lazy;
     const fade = { transition: 'fadeIn' } as const;
     // Pages load with their route: lazy('/x', async () => ({ page: (await import('./pages/x/x_page')).XPage, controller: (await import('./pages/x/x_controller')).XController }), opts)
@@ -188,10 +187,22 @@ export class KaviRoutePages {
         page: (await import('./pages/robot_setting/robot_setting_page')).RobotSettingPage,
         controller: (await import('./pages/robot_setting/robot_setting_controller')).RobotSettingController,
       })),
-      r('/robotShareList', PlaceholderPage),
-      r('/robotShareCreate', PlaceholderPage),
-      r('/robotShareUpdate', PlaceholderPage),
-      r('/robotShareHistory', PlaceholderPage),
+      lazy('/robotShareList', async () => ({
+        page: (await import('./pages/robot_share_list/robot_share_list_page')).RobotShareListPage,
+        controller: (await import('./pages/robot_share_list/robot_share_list_controller')).RobotShareListController,
+      })),
+      lazy('/robotShareCreate', async () => ({
+        page: (await import('./pages/robot_share_create/robot_share_create_page')).RobotShareCreatePage,
+        controller: (await import('./pages/robot_share_create/robot_share_create_controller')).RobotShareCreateController,
+      })),
+      lazy('/robotShareUpdate', async () => ({
+        page: (await import('./pages/robot_share_update/robot_share_update_page')).RobotShareUpdatePage,
+        controller: (await import('./pages/robot_share_update/robot_share_update_controller')).RobotShareUpdateController,
+      })),
+      lazy('/robotShareHistory', async () => ({
+        page: (await import('./pages/robot_share_history/robot_share_history_page')).RobotShareHistoryPage,
+        controller: (await import('./pages/robot_share_history/robot_share_history_controller')).RobotShareHistoryController,
+      })),
       lazy('/appVersionList', async () => ({
         page: (await import('./pages/app_version_list/app_version_list_page')).AppVersionListPage,
         controller: (await import('./pages/app_version_list/app_version_list_controller')).AppVersionListController,
@@ -212,10 +223,22 @@ export class KaviRoutePages {
         page: (await import('./pages/account_update/pwd_update_page')).PwdUpdatePage,
         controller: (await import('./pages/account_update/pwd_update_controller')).PwdUpdateController,
       })),
-      r('/robotUpdate', PlaceholderPage),
-      r('/stationAutoDrain', PlaceholderPage),
-      r('/sceneUpdate', PlaceholderPage),
-      r('/floorList', PlaceholderPage),
+      lazy('/robotUpdate', async () => ({
+        page: (await import('./pages/robot_update/robot_update_page')).RobotUpdatePage,
+        controller: (await import('./pages/robot_update/robot_update_controller')).RobotUpdateController,
+      })),
+      lazy('/stationAutoDrain', async () => ({
+        page: (await import('./pages/robot_update/station_auto_drain_page')).StationAutoDrainPage,
+        controller: (await import('./pages/robot_update/station_auto_drain_controller')).StationAutoDrainController,
+      })),
+      lazy('/sceneUpdate', async () => ({
+        page: (await import('./pages/scene_update/scene_update_page')).SceneUpdatePage,
+        controller: (await import('./pages/scene_update/scene_update_controller')).SceneUpdateController,
+      })),
+      lazy('/floorList', async () => ({
+        page: (await import('./pages/scene_floor_list/scene_floor_list_page')).SceneFloorListPage,
+        controller: (await import('./pages/scene_floor_list/scene_floor_list_controller')).SceneFloorListController,
+      })),
     ]);
     return KaviRoutePages.table;
   }

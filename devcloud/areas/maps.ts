@@ -76,8 +76,8 @@ export const mapsRoutes: Routes = {
   }),
 
   'maps/enable-scene-maps': signed((ctx) => {
-    const { scene, canEdit } = sceneFor(ctx);
-    if (!canEdit) return fail('权限不足：最低权限为管理员');
+    const { scene, canOperate } = sceneFor(ctx);
+    if (!canOperate) return fail('权限不足：最低权限为操作员');
     if (typeof ctx.body.enableFlag !== 'boolean') return fail('参数格式错误');
     const floors = listOf(ctx.body.floorNoList).map((f) => str(f));
     const targets = scene.maps.filter((m) => floors.includes(str(m.data.floorNo)));
@@ -93,8 +93,8 @@ export const mapsRoutes: Routes = {
   }),
 
   'maps/save-scene-name': signed((ctx) => {
-    const { scene, canEdit } = sceneFor(ctx);
-    if (!canEdit) return fail('权限不足：最低权限为管理员');
+    const { scene, canOperate } = sceneFor(ctx);
+    if (!canOperate) return fail('权限不足：最低权限为操作员');
     const name = str(ctx.body.sceneName).trim();
     if (name === '' || name.length > 30) return fail('场景名称长度应为1-30个字符');
     scene.sceneName = name;

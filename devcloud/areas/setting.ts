@@ -1,4 +1,4 @@
-import { checkSmsCode, fail, noteAction, ok, robotFor, signed, type Ctx, type Routes } from '../api';
+import { checkSmsCode, fail, noteAction, ok, requireSuper, robotFor, signed, type Ctx, type Routes } from '../api';
 import { isMap, str, type JsonMap } from '../util';
 import type { RobotRec } from '../world';
 
@@ -56,8 +56,13 @@ export const settingRoutes: Routes = {
   }),
 
   'setting/reset-factory-setting': signed((ctx) => {
-    const { robot } = robotFor(ctx, 'robotid', 'owner');
+    // The right is the user's own record, whatever the robot's holder.
+    const { robot } = robotFor(ctx, 'robotid');
+    requireSuper(ctx);
     checkSmsCode(ctx, ctx.user!.phone, ctx.body.smscode);
+    // A reset robot is free for binding again.
+    robot.ownerPhone = '';
+    for (const s of ctx.state.world.shares) if (s.robotid === robot.data.robotId) s.shareflag = false;
     robot.settings.soundLevel = 60;
     robot.settings.alongWallMode = 1;
     robot.settings.patchCleanFlag = false;

@@ -62,14 +62,17 @@ export const shareRoutes: Routes = {
     const list = ctx.body.shareList;
     if (!Array.isArray(list) || !list.every(isMap)) return fail('参数格式错误');
     for (const item of list as JsonMap[]) {
-      createOne(ctx, str(item.robotid ?? item.robotId), str(item.receiverphone ?? item.phone), str(item.remark), str(item.levelflag, '0'));
+      createOne(ctx, str(item.robotId ?? item.robotid), str(item.phone ?? item.receiverphone), str(item.remark), str(item.levelFlag ?? item.levelflag, '0'));
     }
     return ok();
   }),
   'share/update-share-batch': signed((ctx) => {
     const list = ctx.body.shareList;
     if (!Array.isArray(list) || !list.every(isMap)) return fail('参数格式错误');
-    for (const item of list as JsonMap[]) updateOne(ctx, item);
+    // The batch speaks camel case, the single update lower case.
+    for (const item of list as JsonMap[]) {
+      updateOne(ctx, { shareid: item.shareId, shareflag: item.shareFlag, levelflag: item.levelFlag, remark: item.remark });
+    }
     return ok();
   }),
   'share/update-share': signed((ctx) => ok({ share: shareView(updateOne(ctx, ctx.body)) })),

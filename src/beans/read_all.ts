@@ -7,14 +7,22 @@ interface RecordLike {
 
 const isRecord = (v: unknown): v is RecordLike => typeof v === 'object' && v !== null && !Array.isArray(v) && isJsonMap((v as { map?: unknown }).map);
 
-function getterNames(o: object): string[] {
-  const names: string[] = [];
-  for (let p = Object.getPrototypeOf(o) as object | null; p !== null && p !== Object.prototype; p = Object.getPrototypeOf(p) as object | null) {
+/** Getter names by prototype: the same few classes are read thousands of times per answer. */
+const getterNamesByProto = new WeakMap<object, readonly string[]>();
+
+function getterNames(o: object): readonly string[] {
+  const proto = Object.getPrototypeOf(o) as object;
+  const known = getterNamesByProto.get(proto);
+  if (known !== undefined) return known;
+  const names = new Set<string>();
+  for (let p: object | null = proto; p !== null && p !== Object.prototype; p = Object.getPrototypeOf(p) as object | null) {
     for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(p))) {
-      if (d.get !== undefined && !names.includes(name)) names.push(name);
+      if (d.get !== undefined) names.add(name);
     }
   }
-  return names;
+  const list = [...names];
+  getterNamesByProto.set(proto, list);
+  return list;
 }
 
 function visit(v: unknown, seen: Set<object>): void {

@@ -216,6 +216,16 @@ describe('answer envelope', () => {
     if (kind === 'success') expect(out[0]).toEqual({ kind, data: JSON.parse(answer) });
   });
 
+  it('named lists arrive as the texts of their elements; other keys and other answers as they came', async () => {
+    const got: unknown[] = [];
+    const ask = (): void => HttpTool.createPostMethod(PATH, {}, () => got.push('error'), () => {}, (d) => got.push(d), { textLists: ['a', 'b', 'c'] });
+    replies = [{ body: '{"ok":true,"a":[{"x":1},[2],"t"],"b":{"y":1},"c":null,"d":[{"z":1}]}' }, { body: '[1]' }];
+    ask();
+    ask();
+    await HttpTool.instance.whenIdle();
+    expect(got).toEqual([{ ok: true, a: ['{"x":1}', '[2]', '"t"'], b: { y: 1 }, c: null, d: [{ z: 1 }] }, 'error']);
+  });
+
   it('a throwing onSuccess or onFail ends in onError; a throwing onError crashes nothing', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const calls: string[] = [];

@@ -6,8 +6,10 @@ import { randomUuidV4 } from '../platform/uuid';
 import { KaviCache } from '../tool/kavi_cache';
 import { md5AndHex } from '../tool/kavi_encode';
 import { KaviToast } from '../tool/kavi_toast';
+import { decodeAnswer } from './answer_texts';
 import { CookieStore } from './cookie_store';
 import { logText } from './log_text';
+import { receiveOffThread } from './off_thread_receive';
 import { errorText } from '../tool/error_text';
 
 export type OnError = () => void;
@@ -15,6 +17,11 @@ export type OnFail = (data: JsonMap, msg: string) => void;
 export type OnSuccess = (data: JsonMap) => void;
 export interface PostOptions {
   isShowLog?: boolean;
+  /**
+   * Lists of the answer handed on as the JSON texts of their elements; such an answer is received
+   * and decoded off the page's thread where a worker can be had.
+   */
+  textLists?: readonly string[];
 }
 
 const TIMEOUT_MS = 5000;
@@ -151,7 +158,7 @@ export class HttpTool {
   post(path: string, body: JsonMap, onError: OnError, onFail: OnFail, onSuccess: OnSuccess, opts: PostOptions = {}): void {
     const log = opts.isShowLog === true;
     if (log) console.log(`[${path}] [request] ${logText(body)}`);
-    this.track(this.send('POST', path, body, undefined).then((result) => {
+    this.track(this.send('POST', path, body, undefined, opts.textLists ?? []).then((result) => {
       if (result === null) return;
       if ('error' in result) {
         const line = `[${path}][网络异常] ${errorText(result.error)}`;
@@ -175,7 +182,7 @@ export class HttpTool {
 
   /** The handshake GET; a transport failure calls no callback. */
   get(path: string, query: JsonMap, onError: OnError, onFail: OnFail, onSuccess: OnSuccess): void {
-    this.track(this.send('GET', path, undefined, query).then((result) => {
+    this.track(this.send('GET', path, undefined, query, []).then((result) => {
       if (result === null) return;
       if ('error' in result) {
         console.log(`[网络访问出错] ${errorText(result.error)}`);
@@ -202,6 +209,7 @@ export class HttpTool {
     path: string,
     body: JsonMap | undefined,
     query: JsonMap | undefined,
+    textLists: readonly string[],
   ): Promise<Answer | { error: unknown } | null> {
     let ready: boolean;
     try {
@@ -222,6 +230,7 @@ export class HttpTool {
     };
     let status: number;
     let text: string;
+    let decoded: { body: unknown } | undefined;
     try {
       const base = (HttpTool.baseUrl ?? AppConfig.cloudBaseUrl).replace(/\/+$/, '');
       const url = new URL(base + path);
@@ -232,11 +241,22 @@ export class HttpTool {
       if (cookie !== '') headers.Cookie = cookie;
       const payload = body === undefined ? undefined : JSON.stringify(body);
       arm('connect');
-      const res = await fetch(url, { method, headers, body: payload, signal: controller.signal });
-      this.cookies.storeFrom(url, res.headers);
-      arm('receive');
-      text = await res.text();
-      status = res.status;
+      const init = { method, headers, body: payload };
+      const onHead = (h: Headers): void => {
+        this.cookies.storeFrom(url, h);
+        arm('receive');
+      };
+      const off = textLists.length > 0 ? receiveOffThread(url, init, textLists, controller.signal, onHead) : null;
+      if (off !== null) {
+        const got = await off;
+        ({ status, text } = got);
+        decoded = { body: got.body };
+      } else {
+        const res = await fetch(url, { ...init, signal: controller.signal });
+        onHead(res.headers);
+        text = await res.text();
+        status = res.status;
+      }
     } catch (e) {
       return this.transportError(controller.signal.aborted ? (controller.signal.reason as unknown) : e);
     } finally {
@@ -258,15 +278,7 @@ export class HttpTool {
     }
     this._sessionExpired = false;
 
-    let decoded: unknown = text;
-    if (text !== '') {
-      try {
-        decoded = JSON.parse(text);
-      } catch {
-        decoded = text;
-      }
-    }
-    return { body: decoded, text };
+    return { body: (decoded ?? { body: decodeAnswer(text, textLists) }).body, text };
   }
 
   private readonly inFlight = new Set<Promise<void>>();

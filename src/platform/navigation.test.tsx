@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { KaviRoutePages, routeDelay, routeToNamed, routeUntil } from '../routes';
 import { Get, KaviController, Nav, NavigatorView, useController, useWillPop, type KaviRoute } from './navigation';
 
@@ -275,8 +276,10 @@ describe('route table', () => {
     expect(pages.filter((p) => p.transition === 'fadeIn').map((p) => p.name)).toEqual(['/checkSession', '/loginPhoneInput', '/robotList']);
     expect(KaviRoutePages.getPages).toBe(pages);
     Nav.reset();
+    // Every route has its page now.
+    expect(pages.filter((p) => p.page === PlaceholderPage).map((p) => p.name)).toEqual([]);
     render(<NavigatorView initialRoute="/robotShareList" pages={pages} unknownRoute={KaviRoutePages.defRoute} systemBack={false} />);
-    expect(screen.getByTestId('placeholder-page').textContent).toBe('/robotShareList');
+    expect(document.querySelector('[data-route="/robotShareList"]')).not.toBeNull();
   });
 });
 

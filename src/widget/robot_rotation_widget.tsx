@@ -43,6 +43,9 @@ export function RobotRotationWidget({ width, height, padding = 0 }: { width: num
             position: 'absolute',
             inset: 0,
             width: '100%',
+            // Held inside the box: a frame taller than the box would cover what follows it.
+            height: '100%',
+            objectFit: 'contain',
             boxSizing: 'border-box',
             padding,
             opacity: a === angle ? 1 : 0,

@@ -34,6 +34,36 @@ export function answerList<R>(answer: JsonMap, key: string, build: (m: JsonMap) 
   });
 }
 
+/**
+ * `answerList` of a list whose elements may come as their JSON texts (`textLists`). A text found in
+ * `known` (the records of the last answer handed on) gives back that record unbuilt; `seen` collects
+ * this answer's records by text, for the next answer.
+ */
+export function answerKnownList<R>(answer: JsonMap, key: string, known: ReadonlyMap<string, R>, seen: Map<string, R>, build: (m: JsonMap) => R): R[] {
+  const v = Object.hasOwn(answer, key) ? answer[key] : undefined;
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new UnhandleableAnswer(`"${key}" is not a list`);
+  return v.map((e: unknown, i) => {
+    if (typeof e !== 'string') {
+      if (!isMap(e)) throw new UnhandleableAnswer(`"${key}"[${i}] is not an object`);
+      return build(e);
+    }
+    let r = known.get(e) ?? seen.get(e);
+    if (r === undefined) {
+      let m: unknown;
+      try {
+        m = JSON.parse(e);
+      } catch {
+        throw new UnhandleableAnswer(`"${key}"[${i}] is no JSON`);
+      }
+      if (!isMap(m)) throw new UnhandleableAnswer(`"${key}"[${i}] is not an object`);
+      r = build(m);
+    }
+    seen.set(e, r);
+    return r;
+  });
+}
+
 /** The object under a key itself (a new empty one when missing); another type is unhandleable. */
 export function answerChild(answer: JsonMap, key: string): JsonMap {
   const v = Object.hasOwn(answer, key) ? answer[key] : undefined;

@@ -253,6 +253,34 @@ describe('answers', () => {
     expect(onError).toHaveBeenCalledTimes(1);
   });
 
+  it('robot list as texts: an unchanged robot keeps its record, a mistyped one fails every answer it is in', () => {
+    const ask = () => {
+      const onSuccess = vi.fn();
+      const onError = vi.fn();
+      httpGetMyRobotList([], [], onError, undefined, onSuccess);
+      return { onSuccess, onError, call: lastCall() };
+    };
+    const text = (m: object) => JSON.stringify(m);
+    const r1 = text({ robotId: 'r1', robotName: 'A' });
+    const bad = text({ robotId: 'r2', state: [] });
+    const first = ask();
+    expect(first.call.opts.textLists).toEqual(['boundlist', 'sharelist']);
+    answer(first.call, { ok: true, boundlist: [r1], sharelist: [text({ robotId: 'r2' })] });
+    const [[kept]] = first.onSuccess.mock.calls[0] as [BeanRobot[]];
+    expect(kept.robotName).toBe('A');
+    for (let i = 0; i < 2; i++) {
+      const failing = ask();
+      answer(failing.call, { ok: true, boundlist: [r1], sharelist: [bad] });
+      expect([failing.onSuccess.mock.calls.length, failing.onError.mock.calls.length]).toEqual([0, 1]);
+    }
+    const later = ask();
+    answer(later.call, { ok: true, boundlist: [r1], sharelist: [text({ robotId: 'r2', robotName: 'B' }), '{"robotId"'] });
+    expect(later.onError).toHaveBeenCalledTimes(1);
+    const again = ask();
+    answer(again.call, { ok: true, boundlist: [r1], sharelist: [] });
+    expect((again.onSuccess.mock.calls[0] as [BeanRobot[]])[0][0]).toBe(kept);
+  });
+
   it('share logs without "logscount" count 0', () => {
     const onSuccess = vi.fn();
     httpGetRobotShareLogList('sh', onSuccess);

@@ -5,8 +5,8 @@ import type { KaviFocusNode } from '../../components/kavi_text_controller';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import type { Rx } from '../../platform/rx';
 import { KaviAnimateDo } from '../../tool/kavi_animate_do';
-import { KaviFunctions } from '../../tool/kavi_functions';
 import { ColorWall } from '../../widget/color_wall';
+import { hideKeyboardOutsideFields } from '../../widget/form_page_frame';
 import { SingleButtonBar } from '../../widget/single_button_bar';
 
 /** The confirm button of the last verification screen, whatever colour the caller chose. */
@@ -50,11 +50,6 @@ export function VerifyConfirmButton({ text, color, onTap }: { text: string; colo
 
 /** Frame of the three verification screens: app bar, fading content, a tap outside a field hides the keyboard. */
 export function VerifyPageFrame({ title, testId, children }: { title: string; testId: string; children: ReactNode }): ReactElement {
-  const hideKeyboardOutsideFields = (e: { target: EventTarget }): void => {
-    const t = e.target;
-    if (t instanceof Element && t.closest('input, button, .kavi-input-clear') !== null) return;
-    KaviFunctions.hideKeyboardOld();
-  };
   return (
     <ColorWall>
       <div className="kavi-page" data-testid={testId} onClick={hideKeyboardOutsideFields}>

@@ -5,8 +5,10 @@ import { httpGetActionList } from '../../http/api/robot_action/http_get_action_l
 import { httpGetLogList } from '../../http/api/robot_log/http_get_log_list';
 import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { RobotActionListController } from '../robot_action_list/robot_action_list_controller';
+import { RobotErrorListController } from '../robot_error_list/robot_error_list_controller';
 import { RobotListController } from '../robot_list/robot_list_controller';
+import { RobotLogListController } from '../robot_log_list/robot_log_list_controller';
 
 /** How many of the latest records the tab shows. */
 export const LATEST_RECORDS = 5;
@@ -41,14 +43,14 @@ export class RobotCurrentErrorController extends KaviController {
   }
 
   openRobotErrorList(): void {
-    void routeToNamed('/robotErrorList', {});
+    void RobotErrorListController.toNamed();
   }
 
   openRobotLogList(): void {
-    void routeToNamed('/robotLogList', {});
+    void RobotLogListController.toNamed();
   }
 
   openRobotActionList(): void {
-    void routeToNamed('/robotActionList', {});
+    void RobotActionListController.toNamed();
   }
 }

@@ -250,7 +250,7 @@ describe('device tab', () => {
     c.openRobotInfoEdit();
     answerLast('setting/get-cleaning-setting', { wifiName: 'W', wifiPwd: 'P' });
     await vi.advanceTimersByTimeAsync(200);
-    expect(to).toHaveBeenCalledWith('/robotUpdate', { wifiName: 'W', wifiPwd: 'P' }, {});
+    expect(to).toHaveBeenCalledWith('/robotUpdate', { wifiName: 'W', wifiPwd: 'P' }, { reentry: true });
     vi.useRealTimers();
   });
 });

@@ -7,10 +7,14 @@ import { httpGetPlanPowerList } from '../../http/api/robot_plan/power/http_get_p
 import { httpGetRobotSetting } from '../../http/api/robot_setting/http_get_robot_setting';
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviToast } from '../../tool/kavi_toast';
+import { RobotDetailController } from '../robot_detail/robot_detail_controller';
 import { RobotListController } from '../robot_list/robot_list_controller';
+import { RobotRemindController } from '../robot_remind/robot_remind_controller';
+import { RobotShareListController } from '../robot_share_list/robot_share_list_controller';
+import { RobotUpdateController } from '../robot_update/robot_update_controller';
+import { StationAutoDrainController } from '../robot_update/station_auto_drain_controller';
 import { tidyPowerPlans } from './power_plan_tidy';
 
 const ADMIN_REFUSAL = '最低权限：管理员';
@@ -57,16 +61,16 @@ export class RobotInfoController extends KaviController {
       return;
     }
     httpGetRobotSetting(robot.robotId, (setting) => {
-      void routeToNamed('/robotUpdate', { wifiName: setting.wifiName, wifiPwd: setting.wifiPwd });
+      void RobotUpdateController.toNamed(setting.wifiName, setting.wifiPwd);
     });
   }
 
   openRobotShareList(): void {
-    void routeToNamed('/robotShareList', {});
+    void RobotShareListController.toNamed();
   }
 
   openRobotRemind(): void {
-    void routeToNamed('/sceneRemind', {});
+    void RobotRemindController.toNamed();
   }
 
   openStationAutoDrain(): void {
@@ -74,7 +78,7 @@ export class RobotInfoController extends KaviController {
       KaviToast.show(ADMIN_REFUSAL);
       return;
     }
-    void routeToNamed('/stationAutoDrain', {});
+    void StationAutoDrainController.toNamed();
   }
 
   openRobotDetail(): void {
@@ -89,7 +93,7 @@ export class RobotInfoController extends KaviController {
       closeOnCancel: true,
       onConfirm: () => {
         Nav.back();
-        void routeToNamed('/robotDetail', {});
+        void RobotDetailController.toNamed();
       },
     });
   }

@@ -2,10 +2,8 @@ import type { BeanRobotPlan } from '../../beans/robot/bean_robot_plan';
 import type { BeanRobotTask } from '../../beans/robot/bean_robot_task';
 import { httpGetPlanList } from '../../http/api/robot_plan/old/http_get_plan_list';
 import { httpGetRobotTaskList } from '../../http/api/robot_task/http_get_robot_task_list';
-import { httpGetSceneHomeData } from '../../http/api/scene/http_get_scene_home_data';
 import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
 import { RobotDetailController } from '../robot_detail/robot_detail_controller';
 import { RobotErrorListController } from '../robot_error_list/robot_error_list_controller';
 import { KaviTimer } from '../../tool/kavi_timer';
@@ -14,6 +12,7 @@ import { RobotPlanEditController } from '../robot_plan_edit/robot_plan_edit_cont
 import { RobotPlanListController } from '../robot_plan_list/robot_plan_list_controller';
 import { guardSelectedRobot } from '../robot_list/current_robot_guard';
 import { RobotListController } from '../robot_list/robot_list_controller';
+import { openTaskHomeOnSceneMap, RobotTaskListController } from '../robot_task_list/robot_task_list_controller';
 
 export const ROBOT_PREVIEW_REFRESH_MS = 10_000;
 
@@ -64,20 +63,12 @@ export class RobotPreviewController extends KaviController {
     return RobotPlanEditController.toNamed(plan);
   }
 
-  openTaskList(): Promise<unknown> {
-    return routeToNamed('/robotTaskList', {});
+  openTaskList(): Promise<void> {
+    return RobotTaskListController.toNamed();
   }
 
-  /** The run's replay needs a usable floor map of the scene. */
   openTaskHome(task: BeanRobotTask): void {
-    httpGetSceneHomeData(RobotListController.currentSceneId, (data) => {
-      const map = data.sceneMap;
-      if (!map.isReady || !(map.resolution > 0)) {
-        KaviToast.error('缺少地图数据');
-        return;
-      }
-      void routeToNamed('/robotTaskHome', { task, robotMap: map });
-    });
+    openTaskHomeOnSceneMap(task);
   }
 
   openRobotDetail(): void {

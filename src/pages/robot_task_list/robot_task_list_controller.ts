@@ -81,12 +81,17 @@ export class RobotTaskListController extends KaviController {
   }
 
   openTaskHome(task: BeanRobotTask): void {
-    httpGetSceneHomeData(RobotListController.currentSceneId, (data) => {
-      console.log('openTaskHome scene = ' + logText(data.map));
-      const map = data.sceneMap;
-      // A map without a resolution cannot be drawn: every position divides by it.
-      if (map.isReady && hasDrawableResolution(map)) void RobotTaskHomeController.toNamed(task, map);
-      else KaviToast.error('缺少地图数据');
-    });
+    openTaskHomeOnSceneMap(task);
   }
+}
+
+/** Replays the task on the current scene's floor map, once that map is loaded and drawable. */
+export function openTaskHomeOnSceneMap(task: BeanRobotTask): void {
+  httpGetSceneHomeData(RobotListController.currentSceneId, (data) => {
+    console.log('openTaskHome scene = ' + logText(data.map));
+    const map = data.sceneMap;
+    // A map without a resolution cannot be drawn: every position divides by it.
+    if (map.isReady && hasDrawableResolution(map)) void RobotTaskHomeController.toNamed(task, map);
+    else KaviToast.error('缺少地图数据');
+  });
 }

@@ -4,11 +4,11 @@ import { BeanRobotSetting, httpGetRobotSetting } from '../../http/api/robot_sett
 import { httpSaveRobotSetting } from '../../http/api/robot_setting/http_save_robot_setting';
 import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';
+import { RobotSettingController } from '../robot_setting/robot_setting_controller';
 
 export const SETTING_TICK_MS = 5000;
 export const OPERATOR_REFUSAL = '最低权限：操作员';
@@ -168,6 +168,6 @@ export class RobotValueSettingController extends KaviController {
   }
 
   openRobotParamSetting(): void {
-    void routeToNamed('/robotSetting', { soundLevel: this.robotSetting.value.soundLevel });
+    void RobotSettingController.toNamed(this.robotSetting.value.soundLevel);
   }
 }

@@ -9,13 +9,13 @@ import { httpGetSceneFloorMapList } from '../../http/api/scene/floor_map/http_ge
 import { BeanLift, httpGetSceneLiftList } from '../../http/api/scene/http_get_scene_lift_list';
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
 import { bus, KaviEventType } from '../../tool/kavi_event_bus';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { buildFloorMaps, type FloorMaps } from '../scene_home/clean_edit/floor_maps';
 import { showSelectFloorDialog, type OpenDialog } from '../scene_home/clean_edit/select_floor_dialog';
 import { RobotListController } from '../robot_list/robot_list_controller';
+import { SceneFloorListController } from '../scene_floor_list/scene_floor_list_controller';
 
 export const SCENE_SETTING_TICK_MS = 5000;
 
@@ -61,7 +61,7 @@ export class SceneSettingController extends KaviController {
   }
 
   openFloorList(): void {
-    void routeToNamed('/floorList', {});
+    void SceneFloorListController.toNamed();
   }
 
   _changeFloor(): void {

@@ -1,11 +1,16 @@
 import { BeanRobot } from '../../../beans/robot/bean_robot';
 import { readAll } from '../../../beans/read_all';
 import type { EnumRobotModel } from '../../../enums/enum_robot_model';
+import type { JsonMap } from '../../../extensions/map_extension';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { answerList, doNothing, toastFail, type OnError, type OnFail } from '../http_api_support';
+import { answerKnownList, doNothing, toastFail, type OnError, type OnFail } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/devices/get-accessible-robots';
+const LISTS = ['boundlist', 'sharelist'] as const;
+
+/** The robots of the last answer handed on, by their texts: a robot that did not change is not read again. */
+let known: ReadonlyMap<string, BeanRobot> = new Map();
 
 /** The robots bound to the user and those shared with the user; an empty `robotIds` asks for all. */
 export function httpGetMyRobotList(
@@ -23,10 +28,15 @@ export function httpGetMyRobotList(
     toastFail(onFail),
     (answer) => {
       // Every robot is read through before any is handed on: one that a view could not read
-      // fails the whole answer, and the pages keep their last good data.
-      const bound = answerList(answer, 'boundlist', (m) => readAll(new BeanRobot(m)));
-      const shared = answerList(answer, 'sharelist', (m) => readAll(new BeanRobot(m)));
+      // fails the whole answer, and the pages keep their last good data. Only answers handed on
+      // become known, so a robot that failed is read again next time.
+      const seen = new Map<string, BeanRobot>();
+      const read = (m: JsonMap): BeanRobot => readAll(new BeanRobot(m));
+      const bound = answerKnownList(answer, LISTS[0], known, seen, read);
+      const shared = answerKnownList(answer, LISTS[1], known, seen, read);
+      known = seen;
       onSuccess?.(bound, shared);
     },
+    { textLists: LISTS },
   );
 }

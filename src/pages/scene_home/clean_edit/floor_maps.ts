@@ -34,3 +34,11 @@ export function compareFloorNoHighFirst(a: string, b: string): number {
 export function sortedFloorMaps(floorMaps: FloorMaps): BeanSceneMap[] {
   return [...floorMaps.values()].sort((x, y) => compareFloorNoHighFirst(x.floorNo, y.floorNo));
 }
+
+/** Lowest floor first by integer value; a comparison with a floor that is not an integer compares the texts. */
+export function compareFloorNoLowFirst(a: string, b: string): number {
+  const na = floorNumberOf(a);
+  const nb = floorNumberOf(b);
+  if (na !== undefined && nb !== undefined) return na - nb;
+  return a < b ? -1 : a > b ? 1 : 0;
+}

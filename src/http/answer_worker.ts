@@ -1,0 +1,31 @@
+// Receives and decodes the large answers off the page's thread (a 1 MB robot list costs the page
+// more to receive than to draw).
+import { decodeAnswer } from './answer_texts';
+import type { ReceiveMessage, ReceiveRequest } from './off_thread_receive';
+
+const running = new Map<number, AbortController>();
+
+function post(m: ReceiveMessage): void {
+  postMessage(m);
+}
+
+async function receive(r: ReceiveRequest): Promise<void> {
+  const controller = new AbortController();
+  running.set(r.id, controller);
+  try {
+    const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body, signal: controller.signal });
+    post({ kind: 'head', id: r.id, status: res.status, headers: [...res.headers.entries()] });
+    const text = await res.text();
+    post({ kind: 'done', id: r.id, text, body: decodeAnswer(text, r.textLists) });
+  } catch (e) {
+    post({ kind: 'error', id: r.id, message: e instanceof Error ? e.message : String(e) });
+  } finally {
+    running.delete(r.id);
+  }
+}
+
+onmessage = (e: MessageEvent<ReceiveRequest | { kind: 'cancel'; id: number }>) => {
+  const m = e.data;
+  if (m.kind === 'cancel') running.get(m.id)?.abort();
+  else void receive(m);
+};
