@@ -63,6 +63,45 @@ describe('scene maps', () => {
     expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(bytes);
   });
 
+  it('lets an operator write partition versions and their names, and refuses an observer', async () => {
+    // 李操作 is operator of 1001 (scene 11), 赵观察 an observer of it.
+    const operator = await as('13900000001');
+    const begin = await operator.signed('common/upload/begin', { fileFlag: 'map', fileName: '1F.png', fileSize: 3 });
+    await fetch(begin.uploadUrl as string, { method: 'PUT', body: new Uint8Array([1, 2, 3]) });
+    await operator.signed('common/upload/finish', { fileKey: begin.fileKey, doneFlag: true });
+    const ver = await operator.signed('maps/update-map-version', { mapId: '1101', fileKey: begin.fileKey });
+    expect(ver).toMatchObject({ ok: true });
+    const named = await operator.signed('maps/overwrite-area-list', { partitionVerId: ver.versionId, areaList: [{ areaName: '分区', rgba: 'FF0080FF', x: 1, y: 2 }] });
+    expect(named.ok).toBe(true);
+    const observer = await as('13900000002');
+    for (const [path, body] of [
+      ['maps/update-map-version', { mapId: '1101', fileKey: begin.fileKey }],
+      ['maps/overwrite-area-list', { partitionVerId: ver.versionId, areaList: [] }],
+    ] as const) {
+      expect(await observer.signed(path, body)).toMatchObject({ ok: false, msg: '权限不足：最低权限为操作员' });
+    }
+  });
+
+  it('journals the upload PUT and lets faults reach it, the file GETs and API refusals', async () => {
+    const c = await as('13800000000');
+    const begin = await c.signed('common/upload/begin', { fileFlag: 'map', fileName: '1F.png', fileSize: 3 });
+    await c.control('POST', 'fault', { path: '/files/upload/*', kind: 'status', status: 403 });
+    const put = (): Promise<Response> => fetch(begin.uploadUrl as string, { method: 'PUT', headers: { 'content-type': 'application/octet-stream' }, body: new Uint8Array([1, 2, 3]) });
+    expect((await put()).status).toBe(403);
+    expect((await put()).status).toBe(200);
+    const journal = (await c.control('GET', 'journal?path=/files/upload')).entries as M[];
+    expect(journal.map((e) => e.body)).toEqual([
+      { fileKey: begin.fileKey, contentType: 'application/octet-stream' },
+      { fileKey: begin.fileKey, contentType: 'application/octet-stream' },
+    ]);
+    const url = ((await c.signed('common/upload/preview', { fileKeys: ['map/1101/partition-v1.png'] })).fileList as { fileUrl: string }[])[0].fileUrl;
+    await c.control('POST', 'fault', { path: '/files/*', kind: 'status', status: 404 });
+    expect((await fetch(url)).status).toBe(404);
+    expect((await fetch(url)).status).toBe(200);
+    await c.control('POST', 'fault', { path: 'maps/overwrite-area-list', kind: 'refuse', msg: '保存失败' });
+    expect(await c.signed('maps/overwrite-area-list', { partitionVerId: '11011', areaList: [] })).toEqual({ ok: false, msg: '保存失败' });
+  });
+
   it('refuses area lists that name black or malformed colours', async () => {
     const c = await as('13800000000');
     const ver = '11011';

@@ -159,6 +159,12 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     const up = /^\/files\/upload\/([0-9a-f]{24})$/.exec(path);
     if (up) {
       if (req.method !== 'PUT') return void res.writeHead(405).end();
+      state.addJournal('PUT', '/files/upload', { fileKey: state.uploads.get(up[1])?.fileKey ?? '', contentType: req.headers['content-type'] ?? '' });
+      // A fault for this upload, or for every upload ("/files/upload/*").
+      const putFault = state.takeFault(path) ?? state.takeFault('/files/upload/*');
+      if (putFault?.kind === 'delay') await new Promise((r) => setTimeout(r, putFault.ms));
+      else if (putFault?.kind === 'noAnswer') return; // held open until the client gives up or the server closes
+      else if (putFault) return void res.writeHead(putFault.status, { 'content-type': 'text/plain' }).end(`devcloud fault ${putFault.status}`);
       const pending = state.uploads.get(up[1]);
       if (!pending) return void res.writeHead(404).end();
       const bytes = await readBody(req, MAX_UPLOAD_BYTES);

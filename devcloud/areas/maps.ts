@@ -12,13 +12,18 @@ function sceneFor(ctx: Ctx, key = 'sceneId') {
   return { scene, canEdit: levels.some((a) => a === 'owner' || a === '0'), canOperate: levels.some((a) => a !== '2') };
 }
 
-function mapFor(ctx: Ctx, edit = false): MapRec {
+/**
+ * The map of the request. `edit` asks for administrator (walls, zones); `partition` for operator,
+ * the right the app checks before it opens the partition editor.
+ */
+function mapFor(ctx: Ctx, edit: boolean | 'partition' = false): MapRec {
   const id = str(ctx.body.mapId);
   for (const s of ctx.state.world.scenes) {
     const m = s.maps.find((x) => x.data.mapId === id);
     if (m) {
-      const { canEdit } = sceneFor({ ...ctx, body: { sceneId: s.sceneId } });
-      if (edit && !canEdit) throw new Refusal('权限不足：最低权限为管理员');
+      const { canEdit, canOperate } = sceneFor({ ...ctx, body: { sceneId: s.sceneId } });
+      if (edit === 'partition' && !canOperate) throw new Refusal('权限不足：最低权限为操作员');
+      if (edit === true && !canEdit) throw new Refusal('权限不足：最低权限为管理员');
       return m;
     }
   }
@@ -107,7 +112,7 @@ export const mapsRoutes: Routes = {
   'maps/overwrite-area-list': signed((ctx) => {
     const ver = str(ctx.body.partitionVerId);
     const map = versionOwner(ctx, ver);
-    mapFor({ ...ctx, body: { mapId: map.data.mapId } }, true);
+    mapFor({ ...ctx, body: { mapId: map.data.mapId } }, 'partition');
     const list = ctx.body.areaList;
     if (!Array.isArray(list) || !list.every(isMap)) return fail('数据格式错误');
     const saved = (list as JsonMap[]).map((a) => {
@@ -134,7 +139,7 @@ export const mapsRoutes: Routes = {
   }),
 
   'maps/update-map-version': signed((ctx) => {
-    const map = mapFor(ctx, true);
+    const map = mapFor(ctx, 'partition');
     const fileKey = str(ctx.body.fileKey);
     const id = ctx.state.world.fileKeys.get(fileKey);
     const file = id === undefined ? undefined : ctx.state.world.files.get(id);
@@ -142,7 +147,7 @@ export const mapsRoutes: Routes = {
     // Recorded in this map, the file belongs to its scene from now on.
     file.sceneId = str(map.data.sceneId);
     const versionId = `${map.data.mapId}${ctx.state.newId()}`;
-    const versionNo = String(map.versions.length + 1);
+    const versionNo = String(Math.max(0, ...map.versions.map((v) => Number(v.versionNo) || 0)) + 1);
     map.versions.push({ versionId, versionNo, partitionFileKey: fileKey, createTime: dateTimeText(ctx.state.now()) });
     // The new version starts with the areas of the one it replaces.
     map.areasByVersion[versionId] = clone(map.areasByVersion[str(map.data.partitionVerId)] ?? []);

@@ -150,6 +150,11 @@ export class KaviToast {
     overlayStore.dismiss();
   }
 
+  /** Hides the loading overlay, leaving a toast that replaced it (an error that ended the work) in place. */
+  static dismissLoading(): void {
+    if (overlayStore.getSnapshot().current?.kind === 'loading') overlayStore.dismiss();
+  }
+
   /** Waits 1000 ms, then dismisses. */
   static async delayDismiss(): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve, TOAST_MS));

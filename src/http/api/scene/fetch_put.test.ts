@@ -23,7 +23,7 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
-it('PUTs the raw bytes as octet-stream without app headers, logs no query or header value, and rejects a status outside 2xx', async () => {
+it("PUTs the raw bytes as octet-stream without app headers, logs no query or header value, and hands back a refusal's status", async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const progress = vi.fn();
   await expect(fetchPut(`${url}/up?X-Amz-Signature=SIG-SECRET&X-Amz-Credential=CRED`, new Uint8Array([0, 255, 7]), progress)).resolves.toBe(200);
@@ -37,7 +37,7 @@ it('PUTs the raw bytes as octet-stream without app headers, logs no query or hea
   expect(logged).toContain('x-amz-request-id');
   expect(logged).not.toContain('REQ-SECRET-ID');
   expect(logged).not.toContain('application/octet-stream');
-  await expect(fetchPut(`${url}/missing?X-Amz-Signature=SIG-SECRET`, new Uint8Array([1]), progress)).rejects.toThrow('status 404');
+  await expect(fetchPut(`${url}/missing?X-Amz-Signature=SIG-SECRET`, new Uint8Array([1]), progress)).resolves.toBe(404);
   const all = vi.mocked(console.log).mock.calls.map((c) => c.map(String).join(' ')).join('\n');
   expect(all).not.toMatch(/SIG-SECRET|CRED|X-Amz/);
   vi.restoreAllMocks();

@@ -3,13 +3,15 @@ import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
 import { answerText, doNothing, type OnError } from '../http_api_support';
 import { errorText } from '../../../tool/error_text';
+import { isAllowedFileUrl } from '../../file_address';
 
 const BEGIN_PATH = '/v1.0/app/rest/common/upload/begin';
 const FINISH_PATH = '/v1.0/app/rest/common/upload/finish';
 
 /**
- * PUTs raw bytes to an upload address and resolves with the status of a 2xx answer; rejects on a
- * transport failure or any other status. `onProgress` gets bytes sent and bytes in all.
+ * PUTs raw bytes to an upload address and resolves with the answer's HTTP status, whatever it is
+ * (the caller shows a refusal's status); rejects only on a transport failure. `onProgress` gets
+ * bytes sent and bytes in all.
  */
 export type PutBytes = (url: string, bytes: Uint8Array, onProgress: (sent: number, total: number) => void) => Promise<number>;
 
@@ -46,7 +48,6 @@ headers: ${headerNames(Object.entries(headers))}`);
     console.log(`[${res.status}] ${shown}
 headers: ${headerNames(res.headers.entries())}
 ${text}`);
-    if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
     return res.status;
   } catch (e) {
     console.log(`PUT ${shown} error = ${errorText(e)}`);
@@ -102,7 +103,8 @@ async function putAndFinish(
 
 /**
  * Uploads a partition image: begin, PUT of the raw bytes to the returned address, finish; hands
- * back the file key, which `httpUpdateAreaMapVersion` then records as a new version.
+ * back the file key, which `httpUpdateAreaMapVersion` then records as a new version. Every way the
+ * upload can end without a file runs `onError` once, so a waiting save always ends.
  */
 export function httpUploadAreaMap(
   bytes: Uint8Array | readonly number[],
@@ -124,6 +126,13 @@ export function httpUploadAreaMap(
       const uploadUrl = answerText(answer, 'uploadUrl');
       if (fileKey === '' || uploadUrl === '') {
         console.log('上传失败：开始上传的应答缺少 fileKey 或 uploadUrl');
+        failed();
+        return;
+      }
+      if (!isAllowedFileUrl(uploadUrl)) {
+        // Counts as no address; the service is told the upload will not come.
+        console.log(`上传失败：上传地址不是 https：${addressForLog(uploadUrl)}`);
+        httpUploadFinish(false, fileKey);
         failed();
         return;
       }

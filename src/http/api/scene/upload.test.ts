@@ -69,6 +69,22 @@ describe('partition image upload', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
+  it.each(['http://files.example/u?sig=s3cret', 'ftp://files.example/u', 'not a url'])(
+    'a begin answer with the address %s counts as none: the upload is abandoned, nothing is PUT',
+    async (uploadUrl) => {
+      const { onError, onSuccess, begin } = start();
+      answer(begin, { ok: true, fileKey: 'K1', uploadUrl });
+      await Promise.resolve();
+      expect(put).not.toHaveBeenCalled();
+      expect(finishCall().params).toEqual({ fileKey: 'K1', doneFlag: false });
+      answer(finishCall(), { ok: true });
+      expect(onError).toHaveBeenCalledTimes(1);
+      expect(onSuccess).not.toHaveBeenCalled();
+      const logged = vi.mocked(console.log).mock.calls.map((c) => String(c[0])).join('\n');
+      expect(logged).not.toContain('s3cret');
+    },
+  );
+
   it('a PUT answered 201 shows the status, abandons the upload and runs onError', async () => {
     put.mockResolvedValue(201);
     const { onError, onSuccess, begin } = start();

@@ -2,6 +2,7 @@
 // canvas, and the road every tool takes to a background operation. The editor's controller owns one
 // and wires the undo cache's first snapshot through `addCache`.
 import type { JsonMap } from '../../../extensions/map_extension';
+import { isAllowedFileUrl, isAllowedPartitionUrl } from '../../../http/file_address';
 import { httpGetFileUrl } from '../../../http/api/scene/http_get_file_url';
 import { rx } from '../../../platform/rx';
 import { KaviFunctions } from '../../../tool/kavi_functions';
@@ -28,23 +29,7 @@ export interface AreaPixelModelDeps {
   isAllowedUrl(url: string): boolean;
 }
 
-function isDevelopmentBuild(): boolean {
-  const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
-  // Without a configured cloud address the app talks to the stand-in on its own origin.
-  return env.DEV === true || !env.VITE_CLOUD_BASE_URL;
-}
-
-/** Partition images come over https only; development builds also take the page's own origin. */
-export function isAllowedPartitionUrl(url: string, pageOrigin: string | null, development: boolean): boolean {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return false;
-  }
-  if (u.protocol === 'https:') return true;
-  return development && pageOrigin !== null && u.origin === pageOrigin;
-}
+export { isAllowedPartitionUrl };
 
 export const defaultAreaPixelModelDeps: AreaPixelModelDeps = {
   getFileUrl: (keys, ok) => httpGetFileUrl(keys, ok),
@@ -52,7 +37,7 @@ export const defaultAreaPixelModelDeps: AreaPixelModelDeps = {
   decode: (bytes) => defaultSceneMapDeps.decode(bytes),
   run: runInWorker,
   delay: (ms) => KaviFunctions.delay(ms),
-  isAllowedUrl: (url) => isAllowedPartitionUrl(url, typeof location === 'undefined' ? null : location.origin, isDevelopmentBuild()),
+  isAllowedUrl: (url) => isAllowedFileUrl(url),
 };
 
 /** A uniform whole number 0 <= n < count from a [0, 1) source. */

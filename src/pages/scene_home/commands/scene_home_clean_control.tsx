@@ -1,8 +1,5 @@
-import type { ReactElement } from 'react';
 import type { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
-import { KaviColors } from '../../../enums/kavi_colors';
 import { Nav } from '../../../platform/navigation';
-import { ColorWall } from '../../../widget/color_wall';
 import { KaviCache } from '../../../tool/kavi_cache';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { RobotListController } from '../../robot_list/robot_list_controller';
@@ -12,6 +9,7 @@ import { EditCleanDialog } from '../clean_edit/edit_clean_dialog';
 import { myCleanListPage } from '../clean_start/my_clean_list_sheet';
 import { SceneHomeCleanStart, type CleanStartDeps, type CleanStartHost } from '../clean_start/scene_home_clean_start';
 import { openShapeEditor } from '../../scene_edit/open_map_editor';
+import { openSceneAreaEditPage } from '../../scene_edit/scene_area_edit_page';
 import { moreMenuRows, type ActionBarButton, type MoreMenuRow } from './action_bar_rules';
 import { SceneHomeMoreMenu } from './more_menu';
 import { NO_OPERATOR_RIGHT, SceneHomeCommands, type CommandsDeps, type CommandsHost, type MapEditorKind } from './scene_home_commands';
@@ -34,28 +32,9 @@ export interface SceneHomeCleanControlDeps
   _showCanvasSetting?(): void;
 }
 
-const EDITOR_NAMES: Readonly<Record<MapEditorKind, string>> = {
-  area: 'SceneAreaEditPage',
-  wall: 'SceneWallEditPage',
-  safeZone: 'SceneSafeZoneEditPage',
-  slowZone: 'SceneSlowZoneEditPage',
-};
-
-/** The wall and zone editors; the partition editor is still a page that only closes. */
+/** The map editors of the menu. */
 export function openMapEditorPage(kind: MapEditorKind, map: BeanSceneMap): Promise<unknown> {
-  return openShapeEditor(kind, map) ?? Nav.openPage(() => <EditorPlaceholder name={EDITOR_NAMES[kind]} mapName={map.mapName} />);
-}
-
-function EditorPlaceholder({ name, mapName }: { name: string; mapName: string }): ReactElement {
-  return (
-    <ColorWall style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ fontSize: 16, color: KaviColors.black87 }}>{name}</div>
-      <div style={{ fontSize: 12, color: KaviColors.black45, margin: 8 }}>{mapName}</div>
-      <button type="button" onClick={() => Nav.back()} style={{ border: 'none', background: KaviColors.blue, color: KaviColors.white, borderRadius: 8, padding: '8px 20px' }}>
-        返回
-      </button>
-    </ColorWall>
-  );
+  return openShapeEditor(kind, map) ?? openSceneAreaEditPage(map);
 }
 
 /** The action bar, the more menu and the start of a run, for one open scene home. */

@@ -290,11 +290,12 @@ describe('commands', () => {
       expect(openEditor).toHaveBeenCalledWith('wall', host.currentMap.value);
     });
 
-    it('opens the zone editors as pages, and a stand-in for the partition editor', () => {
+    it('opens the partition and zone editors as pages', () => {
       k._askOpenEditArea();
       expect(top()?.kind).toBe('page');
       render(<>{top()?.render?.()}</>);
-      expect(screen.getByText('SceneAreaEditPage')).toBeTruthy();
+      expect(screen.getByTestId('scene-area-edit-page')).toBeTruthy();
+      expect(screen.getByText('正在获取地图')).toBeTruthy();
       cleanup();
       // No images of the map are cached here: the editor refuses to open on it.
       const error = vi.spyOn(KaviToast, 'error');

@@ -1,0 +1,137 @@
+import { expect, test } from '@playwright/test';
+import { editor, editorLabel, expectToast, longPressDrag, namesOf, partitionBox, tapTool, uploadPuts, versionsOf } from './area_edit_support';
+import { DOCKED_ROBOT, HOLDER, OBSERVER, openRobot, scene, tapMoreRow } from './cleaning_support';
+import { cloudSession } from './scene_home_support';
+import { control, openSignedIn, resetCloud, signedCall, tapText } from './support';
+
+/** Scene 11's first floor, where robot 1001 stands: two seeded partition versions. */
+const MAP_ID = '1101';
+/** The layer canvas the partition image is painted on. */
+const PARTITION_LAYER = 2;
+
+test.beforeEach(async ({ request }) => {
+  await resetCloud(request);
+});
+
+async function openEditor(page: import('@playwright/test').Page): Promise<void> {
+  await tapMoreRow(page, 'editArea');
+  await expect(editor(page)).toBeVisible();
+  await expect(editor(page).getByRole('button', { name: '分割', exact: true })).toBeVisible({ timeout: 20_000 });
+  await partitionBox(page, PARTITION_LAYER);
+  // The pixel work of opening is done once the first snapshot is counted.
+  await expect(editor(page).getByText(/^缓存 /)).not.toHaveText('缓存 0.0 MB', { timeout: 20_000 });
+  await expect(page.getByTestId('kavi-overlay').getByText('初始化分区像素')).toHaveCount(0);
+}
+
+test('split a room, save it as a new version, name the new half; the scene home shows the name', async ({ page, request }) => {
+  await openSignedIn(page, request, HOLDER);
+  await openRobot(page, DOCKED_ROBOT);
+  await openEditor(page);
+
+  const room = editorLabel(page, '101室');
+  await room.tap();
+  await tapTool(page, '分割');
+  await expectToast(page, '长按开始绘制分区线');
+  // A vertical line just left of the label's anchor, the room's centre.
+  const label = (await room.boundingBox())!;
+  await longPressDrag(page, { x: label.x - 12, y: label.y - 30 }, { x: label.x - 12, y: label.y + 40 });
+  await expect(editor(page).getByRole('button', { name: '完成分割', exact: true })).toBeVisible();
+  await tapTool(page, '完成分割');
+  await expectToast(page, '分割成功');
+  await expect(editor(page).getByTestId('revoke-count')).toHaveText('1');
+
+  // Renaming waits for the save.
+  await room.tap();
+  await tapTool(page, '重命名');
+  await expectToast(page, '保存分区后，再进行重命名');
+  await room.tap();
+
+  await editor(page).getByRole('button', { name: '保存', exact: true }).tap();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '保存', exact: true }).tap();
+  await expectToast(page, '已保存：分区图');
+  await expect(editor(page).getByTestId('revoke-count')).toHaveCount(0);
+
+  const creds = await cloudSession(request, HOLDER);
+  const versions = await versionsOf(request, creds, MAP_ID);
+  expect(versions.map((v) => v.versionNo)).toEqual(['2', '1', '0']);
+  expect(await uploadPuts(request)).toEqual([{ fileKey: versions[0].partitionFileKey, contentType: 'application/octet-stream' }]);
+  expect(versions[0].partitionFileKey).toMatch(/1F\.png$/);
+  // The new half is named "分区"; the other rooms keep their names.
+  await expect.poll(() => namesOf(request, creds, versions[0].versionId)).toContain('分区');
+  expect(await namesOf(request, creds, versions[0].versionId)).toContain('101室');
+
+  await editorLabel(page, '分区').tap();
+  await tapTool(page, '重命名');
+  await page.getByPlaceholder('请输入分区名称').fill('会议室');
+  await tapText(page, '提交');
+  await expectToast(page, '已保存分区名称');
+  await expect(editorLabel(page, '会议室')).toBeVisible();
+  expect(await namesOf(request, creds, versions[0].versionId)).toContain('会议室');
+
+  // Saved: the back arrow closes at once; the scene home picks up the new version's names.
+  await editor(page).getByTestId('app-bar-back').tap();
+  await expect(editor(page)).toHaveCount(0);
+  await tapMoreRow(page, 'selectArea');
+  await expect(scene(page).getByTestId('area-name-label').filter({ hasText: '会议室' })).toBeVisible({ timeout: 20_000 });
+});
+
+test('the older version of 1F is chosen as one more edit and undone again', async ({ page, request }) => {
+  await openSignedIn(page, request, HOLDER);
+  await openRobot(page, DOCKED_ROBOT);
+  await openEditor(page);
+
+  await editor(page).getByTestId('map-btn-版本').tap();
+  const chooser = page.getByTestId('map-version-page');
+  await expect(chooser).toBeVisible();
+  const cards = chooser.getByTestId('version-card');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toContainText('版本 1');
+  await expect(cards.nth(1)).toContainText('版本 0');
+  await expect(chooser.getByTestId('version-preview')).toHaveCount(2);
+  await tapText(page, '切换');
+  await expectToast(page, '请选择版本');
+  await cards.nth(1).tap();
+  await expect(cards.nth(1)).toHaveAttribute('data-selected', 'true');
+  await tapText(page, '切换');
+  await expect(chooser).toHaveCount(0);
+  await expect(editor(page).getByTestId('revoke-count')).toHaveText('1');
+
+  // Leaving now asks; staying and undoing returns to the image as opened.
+  await editor(page).getByTestId('app-bar-back').tap();
+  await expect(page.getByTestId('confirm-dialog')).toContainText('未保存编辑');
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '取消', exact: true }).tap();
+  await editor(page).getByTestId('map-btn-撤销').tap();
+  await expectToast(page, '撤销成功');
+  await expect(editor(page).getByTestId('revoke-count')).toHaveCount(0);
+});
+
+test('a PUT refused with 403 shows 403, tells the service the upload is off and keeps the edit', async ({ page, request }) => {
+  await openSignedIn(page, request, HOLDER);
+  await openRobot(page, DOCKED_ROBOT);
+  await openEditor(page);
+  await editor(page).getByTestId('map-btn-版本').tap();
+  await page.getByTestId('version-card').nth(1).tap();
+  await tapText(page, '切换');
+  await expect(editor(page).getByTestId('revoke-count')).toHaveText('1');
+
+  await control(request, 'POST', 'fault', { path: '/files/upload/*', kind: 'status', status: 403 });
+  await editor(page).getByRole('button', { name: '保存', exact: true }).tap();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '保存', exact: true }).tap();
+  await expectToast(page, '403');
+  await expect.poll(async () => ((await control<{ entries: { body: { doneFlag?: boolean } }[] }>(request, 'GET', 'journal?path=common/upload/finish')).entries ?? []).map((e) => e.body.doneFlag)).toEqual([false]);
+  await expect(editor(page).getByTestId('revoke-count')).toHaveText('1');
+  const creds = await cloudSession(request, HOLDER);
+  expect((await versionsOf(request, creds, MAP_ID)).map((v) => v.versionNo)).toEqual(['1', '0']);
+});
+
+test('an observer is refused the editor, and the stand-in refuses an observer\'s partition write', async ({ page, request }) => {
+  await openSignedIn(page, request, OBSERVER);
+  await openRobot(page, DOCKED_ROBOT);
+  // No command reaches an observer: the action bar, with its more menu, is empty.
+  await expect(scene(page).getByTestId('action-bar-empty')).toBeAttached();
+  await expect(scene(page).getByTestId('action-more')).toHaveCount(0);
+  await expect(editor(page)).toHaveCount(0);
+  const creds = await cloudSession(request, OBSERVER);
+  const refused = await signedCall(request, creds, 'maps/overwrite-area-list', { partitionVerId: `${MAP_ID}1`, areaList: [] });
+  expect(refused).toEqual({ ok: false, msg: '权限不足：最低权限为操作员' });
+});
