@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BeanSceneMap } from '../beans/scene/bean_scene_map';
 import type { JsonMap } from '../extensions/map_extension';
 import { EditorCanvasModel, editorMapProblem, type EditorKind } from './editor_canvas_model';
-import { EditorBaseLayers } from './editor_layer_specs';
+import { EditorBaseLayers } from './editor_base_layers';
 import type { MapImage } from './map_image';
 import { screenPx } from './scene_map_coords';
 

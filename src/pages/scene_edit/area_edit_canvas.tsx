@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement } from 'react';
-import { EditorBaseLayers } from '../../map/editor_layer_specs';
+import { EditorBaseLayers } from '../../map/editor_base_layers';
 import { AREA_EDITOR_CONTEXT_OPACITY, IMAGE_LAYER_OPACITY } from '../../map/editor_layers';
 import type { ScreenPx } from '../../map/scene_map_coords';
 import type { MapGestureHandlers } from '../../map/scene_map_gestures';

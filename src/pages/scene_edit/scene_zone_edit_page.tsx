@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import type { BeanSceneMap } from '../../beans/scene/bean_scene_map';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviColors } from '../../enums/kavi_colors';
-import { EditorBaseLayers } from '../../map/editor_layer_specs';
+import { EditorBaseLayers } from '../../map/editor_base_layers';
 import type { Pose } from '../../map/editor_layers';
 import type { MapGestureHandlers } from '../../map/scene_map_gestures';
 import type { LayerSpec } from '../../map/scene_map_stage';
