@@ -88,7 +88,7 @@ describe('opening an editor', () => {
   });
 });
 
-describe('shared layer specs', () => {
+describe('shared base layers', () => {
   it('keep one spec while their inputs stay, so the stage keeps the bitmap', () => {
     const m = setUp('slowZone');
     const layers = new EditorBaseLayers(m);
