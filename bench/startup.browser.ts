@@ -33,7 +33,7 @@ function usableProbe(selector: string): string {
       if (el && !el.disabled) {
         const r = el.getBoundingClientRect();
         const hit = r.width > 0 && document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-        if (hit && (hit === el || el.contains(hit))) { window.__usableAt = performance.now(); return; }
+        if (hit && (hit === el || el.contains(hit))) { console.debug('__usable__ ' + performance.now()); return; }
       }
       requestAnimationFrame(check);
     };
@@ -51,16 +51,17 @@ async function measure(browser: Browser, url: string, dir: string, selector: str
   );
   await context.addInitScript(usableProbe(selector));
   const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined, undefined, { timeout: 30_000 });
-  const { usableAt, scripts } = await page.evaluate(() => {
-    const at = (window as unknown as { __usableAt: number }).__usableAt;
-    const names = performance
+  // Told by a console line: waiting by a page function would run the driver's own script on the
+  // page's main thread while start-up is being measured.
+  const usable = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('__usable__ '), timeout: 30_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  const usableAt = Number((await usable).text().slice('__usable__ '.length));
+  const scripts = await page.evaluate((at) => {
+    return performance
       .getEntriesByType('resource')
       .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
       .map((e) => new URL(e.name).pathname);
-    return { usableAt: at, scripts: names };
-  });
+  }, usableAt);
   await context.close();
   const jsGzip = scripts.reduce((sum, p) => sum + gzipSync(readFileSync(resolve(dir, `.${p}`)), { level: 9 }).length, 0);
   return { usableMs: usableAt, jsGzip, scripts };

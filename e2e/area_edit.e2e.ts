@@ -72,6 +72,12 @@ test('split a room, save it as a new version, name the new half; the scene home 
   await editor(page).getByTestId('app-bar-back').tap();
   await expect(editor(page)).toHaveCount(0);
   await tapMoreRow(page, 'selectArea');
+  // A tap that lands in the menu's opening window leaves it open: tap the row again then.
+  const row = page.getByTestId('more-row-selectArea');
+  await expect(async () => {
+    if (await row.isVisible()) await row.tap();
+    await expect(scene(page).getByTestId('select-area-bar')).toHaveAttribute('data-shown', 'true', { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await expect(scene(page).getByTestId('area-name-label').filter({ hasText: '会议室' })).toBeVisible({ timeout: 20_000 });
 });
 

@@ -2,15 +2,12 @@ import { useState, type CSSProperties, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KaviOverlay } from './components/kavi_overlay';
 import { AppController } from './global_controller';
-import { Nav, NavigatorView } from './platform/navigation';
+import { NavigatorView } from './platform/navigation';
 import { KaviRoutePages } from './routes';
 import './styles.css';
 
 export const APP_TITLE = 'Kavi机器人';
 export const INITIAL_ROUTE = '/checkSession';
-
-// The first page's code is fetched while the rest of start-up runs.
-void Nav.preloadRoute(KaviRoutePages.getPages.find((r) => r.name === INITIAL_ROUTE));
 
 // Text keeps its designed size whatever the system font size; controls use the blue accent.
 const rootStyle: CSSProperties = {

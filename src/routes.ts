@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { Get, Nav, type Binding, type KaviRoute, type RouteArgs, type Transition } from './platform/navigation';
 import { UnknownRoutePage } from './pages/placeholder/placeholder_page';
+import { CheckSessionPage } from './pages/check_session/check_session_page';
+import { CheckSessionController } from './pages/check_session/check_session_controller';
 
 /** The pause every named navigation waits before it moves. */
 export const ROUTE_DELAY_MS = 200;
@@ -95,10 +97,8 @@ export class KaviRoutePages {
     const fade = { transition: 'fadeIn' } as const;
     // Pages load with their route: lazy('/x', async () => ({ page: (await import('./pages/x/x_page')).XPage, controller: (await import('./pages/x/x_controller')).XController }), opts)
     KaviRoutePages.table = Object.freeze([
-      lazy('/checkSession', async () => ({
-        page: (await import('./pages/check_session/check_session_page')).CheckSessionPage,
-        controller: (await import('./pages/check_session/check_session_controller')).CheckSessionController,
-      }), { ...fade, canPop: false }),
+      // The launch screen comes with the start-up code: its 1 s wait starts as soon as it is built.
+      KaviRoutePages._route('/checkSession', CheckSessionPage, { controller: CheckSessionController, ...fade, canPop: false }),
       lazy('/loginPhoneInput', async () => ({
         page: (await import('./pages/login_phone_input/login_phone_input_page')).LoginPhoneInputPage,
         controller: (await import('./pages/login_phone_input/login_phone_input_controller')).LoginPhoneInputController,

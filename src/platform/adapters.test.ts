@@ -4,7 +4,7 @@ const network = vi.hoisted(() => ({ status: { connected: true, connectionType: '
 vi.mock('@capacitor/network', () => ({ Network: { getStatus: async () => network.status } }));
 
 import { CapacitorConnectivity, type ConnectivityKind } from './connectivity';
-import { PreferencesKvStore } from './kv_store';
+import { PreferencesKvStore, WebKvStore } from './kv_store';
 import { WebSecureStore } from './secure_store';
 import { defaultUuidSource } from './uuid';
 
@@ -27,8 +27,11 @@ describe('connectivity', () => {
 });
 
 describe('stores on the web', () => {
-  it('Preferences store keeps texts, bools and lists', async () => {
-    const s = new PreferencesKvStore();
+  it.each([
+    ['Preferences', () => new PreferencesKvStore()],
+    ['browser', () => new WebKvStore()],
+  ])('%s store keeps texts, bools and lists', async (_, make) => {
+    const s = make();
     await s.setString('phone', '138');
     await s.setBool('isFirstInstall', false);
     await s.setStringList('loveRobotIds', ['a', 'b']);
@@ -36,6 +39,22 @@ describe('stores on the web', () => {
     expect(await s.getBool('isFirstInstall')).toBe(false);
     expect(await s.getStringList('loveRobotIds')).toEqual(['a', 'b']);
     expect(await s.getBool('missing')).toBeNull();
+    await s.remove('phone');
+    expect(await s.getString('phone')).toBeNull();
+  });
+
+  it('browser store reads and writes what the Preferences plugin keeps on the web', async () => {
+    await new PreferencesKvStore().setStringList('loveRobotIds', ['7']);
+    expect(await new WebKvStore().getStringList('loveRobotIds')).toEqual(['7']);
+    await new WebKvStore().setBool('isAgreePrivacy', true);
+    expect(await new PreferencesKvStore().getBool('isAgreePrivacy')).toBe(true);
+  });
+
+  it('blocked browser storage keeps the values for the run', async () => {
+    vi.stubGlobal('localStorage', undefined);
+    const s = new WebKvStore();
+    await s.setString('phone', '139');
+    expect(await s.getString('phone')).toBe('139');
     await s.remove('phone');
     expect(await s.getString('phone')).toBeNull();
   });

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { PrefixedWebStorage } from './web_storage';
 
 /** The phone's persistent key-value store of texts, bools and text lists. */
 export interface KvStore {
@@ -66,11 +68,32 @@ export class PreferencesKvStore extends TextBackedStore {
   }
 }
 
+/** The plugin's own web namespace, so values a web build stored before stay readable. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Browser builds: localStorage under the namespace Preferences uses on the web. Read directly, the
+ * start-up need not wait for the plugin's web code to be fetched before its first read.
+ */
+export class WebKvStore extends TextBackedStore {
+  private readonly store = new PrefixedWebStorage(WEB_PREFIX);
+
+  protected async read(key: string): Promise<string | null> {
+    return this.store.get(key);
+  }
+  protected async write(key: string, value: string): Promise<void> {
+    this.store.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.store.remove(key);
+  }
+}
+
 let current: KvStore | null = null;
 
-/** The store in use; Capacitor Preferences unless a test installed another. */
+/** The store in use: Capacitor Preferences on the phones, localStorage in browsers, or a test's own. */
 export function kvStore(): KvStore {
-  if (current === null) current = new PreferencesKvStore();
+  if (current === null) current = Capacitor.isNativePlatform() ? new PreferencesKvStore() : new WebKvStore();
   return current;
 }
 

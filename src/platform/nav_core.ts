@@ -258,12 +258,8 @@ export const Nav = {
 
   /** Starts fetching a route's code (say, during the pause before a navigation); never fails. */
   preload(name: string): Promise<void> {
-    return Nav.preloadRoute(routeFor(name));
-  },
-
-  /** The same for a route of a table not installed yet. */
-  preloadRoute(r: KaviRoute | undefined): Promise<void> {
-    if (r === undefined || loadedOf(r) !== undefined) return Promise.resolve();
+    const r = routeFor(name);
+    if (loadedOf(r) !== undefined) return Promise.resolve();
     return startLoad(r).then(
       () => undefined,
       () => undefined,

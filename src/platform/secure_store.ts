@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { PrefixedWebStorage } from './web_storage';
 
 /** Storage for the login session and the signing secret, kept apart from the ordinary values. */
 export interface SecureStore {
@@ -25,29 +26,16 @@ export class NativeSecureStore implements SecureStore {
 
 /** Browser builds: localStorage under a namespace of its own. */
 export class WebSecureStore implements SecureStore {
-  private storage(): Storage | null {
-    try {
-      return typeof localStorage === 'undefined' ? null : localStorage;
-    } catch {
-      // Storage can be blocked (privacy settings); the values then live for this run only.
-      return null;
-    }
-  }
-  private readonly fallback = new Map<string, string>();
+  private readonly store = new PrefixedWebStorage(WEB_PREFIX);
 
   async get(key: string): Promise<string | null> {
-    const s = this.storage();
-    return s ? s.getItem(WEB_PREFIX + key) : (this.fallback.get(key) ?? null);
+    return this.store.get(key);
   }
   async set(key: string, value: string): Promise<void> {
-    const s = this.storage();
-    if (s) s.setItem(WEB_PREFIX + key, value);
-    else this.fallback.set(key, value);
+    this.store.set(key, value);
   }
   async remove(key: string): Promise<void> {
-    const s = this.storage();
-    if (s) s.removeItem(WEB_PREFIX + key);
-    else this.fallback.delete(key);
+    this.store.remove(key);
   }
 }
 

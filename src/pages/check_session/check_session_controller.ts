@@ -1,8 +1,8 @@
 import type { BeanRobot } from '../../beans/robot/bean_robot';
+import type * as RobotListFetch from '../../http/api/robot/http_get_my_robot_list';
 import { EnumRobotModel } from '../../enums/enum_robot_model';
 import { AppController } from '../../global_controller';
 import { httpGetLoginUser } from '../../http/api/login/http_get_login_user';
-import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
 import { HttpTool } from '../../http/http_tool';
 import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
@@ -16,6 +16,11 @@ import { offAllToRobotList } from '../robot_list/robot_list_route';
 export const CHECK_SESSION_ROUTE = '/checkSession';
 export const CHECK_SESSION_DELAY_MS = 1000;
 
+/** A stored phone of full length with a signing secret and a session. */
+function hasUsableSession(): boolean {
+  return KaviCache.phone.length === PHONE_LENGTH && KaviCache.secret !== '' && KaviCache.session !== '';
+}
+
 /** Decides at launch whether the stored session opens the robot list or the user must sign in. */
 export class CheckSessionController extends KaviController {
   /** False once a check found no network connection. */
@@ -23,7 +28,15 @@ export class CheckSessionController extends KaviController {
   /** False once the robot-list fetch failed. */
   readonly isCheckOk = new Rx(true);
 
+  /** The robot-list fetch's code, fetched during the wait when there is a session to check. */
+  private listFetch: Promise<typeof RobotListFetch> | null = null;
+
   override onInit(): void {
+    if (hasUsableSession()) {
+      this.listFetch = import('../../http/api/robot/http_get_my_robot_list');
+      // A failure is met when the check awaits it.
+      this.listFetch.catch(() => undefined);
+    }
     void KaviFunctions.delay(CHECK_SESSION_DELAY_MS, () => {
       // The page may be gone already (the stack replaced meanwhile).
       if (!this.isClosed) this.checkNetwork();
@@ -37,15 +50,12 @@ export class CheckSessionController extends KaviController {
   }
 
   async _getRobotListToCheckSession(): Promise<void> {
-    const ready = await HttpTool.isNetworkReady();
-    const secret = KaviCache.secret;
-    const session = KaviCache.session;
-    const phone = KaviCache.phone;
-    // Without a usable session the sign-in opens, network or not.
-    if (phone.length !== PHONE_LENGTH || secret === '' || session === '') {
+    // Without a usable session the sign-in opens, network or not, so the network is not asked first.
+    if (!hasUsableSession()) {
       this._openPhoneInput();
       return;
     }
+    const ready = await HttpTool.isNetworkReady();
     if (!ready) {
       this.isNetworkOk.value = false;
       KaviToast.toast('暂无网络，请稍后重试');
@@ -57,7 +67,17 @@ export class CheckSessionController extends KaviController {
       this.isCheckOk.value = false;
       KaviToast.toast('网络异常，请稍后重试');
     };
-    httpGetMyRobotList([], [EnumRobotModel.m7, EnumRobotModel.m9], failed, failed, (boundList, shareList) =>
+    this.listFetch ??= import('../../http/api/robot/http_get_my_robot_list');
+    let fetchList: typeof RobotListFetch.httpGetMyRobotList;
+    try {
+      fetchList = (await this.listFetch).httpGetMyRobotList;
+    } catch {
+      // Its code could not be fetched: the retry fetches it again.
+      this.listFetch = null;
+      failed();
+      return;
+    }
+    fetchList([], [EnumRobotModel.m7, EnumRobotModel.m9], failed, failed, (boundList, shareList) =>
       this._openRobotList(boundList, shareList),
     );
   }
