@@ -1,25 +1,10 @@
 import type { JsonMap } from '../../../extensions/map_extension';
-import { HttpConfig } from '../../http_config';
-import { HttpTool } from '../../http_tool';
-import { doNothing, logText, toastFail, type OnFail } from '../http_api_support';
+import type { OnFail } from '../http_api_support';
+import { postShareBatch } from './robot_share_batch';
 
 const PATH = '/v1.0/app/rest/share/update-share-batch';
 
 /** Updates several shares at once; an empty list sends nothing and succeeds at once. */
 export function httpUpdateRobotShareBatch(shareList: readonly JsonMap[], onFail?: OnFail, onSuccess?: () => void): void {
-  void HttpConfig.instance;
-  if (shareList.length === 0) {
-    console.log('暂无数据，退出批量修改分享');
-    onSuccess?.();
-    return;
-  }
-  const params = { shareList: [...shareList] };
-  console.log(`[${PATH}] ` + logText(params));
-  HttpTool.createPostMethod(
-    PATH,
-    params,
-    doNothing,
-    toastFail(onFail),
-    () => onSuccess?.(),
-  );
+  postShareBatch(PATH, '暂无数据，退出批量修改分享', shareList, onFail, onSuccess);
 }
