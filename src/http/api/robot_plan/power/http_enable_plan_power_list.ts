@@ -1,6 +1,5 @@
-import { HttpConfig } from '../../../http_config';
-import { HttpTool } from '../../../http_tool';
-import { doNothing, toastFail, type OnError, type OnFail } from '../../http_api_support';
+import type { OnError, OnFail } from '../../http_api_support';
+import { postEnablePlanList } from '../enable_plan_list';
 
 const PATH = '/v1.0/app/rest/halt-plan/enable';
 
@@ -12,12 +11,5 @@ export function httpEnablePlanPowerList(
   onFail?: OnFail,
   onSuccess?: () => void,
 ): void {
-  void HttpConfig.instance;
-  HttpTool.createPostMethod(
-    PATH,
-    { planIdList: [...planIdList], enableFlag },
-    onError ?? doNothing,
-    toastFail(onFail),
-    () => onSuccess?.(),
-  );
+  postEnablePlanList(PATH, planIdList, enableFlag, onError, onFail, onSuccess);
 }
