@@ -44,6 +44,7 @@ import { httpGetSceneFloorMapList } from './scene/floor_map/http_get_scene_floor
 import { httpGetFileUrl } from './scene/http_get_file_url';
 import { BeanLift, httpGetSceneLiftList } from './scene/http_get_scene_lift_list';
 import { httpGetSlowZoneList } from './scene/http_get_slow_zone_list';
+import { httpSaveSafeZoneList } from './scene/http_save_safe_zone_list';
 import { httpSaveSceneName } from './scene/http_save_scene_name';
 import { httpSaveWallList } from './scene/http_save_wall_list';
 import { httpUpdateAreaMapVersion } from './scene/http_update_area_map_version';
@@ -95,6 +96,8 @@ describe('request building', () => {
     ['floor maps default to enabled', () => httpGetSceneFloorMapList('s1'), 'signed', 'maps/get-floor-maps', { sceneId: 's1', enableFlag: 1 }],
     ['floor maps, every floor', () => httpGetSceneFloorMapList('s1', 0), 'signed', 'maps/get-floor-maps', { sceneId: 's1', enableFlag: 0 }],
     ['enable floors (logged)', () => httpEnableFloorMapList('s1', ['1', '2'], false), 'signed', 'maps/enable-scene-maps', { sceneId: 's1', floorNoList: ['1', '2'], enableFlag: false }, true],
+    ['safe zones save under their own key', () => httpSaveSafeZoneList('m1', [{ zoneId: 'z' }]), 'signed', 'maps/save-safezone-list', { mapId: 'm1', safeZoneList: [{ zoneId: 'z' }] }],
+    ['walls save under their own key', () => httpSaveWallList('m1', [{ wallId: 'w' }]), 'signed', 'maps/save-wall-list', { mapId: 'm1', wallList: [{ wallId: 'w' }] }],
     ['lifts use lower-case keys', () => httpGetSceneLiftList('s1'), 'signed', 'lift/get-lift-list', { sceneid: 's1' }],
     ['slow zones (logged)', () => httpGetSlowZoneList('m1'), 'signed', 'maps/get-slowzone-list', { mapId: 'm1' }, true],
     ['file urls', () => httpGetFileUrl(['k1']), 'signed', 'common/upload/preview', { fileKeys: ['k1'] }],

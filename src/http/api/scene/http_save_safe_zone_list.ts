@@ -1,7 +1,6 @@
 import type { JsonMap } from '../../../extensions/map_extension';
-import { HttpConfig } from '../../http_config';
-import { HttpTool } from '../../http_tool';
-import { doNothing, type OnError, type OnFail } from '../http_api_support';
+import type { OnError, OnFail } from '../http_api_support';
+import { postMapShapeList } from './save_map_shape_list';
 
 const PATH = '/v1.0/app/rest/maps/save-safezone-list';
 
@@ -13,12 +12,5 @@ export function httpSaveSafeZoneList(
   onFail?: OnFail,
   onSuccess?: () => void,
 ): void {
-  void HttpConfig.instance;
-  HttpTool.createPostMethod(
-    PATH,
-    { mapId, safeZoneList: [...safeZoneList] },
-    onError ?? doNothing,
-    (data, msg) => onFail?.(data, msg),
-    () => onSuccess?.(),
-  );
+  postMapShapeList(PATH, mapId, 'safeZoneList', safeZoneList, onError, onFail, onSuccess);
 }
