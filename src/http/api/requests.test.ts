@@ -318,6 +318,7 @@ describe('refusals', () => {
     ['walls: onFail without toast', (f: () => void) => httpSaveWallList('m', [], undefined, f), null, null, true],
     ['floors: prefixed toast then onFail', (f: () => void) => httpEnableFloorMapList('s', [], true, undefined, f), 'error', '设置楼层失败：nope', true],
     ['slow zones: plain toast', (_f: () => void) => httpGetSlowZoneList('m'), 'show', 'nope', false],
+    ['factory reset: error toast, no callback', (_f: () => void) => httpResetRobot('r', '1234'), 'error', 'nope', false],
     ['sms code: toast then onFail', (f: () => void) => httpGetSmsCode('13800000000', [], 'v', 'c', f), 'error', 'nope', true],
     ['power plans: toast then onFail', (f: () => void) => httpGetPlanPowerList('r', undefined, f), 'error', 'nope', true],
   ] as const)('%s', (_l, run, toast, text, failed) => {

@@ -1,8 +1,6 @@
 import { EnumBindRobotType } from '../../../enums/enum_bind_robot_type';
-import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
-import { HttpTool } from '../../http_tool';
-import { doNothing, logText } from '../http_api_support';
+import { postRobotHolderChange } from './robot_holder_post';
 
 const PATH = '/v1.0/app/rest/devices/bind-my-robot';
 
@@ -29,16 +27,5 @@ export function httpAboutBindRobot(
     console.log('缺少数据，取消调用');
     return;
   }
-  const params = { robotid: robotId, bindflag: type.value, newphone: newPhone, newcode: newCode, code };
-  console.log(`[${PATH}] ` + logText(params));
-  HttpTool.createPostMethod(
-    PATH,
-    params,
-    doNothing,
-    (data, msg) => {
-      console.log('map = ' + logText(data));
-      KaviToast.error(msg);
-    },
-    () => onSuccess?.(),
-  );
+  postRobotHolderChange(PATH, { robotid: robotId, bindflag: type.value, newphone: newPhone, newcode: newCode, code }, onSuccess);
 }
