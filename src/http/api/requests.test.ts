@@ -20,6 +20,7 @@ import { httpAboutBindRobot } from './robot/http_about_bind_robot';
 import { httpGetMyRobotList } from './robot/http_get_my_robot_list';
 import { httpGetRobotBySn } from './robot/http_get_robot_by_sn';
 import { httpGetRobotDetailState } from './robot/http_get_robot_detail_state';
+import { httpGetStationDetailState } from './robot/http_get_station_detail_state';
 import { httpResetRobot } from './robot/http_reset_robot';
 import { httpSaveRobotInfo } from './robot/http_save_robot_info';
 import { httpGetActionList } from './robot_action/http_get_action_list';
@@ -81,6 +82,7 @@ describe('request building', () => {
     ['robot by sn', () => httpGetRobotBySn('SN1'), 'signed', 'devices/get-robot-by-sn', { robotsn: 'SN1' }],
     ['unbind with a 4-character code', () => httpAboutBindRobot('r1', EnumBindRobotType.unbind, '', '', '1234'), 'signed', 'devices/bind-my-robot', { robotid: 'r1', bindflag: '2', newphone: '', newcode: '', code: '1234' }],
     ['detail state', () => httpGetRobotDetailState('r1'), 'signed', 'detailstate/get-robot-detail-state', { robotId: 'r1', options: 'detail' }],
+    ['station detail state', () => httpGetStationDetailState('r1'), 'signed', 'detailstate/get-station-detail-state', { robotId: 'r1', options: 'detail' }],
     ['robot info', () => httpSaveRobotInfo('r1', 'A', 'S1', '2'), 'signed', 'setting/save-robot-info', { robotId: 'r1', info: { robotName: 'A', stationSn: 'S1', stationFloorNo: '2' } }],
     ['factory reset', () => httpResetRobot('r1', '4321'), 'signed', 'setting/reset-factory-setting', { robotid: 'r1', smscode: '4321' }],
     ['command with a clean list only', () => httpSaveRobotControl('r1', '100', undefined, { cleanList: [{ mapName: 'F1' }] }), 'signed', 'cleaning/robot-control', { robotId: 'r1', actionNo: '100', cleanList: [{ mapName: 'F1' }] }],
