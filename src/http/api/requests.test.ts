@@ -28,13 +28,16 @@ import { httpSaveRobotCleanValue } from './robot_control/http_save_robot_clean_v
 import { sendRobotControl, type RobotControlExtras } from './robot_control/robot_control_send';
 import { httpGetErrorList } from './robot_error/http_get_error_list';
 import { httpGetLogList } from './robot_log/http_get_log_list';
+import { httpEnablePlanCleanList } from './robot_plan/http_enable_plan_clean_list';
 import { httpGetPlanCleanList } from './robot_plan/http_get_plan_clean_list';
 import { savePlanCleanList } from './robot_plan/save_plan_clean_list';
+import { httpEnablePlanPowerList } from './robot_plan/power/http_enable_plan_power_list';
 import { httpGetPlanPowerList } from './robot_plan/power/http_get_plan_power_list';
 import { httpGetRemindList } from './robot_remind/http_get_remind_list';
 import { BeanRobotSetting, httpGetRobotSetting } from './robot_setting/http_get_robot_setting';
 import { httpSaveRobotSetting, httpSaveRobotSettingBySmsCode, httpSaveStationAutoDrain } from './robot_setting/http_save_robot_setting';
 import { httpCreateRobotShareBatch } from './robot_share/http_create_robot_share_batch';
+import { httpUpdateRobotShareBatch } from './robot_share/http_update_robot_share_batch';
 import { httpCreateRobotShare } from './robot_share/http_create_robot_share';
 import { httpGetRobotShareList } from './robot_share/http_get_robot_share_list';
 import { httpGetRobotShareLogList } from './robot_share/http_get_robot_share_log_list';
@@ -92,6 +95,8 @@ describe('request building', () => {
     ['station auto drain', () => httpSaveStationAutoDrain('r1', '1111', true), 'signed', 'setting/save-cleaning-setting-v2', { robotId: 'r1', smscode: '1111', settingList: [{ key: 'stationAutoDrain', value: true }] }],
     ['plan list', () => httpGetPlanCleanList('r1', 's1'), 'signed', 'plan/get-plans-v2312', { robotId: 'r1', sceneId: 's1', pageNo: 1, pageSize: 99 }],
     ['plan save sends the plan object whole', () => savePlanCleanList(plan), 'signed', 'plan/save-plan-v2312', plan],
+    ['plans switched', () => httpEnablePlanCleanList(['p1'], false), 'signed', 'plan/enable-plans-v2312', { planIdList: ['p1'], enableFlag: false }],
+    ['power plans switched', () => httpEnablePlanPowerList(['p1'], true), 'signed', 'halt-plan/enable', { planIdList: ['p1'], enableFlag: true }],
     ['power plans', () => httpGetPlanPowerList('r1'), 'signed', 'halt-plan/get', { robotId: 'r1', planId: '0' }],
     ['task list without task id', () => httpGetRobotTaskList('r1', 's1', 2, 10, ['trackList']), 'signed', 'cleaning/get-task-list', { robotId: 'r1', sceneId: 's1', taskId: null, pageNo: 2, pageSize: 10, timeFrom: null, timeTo: null, options: ['trackList'] }],
     ['clean schedule', () => httpGetRobotCleanScheduleList('r1', 's1', 'a', 'b'), 'signed', 'joblog/get-source-list', { robotId: 'r1', sceneId: 's1', srcFlag: '', timeFrom: 'a', timeTo: 'b', pageNo: 1, pageSize: 999 }],
@@ -104,6 +109,8 @@ describe('request building', () => {
     ['slow zones (logged)', () => httpGetSlowZoneList('m1'), 'signed', 'maps/get-slowzone-list', { mapId: 'm1' }, true],
     ['file urls', () => httpGetFileUrl(['k1']), 'signed', 'common/upload/preview', { fileKeys: ['k1'] }],
     ['share create', () => httpCreateRobotShare('r1', '13800000000', 'x', EnumRobotShareLevel.middle), 'signed', 'share/create-share', { robotid: 'r1', phone: '13800000000', remark: 'x', levelflag: '1' }],
+    ['share batch create', () => httpCreateRobotShareBatch([{ phone: '1' }]), 'signed', 'share/create-share-batch', { shareList: [{ phone: '1' }] }],
+    ['share batch update', () => httpUpdateRobotShareBatch([{ shareid: 's' }]), 'signed', 'share/update-share-batch', { shareList: [{ shareid: 's' }] }],
     ['share list filters as wire values', () => httpGetRobotShareList(['r1'], [EnumRobotShareOwnerType.mine], [], [EnumRobotShareState.sharing], [EnumRobotShareLevel.high, EnumRobotShareLevel.low]), 'signed', 'share/get-robot-shares', { robotids: ['r1'], types: ['0'], phones: [], shares: ['1'], levels: ['0', '2'] }],
     ['share logs', () => httpGetRobotShareLogList('sh1'), 'signed', 'share/get-share-logs', { shareid: 'sh1', pageno: 1, pagesize: 20 }],
     ['actions without keyword', () => httpGetActionList('r1', 1, 20), 'signed', 'userlog/get-user-logs', { robotId: 'r1', startTime: '', endTime: '', keyword: '', pageNo: 1, pageSize: 20 }],
