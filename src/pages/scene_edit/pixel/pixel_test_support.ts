@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib';
 import type { AreaOperationRunner } from './area_isolate';
 import { copyForWorker, runAreaOperation, resultBuffers, type AreaOperationRequest, type AreaOperationResult } from './area_operations';
 import { pixelImage, type PixelImage } from './pixel_image';
+import { ADAM7 } from './png_codec';
 
 /**
  * Runs operations in this thread the way a worker does: the request's buffers arrive as moved
@@ -105,16 +106,6 @@ function scanlines(f: RawPng, coords: [number, number][][], filterAt: () => numb
   }
   return out;
 }
-
-const ADAM7 = [
-  [0, 0, 8, 8],
-  [4, 0, 8, 8],
-  [0, 4, 4, 8],
-  [2, 0, 4, 4],
-  [0, 2, 2, 4],
-  [1, 0, 2, 2],
-  [0, 1, 1, 2],
-];
 
 /** A PNG file written sample by sample, for the colour types and layouts our encoder never makes. */
 export function rawPng(f: RawPng): Uint8Array {

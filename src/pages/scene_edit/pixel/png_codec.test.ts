@@ -40,7 +40,10 @@ describe('decodePng', () => {
   ])('interlaced %i x %i RGBA under every filter gives the same pixels as plain', async (w, h) => {
     const samples = Array.from({ length: w * h * 4 }, (_, i) => (i * 73 + 11) % 256);
     const plain = await decodePng(rawPng({ width: w, height: h, colorType: 6, depth: 8, samples }));
-    const laced = await decodePng(rawPng({ width: w, height: h, colorType: 6, depth: 8, samples, interlaced: true, filters: [0, 1, 2, 3, 4] }));
+    const lacedFile = rawPng({ width: w, height: h, colorType: 6, depth: 8, samples, interlaced: true, filters: [0, 1, 2, 3, 4] });
+    // The file writer shares the decoder's pass table, so another decoder vouches for the layout.
+    expect(fastDecode(lacedFile).data).toEqual(Uint8Array.from(samples));
+    const laced = await decodePng(lacedFile);
     expect([...laced.pixels]).toEqual([...plain.pixels]);
     expect(new Uint8Array(plain.pixels.buffer)).toEqual(Uint8Array.from(samples));
   });
