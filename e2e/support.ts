@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { seedStorage, signedInStorage } from './stored_session';
 
 /** Every seeded account's password: digits, as the numeric password keyboard types them. */
 export const SEEDED_PASSWORD = '12345678';
@@ -31,18 +32,7 @@ export async function advanceClock(request: APIRequestContext, ms: number): Prom
  */
 export async function openSignedIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
   const { session, secret } = await control<{ session: string; secret: string }>(request, 'POST', 'session/create', { phone });
-  await page.addInitScript(
-    ([s, k, p]) => {
-      if (sessionStorage.getItem('kavi.e2e.seeded')) return;
-      sessionStorage.setItem('kavi.e2e.seeded', '1');
-      localStorage.setItem('KaviSecure.session', s);
-      localStorage.setItem('KaviSecure.secret', k);
-      localStorage.setItem('CapacitorStorage.phone', p);
-      localStorage.setItem('CapacitorStorage.isAgreePrivacy', 'true');
-      localStorage.setItem('CapacitorStorage.isFirstInstall', 'false');
-    },
-    [session, secret, phone] as const,
-  );
+  await seedStorage(page, signedInStorage({ session, secret }, phone), 'kavi.e2e.seeded');
   await page.goto('/');
 }
 
