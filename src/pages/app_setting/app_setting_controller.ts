@@ -18,6 +18,24 @@ import { closeAccountWithCode } from './account_closing';
 
 const RED08 = withOpacity(KaviColors.red, 0.8);
 
+/** The settings' questions: a red answer beside a grey "取消"; the dialog closes before the answer runs. */
+function askSure(q: { title: string; message: string; messageColor?: string; confirmText: string }, then: () => void): void {
+  void showKaviConfirmDialog(
+    {
+      ...q,
+      confirmColor: RED08,
+      cancelText: '取消',
+      cancelColor: KaviColors.grey,
+      closeOnCancel: true,
+      onConfirm: () => {
+        Nav.back();
+        then();
+      },
+    },
+    { barrierDismissible: false },
+  );
+}
+
 /** The settings sheet of the robot list: account, privacy page and app version. */
 export class AppSettingController extends KaviController {
   readonly updateData = new Rx(new BeanAppUpdateData({}));
@@ -61,23 +79,7 @@ export class AppSettingController extends KaviController {
   }
 
   askToLogout(): void {
-    void showKaviConfirmDialog(
-      {
-        title: '退出账号',
-        message: '重新登录需要验证',
-        messageColor: KaviColors.black87,
-        confirmText: '退出',
-        confirmColor: RED08,
-        cancelText: '取消',
-        cancelColor: KaviColors.grey,
-        closeOnCancel: true,
-        onConfirm: () => {
-          Nav.back();
-          void this.logout();
-        },
-      },
-      { barrierDismissible: false },
-    );
+    askSure({ title: '退出账号', message: '重新登录需要验证', messageColor: KaviColors.black87, confirmText: '退出' }, () => void this.logout());
   }
 
   /** Ends the session only: the phone, the secret and the rest stay, so the login offers the phone again. */
@@ -88,45 +90,17 @@ export class AppSettingController extends KaviController {
   }
 
   askDeleteAccount(): void {
-    void showKaviConfirmDialog(
-      {
+    askSure({ title: '注销账号', message: '注销后可以重新注册', confirmText: '注销' }, () =>
+      KaviPhoneVerify.checkMyPhone({
         title: '注销账号',
-        message: '注销后可以重新注册',
-        confirmText: '注销',
-        confirmColor: RED08,
-        cancelText: '取消',
-        cancelColor: KaviColors.grey,
-        closeOnCancel: true,
-        onConfirm: () => {
-          Nav.back();
-          KaviPhoneVerify.checkMyPhone({
-            title: '注销账号',
-            btnData: new KaviActionBtnData('注销', RED08, (result) => this.confirmDeleteAccount(result)),
-          });
-        },
-      },
-      { barrierDismissible: false },
+        btnData: new KaviActionBtnData('注销', RED08, (result) => this.confirmDeleteAccount(result)),
+      }),
     );
   }
 
   /** The second question, on top of the verification page, which stays open when it is cancelled. */
   private confirmDeleteAccount(result: Readonly<Record<string, string>>): void {
-    void showKaviConfirmDialog(
-      {
-        title: '注销账号',
-        message: '注销后可以再次注册',
-        confirmText: '注销',
-        confirmColor: RED08,
-        cancelText: '取消',
-        cancelColor: KaviColors.grey,
-        closeOnCancel: true,
-        onConfirm: () => {
-          Nav.back();
-          void this.doDeleteAccount(result);
-        },
-      },
-      { barrierDismissible: false },
-    );
+    askSure({ title: '注销账号', message: '注销后可以再次注册', confirmText: '注销' }, () => void this.doDeleteAccount(result));
   }
 
   doDeleteAccount(result: Readonly<Record<string, string>>): Promise<void> {
