@@ -1,9 +1,21 @@
 import { getString, isJsonMap, type JsonMap } from '../../extensions/map_extension';
 import { BeanAppUpdateData, httpGetAppUpdate } from '../../http/api/app_update/http_get_app_update';
 import { readTextAsset } from '../../assets/text_asset';
-import { versionNumbers } from '../robot_list/robot_list_controller';
 
 export const RELEASE_LOG_ASSET = 'config/version.json';
+
+/** Three whole numbers of a version text "1.4.0", or undefined. */
+export function versionNumbers(text: string): number[] | undefined {
+  const parts = text.split('.');
+  if (parts.length !== 3) return undefined;
+  const nums: number[] = [];
+  for (const p of parts) {
+    const t = p.trim();
+    if (!/^[+-]?\d+$/.test(t)) return undefined;
+    nums.push(Number.parseInt(t, 10));
+  }
+  return nums;
+}
 
 /** One release of the app's own history. */
 export interface ReleaseEntry {
