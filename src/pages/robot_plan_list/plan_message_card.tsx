@@ -53,13 +53,10 @@ export function EnabledBadge(): ReactElement {
 
 export interface PlanCardFrameProps {
   readonly testId: string;
-  readonly planId: string;
-  readonly canEdit: boolean;
-  readonly onTap: () => void;
-  readonly enabled: boolean;
-  readonly onEnable: (value: boolean) => void;
-  /** The switch's name: "<time> 启用". */
-  readonly switchLabel: string;
+  readonly plan: { readonly planId: string; readonly enableFlag: boolean };
+  readonly actions: { readonly canEdit: boolean; readonly onTap: () => void; readonly onEnable: (value: boolean) => void };
+  /** The time the switch is named by ("<time> 启用"). */
+  readonly switchTime: string;
   readonly time: string;
   readonly countdown: { readonly text: string; readonly color: string } | null;
   /** The lines under the time. */
@@ -70,15 +67,17 @@ export interface PlanCardFrameProps {
  * The row both plan lists draw: tappable for those who may edit, the time with its countdown over
  * the plan's lines, and the switch (or, for observers of an enabled plan, the badge) on the right.
  */
-export function PlanCardFrame({ testId, planId, canEdit, onTap, enabled, onEnable, switchLabel, time, countdown, children }: PlanCardFrameProps): ReactElement {
+export function PlanCardFrame({ testId, plan, actions, switchTime, time, countdown, children }: PlanCardFrameProps): ReactElement {
+  const { canEdit, onTap, onEnable } = actions;
+  const enabled = plan.enableFlag;
   let right: ReactNode = null;
-  if (canEdit) right = <PlanSwitch on={enabled} onChange={onEnable} label={switchLabel} />;
+  if (canEdit) right = <PlanSwitch on={enabled} onChange={onEnable} label={`${switchTime} 启用`} />;
   else if (enabled) right = <EnabledBadge />;
   return (
     <KaviBottomBorder color={KaviColors.black}>
       <div
         data-testid={testId}
-        data-plan-id={planId}
+        data-plan-id={plan.planId}
         role={canEdit ? 'button' : undefined}
         className={canEdit ? 'kavi-ink' : undefined}
         onClick={canEdit ? onTap : undefined}
@@ -105,18 +104,9 @@ export function PlanMessageCard({ floorNoList, plan, onTap, onEnable, liftReady,
   const cd = planCountdown(plan.startTimeOfDay, plan, now);
   const off = switchedOffFloors(list, floorNoList);
   const warning = liftWarning(list, robotFloorNo, liftReady, liftSpotReady, plan.enableFlag);
+  const countdown = cd !== null ? { text: countdownText(cd, '清洁'), color: KaviColors.blue } : null;
   return (
-    <PlanCardFrame
-      testId="plan-message-card"
-      planId={plan.planId}
-      canEdit={canEdit}
-      onTap={onTap}
-      enabled={plan.enableFlag}
-      onEnable={onEnable}
-      switchLabel={`${plan.startTime} 启用`}
-      time={`${plan.startTime} - ${plan.endTime}`}
-      countdown={cd !== null ? { text: countdownText(cd, '清洁'), color: KaviColors.blue } : null}
-    >
+    <PlanCardFrame testId="plan-message-card" plan={plan} actions={{ canEdit, onTap, onEnable }} switchTime={plan.startTime} time={`${plan.startTime} - ${plan.endTime}`} countdown={countdown}>
       <span className="kavi-clamp-2" style={{ fontSize: 12, color: KaviColors.grey }}>
         {planDaysLine(plan)}
       </span>

@@ -22,18 +22,9 @@ export function powerDaysLine(plan: BeanRobotPlanPower): string {
 export function PlanPowerMessageCard({ plan, onTap, onEnable, canEdit, now }: PlanPowerMessageCardProps): ReactElement {
   const on = plan.isPowerOn;
   const cd = planCountdown(plan.actionTimeOfDay, plan, now);
+  const countdown = cd !== null ? { text: countdownText(cd, on ? '开机' : '关机'), color: on ? KaviColors.green : KaviColors.red } : null;
   return (
-    <PlanCardFrame
-      testId="plan-power-card"
-      planId={plan.planId}
-      canEdit={canEdit}
-      onTap={onTap}
-      enabled={plan.enableFlag}
-      onEnable={onEnable}
-      switchLabel={`${plan.actionTime} 启用`}
-      time={plan.actionTime}
-      countdown={cd !== null ? { text: countdownText(cd, on ? '开机' : '关机'), color: on ? KaviColors.green : KaviColors.red } : null}
-    >
+    <PlanCardFrame testId="plan-power-card" plan={plan} actions={{ canEdit, onTap, onEnable }} switchTime={plan.actionTime} time={plan.actionTime} countdown={countdown}>
       <span className="kavi-clamp-2" style={{ fontSize: 12, color: KaviColors.grey }}>
         {powerDaysLine(plan)}
       </span>
