@@ -11,7 +11,7 @@ import { KaviPhoneVerify } from '../../tool/kavi_phone_verify';
 import { KaviPush } from '../../tool/kavi_push';
 import { PwdUpdateController } from '../account_update/pwd_update_controller';
 import { AppVersionController } from '../app_version/app_version_controller';
-import { checkAppUpdate } from '../app_version/app_version_rules';
+import { checkAppUpdateInto } from '../app_version/app_version_rules';
 import { LoginPhoneInputController, privacyPageUrl } from '../login_phone_input/login_phone_input_controller';
 import { openUrl } from '../../platform/url_launcher';
 import { closeAccountWithCode } from './account_closing';
@@ -53,17 +53,7 @@ export class AppSettingController extends KaviController {
   async initAppUpdate(): Promise<void> {
     const version = await packageVersion();
     this.version.value = version;
-    const none = (): void => {
-      this.updateData.value = new BeanAppUpdateData({});
-    };
-    checkAppUpdate(version, {
-      onError: none,
-      onFail: none,
-      onAnswer: (data) => {
-        if (data === null) none();
-        else this.updateData.value = data;
-      },
-    });
+    checkAppUpdateInto(version, this.updateData);
   }
 
   openPrivacyPage(): void {

@@ -1,6 +1,7 @@
 import { getString, isJsonMap, type JsonMap } from '../../extensions/map_extension';
 import { BeanAppUpdateData, httpGetAppUpdate } from '../../http/api/app_update/http_get_app_update';
 import { readTextAsset } from '../../assets/text_asset';
+import type { Rx } from '../../platform/rx';
 
 export const RELEASE_LOG_ASSET = 'config/version.json';
 
@@ -100,4 +101,19 @@ export function checkAppUpdate(versionText: string, h: AppUpdateHandlers): boole
     h.onAnswer(data.updateFlag && data.fileUrl !== '' ? data : null);
   });
   return true;
+}
+
+/** Keeps the offered update in `into`; an empty answer stands there when none is offered or the check fails. */
+export function checkAppUpdateInto(versionText: string, into: Rx<BeanAppUpdateData>): boolean {
+  const none = (): void => {
+    into.value = new BeanAppUpdateData({});
+  };
+  return checkAppUpdate(versionText, {
+    onError: none,
+    onFail: none,
+    onAnswer: (data) => {
+      if (data === null) none();
+      else into.value = data;
+    },
+  });
 }

@@ -24,7 +24,7 @@ import { KaviScanCode } from '../../tool/kavi_scan_code';
 import { openHeldRobotCode } from '../../tool/kavi_sms_link';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
-import { checkAppUpdate } from '../app_version/app_version_rules';
+import { checkAppUpdateInto } from '../app_version/app_version_rules';
 import { localDateTimeText } from './local_date_time';
 import { errorText } from '../../tool/error_text';
 
@@ -211,17 +211,7 @@ export class RobotListController extends KaviController {
 
   /** Asks the service whether a newer app exists; the menu shows a red dot while one does. */
   _initAppUpdate(versionText: string = AppConfig.appVersion): void {
-    const none = (): void => {
-      this.appUpdateData.value = new BeanAppUpdateData({});
-    };
-    checkAppUpdate(versionText, {
-      onError: none,
-      onFail: none,
-      onAnswer: (data) => {
-        if (data === null) none();
-        else this.appUpdateData.value = data;
-      },
-    });
+    checkAppUpdateInto(versionText, this.appUpdateData);
   }
 
   // --- refresh ---
