@@ -4,7 +4,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { seedStorage, signedInStorage } from '../e2e/stored_session';
 
 export const out = (s: string): void => console.log(`[bench] ${s}`);
 export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -20,6 +22,24 @@ export function findChromium(): string {
     }
   }
   return '/usr/bin/chromium';
+}
+
+/** A fresh session of the phone from the stand-in's control API. */
+export async function benchSession(url: string, phone: string): Promise<{ session: string; secret: string }> {
+  const res = await fetch(`${url}/__devcloud/session/create`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) });
+  return (await res.json()) as { session: string; secret: string };
+}
+
+/**
+ * Opens the app at `url` as the phone's returning user, with `instrument` run at each load before
+ * the app's scripts.
+ */
+export async function openSignedIn(page: Page, url: string, phone: string, instrument: string): Promise<void> {
+  await seedStorage(page, signedInStorage(await benchSession(url, phone), phone), 'kavi.bench.seeded');
+  // tsx keeps function names through a helper that the page does not have.
+  await page.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
+  await page.addInitScript(instrument);
+  await page.goto(url);
 }
 
 /** Port of the benchmark's own server: BENCH_PORT, else one picked by the system. */

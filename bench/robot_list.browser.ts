@@ -10,7 +10,8 @@ import { chromium, devices, type CDPSession, type Page } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { getProp, setProp } from '../devcloud/sim';
 import type { RobotRec } from '../devcloud/world';
-import { benchPort, besideGoal, findChromium, median, MiB, ms, out, quantile, sleep, viteBuild } from './bench_support';
+import { seedStorage, signedInStorage } from '../e2e/stored_session';
+import { benchPort, benchSession, besideGoal, findChromium, median, MiB, ms, out, quantile, sleep, viteBuild } from './bench_support';
 
 const HOLDER = '13800000000';
 const ROBOTS = 500;
@@ -108,17 +109,11 @@ async function main(): Promise<void> {
   const dir = await viteBuild(resolve('.'), 'app', true);
   const cloud = await startDevCloud({ port: benchPort(2), staticDir: dir });
   growFleet(cloud);
-  const res = await fetch(`${cloud.url}/__devcloud/session/create`, { method: 'POST', body: JSON.stringify({ phone: HOLDER }), headers: { 'content-type': 'application/json' } });
-  const creds = (await res.json()) as { session: string; secret: string };
+  const creds = await benchSession(cloud.url, HOLDER);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
-    await context.addInitScript(`
-      localStorage.setItem('KaviSecure.session', ${JSON.stringify(creds.session)});
-      localStorage.setItem('KaviSecure.secret', ${JSON.stringify(creds.secret)});
-      localStorage.setItem('CapacitorStorage.phone', ${JSON.stringify(HOLDER)});
-      localStorage.setItem('CapacitorStorage.isAgreePrivacy', 'true');
-      localStorage.setItem('CapacitorStorage.isFirstInstall', 'false');`);
+    await seedStorage(context, signedInStorage(creds, HOLDER));
     const page = await context.newPage();
     await page.clock.install();
     await page.goto(`${cloud.url}/`);

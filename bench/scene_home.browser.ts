@@ -16,6 +16,7 @@ import { backgroundPng, colourKey, makeFloorLayout, partitionPng } from '../devc
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { trackFor, plannedRoute } from '../devcloud/sim';
 import { Rng, type JsonMap } from '../devcloud/util';
+import { openSignedIn } from './bench_support';
 
 const ROBOT_ID = '1002';
 const HOLDER = '13800000000';
@@ -219,27 +220,6 @@ m.addEventListener('pointermove', (e) => {
 });
 for (const t of ['pointerup', 'pointercancel']) m.addEventListener(t, (e) => fingers.delete(e.pointerId));
 </script></body></html>`;
-}
-
-async function signIn(page: Page, url: string): Promise<void> {
-  const res = await fetch(`${url}/__devcloud/session/create`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: HOLDER }) });
-  const { session, secret } = (await res.json()) as { session: string; secret: string };
-  await page.addInitScript(
-    ([s, k, p]) => {
-      if (sessionStorage.getItem('kavi.bench.seeded')) return;
-      sessionStorage.setItem('kavi.bench.seeded', '1');
-      localStorage.setItem('KaviSecure.session', s);
-      localStorage.setItem('KaviSecure.secret', k);
-      localStorage.setItem('CapacitorStorage.phone', p);
-      localStorage.setItem('CapacitorStorage.isAgreePrivacy', 'true');
-      localStorage.setItem('CapacitorStorage.isFirstInstall', 'false');
-    },
-    [session, secret, HOLDER] as const,
-  );
-  // tsx keeps function names through a helper that the page does not have.
-  await page.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
-  await page.addInitScript(INSTRUMENT);
-  await page.goto(url);
 }
 
 /** Taps the robot's run card and waits until the map's image and overlay layers are drawn; ms from the tap. */
@@ -512,7 +492,7 @@ async function oneRun(
     page.on('pageerror', (e) => errors.push(e.message));
     if (process.env.SCENE_BENCH_DEBUG) page.on('console', (m) => console.log(`[page] ${m.text().slice(0, 200)}`));
     const cdp = await context.newCDPSession(page);
-    await signIn(page, url);
+    await openSignedIn(page, url, HOLDER, INSTRUMENT);
     const opened = await openSceneHome(page);
     if (run === 0) out(`  requests of the first opening (start after the tap + duration, ms): ${opened.steps.join(', ')}`);
     // Let the track and the first refreshes arrive before the gestures.
@@ -582,7 +562,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await signIn(page, cloud.url);
+    await openSignedIn(page, cloud.url, HOLDER, INSTRUMENT);
     await openSceneHome(page);
     await sleep(2500);
     await closeSceneHome(page);

@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser } from 'playwright-core';
 import { startDevCloud } from '../devcloud/server';
+import { RETURNING_USER, seedStorage } from '../e2e/stored_session';
 import { benchPort, besideGoal, findChromium, kB, median, ms, out, spread, viteBuild } from './bench_support';
 
 const RUNS = 5;
@@ -41,14 +42,9 @@ function usableProbe(selector: string): string {
   })();`;
 }
 
-async function measure(browser: Browser, url: string, dir: string, selector: string, storage: Record<string, string>): Promise<Start> {
+async function measure(browser: Browser, url: string, dir: string, selector: string, storage: Readonly<Record<string, string>>): Promise<Start> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
-  await context.addInitScript(
-    ([s]) => {
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    },
-    [storage] as const,
-  );
+  await seedStorage(context, storage);
   await context.addInitScript(usableProbe(selector));
   const page = await context.newPage();
   // Told by a console line: waiting by a page function would run the driver's own script on the
@@ -75,10 +71,7 @@ async function main(): Promise<void> {
   const hello = await startDevCloud({ port: benchPort(app.url === '' ? 0 : 1), staticDir: helloDir });
   const browser = await chromium.launch({ executablePath: findChromium() });
   // A returning user without a session: the session check leads to the phone login, no dialog over it.
-  const signedOut = {
-    'CapacitorStorage.isAgreePrivacy': 'true',
-    'CapacitorStorage.isFirstInstall': 'false',
-  };
+  const signedOut = RETURNING_USER;
   const appRuns: Start[] = [];
   const helloRuns: Start[] = [];
   try {

@@ -14,7 +14,7 @@ import { cleanEntry, mapBrief } from '../devcloud/seed';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { trackFor } from '../devcloud/sim';
 import { dateTimeText, Rng, type JsonMap } from '../devcloud/util';
-import { findChromium, out, quantile } from './bench_support';
+import { findChromium, openSignedIn, out, quantile } from './bench_support';
 
 const ROBOT_ID = '1001';
 const HOLDER = '13800000000';
@@ -82,26 +82,6 @@ const INSTRUMENT = `
 })();
 `;
 
-async function signIn(page: Page, url: string): Promise<void> {
-  const res = await fetch(`${url}/__devcloud/session/create`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: HOLDER }) });
-  const { session, secret } = (await res.json()) as { session: string; secret: string };
-  await page.addInitScript(
-    ([s, k, p]) => {
-      if (sessionStorage.getItem('kavi.bench.seeded')) return;
-      sessionStorage.setItem('kavi.bench.seeded', '1');
-      localStorage.setItem('KaviSecure.session', s);
-      localStorage.setItem('KaviSecure.secret', k);
-      localStorage.setItem('CapacitorStorage.phone', p);
-      localStorage.setItem('CapacitorStorage.isAgreePrivacy', 'true');
-      localStorage.setItem('CapacitorStorage.isFirstInstall', 'false');
-    },
-    [session, secret, HOLDER] as const,
-  );
-  await page.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
-  await page.addInitScript(INSTRUMENT);
-  await page.goto(url);
-}
-
 /** Robot card, scene home, records, the bench run's sheet, its range page, its task: the replay. */
 async function openReplay(page: Page, timeFrom: string): Promise<void> {
   await page.locator(`[data-testid="robot-card"][data-robot-id="${ROBOT_ID}"] [data-testid="task-card"]`).tap();
@@ -137,7 +117,7 @@ async function main(): Promise<void> {
   try {
     const ctx = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await ctx.newPage();
-    await signIn(page, cloud.url);
+    await openSignedIn(page, cloud.url, HOLDER, INSTRUMENT);
     await openReplay(page, timeFrom);
     out(`replay of ${TRACK_POINTS} points at ${PLAY_INTERVAL_MS} ms per point, ${MAP_W} x ${MAP_H} map, Pixel 7 viewport`);
     const hide = (process.env.REPLAY_BENCH_HIDE ?? '').split(',').filter(Boolean);

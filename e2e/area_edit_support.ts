@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { overlayText } from './robot_list_support';
-import { control, signedCall } from './support';
+import { control, paintedBox, signedCall, type ScreenBox } from './support';
 
 export function editor(page: Page): Locator {
   return page.getByTestId('scene-area-edit-page');
@@ -21,37 +21,13 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(overlayText(page, text)).toBeVisible();
 }
 
-/** Where the partition layer is painted on the screen, and its size in image pixels. */
-export async function partitionBox(page: Page, layer: number): Promise<{ x: number; y: number; width: number; height: number }> {
-  let box: { x: number; y: number; width: number; height: number } | null = null;
+/** Where the partition layer is painted on the screen, once it is drawn. */
+export async function partitionBox(page: Page, layer: number): Promise<ScreenBox> {
+  let box: ScreenBox | null = null;
   await expect
     .poll(
       async () => {
-        box = await page.evaluate((n) => {
-          const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="scene-area-edit-page"] canvas[data-layer="${n}"]`);
-          const ctx = canvas?.getContext('2d');
-          if (!canvas || !ctx || canvas.style.display === 'none' || canvas.width === 0) return null;
-          const { width, height } = canvas;
-          const data = ctx.getImageData(0, 0, width, height).data;
-          let x0 = width;
-          let y0 = height;
-          let x1 = -1;
-          let y1 = -1;
-          for (let y = 0; y < height; y++) {
-            for (let x = 0; x < width; x++) {
-              if (data[(y * width + x) * 4 + 3] === 0) continue;
-              if (x < x0) x0 = x;
-              if (x > x1) x1 = x;
-              if (y < y0) y0 = y;
-              if (y > y1) y1 = y;
-            }
-          }
-          if (x1 < 0) return null;
-          const r = canvas.getBoundingClientRect();
-          const sx = r.width / width;
-          const sy = r.height / height;
-          return { x: r.left + x0 * sx, y: r.top + y0 * sy, width: (x1 - x0 + 1) * sx, height: (y1 - y0 + 1) * sy };
-        }, layer);
+        box = await paintedBox(page, `[data-testid="scene-area-edit-page"] canvas[data-layer="${layer}"]`);
         return box !== null;
       },
       { message: 'partition layer drawn', timeout: 15_000 },

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { control, signedCall } from './support';
+import { control, paintedBox, signedCall, type ScreenBox } from './support';
 
 export { signedCall };
 import { layerPixels, openSceneHomeFromList, expectLayerDrawn } from './scene_home_support';
@@ -144,38 +144,8 @@ export function worldToImage(map: { originX: number; originY: number; resolution
 }
 
 /** Where the background image is drawn on the screen: the painted box of its layer canvas. */
-export async function imageBoxOnScreen(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
-  const box = await page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="scene-map-view"] canvas[data-layer="1"]');
-    if (!canvas) return null;
-    const { width, height } = canvas;
-    // The layer shows a handed-over bitmap and has no 2D context: read a copy.
-    const copy = document.createElement('canvas');
-    copy.width = width;
-    copy.height = height;
-    const ctx = copy.getContext('2d');
-    if (!ctx) return null;
-    ctx.drawImage(canvas, 0, 0);
-    const data = ctx.getImageData(0, 0, width, height).data;
-    let x0 = width;
-    let y0 = height;
-    let x1 = -1;
-    let y1 = -1;
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        if (data[(y * width + x) * 4 + 3] === 0) continue;
-        if (x < x0) x0 = x;
-        if (x > x1) x1 = x;
-        if (y < y0) y0 = y;
-        if (y > y1) y1 = y;
-      }
-    }
-    if (x1 < 0) return null;
-    const r = canvas.getBoundingClientRect();
-    const sx = r.width / width;
-    const sy = r.height / height;
-    return { x: r.left + x0 * sx, y: r.top + y0 * sy, width: (x1 - x0 + 1) * sx, height: (y1 - y0 + 1) * sy };
-  });
+export async function imageBoxOnScreen(page: Page): Promise<ScreenBox> {
+  const box = await paintedBox(page, '[data-testid="scene-map-view"] canvas[data-layer="1"]');
   if (!box) throw new Error('background layer not drawn');
   return box;
 }

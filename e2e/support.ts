@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { seedStorage, signedInStorage } from './stored_session';
 
 /** Every seeded account's password: digits, as the numeric password keyboard types them. */
 export const SEEDED_PASSWORD = '12345678';
@@ -31,18 +32,7 @@ export async function advanceClock(request: APIRequestContext, ms: number): Prom
  */
 export async function openSignedIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
   const { session, secret } = await control<{ session: string; secret: string }>(request, 'POST', 'session/create', { phone });
-  await page.addInitScript(
-    ([s, k, p]) => {
-      if (sessionStorage.getItem('kavi.e2e.seeded')) return;
-      sessionStorage.setItem('kavi.e2e.seeded', '1');
-      localStorage.setItem('KaviSecure.session', s);
-      localStorage.setItem('KaviSecure.secret', k);
-      localStorage.setItem('CapacitorStorage.phone', p);
-      localStorage.setItem('CapacitorStorage.isAgreePrivacy', 'true');
-      localStorage.setItem('CapacitorStorage.isFirstInstall', 'false');
-    },
-    [session, secret, phone] as const,
-  );
+  await seedStorage(page, signedInStorage({ session, secret }, phone), 'kavi.e2e.seeded');
   await page.goto('/');
 }
 
@@ -64,4 +54,44 @@ export async function signedCall(
   const res = await request.post(full, { data: { session: creds.session, timestamp, sign, ...params } });
   expect(res.ok(), `POST ${full}`).toBeTruthy();
   return (await res.json()) as Record<string, unknown>;
+}
+
+export type ScreenBox = { x: number; y: number; width: number; height: number };
+
+/**
+ * Where on the screen a layer canvas has painted (the bounds of its non-transparent pixels), or
+ * null while it is hidden or shows nothing. The pixels are read from a copy: a map layer may show
+ * a handed-over bitmap and have no 2D context.
+ */
+export function paintedBox(page: Page, canvasSelector: string): Promise<ScreenBox | null> {
+  return page.evaluate((sel) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(sel);
+    if (!canvas || canvas.style.display === 'none' || canvas.width === 0) return null;
+    const { width, height } = canvas;
+    const copy = document.createElement('canvas');
+    copy.width = width;
+    copy.height = height;
+    const ctx = copy.getContext('2d');
+    if (!ctx) return null;
+    ctx.drawImage(canvas, 0, 0);
+    const data = ctx.getImageData(0, 0, width, height).data;
+    let x0 = width;
+    let y0 = height;
+    let x1 = -1;
+    let y1 = -1;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (data[(y * width + x) * 4 + 3] === 0) continue;
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
+      }
+    }
+    if (x1 < 0) return null;
+    const r = canvas.getBoundingClientRect();
+    const sx = r.width / width;
+    const sy = r.height / height;
+    return { x: r.left + x0 * sx, y: r.top + y0 * sy, width: (x1 - x0 + 1) * sx, height: (y1 - y0 + 1) * sy };
+  }, canvasSelector);
 }

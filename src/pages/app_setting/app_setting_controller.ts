@@ -11,12 +11,30 @@ import { KaviPhoneVerify } from '../../tool/kavi_phone_verify';
 import { KaviPush } from '../../tool/kavi_push';
 import { PwdUpdateController } from '../account_update/pwd_update_controller';
 import { AppVersionController } from '../app_version/app_version_controller';
-import { checkAppUpdate } from '../app_version/app_version_rules';
+import { checkAppUpdateInto } from '../app_version/app_version_rules';
 import { LoginPhoneInputController, privacyPageUrl } from '../login_phone_input/login_phone_input_controller';
 import { openUrl } from '../../platform/url_launcher';
 import { closeAccountWithCode } from './account_closing';
 
 const RED08 = withOpacity(KaviColors.red, 0.8);
+
+/** The settings' questions: a red answer beside a grey "取消"; the dialog closes before the answer runs. */
+function askSure(q: { title: string; message: string; messageColor?: string; confirmText: string }, then: () => void): void {
+  void showKaviConfirmDialog(
+    {
+      ...q,
+      confirmColor: RED08,
+      cancelText: '取消',
+      cancelColor: KaviColors.grey,
+      closeOnCancel: true,
+      onConfirm: () => {
+        Nav.back();
+        then();
+      },
+    },
+    { barrierDismissible: false },
+  );
+}
 
 /** The settings sheet of the robot list: account, privacy page and app version. */
 export class AppSettingController extends KaviController {
@@ -35,17 +53,7 @@ export class AppSettingController extends KaviController {
   async initAppUpdate(): Promise<void> {
     const version = await packageVersion();
     this.version.value = version;
-    const none = (): void => {
-      this.updateData.value = new BeanAppUpdateData({});
-    };
-    checkAppUpdate(version, {
-      onError: none,
-      onFail: none,
-      onAnswer: (data) => {
-        if (data === null) none();
-        else this.updateData.value = data;
-      },
-    });
+    checkAppUpdateInto(version, this.updateData);
   }
 
   openPrivacyPage(): void {
@@ -61,23 +69,7 @@ export class AppSettingController extends KaviController {
   }
 
   askToLogout(): void {
-    void showKaviConfirmDialog(
-      {
-        title: '退出账号',
-        message: '重新登录需要验证',
-        messageColor: KaviColors.black87,
-        confirmText: '退出',
-        confirmColor: RED08,
-        cancelText: '取消',
-        cancelColor: KaviColors.grey,
-        closeOnCancel: true,
-        onConfirm: () => {
-          Nav.back();
-          void this.logout();
-        },
-      },
-      { barrierDismissible: false },
-    );
+    askSure({ title: '退出账号', message: '重新登录需要验证', messageColor: KaviColors.black87, confirmText: '退出' }, () => void this.logout());
   }
 
   /** Ends the session only: the phone, the secret and the rest stay, so the login offers the phone again. */
@@ -88,45 +80,17 @@ export class AppSettingController extends KaviController {
   }
 
   askDeleteAccount(): void {
-    void showKaviConfirmDialog(
-      {
+    askSure({ title: '注销账号', message: '注销后可以重新注册', confirmText: '注销' }, () =>
+      KaviPhoneVerify.checkMyPhone({
         title: '注销账号',
-        message: '注销后可以重新注册',
-        confirmText: '注销',
-        confirmColor: RED08,
-        cancelText: '取消',
-        cancelColor: KaviColors.grey,
-        closeOnCancel: true,
-        onConfirm: () => {
-          Nav.back();
-          KaviPhoneVerify.checkMyPhone({
-            title: '注销账号',
-            btnData: new KaviActionBtnData('注销', RED08, (result) => this.confirmDeleteAccount(result)),
-          });
-        },
-      },
-      { barrierDismissible: false },
+        btnData: new KaviActionBtnData('注销', RED08, (result) => this.confirmDeleteAccount(result)),
+      }),
     );
   }
 
   /** The second question, on top of the verification page, which stays open when it is cancelled. */
   private confirmDeleteAccount(result: Readonly<Record<string, string>>): void {
-    void showKaviConfirmDialog(
-      {
-        title: '注销账号',
-        message: '注销后可以再次注册',
-        confirmText: '注销',
-        confirmColor: RED08,
-        cancelText: '取消',
-        cancelColor: KaviColors.grey,
-        closeOnCancel: true,
-        onConfirm: () => {
-          Nav.back();
-          void this.doDeleteAccount(result);
-        },
-      },
-      { barrierDismissible: false },
-    );
+    askSure({ title: '注销账号', message: '注销后可以再次注册', confirmText: '注销' }, () => void this.doDeleteAccount(result));
   }
 
   doDeleteAccount(result: Readonly<Record<string, string>>): Promise<void> {

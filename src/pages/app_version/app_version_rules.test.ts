@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installedReleaseEntry, installerFileName, readReleaseLog, releaseCopyText, releaseLogEntries } from './app_version_rules';
-import { versionNumbers } from '../robot_list/robot_list_controller';
+import { installedReleaseEntry, installerFileName, readReleaseLog, releaseCopyText, releaseLogEntries, versionNumbers } from './app_version_rules';
 
 describe('version texts', () => {
   it.each([

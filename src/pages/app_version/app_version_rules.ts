@@ -1,9 +1,22 @@
 import { getString, isJsonMap, type JsonMap } from '../../extensions/map_extension';
 import { BeanAppUpdateData, httpGetAppUpdate } from '../../http/api/app_update/http_get_app_update';
 import { readTextAsset } from '../../assets/text_asset';
-import { versionNumbers } from '../robot_list/robot_list_controller';
+import type { Rx } from '../../platform/rx';
 
 export const RELEASE_LOG_ASSET = 'config/version.json';
+
+/** Three whole numbers of a version text "1.4.0", or undefined. */
+export function versionNumbers(text: string): number[] | undefined {
+  const parts = text.split('.');
+  if (parts.length !== 3) return undefined;
+  const nums: number[] = [];
+  for (const p of parts) {
+    const t = p.trim();
+    if (!/^[+-]?\d+$/.test(t)) return undefined;
+    nums.push(Number.parseInt(t, 10));
+  }
+  return nums;
+}
 
 /** One release of the app's own history. */
 export interface ReleaseEntry {
@@ -88,4 +101,19 @@ export function checkAppUpdate(versionText: string, h: AppUpdateHandlers): boole
     h.onAnswer(data.updateFlag && data.fileUrl !== '' ? data : null);
   });
   return true;
+}
+
+/** Keeps the offered update in `into`; an empty answer stands there when none is offered or the check fails. */
+export function checkAppUpdateInto(versionText: string, into: Rx<BeanAppUpdateData>): boolean {
+  const none = (): void => {
+    into.value = new BeanAppUpdateData({});
+  };
+  return checkAppUpdate(versionText, {
+    onError: none,
+    onFail: none,
+    onAnswer: (data) => {
+      if (data === null) none();
+      else into.value = data;
+    },
+  });
 }

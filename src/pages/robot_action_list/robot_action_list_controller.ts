@@ -15,7 +15,6 @@ export const ACTION_KEYWORDS = ['下发清洁', '暂停清洁', '继续清洁', 
 
 /** The operations users performed on the current robot; filtered by a keyword or by one user. */
 export class RobotActionListController extends RobotRecordListController<BeanRobotAction> {
-  readonly route = ROBOT_ACTION_LIST_ROUTE;
   readonly title = '操作查询';
   readonly keywords = ACTION_KEYWORDS;
   /** The phone of the user whose actions are shown (empty: everyone's). */

@@ -13,7 +13,6 @@ export const ERROR_KEYWORDS = [
 
 /** The current robot's fault alerts. */
 export class RobotErrorListController extends RobotRecordListController<BeanRobotError> {
-  readonly route = ROBOT_ERROR_LIST_ROUTE;
   readonly title = '提示查询';
   readonly keywords = ERROR_KEYWORDS;
 

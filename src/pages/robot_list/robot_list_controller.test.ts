@@ -48,7 +48,8 @@ vi.mock('../../components/kavi_confirm_dialog', () => ({
   },
 }));
 
-const { RobotListController, sortRobots, versionNumbers } = await import('./robot_list_controller');
+const { RobotListController, sortRobots } = await import('./robot_list_controller');
+const { versionNumbers } = await import('../app_version/app_version_rules');
 const { KaviPush } = await import('../../tool/kavi_push');
 
 let kv: MemoryKvStore;

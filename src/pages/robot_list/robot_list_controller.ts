@@ -6,7 +6,7 @@ import { EnumRobotModel } from '../../enums/enum_robot_model';
 import { EnumSelectRobotActiveType } from '../../enums/enum_select_robot_active_type';
 import { KaviColors } from '../../enums/kavi_colors';
 import { getString } from '../../extensions/map_extension';
-import { BeanAppUpdateData, httpGetAppUpdate } from '../../http/api/app_update/http_get_app_update';
+import { BeanAppUpdateData } from '../../http/api/app_update/http_get_app_update';
 import { httpAboutBindRobot } from '../../http/api/robot/http_about_bind_robot';
 import { doNothing } from '../../http/api/http_api_support';
 import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
@@ -24,6 +24,7 @@ import { KaviScanCode } from '../../tool/kavi_scan_code';
 import { openHeldRobotCode } from '../../tool/kavi_sms_link';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
+import { checkAppUpdateInto } from '../app_version/app_version_rules';
 import { localDateTimeText } from './local_date_time';
 import { errorText } from '../../tool/error_text';
 
@@ -52,18 +53,6 @@ export function sortRobots(bound: readonly BeanRobot[], shared: readonly BeanRob
   return keyed.map((e) => e.r);
 }
 
-/** Three whole numbers of a version text "1.4.0", or undefined. */
-export function versionNumbers(text: string): number[] | undefined {
-  const parts = text.split('.');
-  if (parts.length !== 3) return undefined;
-  const nums: number[] = [];
-  for (const p of parts) {
-    const t = p.trim();
-    if (!/^[+-]?\d+$/.test(t)) return undefined;
-    nums.push(Number.parseInt(t, 10));
-  }
-  return nums;
-}
 
 /**
  * The robot list's controller and the app-wide holder of the current robot. Every robot page reads
@@ -222,15 +211,7 @@ export class RobotListController extends KaviController {
 
   /** Asks the service whether a newer app exists; the menu shows a red dot while one does. */
   _initAppUpdate(versionText: string = AppConfig.appVersion): void {
-    const version = versionNumbers(versionText);
-    if (version === undefined) return;
-    const none = (): void => {
-      this.appUpdateData.value = new BeanAppUpdateData({});
-    };
-    httpGetAppUpdate(version, none, none, (data) => {
-      if (data.updateFlag && data.fileUrl !== '') this.appUpdateData.value = data;
-      else none();
-    });
+    checkAppUpdateInto(versionText, this.appUpdateData);
   }
 
   // --- refresh ---

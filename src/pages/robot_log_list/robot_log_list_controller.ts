@@ -13,7 +13,6 @@ export const LOG_KEYWORDS = [
 
 /** The current robot's status log. */
 export class RobotLogListController extends RobotRecordListController<BeanRobotLog> {
-  readonly route = ROBOT_LOG_LIST_ROUTE;
   readonly title = '状态查询';
   readonly keywords = LOG_KEYWORDS;
 

@@ -51,19 +51,32 @@ export function EnabledBadge(): ReactElement {
   return <Chip testId="plan-enabled-badge" text="已开启" color={KaviColors.blue} />;
 }
 
-/** One plan's row: its times, days and floors, the countdown, warnings and the switch. */
-export function PlanMessageCard({ floorNoList, plan, onTap, onEnable, liftReady, liftSpotReady, canEdit, robotFloorNo, now }: PlanMessageCardProps): ReactElement {
-  const list = plan.cleanList;
-  const cd = planCountdown(plan.startTimeOfDay, plan, now);
-  const off = switchedOffFloors(list, floorNoList);
-  const warning = liftWarning(list, robotFloorNo, liftReady, liftSpotReady, plan.enableFlag);
+export interface PlanCardFrameProps {
+  readonly testId: string;
+  readonly plan: { readonly planId: string; readonly enableFlag: boolean };
+  readonly actions: { readonly canEdit: boolean; readonly onTap: () => void; readonly onEnable: (value: boolean) => void };
+  /** The time the switch is named by ("<time> 启用"). */
+  readonly switchTime: string;
+  readonly time: string;
+  readonly countdown: { readonly text: string; readonly color: string } | null;
+  /** The lines under the time. */
+  readonly children: ReactNode;
+}
+
+/**
+ * The row both plan lists draw: tappable for those who may edit, the time with its countdown over
+ * the plan's lines, and the switch (or, for observers of an enabled plan, the badge) on the right.
+ */
+export function PlanCardFrame({ testId, plan, actions, switchTime, time, countdown, children }: PlanCardFrameProps): ReactElement {
+  const { canEdit, onTap, onEnable } = actions;
+  const enabled = plan.enableFlag;
   let right: ReactNode = null;
-  if (canEdit) right = <PlanSwitch on={plan.enableFlag} onChange={onEnable} label={`${plan.startTime} 启用`} />;
-  else if (plan.enableFlag) right = <EnabledBadge />;
+  if (canEdit) right = <PlanSwitch on={enabled} onChange={onEnable} label={`${switchTime} 启用`} />;
+  else if (enabled) right = <EnabledBadge />;
   return (
     <KaviBottomBorder color={KaviColors.black}>
       <div
-        data-testid="plan-message-card"
+        data-testid={testId}
         data-plan-id={plan.planId}
         role={canEdit ? 'button' : undefined}
         className={canEdit ? 'kavi-ink' : undefined}
@@ -72,28 +85,44 @@ export function PlanMessageCard({ floorNoList, plan, onTap, onEnable, liftReady,
       >
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-            <span data-testid="plan-time" style={{ fontSize: 24, color: KaviColors.black87 }}>{`${plan.startTime} - ${plan.endTime}`}</span>
-            {cd !== null ? <Chip testId="plan-countdown" text={countdownText(cd, '清洁')} color={KaviColors.blue} /> : null}
+            <span data-testid="plan-time" style={{ fontSize: 24, color: KaviColors.black87 }}>
+              {time}
+            </span>
+            {countdown !== null ? <Chip testId="plan-countdown" text={countdown.text} color={countdown.color} /> : null}
           </div>
-          <span className="kavi-clamp-2" style={{ fontSize: 12, color: KaviColors.grey }}>
-            {planDaysLine(plan)}
-          </span>
-          <span className="kavi-clamp-2" style={{ fontSize: 12, color: KaviColors.grey }}>
-            {planFloorsLine(list)}
-          </span>
-          {off !== '' ? (
-            <span data-testid="plan-off-floors" style={{ fontSize: 12, color: KaviColors.red }}>
-              {`已停用楼层：${off}`}
-            </span>
-          ) : null}
-          {warning !== '' ? (
-            <span data-testid="plan-warning" style={{ fontSize: 12, color: KaviColors.red }}>
-              {warning}
-            </span>
-          ) : null}
+          {children}
         </div>
         {right}
       </div>
     </KaviBottomBorder>
+  );
+}
+
+/** One plan's row: its times, days and floors, the countdown, warnings and the switch. */
+export function PlanMessageCard({ floorNoList, plan, onTap, onEnable, liftReady, liftSpotReady, canEdit, robotFloorNo, now }: PlanMessageCardProps): ReactElement {
+  const list = plan.cleanList;
+  const cd = planCountdown(plan.startTimeOfDay, plan, now);
+  const off = switchedOffFloors(list, floorNoList);
+  const warning = liftWarning(list, robotFloorNo, liftReady, liftSpotReady, plan.enableFlag);
+  const countdown = cd !== null ? { text: countdownText(cd, '清洁'), color: KaviColors.blue } : null;
+  return (
+    <PlanCardFrame testId="plan-message-card" plan={plan} actions={{ canEdit, onTap, onEnable }} switchTime={plan.startTime} time={`${plan.startTime} - ${plan.endTime}`} countdown={countdown}>
+      <span className="kavi-clamp-2" style={{ fontSize: 12, color: KaviColors.grey }}>
+        {planDaysLine(plan)}
+      </span>
+      <span className="kavi-clamp-2" style={{ fontSize: 12, color: KaviColors.grey }}>
+        {planFloorsLine(list)}
+      </span>
+      {off !== '' ? (
+        <span data-testid="plan-off-floors" style={{ fontSize: 12, color: KaviColors.red }}>
+          {`已停用楼层：${off}`}
+        </span>
+      ) : null}
+      {warning !== '' ? (
+        <span data-testid="plan-warning" style={{ fontSize: 12, color: KaviColors.red }}>
+          {warning}
+        </span>
+      ) : null}
+    </PlanCardFrame>
   );
 }

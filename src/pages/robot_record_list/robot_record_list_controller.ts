@@ -2,7 +2,7 @@ import type { OnError, OnFail } from '../../http/api/http_api_support';
 import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
-import { robotSelectedGuard } from '../robot_list/robot_selected_guard';
+import { guardSelectedRobot } from '../robot_list/current_robot_guard';
 
 /** How long after the page is ready the first page is asked for, and the wait of "点击刷新". */
 export const FIRST_LOAD_DELAY_MS = 1000;
@@ -25,7 +25,6 @@ export abstract class RobotRecordListController<T> extends KaviController {
   /** Bumped by each page-1 request: answers of an older filter are dropped. */
   private generation = 0;
 
-  abstract readonly route: string;
   abstract readonly title: string;
   abstract readonly keywords: readonly string[];
 
@@ -50,7 +49,7 @@ export abstract class RobotRecordListController<T> extends KaviController {
   }
 
   override onInit(): void {
-    robotSelectedGuard(this.route);
+    guardSelectedRobot();
   }
 
   override onReady(): void {
