@@ -417,6 +417,14 @@ export const Nav = {
     return top()?.entry.id ?? null;
   },
 
+  /**
+   * The entry whose binding is running (a route whose code arrived late may not be on top then),
+   * else the top entry's id.
+   */
+  get bindingId(): number | null {
+    return bindingOwner ?? top()?.entry.id ?? null;
+  },
+
   subscribe(l: Listener): () => void {
     listeners.add(l);
     return () => {

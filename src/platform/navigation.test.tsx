@@ -362,4 +362,24 @@ describe('routes whose code loads when they open', () => {
     expect(Nav.stack.at(-1)?.page).toBe(APage);
     expect(log).toEqual(['A1.init']);
   });
+
+  it('a route whose code arrives under a dialog binds as its own entry, so closing itself leaves the dialog', async () => {
+    class ClosingController extends KaviController {
+      override onInit(): void {
+        const own = Nav.bindingId;
+        if (own !== null) queueMicrotask(() => Nav.close(own));
+      }
+    }
+    const closing = KaviRoutePages._lazy('/closing', async () => ({ page: () => null, controller: ClosingController }));
+    render(<NavigatorView initialRoute="/home" pages={[...table, closing]} systemBack={false} />);
+    act(() => {
+      void Nav.toNamed('/closing');
+      void Nav.openDialog(() => null);
+    });
+    expect(names()).toEqual(['/home', '/closing', 'dialog']);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(names()).toEqual(['/home', 'dialog']);
+  });
 });

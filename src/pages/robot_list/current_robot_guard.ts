@@ -3,11 +3,11 @@ import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from './robot_list_controller';
 
 /**
- * Closes the route entry whose controller is being created. Its binding runs with that entry on
- * top; the close waits until the binding is done.
+ * Closes the route entry whose controller is being created, even when another entry was pushed over
+ * it while its code loaded; the close waits until the binding is done.
  */
 export function closeEnteringRoute(): void {
-  const own = Nav.topId;
+  const own = Nav.bindingId;
   if (own !== null) queueMicrotask(() => Nav.close(own));
 }
 

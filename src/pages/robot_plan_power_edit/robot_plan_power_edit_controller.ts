@@ -40,7 +40,7 @@ export class RobotPlanPowerEditController extends KaviController {
   private readonly saveGate = new SaveGate();
 
   override onInit(): void {
-    this.entryId = Nav.topId;
+    this.entryId = Nav.bindingId;
     this._initArguments();
     this.actionTimeInputController = new KaviTextController(this.actionTime.value);
   }
