@@ -7,7 +7,8 @@ import { recordToasts, type Toasts } from '../robot_clean_schedule_detail/record
 import type { SceneMapDeps } from '../scene_home/map/scene_map_cache';
 import { recordingContext } from '../../map/testing/recording_context';
 import { RobotTaskHomeController, stepInterval, type TaskHomeDeps } from './robot_task_home_controller';
-import { fitImage, isTrackBreak, trackCoordsOf, TRACK_BAND_OPACITY } from './task_map_painter';
+import { fitImage, isTrackBreak, TRACK_BAND_OPACITY } from './task_map_painter';
+import { trackCoordsOf } from '../../map/scene_map_drawing';
 import { TaskMapRenderer, trackLayerRect } from './task_map_renderer';
 import { TaskTrackPainter, type TrackFrame } from './task_track_painter';
 import { BeanRobotTrack } from '../../beans/robot/bean_robot_track';

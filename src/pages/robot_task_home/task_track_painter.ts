@@ -1,7 +1,7 @@
 import type { Paint2D } from '../../extensions/canvas_extension';
 import type { Size } from '../../map/scene_map_coords';
-import { disc, MAP_COLORS } from '../../map/scene_map_drawing';
-import { LAST_POINT_INNER_RADIUS, LAST_POINT_RADIUS, strokeBand, strokeLine, traceTrack, type TaskMapFit, type TrackCoords } from './task_map_painter';
+import { disc, MAP_COLORS, type TrackCoords } from '../../map/scene_map_drawing';
+import { LAST_POINT_INNER_RADIUS, LAST_POINT_RADIUS, strokeBand, strokeLine, traceTrack, type TaskMapFit } from './task_map_painter';
 
 /** Where the track layers lie in the map area (logical pixels) and their device pixels per logical pixel. */
 export interface TrackLayerRect {
