@@ -36,6 +36,22 @@ export interface TrackContexts {
   resize(rect: TrackLayerRect, bandDpr: number): void;
 }
 
+/** A canvas's bitmap, on the page or handed to a worker. */
+interface Bitmap {
+  width: number;
+  height: number;
+}
+
+/** The one sizing of the three bitmaps for `TrackContexts.resize`, on the page and in the worker alike. */
+export function sizeTrackBitmaps(band: Bitmap, line: Bitmap, dot: Bitmap, rect: TrackLayerRect, bandDpr: number): void {
+  band.width = Math.round(rect.width * bandDpr);
+  band.height = Math.round(rect.height * bandDpr);
+  for (const c of [line, dot]) {
+    c.width = Math.round(rect.width * rect.dpr);
+    c.height = Math.round(rect.height * rect.dpr);
+  }
+}
+
 /** Where the track goes: drawn here, or handed to a worker that draws it. */
 export interface TrackSink {
   setCoords(coords: TrackCoords): void;
