@@ -117,6 +117,19 @@ export function hitPointIndex(canvas: EditorCanvasModel, resolution: number, poi
   return points.findIndex(([x, y]) => canvas._isSelectOffset({ x: x / resolution, y: y / resolution }, m));
 }
 
+/** A touch on the map while the keyboard is up only closes it; outside editing it does nothing. */
+export function touchEdits(keyboard: KeyboardPort, editing: boolean): boolean {
+  if (!keyboard.isOpen()) return editing;
+  keyboard.hide();
+  return false;
+}
+
+/** The points left when the selected ones are deleted. */
+export function pointsWithout(points: readonly PointPair[], selection: readonly number[]): PointPair[] {
+  const sel = new Set(selection);
+  return points.filter((_, i) => !sel.has(i));
+}
+
 /** A tapped point joins the selection, or leaves it when it was in. */
 export function toggledSelection(selection: readonly number[], hit: number): readonly number[] {
   return selection.includes(hit) ? selection.filter((i) => i !== hit) : [...selection, hit];

@@ -10,7 +10,7 @@ import type { ScreenPx } from '../../map/scene_map_coords';
 import { Rx } from '../../platform/rx';
 import { KaviToast } from '../../tool/kavi_toast';
 import { askConfirm, type AskConfirmOptions } from '../scene_home/commands/confirm';
-import { CONFIRM_DELAY_MS, MAX_POINTS, findAgainById, hitPointIndex, sendWithTimeout, showSaveTimedOut, toggledSelection, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from './editor_support';
+import { CONFIRM_DELAY_MS, MAX_POINTS, findAgainById, hitPointIndex, pointsWithout, sendWithTimeout, showSaveTimedOut, toggledSelection, touchEdits, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from './editor_support';
 
 /** The edit cache keeps this many versions of the wall being edited. */
 export const WALL_CACHE_LIMIT = 99;
@@ -126,8 +126,7 @@ export class SceneWallEditController {
   }
 
   onTapUpSelectWallPoint(p: ScreenPx): void {
-    if (this.deps.keyboard.isOpen()) return this.deps.keyboard.hide();
-    if (!this.isEditing) return;
+    if (!touchEdits(this.deps.keyboard, this.isEditing)) return;
     const hit = this.hitPoint(p);
     if (hit >= 0) {
       this.selectingPointIndexList.value = toggledSelection(this.selectingPointIndexList.value, hit);
@@ -144,8 +143,7 @@ export class SceneWallEditController {
   }
 
   onLongPressStartWall(p: ScreenPx): void {
-    if (this.deps.keyboard.isOpen()) return this.deps.keyboard.hide();
-    if (!this.isEditing) return;
+    if (!touchEdits(this.deps.keyboard, this.isEditing)) return;
     this.dragPointIndex.value = this.hitPoint(p);
   }
 
@@ -190,8 +188,7 @@ export class SceneWallEditController {
   }
 
   doDeleteWallPoint(): void {
-    const sel = new Set(this.selectingPointIndexList.value);
-    const points = this.editWall.value.pointList.filter((_, i) => !sel.has(i));
+    const points = pointsWithout(this.editWall.value.pointList, this.selectingPointIndexList.value);
     this.doCleanSelectingPoints();
     this.doUpdateEditWall(this.withPoints(points));
   }

@@ -13,7 +13,7 @@ import type { ScreenPx } from '../../map/scene_map_coords';
 import { Rx } from '../../platform/rx';
 import { KaviToast } from '../../tool/kavi_toast';
 import { askConfirm, type AskConfirmOptions } from '../scene_home/commands/confirm';
-import { CONFIRM_DELAY_MS, MAX_POINTS, findAgainById, hitPointIndex, sendWithTimeout, showSaveTimedOut, toggledSelection, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from './editor_support';
+import { CONFIRM_DELAY_MS, MAX_POINTS, findAgainById, hitPointIndex, pointsWithout, sendWithTimeout, showSaveTimedOut, toggledSelection, touchEdits, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from './editor_support';
 
 /** A safe or slow zone record: both wrap one JSON object with "zoneId", "zoneName", "pointList". */
 export type ZoneRecord = BeanSceneSafeZone | BeanSceneSlowZone;
@@ -181,8 +181,7 @@ export class SceneZoneEditController {
   }
 
   onTapUpSelectWallPoint(p: ScreenPx): void {
-    if (this.deps.keyboard.isOpen()) return this.deps.keyboard.hide();
-    if (!this.isEditing) return;
+    if (!touchEdits(this.deps.keyboard, this.isEditing)) return;
     const hit = this.hitPoint(p);
     if (hit >= 0) {
       this.selectingPointIndexList.value = toggledSelection(this.selectingPointIndexList.value, hit);
@@ -196,8 +195,7 @@ export class SceneZoneEditController {
   }
 
   onLongPressStartWall(p: ScreenPx): void {
-    if (this.deps.keyboard.isOpen()) return this.deps.keyboard.hide();
-    if (!this.isEditing) return;
+    if (!touchEdits(this.deps.keyboard, this.isEditing)) return;
     this.dragPointIndex.value = this.hitPoint(p);
   }
 
@@ -228,8 +226,7 @@ export class SceneZoneEditController {
   }
 
   doDeleteWallPoint(): void {
-    const sel = new Set(this.selectingPointIndexList.value);
-    const points = this.editZone.value.pointList.filter((_, i) => !sel.has(i));
+    const points = pointsWithout(this.editZone.value.pointList, this.selectingPointIndexList.value);
     this.selectingPointIndexList.value = [];
     this.apply(this.withPoints(points));
   }
