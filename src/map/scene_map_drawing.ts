@@ -73,21 +73,13 @@ export function decimationSq(pixelScale: number): number {
   return pixelScale > 0 && Number.isFinite(pixelScale) ? 1 / (pixelScale * pixelScale) : 0;
 }
 
-interface TrackCoords {
+/** Track coordinates in metres; a point that does not read is NaN and breaks the line. */
+export interface TrackCoords {
   readonly xs: Float64Array;
   readonly ys: Float64Array;
 }
 
-/**
- * Parsed coordinates (metres) of a track list. Reading a record parses its JSON every time, and a long
- * track is repainted after every gesture, so the numbers are kept as long as the list lives; track
- * lists are replaced, never changed in place, and the length check catches a list that grew anyway.
- */
-const trackCoordsCache = new WeakMap<readonly BeanRobotTrack[], TrackCoords>();
-
-function trackCoords(track: readonly BeanRobotTrack[]): TrackCoords {
-  const held = trackCoordsCache.get(track);
-  if (held !== undefined && held.xs.length === track.length) return held;
+export function trackCoordsOf(track: readonly BeanRobotTrack[]): TrackCoords {
   const xs = new Float64Array(track.length);
   const ys = new Float64Array(track.length);
   for (let i = 0; i < track.length; i++) {
@@ -100,7 +92,20 @@ function trackCoords(track: readonly BeanRobotTrack[]): TrackCoords {
       ys[i] = Number.NaN;
     }
   }
-  const coords = { xs, ys };
+  return { xs, ys };
+}
+
+/**
+ * Parsed coordinates (metres) of a track list. Reading a record parses its JSON every time, and a long
+ * track is repainted after every gesture, so the numbers are kept as long as the list lives; track
+ * lists are replaced, never changed in place, and the length check catches a list that grew anyway.
+ */
+const trackCoordsCache = new WeakMap<readonly BeanRobotTrack[], TrackCoords>();
+
+function trackCoords(track: readonly BeanRobotTrack[]): TrackCoords {
+  const held = trackCoordsCache.get(track);
+  if (held !== undefined && held.xs.length === track.length) return held;
+  const coords = trackCoordsOf(track);
   trackCoordsCache.set(track, coords);
   return coords;
 }

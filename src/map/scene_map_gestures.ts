@@ -276,3 +276,26 @@ export function dispatchPointer(d: MapGestureDispatcher, kind: 'down' | 'move' |
   } else if (kind === 'move') d.pointerMove(ev);
   else d.pointerUp(ev, kind === 'cancel');
 }
+
+/** A map area's pointer listeners, feeding the dispatcher it has at the time of each event. */
+export function pointerListeners(dispatcher: () => MapGestureDispatcher | null, root: () => Element | null) {
+  const on =
+    (kind: 'down' | 'move' | 'up' | 'cancel') =>
+    (e: PointerInput): void => {
+      const d = dispatcher();
+      const el = root();
+      if (d === null || el === null) return;
+      dispatchPointer(d, kind, e, el);
+    };
+  return { onPointerDown: on('down'), onPointerMove: on('move'), onPointerUp: on('up'), onPointerCancel: on('cancel') };
+}
+
+/** Wheel zoom at the pointer over a map area, the page not scrolling; returns the stop. */
+export function listenWheel(root: HTMLElement, d: MapGestureDispatcher): () => void {
+  const onWheel = (e: WheelEvent): void => {
+    e.preventDefault();
+    d.wheel(localPoint(e, root), e.deltaY);
+  };
+  root.addEventListener('wheel', onWheel, { passive: false });
+  return () => root.removeEventListener('wheel', onWheel);
+}

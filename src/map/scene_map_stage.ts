@@ -137,6 +137,29 @@ function presentBitmap(canvas: HTMLCanvasElement, bitmap: LayerBitmap): void {
   else ctx.transferFromImageBitmap(bitmap as ImageBitmap);
 }
 
+/** The style a follower needs: canvas-sized and moved from its top-left corner, above the layers, letting touches through. */
+export function followerStyle(canvasSize: Size, shown: boolean) {
+  return {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: canvasSize.width,
+    height: canvasSize.height,
+    transformOrigin: '0 0',
+    pointerEvents: 'none',
+    zIndex: 1,
+    display: shown ? 'block' : 'none',
+  } as const;
+}
+
+/** Measures a map area now and on every resize; returns the stop. */
+export function observeSize(root: Element, measure: () => void): () => void {
+  measure();
+  const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+  ro?.observe(root);
+  return () => ro?.disconnect();
+}
+
 /**
  * The stacked layer canvases of the scene map. Each layer keeps its bitmap until its painter or the
  * visible region changes; pans and zooms only move the bitmaps, and redraws run once per frame.

@@ -7,9 +7,10 @@ import { recordToasts, type Toasts } from '../robot_clean_schedule_detail/record
 import type { SceneMapDeps } from '../scene_home/map/scene_map_cache';
 import { recordingContext } from '../../map/testing/recording_context';
 import { RobotTaskHomeController, stepInterval, type TaskHomeDeps } from './robot_task_home_controller';
-import { fitImage, isTrackBreak, trackCoordsOf, TRACK_BAND_OPACITY } from './task_map_painter';
+import { fitImage, isTrackBreak, TRACK_BAND_OPACITY } from './task_map_painter';
+import { trackCoordsOf } from '../../map/scene_map_drawing';
 import { TaskMapRenderer, trackLayerRect } from './task_map_renderer';
-import { TaskTrackPainter, type TrackFrame } from './task_track_painter';
+import { sizeTrackBitmaps, TaskTrackPainter, type TrackFrame } from './task_track_painter';
 import { BeanRobotTrack } from '../../beans/robot/bean_robot_track';
 
 const image = { width: 400, height: 300 } as unknown as CanvasImageSource & { width: number; height: number };
@@ -168,6 +169,12 @@ describe('task map drawing', () => {
     [Number.NaN, true],
   ])('a step of %f m breaks the track: %s', (dx, breaks) => {
     expect(isTrackBreak(0, 0, dx, 0)).toBe(breaks);
+  });
+
+  it('sizes the band at its own density and the line and disc at the rect\'s, rounded', () => {
+    const [band, line, dot] = [{ width: 0, height: 0 }, { width: 0, height: 0 }, { width: 0, height: 0 }];
+    sizeTrackBitmaps(band, line, dot, { left: 0, top: 0, width: 100.4, height: 50.2, dpr: 2 }, 1);
+    expect([band, line, dot]).toEqual([{ width: 100, height: 50 }, { width: 201, height: 100 }, { width: 201, height: 100 }]);
   });
 
   const frameOf = (): TrackFrame => ({

@@ -8,7 +8,8 @@ import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import type { MapImage } from '../scene_home/map/scene_home_image_painter';
 import { defaultSceneMapDeps, getImageByFileKey, type SceneMapDeps } from '../scene_home/map/scene_map_cache';
-import { hasDrawableResolution, trackCoordsOf, type TrackCoords } from './task_map_painter';
+import { hasDrawableResolution } from './task_map_painter';
+import { trackCoordsOf, type TrackCoords } from '../../map/scene_map_drawing';
 
 export const TASK_HOME_ROUTE = '/robotTaskHome';
 export const PLAY_INTERVAL_MIN = 10;

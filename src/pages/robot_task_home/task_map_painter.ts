@@ -1,30 +1,8 @@
-import type { BeanRobotTrack } from '../../beans/robot/bean_robot_track';
 import type { BeanSceneMap } from '../../beans/scene/bean_scene_map';
 import type { PointPair } from '../../beans/scene/point_list';
 import type { Paint2D } from '../../extensions/canvas_extension';
 import { roundHalfAway, type Size } from '../../map/scene_map_coords';
-import { disc, drawLabelledPose, MAP_COLORS } from '../../map/scene_map_drawing';
-
-/** Track coordinates in metres; a point that does not read is NaN and breaks the line. */
-export interface TrackCoords {
-  readonly xs: Float64Array;
-  readonly ys: Float64Array;
-}
-
-export function trackCoordsOf(track: readonly BeanRobotTrack[]): TrackCoords {
-  const xs = new Float64Array(track.length);
-  const ys = new Float64Array(track.length);
-  for (let i = 0; i < track.length; i++) {
-    try {
-      xs[i] = track[i].x;
-      ys[i] = track[i].y;
-    } catch {
-      xs[i] = Number.NaN;
-      ys[i] = Number.NaN;
-    }
-  }
-  return { xs, ys };
-}
+import { disc, drawLabelledPose, MAP_COLORS, type TrackCoords } from '../../map/scene_map_drawing';
 
 /** The image fitted into the canvas: whole, centred, scaled by `s`. */
 export interface TaskMapFit {

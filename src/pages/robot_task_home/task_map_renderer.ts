@@ -3,7 +3,8 @@ import type { Paint2D } from '../../extensions/canvas_extension';
 import type { Size } from '../../map/scene_map_coords';
 import type { MapImage } from '../scene_home/map/scene_home_image_painter';
 import { FrameThrottle, type FrameRequest } from '../../map/scene_map_layers';
-import { applyTaskWorldFrame, drawTaskMapOverlay, fitImage, type TaskMapFit, type TrackCoords } from './task_map_painter';
+import { applyTaskWorldFrame, drawTaskMapOverlay, fitImage, type TaskMapFit } from './task_map_painter';
+import type { TrackCoords } from '../../map/scene_map_drawing';
 import { BAND_DPR, type TrackFrame, type TrackLayerRect, type TrackSink } from './task_track_painter';
 
 /** The layers of the replay map drawn here: the image below the track, the marks above it. */

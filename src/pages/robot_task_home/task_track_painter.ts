@@ -1,7 +1,7 @@
 import type { Paint2D } from '../../extensions/canvas_extension';
 import type { Size } from '../../map/scene_map_coords';
-import { disc, MAP_COLORS } from '../../map/scene_map_drawing';
-import { LAST_POINT_INNER_RADIUS, LAST_POINT_RADIUS, strokeBand, strokeLine, traceTrack, type TaskMapFit, type TrackCoords } from './task_map_painter';
+import { disc, MAP_COLORS, type TrackCoords } from '../../map/scene_map_drawing';
+import { LAST_POINT_INNER_RADIUS, LAST_POINT_RADIUS, strokeBand, strokeLine, traceTrack, type TaskMapFit } from './task_map_painter';
 
 /** Where the track layers lie in the map area (logical pixels) and their device pixels per logical pixel. */
 export interface TrackLayerRect {
@@ -34,6 +34,22 @@ export interface TrackContexts {
   readonly dot: Paint2D;
   /** Sizes the three bitmaps (which clears them): band at `bandDpr`, the others at the rect's. */
   resize(rect: TrackLayerRect, bandDpr: number): void;
+}
+
+/** A canvas's bitmap, on the page or handed to a worker. */
+interface Bitmap {
+  width: number;
+  height: number;
+}
+
+/** The one sizing of the three bitmaps for `TrackContexts.resize`, on the page and in the worker alike. */
+export function sizeTrackBitmaps(band: Bitmap, line: Bitmap, dot: Bitmap, rect: TrackLayerRect, bandDpr: number): void {
+  band.width = Math.round(rect.width * bandDpr);
+  band.height = Math.round(rect.height * bandDpr);
+  for (const c of [line, dot]) {
+    c.width = Math.round(rect.width * rect.dpr);
+    c.height = Math.round(rect.height * rect.dpr);
+  }
 }
 
 /** Where the track goes: drawn here, or handed to a worker that draws it. */

@@ -1,5 +1,5 @@
 import type { Paint2D } from '../../extensions/canvas_extension';
-import { TaskTrackPainter, type TrackLayerRect, type TrackMessage, type TrackSink } from './task_track_painter';
+import { sizeTrackBitmaps, TaskTrackPainter, type TrackLayerRect, type TrackMessage, type TrackSink } from './task_track_painter';
 
 function place(el: HTMLCanvasElement, rect: TrackLayerRect): void {
   Object.assign(el.style, { left: `${rect.left}px`, top: `${rect.top}px`, width: `${rect.width}px`, height: `${rect.height}px` });
@@ -41,12 +41,7 @@ export function trackSinkFor(band: HTMLCanvasElement, line: HTMLCanvasElement, d
     line: ctx(line),
     dot: ctx(dot),
     resize(rect, bandDpr) {
-      band.width = Math.round(rect.width * bandDpr);
-      band.height = Math.round(rect.height * bandDpr);
-      for (const c of [line, dot]) {
-        c.width = Math.round(rect.width * rect.dpr);
-        c.height = Math.round(rect.height * rect.dpr);
-      }
+      sizeTrackBitmaps(band, line, dot, rect, bandDpr);
       for (const c of [band, line, dot]) place(c, rect);
     },
   });

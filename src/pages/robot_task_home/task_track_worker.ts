@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Draws the replay's growing track on the canvases the page handed over, off the page's thread.
 import type { Paint2D } from '../../extensions/canvas_extension';
-import { TaskTrackPainter, type TrackMessage } from './task_track_painter';
+import { sizeTrackBitmaps, TaskTrackPainter, type TrackMessage } from './task_track_painter';
 
 let painter: TaskTrackPainter | null = null;
 
@@ -16,12 +16,7 @@ self.onmessage = (e: MessageEvent<TrackMessage>) => {
         line: ctx(line),
         dot: ctx(dot),
         resize(rect, bandDpr) {
-          band.width = Math.round(rect.width * bandDpr);
-          band.height = Math.round(rect.height * bandDpr);
-          for (const c of [line, dot]) {
-            c.width = Math.round(rect.width * rect.dpr);
-            c.height = Math.round(rect.height * rect.dpr);
-          }
+          sizeTrackBitmaps(band, line, dot, rect, bandDpr);
         },
       });
       break;

@@ -1,6 +1,7 @@
 import type { BeanSceneMap } from '../../beans/scene/bean_scene_map';
 import type { PointPair } from '../../beans/scene/point_list';
 import type { EditorCanvasDeps } from '../../map/editor_canvas_model';
+import type { ScreenPx } from '../../map/scene_map_coords';
 import { EditorCanvasModel, editorMapProblem, type EditorKind } from '../../map/editor_canvas_model';
 import type { MapImage } from '../../map/map_image';
 import { viewerMaxScale } from '../../main';
@@ -19,6 +20,12 @@ export const CONFIRM_DELAY_MS = 500;
  */
 export const SAVE_TIMEOUT_MS = 15_000;
 export const SAVE_TIMEOUT_TEXT = '保存超时，请重试';
+
+/** A wall or zone save that got no answer: its loading toast makes way for the time-out's. */
+export function showSaveTimedOut(): void {
+  KaviToast.dismiss();
+  KaviToast.error(SAVE_TIMEOUT_TEXT);
+}
 
 export const defaultCanvasDeps: EditorCanvasDeps = {
   screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
@@ -91,6 +98,41 @@ export function sendWithTimeout(
     };
   const handle = timers.setTimeout(once(cb.onTimeout), ms);
   send({ onError: once(cb.onError), onFail: once(cb.onFail), onSuccess: once(cb.onSuccess) });
+}
+
+/**
+ * Where the record selected before a reload stands in the reloaded list, found by its id: -1 when
+ * it is gone or was new (a new record's "0" matches nothing), so no later write lands on another.
+ */
+export function findAgainById<T>(before: readonly T[], selected: number, after: readonly T[], idOf: (r: T) => string): number {
+  const old = before[selected];
+  const id = old === undefined ? '' : idOf(old);
+  return id === '' || id === '0' ? -1 : after.findIndex((r) => idOf(r) === id);
+}
+
+/** The first of a shape's points (metres) within the hit radius of a touch, or -1. */
+export function hitPointIndex(canvas: EditorCanvasModel, resolution: number, points: readonly PointPair[], p: ScreenPx): number {
+  const m = canvas.getWallImageOffset(p);
+  if (m === null) return -1;
+  return points.findIndex(([x, y]) => canvas._isSelectOffset({ x: x / resolution, y: y / resolution }, m));
+}
+
+/** A touch on the map while the keyboard is up only closes it; outside editing it does nothing. */
+export function touchEdits(keyboard: KeyboardPort, editing: boolean): boolean {
+  if (!keyboard.isOpen()) return editing;
+  keyboard.hide();
+  return false;
+}
+
+/** The points left when the selected ones are deleted. */
+export function pointsWithout(points: readonly PointPair[], selection: readonly number[]): PointPair[] {
+  const sel = new Set(selection);
+  return points.filter((_, i) => !sel.has(i));
+}
+
+/** A tapped point joins the selection, or leaves it when it was in. */
+export function toggledSelection(selection: readonly number[], hit: number): readonly number[] {
+  return selection.includes(hit) ? selection.filter((i) => i !== hit) : [...selection, hit];
 }
 
 /** The text of a segment's length: metres with two decimals. */

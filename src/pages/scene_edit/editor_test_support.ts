@@ -4,6 +4,7 @@ import type { JsonMap } from '../../extensions/map_extension';
 import { EditorCanvasModel, type EditorKind } from '../../map/editor_canvas_model';
 import type { MapImage } from '../../map/map_image';
 import { canvasToScreen, screenPx, worldPx, worldPxToCanvas, type ScreenPx } from '../../map/scene_map_coords';
+import { KaviToast } from '../../tool/kavi_toast';
 import type { AskConfirmOptions } from '../scene_home/commands/confirm';
 import type { KeyboardPort, SaveTimers } from './editor_support';
 
@@ -67,3 +68,12 @@ export function instantEditorDeps() {
 
 /** Lets the microtasks of a resolved delay run. */
 export const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+/** The texts the wall and zone editors toast, in order; loading and dismissal silenced. */
+export function recordEditorToasts(): string[] {
+  const shown: string[] = [];
+  for (const k of ['show', 'success', 'error'] as const) vi.spyOn(KaviToast, k).mockImplementation((t: string) => void shown.push(t));
+  vi.spyOn(KaviToast, 'loading').mockImplementation(() => {});
+  vi.spyOn(KaviToast, 'dismiss').mockImplementation(() => {});
+  return shown;
+}

@@ -287,6 +287,11 @@ export class SceneAreaEditController extends KaviController {
   updateAreaNameList(): void {
     console.log(`_colorMap = ${this.model.colorMap.size}`);
     if (this.areaList.value.length === 0) return;
+    this.writeAreaList('已保存：分区名称');
+  }
+
+  /** Writes the labels as they stand; saved, label-drag mode ends. The names are read again on any answer. */
+  private writeAreaList(savedText: string): void {
     this.deps.saveAreaList(
       this.partitionVerId,
       this.areaList.value.map((a) => a.map),
@@ -295,7 +300,7 @@ export class SceneAreaEditController extends KaviController {
       () => {
         this.clearSelection();
         this.getAreaNameList();
-        KaviToast.success('已保存：分区名称');
+        KaviToast.success(savedText);
         this.isDragAreaName.value = false;
         this.isAreaNameSaved = true;
       },
@@ -370,19 +375,7 @@ export class SceneAreaEditController extends KaviController {
     this.saveCurrentAreaNameList(() => {
       this.areaList.value = this.areaList.value.filter((a) => a !== area && a.areaId !== area.areaId);
       this.areaNameMap.delete(area.rgba);
-      this.deps.saveAreaList(
-        this.partitionVerId,
-        this.areaList.value.map((a) => a.map),
-        () => this.getAreaNameList(),
-        () => this.getAreaNameList(),
-        () => {
-          this.clearSelection();
-          this.getAreaNameList();
-          KaviToast.success('已删除：分区名称');
-          this.isDragAreaName.value = false;
-          this.isAreaNameSaved = true;
-        },
-      );
+      this.writeAreaList('已删除：分区名称');
     });
   }
 

@@ -4,7 +4,7 @@ import { BeanSceneVirtualWall as Wall } from '../../beans/scene/bean_scene_virtu
 import type { JsonMap } from '../../extensions/map_extension';
 import { KaviToast } from '../../tool/kavi_toast';
 import type { SaveCallbacks } from './editor_support';
-import { instantEditorDeps, screenOf, settle, testCanvas, testMap } from './editor_test_support';
+import { instantEditorDeps, recordEditorToasts, screenOf, settle, testCanvas, testMap } from './editor_test_support';
 import { isClosedWall, SceneWallEditController } from './scene_wall_edit_controller';
 
 const seeded: JsonMap = { wallId: 'W1', wallName: '禁行线1', pointList: [[5, 2.5], [8.25, 2.5]], remark: 'kept' };
@@ -29,10 +29,7 @@ const points = (c: SceneWallEditController) => c.editWall.value.pointList;
 let shown: string[];
 
 beforeEach(() => {
-  shown = [];
-  for (const k of ['show', 'success', 'error'] as const) vi.spyOn(KaviToast, k).mockImplementation((t: string) => void shown.push(t));
-  vi.spyOn(KaviToast, 'loading').mockImplementation(() => {});
-  vi.spyOn(KaviToast, 'dismiss').mockImplementation(() => {});
+  shown = recordEditorToasts();
 });
 afterEach(() => vi.restoreAllMocks());
 

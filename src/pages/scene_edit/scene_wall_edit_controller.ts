@@ -10,7 +10,7 @@ import type { ScreenPx } from '../../map/scene_map_coords';
 import { Rx } from '../../platform/rx';
 import { KaviToast } from '../../tool/kavi_toast';
 import { askConfirm, type AskConfirmOptions } from '../scene_home/commands/confirm';
-import { CONFIRM_DELAY_MS, MAX_POINTS, SAVE_TIMEOUT_TEXT, sendWithTimeout, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from './editor_support';
+import { CONFIRM_DELAY_MS, MAX_POINTS, findAgainById, hitPointIndex, pointsWithout, sendWithTimeout, showSaveTimedOut, toggledSelection, touchEdits, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from './editor_support';
 
 /** The edit cache keeps this many versions of the wall being edited. */
 export const WALL_CACHE_LIMIT = 99;
@@ -117,10 +117,7 @@ export class SceneWallEditController {
 
   /** The first point of the edited wall within the hit radius of a touch, or -1. */
   private hitPoint(p: ScreenPx): number {
-    const m = this.canvas.getWallImageOffset(p);
-    if (m === null) return -1;
-    const r = this.map.resolution;
-    return this.editWall.value.pointList.findIndex(([x, y]) => this.canvas._isSelectOffset({ x: x / r, y: y / r }, m));
+    return hitPointIndex(this.canvas, this.map.resolution, this.editWall.value.pointList, p);
   }
 
   private metreOf(p: ScreenPx): PointPair | null {
@@ -129,12 +126,10 @@ export class SceneWallEditController {
   }
 
   onTapUpSelectWallPoint(p: ScreenPx): void {
-    if (this.deps.keyboard.isOpen()) return this.deps.keyboard.hide();
-    if (!this.isEditing) return;
+    if (!touchEdits(this.deps.keyboard, this.isEditing)) return;
     const hit = this.hitPoint(p);
     if (hit >= 0) {
-      const sel = this.selectingPointIndexList.value;
-      this.selectingPointIndexList.value = sel.includes(hit) ? sel.filter((i) => i !== hit) : [...sel, hit];
+      this.selectingPointIndexList.value = toggledSelection(this.selectingPointIndexList.value, hit);
       return;
     }
     const points = this.editWall.value.pointList;
@@ -148,8 +143,7 @@ export class SceneWallEditController {
   }
 
   onLongPressStartWall(p: ScreenPx): void {
-    if (this.deps.keyboard.isOpen()) return this.deps.keyboard.hide();
-    if (!this.isEditing) return;
+    if (!touchEdits(this.deps.keyboard, this.isEditing)) return;
     this.dragPointIndex.value = this.hitPoint(p);
   }
 
@@ -194,8 +188,7 @@ export class SceneWallEditController {
   }
 
   doDeleteWallPoint(): void {
-    const sel = new Set(this.selectingPointIndexList.value);
-    const points = this.editWall.value.pointList.filter((_, i) => !sel.has(i));
+    const points = pointsWithout(this.editWall.value.pointList, this.selectingPointIndexList.value);
     this.doCleanSelectingPoints();
     this.doUpdateEditWall(this.withPoints(points));
   }
@@ -342,10 +335,7 @@ export class SceneWallEditController {
       {
         onError: () => KaviToast.dismiss(),
         onFail: () => KaviToast.dismiss(),
-        onTimeout: () => {
-          KaviToast.dismiss();
-          KaviToast.error(SAVE_TIMEOUT_TEXT);
-        },
+        onTimeout: showSaveTimedOut,
         onSuccess: () => {
           KaviToast.dismiss();
           KaviToast.success('保存成功');
@@ -358,15 +348,11 @@ export class SceneWallEditController {
     );
   }
 
-  /**
-   * A reload replaces the list. A wall being edited meanwhile is found again by its id (a new wall's
-   * "0" matches nothing); when it is gone the edit ends, so no later write lands on another wall.
-   */
+  /** A reload replaces the list; a wall being edited meanwhile is found again, or the edit ends. */
   private onReloaded(walls: BeanSceneVirtualWall[]): void {
     const selected = this.selectWallIndex.value;
     if (this.isWallModeEdit.value && selected >= 0) {
-      const id = this.wallList.value[selected]?.wallId ?? '';
-      const found = id === '' || id === '0' ? -1 : walls.findIndex((w) => w.wallId === id);
+      const found = findAgainById(this.wallList.value, selected, walls, (w) => w.wallId);
       if (found < 0) this.leaveToDefault();
       else this.selectWallIndex.value = found;
     }

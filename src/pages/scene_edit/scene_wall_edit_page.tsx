@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { BeanSceneMap } from '../../beans/scene/bean_scene_map';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { EditorBaseLayers } from '../../map/editor_base_layers';
 import { robotPoseOf, type Pose } from '../../map/editor_layers';
-import type { MapGestureHandlers } from '../../map/scene_map_gestures';
 import type { LayerSpec } from '../../map/scene_map_stage';
 import { Nav, useNavEntry, useWillPop } from '../../platform/navigation';
 import { ColorWall } from '../../widget/color_wall';
@@ -14,7 +13,7 @@ import { askConfirm } from '../scene_home/commands/confirm';
 import { cachedImagesOf, CONFIRM_DELAY_MS, openEditorCanvas, type EditorImages } from './editor_support';
 import { isClosedWall, SceneWallEditController, type WallEditDeps } from './scene_wall_edit_controller';
 import { EditorMapView } from './views/editor_map_view';
-import { ActionBar, ActionItem, BarTextButton, MapLoading, NameLabels } from './views/editor_views';
+import { ActionBar, ActionItem, BarTextButton, MapLoading, NameLabels, usePointGestures } from './views/editor_views';
 import { GridAngleBar } from './views/grid_angle_bar';
 import { paintWallLayer } from './wall_painter';
 
@@ -104,15 +103,7 @@ function Chip({ on, top, onText, offText, onTap }: { on: boolean; top: number; o
 const WallBody = observer(function WallBody({ c, robot }: { c: SceneWallEditController; robot: () => Pose | null }): ReactElement {
   const canvas = c.canvas;
   const [base] = useState(() => new EditorBaseLayers(canvas));
-  const handlers = useMemo<MapGestureHandlers>(
-    () => ({
-      onTapUp: (p) => c.onTapUpSelectWallPoint(p),
-      onLongPressStart: (p) => c.onLongPressStartWall(p),
-      onLongPressMove: (p) => c.onLongPressMoveUpdateWall(p),
-      onLongPressEnd: () => c.onLongPressEndWall(),
-    }),
-    [c],
-  );
+  const handlers = usePointGestures(c);
   if (!canvas.initImageSuccess.value) return <MapLoading />;
   const editing = c.isEditing;
   const walls = c.wallList.value;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../extensions/map_extension';
 import { KaviToast } from '../../tool/kavi_toast';
 import type { SaveCallbacks } from './editor_support';
-import { instantEditorDeps, screenOf, settle, testCanvas, testMap } from './editor_test_support';
+import { instantEditorDeps, recordEditorToasts, screenOf, settle, testCanvas, testMap } from './editor_test_support';
 import { SAFE_ZONE, SceneZoneEditController, SLOW_ZONE, type ZoneKind, type ZoneRecord } from './scene_zone_edit_controller';
 
 const seeded: JsonMap = { zoneId: 'S1', zoneName: '安全区1', pointList: [[5, 2], [8.25, 2], [8.25, 6], 'x'], remark: 'kept' };
@@ -22,10 +22,7 @@ function setUp(base: ZoneKind = SAFE_ZONE, zones: JsonMap[] = [seeded]) {
 
 let shown: string[];
 beforeEach(() => {
-  shown = [];
-  for (const k of ['show', 'success', 'error'] as const) vi.spyOn(KaviToast, k).mockImplementation((t: string) => void shown.push(t));
-  vi.spyOn(KaviToast, 'loading').mockImplementation(() => {});
-  vi.spyOn(KaviToast, 'dismiss').mockImplementation(() => {});
+  shown = recordEditorToasts();
 });
 afterEach(() => vi.restoreAllMocks());
 

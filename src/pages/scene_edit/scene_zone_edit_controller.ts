@@ -13,7 +13,7 @@ import type { ScreenPx } from '../../map/scene_map_coords';
 import { Rx } from '../../platform/rx';
 import { KaviToast } from '../../tool/kavi_toast';
 import { askConfirm, type AskConfirmOptions } from '../scene_home/commands/confirm';
-import { CONFIRM_DELAY_MS, MAX_POINTS, SAVE_TIMEOUT_TEXT, sendWithTimeout, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from './editor_support';
+import { CONFIRM_DELAY_MS, MAX_POINTS, findAgainById, hitPointIndex, pointsWithout, sendWithTimeout, showSaveTimedOut, toggledSelection, touchEdits, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from './editor_support';
 
 /** A safe or slow zone record: both wrap one JSON object with "zoneId", "zoneName", "pointList". */
 export type ZoneRecord = BeanSceneSafeZone | BeanSceneSlowZone;
@@ -177,19 +177,14 @@ export class SceneZoneEditController {
   }
 
   private hitPoint(p: ScreenPx): number {
-    const m = this.canvas.getWallImageOffset(p);
-    if (m === null) return -1;
-    const r = this.map.resolution;
-    return this.editZone.value.pointList.findIndex(([x, y]) => this.canvas._isSelectOffset({ x: x / r, y: y / r }, m));
+    return hitPointIndex(this.canvas, this.map.resolution, this.editZone.value.pointList, p);
   }
 
   onTapUpSelectWallPoint(p: ScreenPx): void {
-    if (this.deps.keyboard.isOpen()) return this.deps.keyboard.hide();
-    if (!this.isEditing) return;
+    if (!touchEdits(this.deps.keyboard, this.isEditing)) return;
     const hit = this.hitPoint(p);
     if (hit >= 0) {
-      const sel = this.selectingPointIndexList.value;
-      this.selectingPointIndexList.value = sel.includes(hit) ? sel.filter((i) => i !== hit) : [...sel, hit];
+      this.selectingPointIndexList.value = toggledSelection(this.selectingPointIndexList.value, hit);
       return;
     }
     const points = this.editZone.value.pointList;
@@ -200,8 +195,7 @@ export class SceneZoneEditController {
   }
 
   onLongPressStartWall(p: ScreenPx): void {
-    if (this.deps.keyboard.isOpen()) return this.deps.keyboard.hide();
-    if (!this.isEditing) return;
+    if (!touchEdits(this.deps.keyboard, this.isEditing)) return;
     this.dragPointIndex.value = this.hitPoint(p);
   }
 
@@ -232,8 +226,7 @@ export class SceneZoneEditController {
   }
 
   doDeleteWallPoint(): void {
-    const sel = new Set(this.selectingPointIndexList.value);
-    const points = this.editZone.value.pointList.filter((_, i) => !sel.has(i));
+    const points = pointsWithout(this.editZone.value.pointList, this.selectingPointIndexList.value);
     this.selectingPointIndexList.value = [];
     this.apply(this.withPoints(points));
   }
@@ -273,10 +266,7 @@ export class SceneZoneEditController {
         onFail: () => {
           if (this.kind.editor === 'safeZone') KaviToast.dismiss();
         },
-        onTimeout: () => {
-          KaviToast.dismiss();
-          KaviToast.error(SAVE_TIMEOUT_TEXT);
-        },
+        onTimeout: showSaveTimedOut,
         onSuccess: () => {
           KaviToast.dismiss();
           KaviToast.show('保存成功');
@@ -292,15 +282,11 @@ export class SceneZoneEditController {
     );
   }
 
-  /**
-   * A reload replaces the list. A zone selected meanwhile is found again by its id (edit mode ends
-   * when it is gone, or was new), so a later write-back never lands on another zone.
-   */
+  /** A reload replaces the list; a zone selected meanwhile is found again, or edit mode ends. */
   private onReloaded(zones: ZoneRecord[]): void {
     const i = this.selectZoneIndex.value;
     if (this.isZoneModeEdit.value && i >= 0) {
-      const id = this.zoneList.value[i]?.zoneId ?? '';
-      const found = id === '' || id === '0' ? -1 : zones.findIndex((z) => z.zoneId === id);
+      const found = findAgainById(this.zoneList.value, i, zones, (z) => z.zoneId);
       this.zoneList.value = zones;
       if (found < 0) this.cancelSelectWall();
       else this.toWallModeEdit(found);

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import type { BeanSceneMap } from '../../beans/scene/bean_scene_map';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviColors } from '../../enums/kavi_colors';
 import { EditorBaseLayers } from '../../map/editor_base_layers';
 import type { Pose } from '../../map/editor_layers';
-import type { MapGestureHandlers } from '../../map/scene_map_gestures';
 import type { LayerSpec } from '../../map/scene_map_stage';
 import { Nav, useNavEntry } from '../../platform/navigation';
 import { ColorWall } from '../../widget/color_wall';
@@ -13,7 +12,7 @@ import { cachedImagesOf, openEditorCanvas, type EditorImages } from './editor_su
 import { currentRobotPose } from './scene_wall_edit_page';
 import { SceneZoneEditController, type ZoneEditDeps, type ZoneKind } from './scene_zone_edit_controller';
 import { EditorMapView } from './views/editor_map_view';
-import { ActionBar, ActionItem, BarTextButton, MapLoading, NameLabels } from './views/editor_views';
+import { ActionBar, ActionItem, BarTextButton, MapLoading, NameLabels, usePointGestures } from './views/editor_views';
 import { GridAngleBar } from './views/grid_angle_bar';
 import { paintZoneLayer } from './zone_painter';
 
@@ -69,15 +68,7 @@ const ZoneAppBar = observer(function ZoneAppBar({ c }: { c: SceneZoneEditControl
 const ZoneBody = observer(function ZoneBody({ c, robot }: { c: SceneZoneEditController; robot: () => Pose | null }): ReactElement {
   const canvas = c.canvas;
   const [base] = useState(() => new EditorBaseLayers(canvas));
-  const handlers = useMemo<MapGestureHandlers>(
-    () => ({
-      onTapUp: (p) => c.onTapUpSelectWallPoint(p),
-      onLongPressStart: (p) => c.onLongPressStartWall(p),
-      onLongPressMove: (p) => c.onLongPressMoveUpdateWall(p),
-      onLongPressEnd: () => c.onLongPressEndWall(),
-    }),
-    [c],
-  );
+  const handlers = usePointGestures(c);
   if (!canvas.initImageSuccess.value) return <MapLoading />;
   const zones = c.zoneList.value;
   const inputs = {

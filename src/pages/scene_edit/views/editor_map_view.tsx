@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import type { EditorCanvasModel } from '../../../map/editor_canvas_model';
-import { dispatchPointer, localPoint, MapGestureDispatcher, type MapGestureHandlers } from '../../../map/scene_map_gestures';
-import { SceneMapStage, type LayerSpec } from '../../../map/scene_map_stage';
+import { listenWheel, MapGestureDispatcher, pointerListeners, type MapGestureHandlers } from '../../../map/scene_map_gestures';
+import { followerStyle, observeSize, SceneMapStage, type LayerSpec } from '../../../map/scene_map_stage';
 
 export interface EditorMapViewProps {
   readonly model: EditorCanvasModel;
@@ -38,11 +38,9 @@ export const EditorMapView = observer(function EditorMapView(props: EditorMapVie
       model.setViewport(size);
       stage.setViewport(size);
     };
-    measure();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    ro?.observe(root);
+    const stopObserving = observeSize(root, measure);
     return () => {
-      ro?.disconnect();
+      stopObserving();
       stage.dispose();
       stageRef.current = null;
     };
@@ -75,46 +73,21 @@ export const EditorMapView = observer(function EditorMapView(props: EditorMapVie
     }
     const d = new MapGestureDispatcher(viewer, props.handlers);
     dispatcherRef.current = d;
-    const onWheel = (e: WheelEvent): void => {
-      e.preventDefault();
-      d.wheel(localPoint(e, root), e.deltaY);
-    };
-    root.addEventListener('wheel', onWheel, { passive: false });
-    return () => root.removeEventListener('wheel', onWheel);
+    return listenWheel(root, d);
     // The handlers follow through setHandlers.
   }, [viewer]);
-
-  const pointer = (kind: 'down' | 'move' | 'up' | 'cancel') => (e: React.PointerEvent<HTMLDivElement>) => {
-    const d = dispatcherRef.current;
-    const root = rootRef.current;
-    if (d === null || root === null) return;
-    dispatchPointer(d, kind, e, root);
-  };
 
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div
         ref={rootRef}
         data-testid="editor-map-view"
-        onPointerDown={pointer('down')}
-        onPointerMove={pointer('move')}
-        onPointerUp={pointer('up')}
-        onPointerCancel={pointer('cancel')}
+        {...pointerListeners(() => dispatcherRef.current, () => rootRef.current)}
         style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
       >
         <div
           ref={overlayRef}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: canvasSize.width,
-            height: canvasSize.height,
-            transformOrigin: '0 0',
-            pointerEvents: 'none',
-            zIndex: 1,
-            display: ready && props.overlay ? 'block' : 'none',
-          }}
+          style={followerStyle(canvasSize, ready && Boolean(props.overlay))}
         >
           {props.overlay}
         </div>

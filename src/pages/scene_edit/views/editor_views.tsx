@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement, ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { KaviLoading } from '../../../components/kavi_loading';
 import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
 import type { PointPair } from '../../../beans/scene/point_list';
 import type { EditorCanvasModel } from '../../../map/editor_canvas_model';
 import { nameLabelPosition } from '../../../map/editor_layers';
+import type { ScreenPx } from '../../../map/scene_map_coords';
+import type { MapGestureHandlers } from '../../../map/scene_map_gestures';
 
 /** Icons of the editors' bottom bars. */
 const ICONS = {
@@ -116,3 +118,24 @@ export const NameLabels = observer(function NameLabels({ model, shapes, onTap }:
     </>
   );
 });
+
+/** A wall or zone editor's controller: both take the map's gestures by these names. */
+export interface PointGestureTarget {
+  onTapUpSelectWallPoint(p: ScreenPx): void;
+  onLongPressStartWall(p: ScreenPx): void;
+  onLongPressMoveUpdateWall(p: ScreenPx): void;
+  onLongPressEndWall(): void;
+}
+
+/** The map gestures of a wall or zone editor, made once per controller. */
+export function usePointGestures(c: PointGestureTarget): MapGestureHandlers {
+  return useMemo<MapGestureHandlers>(
+    () => ({
+      onTapUp: (p) => c.onTapUpSelectWallPoint(p),
+      onLongPressStart: (p) => c.onLongPressStartWall(p),
+      onLongPressMove: (p) => c.onLongPressMoveUpdateWall(p),
+      onLongPressEnd: () => c.onLongPressEndWall(),
+    }),
+    [c],
+  );
+}

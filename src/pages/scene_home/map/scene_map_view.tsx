@@ -10,8 +10,8 @@ import { SceneHomeImagePainter } from './scene_home_image_painter';
 import type { MapImage } from '../../../map/map_image';
 import { SceneHomeRobotLocationPainter } from './scene_home_robot_location_painter';
 import { mapTapOf, type MapTap, type Size } from '../../../map/scene_map_coords';
-import { dispatchPointer, localPoint, MapGestureDispatcher, type MapGestureHandlers } from '../../../map/scene_map_gestures';
-import { SceneMapStage, type LayerPaint } from '../../../map/scene_map_stage';
+import { listenWheel, MapGestureDispatcher, pointerListeners, type MapGestureHandlers } from '../../../map/scene_map_gestures';
+import { followerStyle, observeSize, SceneMapStage, type LayerPaint } from '../../../map/scene_map_stage';
 import { LIVE_RECT_PIXEL_LIMIT, type SceneMapViewer } from '../../../map/scene_map_viewer';
 import { swallowNextClick } from '../../../components/swallow_next_click';
 
@@ -84,11 +84,9 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
     const stage = new SceneMapStage(root, LAYER_COUNT);
     stageRef.current = stage;
     const measure = (): void => stage.setViewport({ width: root.clientWidth, height: root.clientHeight });
-    measure();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    ro?.observe(root);
+    const stopObserving = observeSize(root, measure);
     return () => {
-      ro?.disconnect();
+      stopObserving();
       stage.dispose();
       stageRef.current = null;
     };
@@ -208,47 +206,23 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
     };
     const d = new MapGestureDispatcher(viewer, handlers);
     dispatcherRef.current = d;
-    const onWheel = (e: WheelEvent): void => {
-      e.preventDefault();
-      d.wheel(localPoint(e, root), e.deltaY);
-    };
-    root.addEventListener('wheel', onWheel, { passive: false });
+    const stopWheel = listenWheel(root, d);
     return () => {
-      root.removeEventListener('wheel', onWheel);
+      stopWheel();
       d.dispose();
     };
   }, [viewer, drawable]);
-
-  const pointer = (kind: 'down' | 'move' | 'up' | 'cancel') => (e: React.PointerEvent<HTMLDivElement>) => {
-    const d = dispatcherRef.current;
-    const root = rootRef.current;
-    if (d === null || root === null) return;
-    dispatchPointer(d, kind, e, root);
-  };
 
   return (
     <div
       ref={rootRef}
       data-testid="scene-map-view"
-      onPointerDown={pointer('down')}
-      onPointerMove={pointer('move')}
-      onPointerUp={pointer('up')}
-      onPointerCancel={pointer('cancel')}
+      {...pointerListeners(() => dispatcherRef.current, () => rootRef.current)}
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'none', width: '100%', height: '100%', ...props.style }}
     >
       <div
         ref={overlayRef}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: canvasSize.width,
-          height: canvasSize.height,
-          transformOrigin: '0 0',
-          pointerEvents: 'none',
-          zIndex: 1,
-          display: drawable && props.overlay ? 'block' : 'none',
-        }}
+        style={followerStyle(canvasSize, drawable && Boolean(props.overlay))}
       >
         <div style={{ pointerEvents: 'auto' }}>{props.overlay}</div>
       </div>
