@@ -41,6 +41,22 @@ describe('editor map view', () => {
     expect(first.onTapUp).toHaveBeenCalledTimes(1);
   });
 
+  it('a press still held when the editor closes reaches no handler', () => {
+    vi.useFakeTimers();
+    try {
+      const m = model();
+      m.initTransformationController();
+      const handlers: MapGestureHandlers = { onLongPressStart: vi.fn(), onTapUp: vi.fn() };
+      const { unmount } = render(<EditorMapView model={m} layers={[{ paint: null }]} handlers={handlers} />);
+      fireEvent.pointerDown(screen.getByTestId('editor-map-view'), { pointerId: 1, clientX: 200, clientY: 400, pointerType: 'touch' });
+      unmount();
+      vi.advanceTimersByTime(2000);
+      expect(handlers.onLongPressStart).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the grid-angle bar with the grid only, and its chevrons stop at 0', () => {
     const m = model();
     render(<GridAngleBar model={m} />);

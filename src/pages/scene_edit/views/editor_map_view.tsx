@@ -73,7 +73,12 @@ export const EditorMapView = observer(function EditorMapView(props: EditorMapVie
     }
     const d = new MapGestureDispatcher(viewer, props.handlers);
     dispatcherRef.current = d;
-    return listenWheel(root, d);
+    const stopWheel = listenWheel(root, d);
+    // A press still timing when the editor closes must not reach its handlers.
+    return () => {
+      stopWheel();
+      d.dispose();
+    };
     // The handlers follow through setHandlers.
   }, [viewer]);
 
