@@ -2,8 +2,8 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { reaction } from 'mobx';
 import type { Paint2D } from '../../extensions/canvas_extension';
 import { viewerMaxScale } from '../../main';
-import type { ScreenPx } from '../../map/scene_map_coords';
-import { localPoint, MapGestureDispatcher } from '../../map/scene_map_gestures';
+import { observeSize } from '../../map/scene_map_stage';
+import { listenWheel, MapGestureDispatcher, pointerListeners } from '../../map/scene_map_gestures';
 import { SceneMapViewer } from '../../map/scene_map_viewer';
 import type { RobotTaskHomeController } from './robot_task_home_controller';
 import { TRACK_BAND_OPACITY } from './task_map_painter';
@@ -60,19 +60,14 @@ export function TaskMapView({ c }: { c: RobotTaskHomeController }): ReactElement
       }
       renderer.setSize({ width, height }, dpr);
     };
-    measure();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    ro?.observe(root);
+    const stopSize = observeSize(root, measure);
     const viewer = new SceneMapViewer({ tx: 0, ty: 0, scale: 1 }, () => viewerMaxScale);
     const unlisten = viewer.listen((v) => {
       stack.style.transform = `translate(${v.tx}px, ${v.ty}px) scale(${v.scale})`;
     });
-    dispatcher.current = new MapGestureDispatcher(viewer, {});
-    const onWheel = (e: WheelEvent): void => {
-      e.preventDefault();
-      dispatcher.current?.wheel(localPoint(e, root), e.deltaY);
-    };
-    root.addEventListener('wheel', onWheel, { passive: false });
+    const d = new MapGestureDispatcher(viewer, {});
+    dispatcher.current = d;
+    const stopWheel = listenWheel(root, d);
     const stopScene = reaction(
       () => c.sceneMap.value,
       (map) => renderer.setScene(c.bgImage === null || Object.keys(map.map).length === 0 ? null : { image: c.bgImage, map, coords: c.coords }),
@@ -87,33 +82,19 @@ export function TaskMapView({ c }: { c: RobotTaskHomeController }): ReactElement
       stopScene();
       stopTrack();
       unlisten();
-      ro?.disconnect();
+      stopSize();
       track.dispose();
-      root.removeEventListener('wheel', onWheel);
+      stopWheel();
+      d.dispose();
       dispatcher.current = null;
     };
   }, [c]);
-
-  const pointer = (kind: 'down' | 'move' | 'up' | 'cancel') => (e: React.PointerEvent<HTMLDivElement>) => {
-    const d = dispatcher.current;
-    const root = rootRef.current;
-    if (d === null || root === null) return;
-    const ev = { id: e.pointerId, point: localPoint(e, root) as ScreenPx, time: e.timeStamp };
-    if (kind === 'down') {
-      root.setPointerCapture?.(e.pointerId);
-      d.pointerDown(ev);
-    } else if (kind === 'move') d.pointerMove(ev);
-    else d.pointerUp(ev, kind === 'cancel');
-  };
 
   return (
     <div
       ref={rootRef}
       data-testid="task-map-view"
-      onPointerDown={pointer('down')}
-      onPointerMove={pointer('move')}
-      onPointerUp={pointer('up')}
-      onPointerCancel={pointer('cancel')}
+      {...pointerListeners(() => dispatcher.current, () => rootRef.current)}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
     >
       <div ref={stackRef} style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', transformOrigin: '0 0' }}>
