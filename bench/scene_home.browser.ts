@@ -8,7 +8,7 @@
 //
 //   npm run bench -- scene_home            (SCENE_BENCH_DIST=<dir> serves another build than dist/;
 //                                           SCENE_BENCH_PORT the stand-in's port, 8831 unless set)
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -16,7 +16,7 @@ import { backgroundPng, colourKey, makeFloorLayout, partitionPng } from '../devc
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { trackFor, plannedRoute } from '../devcloud/sim';
 import { Rng, type JsonMap } from '../devcloud/util';
-import { openSignedIn } from './bench_support';
+import { findChromium, openSignedIn, out, quantile, sleep } from './bench_support';
 
 const ROBOT_ID = '1002';
 const HOLDER = '13800000000';
@@ -38,22 +38,6 @@ const GOAL_TRACK_LAYER_MS = 8;
 /** The layer of the robot, the station, the task range and the recent track. */
 const TRACK_LAYER = '4';
 
-const out = (s: string): void => console.log(`[bench] ${s}`);
-const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* try the next name */
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
 function staticDir(): string {
   const dir = resolve(process.env.SCENE_BENCH_DIST ?? 'dist');
   if (!existsSync(resolve(dir, 'index.html'))) {
@@ -61,12 +45,6 @@ function staticDir(): string {
     spawnSync('npx', ['vite', 'build', '--outDir', dir], { stdio: 'inherit' });
   }
   return dir;
-}
-
-function quantile(xs: readonly number[], q: number): number {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 }
 
 const ms = (n: number): string => `${n.toFixed(2)} ms`;
