@@ -2,7 +2,7 @@
 import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
@@ -59,6 +59,16 @@ export async function viteBuild(root: string, label: string, useConfigFile: bool
     logLevel: 'warn',
   });
   return outDir;
+}
+
+/**
+ * The app build a benchmark serves: the folder `dir` names (another build to compare), else the
+ * current tree built afresh, so a stale dist/ from an earlier checkout is never measured.
+ */
+export async function appBuild(dir: string | undefined): Promise<string> {
+  if (dir !== undefined && dir !== '') return resolve(dir);
+  out('building the app');
+  return viteBuild(resolve('.'), 'app', true);
 }
 
 export function median(xs: readonly number[]): number {

@@ -6,17 +6,15 @@
 // from a tap on the robot card to the first drawn map and the JS heap after opening and closing the page
 // 20 times. Asserts nothing about time.
 //
-//   npm run bench -- scene_home            (SCENE_BENCH_DIST=<dir> serves another build than dist/;
+//   npm run bench -- scene_home            (SCENE_BENCH_DIST=<dir> serves another build than a fresh one of this tree;
 //                                           SCENE_BENCH_PORT the stand-in's port, 8831 unless set)
-import { spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { backgroundPng, colourKey, makeFloorLayout, partitionPng } from '../devcloud/mapgen';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { trackFor, plannedRoute } from '../devcloud/sim';
 import { Rng, type JsonMap } from '../devcloud/util';
-import { findChromium, openSignedIn, out, quantile, sleep } from './bench_support';
+import { appBuild, findChromium, openSignedIn, out, quantile, sleep } from './bench_support';
 
 const ROBOT_ID = '1002';
 const HOLDER = '13800000000';
@@ -38,14 +36,6 @@ const GOAL_TRACK_LAYER_MS = 8;
 /** The layer of the robot, the station, the task range and the recent track. */
 const TRACK_LAYER = '4';
 
-function staticDir(): string {
-  const dir = resolve(process.env.SCENE_BENCH_DIST ?? 'dist');
-  if (!existsSync(resolve(dir, 'index.html'))) {
-    out(`no build in ${dir}: building`);
-    spawnSync('npx', ['vite', 'build', '--outDir', dir], { stdio: 'inherit' });
-  }
-  return dir;
-}
 
 const ms = (n: number): string => `${n.toFixed(2)} ms`;
 const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(1)} MB`;
@@ -502,7 +492,7 @@ async function oneRun(
 }
 
 async function main(): Promise<void> {
-  const dir = staticDir();
+  const dir = await appBuild(process.env.SCENE_BENCH_DIST);
   const cloud = await startDevCloud({ port: Number(process.env.SCENE_BENCH_PORT ?? 8831), staticDir: dir });
   const { planned } = buildBenchWorld(cloud);
   out(`track ${TRACK_POINTS} points served (the page keeps the newest 20,000), planned path ${planned} points`);

@@ -3,18 +3,15 @@
 // after rendering) and the frame that redraws the whole track on a restart. Prints figures; asserts
 // nothing about time.
 //
-//   npm run bench -- task_replay        (REPLAY_BENCH_DIST=<dir> serves another build than dist/,
+//   npm run bench -- task_replay        (REPLAY_BENCH_DIST=<dir> serves another build than a fresh one of this tree,
 //                                        REPLAY_BENCH_SECONDS=<s> records only the first s seconds)
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { chromium, devices, type Page } from 'playwright-core';
 import { backgroundPng, makeFloorLayout } from '../devcloud/mapgen';
 import { cleanEntry, mapBrief } from '../devcloud/seed';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { trackFor } from '../devcloud/sim';
 import { dateTimeText, Rng, type JsonMap } from '../devcloud/util';
-import { findChromium, openSignedIn, out, quantile } from './bench_support';
+import { appBuild, findChromium, openSignedIn, out, quantile } from './bench_support';
 
 const ROBOT_ID = '1001';
 const HOLDER = '13800000000';
@@ -30,14 +27,6 @@ const RECORD_SECONDS = Number(process.env.REPLAY_BENCH_SECONDS ?? (TRACK_POINTS 
 const ms = (n: number): string => `${n.toFixed(2)} ms`;
 
 
-function staticDir(): string {
-  const dir = resolve(process.env.REPLAY_BENCH_DIST ?? 'dist');
-  if (!existsSync(resolve(dir, 'index.html'))) {
-    out(`no build in ${dir}: building`);
-    spawnSync('npx', ['vite', 'build', '--outDir', dir], { stdio: 'inherit' });
-  }
-  return dir;
-}
 
 
 /** The robot's floor 1 gets a 4000 x 2000 map, and its newest run one task with a 20,000-point track. */
@@ -111,7 +100,7 @@ async function recordFrames(page: Page, forMs: number): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  const cloud = await startDevCloud({ port: Number(process.env.REPLAY_BENCH_PORT ?? 0), staticDir: staticDir() });
+  const cloud = await startDevCloud({ port: Number(process.env.REPLAY_BENCH_PORT ?? 0), staticDir: await appBuild(process.env.REPLAY_BENCH_DIST) });
   const timeFrom = buildBenchWorld(cloud);
   const browser = await chromium.launch({ executablePath: findChromium(), args: (process.env.REPLAY_BENCH_ARGS ?? '').split(' ').filter(Boolean) });
   try {

@@ -1,5 +1,5 @@
 // Part of the entry so its code is fetched beside it; start-up still mounts it in its turn.
-import './app_root';
+import { mountAppRoot } from './app_root';
 import { main, wireSessionExpired } from './main';
 import { isNativePlatform } from './platform/platform_id';
 import { setQrScanner } from './platform/qr_scanner';
@@ -12,4 +12,4 @@ else installCameraQrScanner();
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./platform/e2e_hooks');
 // An expired session opens the phone login; the page loads late so start-up keeps its order.
 wireSessionExpired(() => void import('./pages/login_phone_input/login_phone_input_controller').then((m) => m.LoginPhoneInputController.offAllNamed(0)));
-void main();
+void main({ startRootView: () => mountAppRoot() });

@@ -9,7 +9,7 @@ import { initCrashReport } from './tool/kavi_crash_report';
 function fakeSteps(os: PlatformName, log: string[]) {
   let openCache!: () => void;
   const lifecycle = new FakeAppLifecycle();
-  const steps: Partial<StartUpSteps> = {
+  const steps: Partial<StartUpSteps> & Pick<StartUpSteps, 'startRootView'> = {
     platform: () => os,
     initCache: () =>
       new Promise<void>((resolve) => {

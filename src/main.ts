@@ -72,19 +72,15 @@ async function startSmsLinkListener(): Promise<void> {
   start();
 }
 
-async function startRootView(): Promise<void> {
-  const { mountAppRoot } = await import('./app_root');
-  mountAppRoot();
-}
 
-export const defaultStartUpSteps: StartUpSteps = {
+/** The root view is the entry's to give: the cloud client imports this module, and must not load the pages. */
+export const defaultStartUpSteps: Omit<StartUpSteps, 'startRootView'> = {
   crashReportEnabled: false,
   platform: platformName,
   initCache: () => KaviCache.init(),
   initScreen: () => initScreen(),
   startSmsLink: startSmsLinkListener,
   lifecycle: () => appLifecycle(),
-  startRootView,
 };
 
 /** The start-up routine, strictly in this order. */
@@ -102,7 +98,7 @@ export async function runStartUp(steps: StartUpSteps): Promise<void> {
 }
 
 /** The program entry. The returned promise settles when start-up is done. */
-export function main(overrides: Partial<StartUpSteps> = {}): Promise<void> {
+export function main(overrides: Partial<StartUpSteps> & Pick<StartUpSteps, 'startRootView'>): Promise<void> {
   const steps: StartUpSteps = { ...defaultStartUpSteps, ...overrides };
   return initCrashReport(() => runStartUp(steps), steps.crashReportEnabled);
 }
