@@ -37,7 +37,14 @@ const calendar = (page: Page) => page.getByTestId('month-calendar');
 async function swipeCalendar(page: Page, direction: 'previous' | 'next'): Promise<void> {
   const chip = page.getByTestId('month-chip');
   const before = await chip.textContent();
-  const box = (await calendar(page).boundingBox())!;
+  // Measured once the page has come to rest: a box read while the route still slides in is off.
+  let box = (await calendar(page).boundingBox())!;
+  await expect(async () => {
+    const was = box;
+    await page.waitForTimeout(100);
+    box = (await calendar(page).boundingBox())!;
+    expect(box).toEqual(was);
+  }).toPass({ timeout: 10_000 });
   const y = box.y + box.height / 2;
   const [a, b] = direction === 'previous' ? [box.x + 40, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 40];
   await page.mouse.move(a, y);
