@@ -1,5 +1,4 @@
 import type { BeanRobot } from '../../beans/robot/bean_robot';
-import type * as RobotListFetch from '../../http/api/robot/http_get_my_robot_list';
 import { EnumRobotModel } from '../../enums/enum_robot_model';
 import { AppController } from '../../global_controller';
 import { httpGetLoginUser } from '../../http/api/login/http_get_login_user';
@@ -16,6 +15,9 @@ import { offAllToRobotList } from '../robot_list/robot_list_route';
 export const CHECK_SESSION_ROUTE = '/checkSession';
 export const CHECK_SESSION_DELAY_MS = 1000;
 
+/** The robot-list request's code: needed only with a session, so it is not part of the start-up code. */
+const loadListFetch = () => import('../../http/api/robot/http_get_my_robot_list');
+
 /** A stored phone of full length with a signing secret and a session. */
 function hasUsableSession(): boolean {
   return KaviCache.phone.length === PHONE_LENGTH && KaviCache.secret !== '' && KaviCache.session !== '';
@@ -28,15 +30,9 @@ export class CheckSessionController extends KaviController {
   /** False once the robot-list fetch failed. */
   readonly isCheckOk = new Rx(true);
 
-  /** The robot-list fetch's code, fetched during the wait when there is a session to check. */
-  private listFetch: Promise<typeof RobotListFetch> | null = null;
-
   override onInit(): void {
-    if (hasUsableSession()) {
-      this.listFetch = import('../../http/api/robot/http_get_my_robot_list');
-      // A failure is met when the check awaits it.
-      this.listFetch.catch(() => undefined);
-    }
+    // Fetched during the wait; a failure is met when the check asks for it again.
+    if (hasUsableSession()) loadListFetch().catch(() => undefined);
     void KaviFunctions.delay(CHECK_SESSION_DELAY_MS, () => {
       // The page may be gone already (the stack replaced meanwhile).
       if (!this.isClosed) this.checkNetwork();
@@ -67,13 +63,11 @@ export class CheckSessionController extends KaviController {
       this.isCheckOk.value = false;
       KaviToast.toast('网络异常，请稍后重试');
     };
-    this.listFetch ??= import('../../http/api/robot/http_get_my_robot_list');
-    let fetchList: typeof RobotListFetch.httpGetMyRobotList;
+    let fetchList;
     try {
-      fetchList = (await this.listFetch).httpGetMyRobotList;
+      fetchList = (await loadListFetch()).httpGetMyRobotList;
     } catch {
-      // Its code could not be fetched: the retry fetches it again.
-      this.listFetch = null;
+      // Its code could not be fetched: the retry asks for it again.
       failed();
       return;
     }
