@@ -1,91 +1,62 @@
-// The bench page: codec figures from a worker, the browser's own PNG encoder on this thread, and the
-// longest main-thread task while real background operations run.
-import { runInWorker } from '../../src/pages/scene_edit/pixel/area_isolate';
+// The bench page: each codec figure from a worker of its own, started for that one operation, and the
+// browser's own PNG encoder (canvas toBlob) on this thread, the runs of subject and baseline interleaved.
+import type { CodecJob } from './codec_worker';
 
-interface WorkerFigures {
+function inFreshWorker<T>(job: CodecJob, transfer: Transferable[] = []): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const w = new Worker(new URL('./codec_worker.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (e: MessageEvent<T>) => {
+      w.terminate();
+      resolve(e.data);
+    };
+    w.onerror = (e) => reject(new Error(e.message));
+    w.postMessage(job, transfer);
+  });
+}
+
+function toBlobOnce(canvas: HTMLCanvasElement): Promise<{ ms: number; bytes: number }> {
+  const t0 = performance.now();
+  return new Promise((r) => canvas.toBlob((b) => r({ ms: performance.now() - t0, bytes: (b as Blob).size }), 'image/png'));
+}
+
+interface Decoded {
   decode: number;
-  decodeOwn: number;
   scan: number;
-  encode: number;
-  fastDecode: number;
-  fastEncode: number;
-  ownBytes: number;
   keys: number;
-  rgba: Uint8Array;
+  pixels: Uint32Array;
   width: number;
   height: number;
 }
 
-function inWorker(png: Uint8Array, runs: number): Promise<WorkerFigures> {
-  return new Promise((resolve) => {
-    const w = new Worker(new URL('./codec_worker.ts', import.meta.url), { type: 'module' });
-    w.onmessage = (e: MessageEvent<WorkerFigures>) => {
-      w.terminate();
-      resolve(e.data);
-    };
-    w.postMessage({ png, runs });
-  });
-}
-
-async function toBlobMs(rgba: Uint8Array, width: number, height: number, runs: number): Promise<{ ms: number; bytes: number }> {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-  ctx.putImageData(new ImageData(new Uint8ClampedArray(rgba.buffer as ArrayBuffer, rgba.byteOffset, rgba.byteLength), width, height), 0, 0);
-  const once = () => new Promise<Blob>((r) => canvas.toBlob((b) => r(b as Blob), 'image/png'));
-  await once();
-  const t: number[] = [];
-  let bytes = 0;
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    bytes = (await once()).size;
-    t.push(performance.now() - t0);
-  }
-  t.sort((a, b) => a - b);
-  return { ms: t[Math.floor(t.length / 2)], bytes };
-}
-
-/** Longest gap between turns of the main thread while `work` runs: the longest task. */
-async function longestTask(work: () => Promise<void>): Promise<number> {
-  let running = true;
-  let last = performance.now();
-  let worst = 0;
-  const ch = new MessageChannel();
-  ch.port1.onmessage = () => {
-    const now = performance.now();
-    worst = Math.max(worst, now - last);
-    last = now;
-    if (running) ch.port2.postMessage(0);
-  };
-  ch.port2.postMessage(0);
-  await work();
-  running = false;
-  await new Promise((r) => setTimeout(r, 20));
-  return worst;
-}
-
-async function operations(png: Uint8Array): Promise<number> {
-  return longestTask(async () => {
-    const init = await runInWorker({ op: 'initImagePixel', data: png.slice() });
-    const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]));
-    bitmap.close();
-    const [key, list] = [...init.colorMap.entries()][0];
-    void key;
-    const changed = await runInWorker({ op: 'changeArea', pixelImageArea: init.pixelImageArea, list, color: 'FF112233' });
-    const shown = await createImageBitmap(new Blob([changed.imageAreaBytes as Uint8Array<ArrayBuffer>]));
-    shown.close();
-    await runInWorker({ op: 'checkAreaJoin', pixelImageArea: changed.pixelImageArea, list, color: 'FF000000' });
-  });
-}
-
 (window as unknown as { runBench: unknown }).runBench = async (url: string, runs: number) => {
   const png = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  const w = await inWorker(png, runs);
-  const blob = await toBlobMs(w.rgba, w.width, w.height, Math.min(runs, 3));
-  const longest = await operations(png);
-  const { rgba: _rgba, ...figures } = w;
-  void _rgba;
-  return { ...figures, toBlob: blob.ms, toBlobBytes: blob.bytes, longest };
+  const fig: Record<string, number[]> = { decode: [], scan: [], fastDecode: [], encode: [], toBlob: [] };
+  let keys = 0;
+  let ownBytes = 0;
+  let toBlobBytes = 0;
+  let canvas: HTMLCanvasElement | null = null;
+  for (let i = 0; i < runs; i++) {
+    const base = await inFreshWorker<{ decode: number }>({ op: 'fastDecode', png: png.slice() });
+    fig.fastDecode.push(base.decode);
+    const d = await inFreshWorker<Decoded>({ op: 'decode', png: png.slice() });
+    fig.decode.push(d.decode);
+    fig.scan.push(d.scan);
+    keys = d.keys;
+    if (canvas === null) {
+      canvas = document.createElement('canvas');
+      canvas.width = d.width;
+      canvas.height = d.height;
+      const bytes = new Uint8ClampedArray(d.pixels.buffer as ArrayBuffer, d.pixels.byteOffset, d.pixels.byteLength);
+      // Opaque-only maps are unchanged by premultiplying; empty pixels stay empty.
+      (canvas.getContext('2d') as CanvasRenderingContext2D).putImageData(new ImageData(bytes.slice(), d.width, d.height), 0, 0);
+    }
+    const b = await toBlobOnce(canvas);
+    fig.toBlob.push(b.ms);
+    toBlobBytes = b.bytes;
+    const e = await inFreshWorker<{ encode: number; bytes: number }>({ op: 'encode', pixels: d.pixels, width: d.width, height: d.height }, [d.pixels.buffer]);
+    fig.encode.push(e.encode);
+    ownBytes = e.bytes;
+  }
+  return { ...fig, keys, ownBytes, toBlobBytes };
 };
 (window as unknown as { benchReady: boolean }).benchReady = true;
