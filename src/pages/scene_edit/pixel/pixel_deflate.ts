@@ -3,7 +3,7 @@
 // deflater several times over and compress such images hundreds of times. Inflating is our
 // own too (pixel_inflate.ts), with the platform's DecompressionStream for streams it reads faster.
 
-import { inflateZlibSync } from './pixel_inflate';
+import { inflateZlibSync, type RunLog } from './pixel_inflate';
 
 /** Writes LSB-first deflate bits into a growing byte buffer. */
 class BitWriter {
@@ -267,7 +267,7 @@ function sameAsAbove(pixels: Uint32Array, row: number, width: number): boolean {
   return true;
 }
 /**
- * The zlib stream of a PNG's scanlines, filter 0, for RGBA pixels held as 32-bit values. Matches are
+ * The zlib stream of a PNG's scanlines, filter Up where a scanline repeats the one above and 0 elsewhere, for RGBA pixels held as 32-bit values. Matches are
  * whole pixels, so the stream is built from pixel comparisons; the Adler-32 sum is taken per run of
  * equal pixels in closed form.
  */
@@ -288,20 +288,23 @@ export function deflatePixelRows(pixels: Uint32Array, width: number, height: num
     for (let c = 0; c < 4; c++) blocks.literal(bytes[b + c]);
   };
 
-  // Byte sum and weighted sum of the previous scanline, so a repeated one updates Adler-32 at once.
-  let lineSum = 0;
-  let lineWeighted = 0;
+  // The scanline above was written with filter Up: its bytes are no pixels to match.
+  let aboveFiltered = false;
   for (let y = 0; y < height; y++) {
     const row = y * width;
-    if (upOk && y > 0 && sameAsAbove(pixels, row, width)) {
-      // The whole scanline, filter byte included, is the one above.
-      blocks.repeat(stride, stride);
-      s2 = (s2 + stride * s1 + lineWeighted) % ADLER_MOD;
-      s1 = (s1 + lineSum) % ADLER_MOD;
+    if (y > 0 && sameAsAbove(pixels, row, width)) {
+      // Filter Up makes a repeated scanline zeros: one short match code a 258-byte stretch, where a
+      // match a whole scanline back carries 13 extra bits each.
+      blocks.literal(2);
+      blocks.literal(0);
+      blocks.repeat(stride - 2, 1);
+      s2 = (s2 + stride * s1 + 2 * stride) % ADLER_MOD;
+      s1 = (s1 + 2) % ADLER_MOD;
+      aboveFiltered = true;
       continue;
     }
-    const s1Before = s1;
-    const s2Before = s2;
+    const upHere = upOk && y > 0 && !aboveFiltered;
+    aboveFiltered = false;
     blocks.literal(0);
     s2 = (s2 + s1) % ADLER_MOD;
     let x = 0;
@@ -323,7 +326,7 @@ export function deflatePixelRows(pixels: Uint32Array, width: number, height: num
       const end = x + k;
       while (start < end) {
         let up = 0;
-        if (upOk && y > 0) {
+        if (upHere) {
           const j = start + row;
           while (start + up < width && pixels[j + up] === pixels[j + up - width]) up++;
         }
@@ -362,8 +365,6 @@ export function deflatePixelRows(pixels: Uint32Array, width: number, height: num
       }
       x = start;
     }
-    lineSum = (s1 - s1Before + ADLER_MOD) % ADLER_MOD;
-    lineWeighted = (((s2 - s2Before - stride * s1Before) % ADLER_MOD) + ADLER_MOD) % ADLER_MOD;
   }
   blocks.finish();
   out.alignToByte();
@@ -377,10 +378,11 @@ export function deflatePixelRows(pixels: Uint32Array, width: number, height: num
 
 /**
  * Inflates a zlib stream into a buffer of the expected size. Fails when the stream is corrupt or
- * holds fewer bytes; bytes past the expected size are ignored.
+ * holds fewer bytes; bytes past the expected size are ignored. `runs`, when given, notes the stream's
+ * long repeats (left empty when the platform inflates).
  */
-export async function inflateZlib(data: Uint8Array, expected: number): Promise<Uint8Array> {
-  return prefersNative(data.length, expected) ? inflateNative(data, expected) : inflateZlibSync(data, expected);
+export async function inflateZlib(data: Uint8Array, expected: number, runs: RunLog | null = null): Promise<Uint8Array> {
+  return prefersNative(data.length, expected) ? inflateNative(data, expected) : inflateZlibSync(data, expected, runs);
 }
 
 /**

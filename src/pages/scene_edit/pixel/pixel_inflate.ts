@@ -123,7 +123,35 @@ function copyRun(out: Uint8Array, words: Uint32Array, from: number, to: number, 
  * Inflates a zlib stream into a buffer of `expected` bytes. Throws an InflateError when the stream is
  * malformed or holds fewer bytes; bytes past the expected size are ignored.
  */
-export function inflateZlibSync(data: Uint8Array, expected: number): Uint8Array {
+/**
+ * Where an inflated stream repeats itself: `from[i]` to `to[i]` copies the bytes `dist[i]` back. Only
+ * runs of at least RUN_LOG_MIN bytes are noted, in stream order.
+ */
+export class RunLog {
+  count = 0;
+  from = new Int32Array(256);
+  to = new Int32Array(256);
+  dist = new Int32Array(256);
+
+  add(from: number, to: number, dist: number): void {
+    if (this.count === this.from.length) {
+      const grow = (a: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> => {
+        const b = new Int32Array(a.length * 2);
+        b.set(a);
+        return b;
+      };
+      this.from = grow(this.from);
+      this.to = grow(this.to);
+      this.dist = grow(this.dist);
+    }
+    this.from[this.count] = from;
+    this.to[this.count] = to;
+    this.dist[this.count++] = dist;
+  }
+}
+export const RUN_LOG_MIN = 16;
+
+export function inflateZlibSync(data: Uint8Array, expected: number, runs: RunLog | null = null): Uint8Array {
   const size = data.length;
   if (size < 2 || (data[0] & 0x0f) !== 8 || (data[0] >>> 4) > 7 || ((data[0] << 8) | data[1]) % 31 !== 0) throw new InflateError('not a zlib stream');
   if (data[1] & 0x20) throw new InflateError('zlib stream needs a preset dictionary');
@@ -137,6 +165,10 @@ export function inflateZlibSync(data: Uint8Array, expected: number): Uint8Array 
   let runFrom = 0;
   let runDist = 0;
   const lengths = new Uint8Array(320);
+  const emitRun = (from: number, to: number, d: number): void => {
+    if (runs !== null && to - from >= RUN_LOG_MIN) runs.add(from, to, d);
+    copyRun(out, words, from, to, d);
+  };
 
   const need = (n: number): void => {
     while (nbits < n) {
@@ -173,7 +205,7 @@ export function inflateZlibSync(data: Uint8Array, expected: number): Uint8Array 
     final = take(1);
     const type = take(2);
     if (type === 0) {
-      if (pos > runFrom) copyRun(out, words, runFrom, pos, runDist);
+      if (pos > runFrom) emitRun(runFrom, pos, runDist);
       // Stored: back to whole bytes, then LEN and its complement.
       bits >>>= nbits & 7;
       nbits -= nbits & 7;
@@ -243,7 +275,7 @@ export function inflateZlibSync(data: Uint8Array, expected: number): Uint8Array 
       nbits -= clen;
       const s = e >>> 4;
       if (s < 256) {
-        if (pos > runFrom) copyRun(out, words, runFrom, pos, runDist);
+        if (pos > runFrom) emitRun(runFrom, pos, runDist);
         if (pos >= expected) break blocks;
         out[pos++] = s;
         runFrom = pos;
@@ -260,7 +292,7 @@ export function inflateZlibSync(data: Uint8Array, expected: number): Uint8Array 
       if (DIST_EXTRA[dc] > 0) d += take(DIST_EXTRA[dc]);
       if (d > pos) throw new InflateError('distance reaches before the stream start');
       if (d !== runDist || pos === runFrom) {
-        if (pos > runFrom) copyRun(out, words, runFrom, pos, runDist);
+        if (pos > runFrom) emitRun(runFrom, pos, runDist);
         runFrom = pos;
         runDist = d;
       }
@@ -271,7 +303,7 @@ export function inflateZlibSync(data: Uint8Array, expected: number): Uint8Array 
       }
     }
   }
-  if (pos > runFrom) copyRun(out, words, runFrom, pos, runDist);
+  if (pos > runFrom) emitRun(runFrom, pos, runDist);
   if (inPos - (nbits >>> 3) > size) throw new InflateError('zlib stream ends early');
   if (pos < expected) throw new InflateError(`image data ends early: ${pos} of ${expected} bytes`);
   return out.length === expected ? out : out.subarray(0, expected);

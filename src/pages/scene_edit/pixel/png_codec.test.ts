@@ -55,6 +55,25 @@ describe('decodePng', () => {
   });
 
   it.each([
+    ['unfiltered', [0]],
+    ['filtered Up', [2]],
+    ['under mixed filters', [0, 2, 1, 0, 4, 3, 0, 0]],
+  ])('reads flat palette and grey maps exactly, %s', async (_name, filters) => {
+    // Rooms as long runs of one sample, rows repeating the one above, a pillar that breaks the runs.
+    const [w, h] = [90, 24];
+    const samples = Array.from({ length: w * h }, (_, i) => {
+      const [x, y] = [i % w, Math.floor(i / w)];
+      if (x >= 40 && x < 44 && y >= 8 && y < 12) return 0;
+      return x < 3 || x === 60 || y === 15 ? 0 : 1 + (x > 60 ? 2 : 0) + (y > 15 ? 1 : 0);
+    });
+    const palette: [number, number, number][] = [[0, 0, 0], [200, 10, 10], [10, 200, 10], [10, 10, 200], [90, 90, 90]];
+    const indexed = await decodePng(rawPng({ width: w, height: h, colorType: 3, depth: 8, samples, palette, trns: [0], filters }));
+    expect([...indexed.pixels]).toEqual(samples.map((s) => (s === 0 ? 0 : rgba(...palette[s], 255))));
+    const greys = await decodePng(rawPng({ width: w, height: h, colorType: 0, depth: 8, samples: samples.map((s) => s * 40), filters }));
+    expect([...greys.pixels]).toEqual(samples.map((s) => grey(s * 40)));
+  });
+
+  it.each([
     ['a file that is no PNG', (b: Uint8Array) => b.subarray(1)],
     ['a file cut short', (b: Uint8Array) => b.subarray(0, b.length - 20)],
     ['a chunk with a wrong checksum', (b: Uint8Array) => b.map((v, i) => (i === 20 ? v ^ 1 : v))],
@@ -158,6 +177,20 @@ describe('encodePng', () => {
       }),
       { numRuns: 100 },
     );
+  });
+
+  it('writes a scanline that repeats the one above as filter Up zeros, a few bytes each', async () => {
+    const [w, h] = [4000, 300];
+    const px = new Uint32Array(w * h);
+    for (let y = 0; y < h; y++) px.fill(y < 150 ? 0xff0080ff : 0xff102030, y * w + 20, y * w + w - 20);
+    const png = encodePng(pixelImage(w, h, px));
+    const lines = zlibScanlines(png);
+    const filters = Array.from({ length: h }, (_, y) => lines[y * (w * 4 + 1)]);
+    expect(filters.filter((f) => f === 0)).toHaveLength(2);
+    expect(filters.filter((f) => f === 2)).toHaveLength(h - 2);
+    // A match a whole scanline back carries 13 extra bits per 258 bytes: about 116 bytes a row.
+    expect(png.length).toBeLessThan(h * 40);
+    expect((await decodePng(png)).pixels).toEqual(px);
   });
 
   it('keeps the values of a wide flat map, row matches included', async () => {

@@ -2,6 +2,7 @@
 // passes through a canvas (premultiplied alpha and colour management change values). Decodes every
 // colour type and bit depth, tRNS and Adam7 interlacing; encodes 8-bit RGBA.
 import { deflatePixelRows, inflateZlib } from './pixel_deflate';
+import { RunLog } from './pixel_inflate';
 import { pixelImage, type PixelImage } from './pixel_image';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -55,8 +56,9 @@ export const ADAM7: readonly (readonly [number, number, number, number])[] = [
 ];
 
 /** Reverses the scanline filters in place; `data` holds `rows` lines of one filter byte and `rowBytes`. */
-function unfilter(data: Uint8Array, offset: number, rowBytes: number, rows: number, bpp: number): void {
+function unfilter(data: Uint8Array, offset: number, rowBytes: number, rows: number, bpp: number, runs: RunLog | null = null): void {
   const line = rowBytes + 1;
+  let r = 0;
   for (let y = 0; y < rows; y++) {
     const f = offset + y * line;
     const s = f + 1;
@@ -65,11 +67,20 @@ function unfilter(data: Uint8Array, offset: number, rowBytes: number, rows: numb
     switch (data[f]) {
       case 0:
         break;
+      case 2:
+        if (!hasUp) break;
+        // A row of zeros led by the inflater's log (one repeat of the byte before) is the row above.
+        if (runs !== null && data[s] === 0) {
+          while (r < runs.count && runs.to[r] <= s + 1) r++;
+          if (r < runs.count && runs.from[r] <= s + 1 && runs.to[r] >= e && runs.dist[r] === 1) {
+            data.copyWithin(s, s - line, e - line);
+            break;
+          }
+        }
+        for (let i = s; i < e; i++) data[i] = data[i] + data[i - line];
+        break;
       case 1:
         for (let i = s + bpp; i < e; i++) data[i] = data[i] + data[i - bpp];
-        break;
-      case 2:
-        if (hasUp) for (let i = s; i < e; i++) data[i] = data[i] + data[i - line];
         break;
       case 3:
         for (let i = s; i < e; i++) {
@@ -91,6 +102,72 @@ function unfilter(data: Uint8Array, offset: number, rowBytes: number, rows: numb
         break;
       default:
         throw new PngFormatError(`unknown scanline filter ${data[f]}`);
+    }
+  }
+}
+
+/** Opaque grey of each 8-bit sample. */
+const GREYS = (() => {
+  const t = new Uint32Array(256);
+  for (let v = 0; v < 256; v++) t[v] = (0xff000000 | (v << 16) | (v << 8) | v) >>> 0;
+  return t;
+})();
+
+/**
+ * One row of 8-bit samples that each name a pixel value (palette indices, opaque greys). Partition
+ * rows are long runs of one sample, so each run is one native fill.
+ */
+function expandIndexRow(data: Uint8Array, s: number, n: number, out: Uint32Array, o: number, table: Uint32Array): void {
+  scanIndexRun(data, s, s + n, out, o - s, table);
+}
+
+/** Samples [i, e) of a row to the pixels `shift` from their byte offsets, a native fill per long run. */
+function scanIndexRun(data: Uint8Array, i: number, e: number, out: Uint32Array, shift: number, table: Uint32Array): void {
+  while (i < e) {
+    const v = data[i];
+    let j = i + 1;
+    while (j < e && data[j] === v) j++;
+    if (j - i > 8) out.fill(table[v], i + shift, j + shift);
+    else for (let k = i; k < j; k++) out[k + shift] = table[v];
+    i = j;
+  }
+}
+
+/**
+ * The rows of an unfiltered, non-interlaced image of 8-bit index or grey samples, led by the
+ * inflater's log of repeats: a row stored unfiltered (filter 0) takes a repeat of the sample before
+ * as one fill and a repeat of the row above (itself unfiltered) as one copy of its pixels, and reads
+ * only the rest sample by sample.
+ */
+function expandIndexRows(data: Uint8Array, width: number, height: number, out: Uint32Array, table: Uint32Array, runs: RunLog): void {
+  const line = width + 1;
+  const { from, to, dist } = runs;
+  let r = 0;
+  for (let y = 0; y < height; y++) {
+    const f = y * line;
+    const s = f + 1;
+    const e = s + width;
+    const shift = y * width - s;
+    if (data[f] !== 0) {
+      scanIndexRun(data, s, e, out, shift, table);
+      continue;
+    }
+    const aboveRaw = y > 0 && data[f - line] === 0;
+    let i = s;
+    while (i < e) {
+      while (r < runs.count && to[r] <= i) r++;
+      const next = r < runs.count ? Math.max(from[r], i) : e;
+      if (next >= e) {
+        scanIndexRun(data, i, e, out, shift, table);
+        break;
+      }
+      if (next > i) scanIndexRun(data, i, next, out, shift, table);
+      const end = Math.min(to[r], e);
+      const d = dist[r];
+      if (d === 1) out.fill(table[data[next]], next + shift, end + shift);
+      else if (d === line && aboveRaw) out.copyWithin(next + shift, next + shift - width, end + shift - width);
+      else scanIndexRun(data, next, end, out, shift, table);
+      i = end;
     }
   }
 }
@@ -117,6 +194,10 @@ function expandPass(
     const rowOut = (y0 + j * dy) * width + x0;
     if (colorType === 6 && depth === 8 && dx === 1) {
       out8.set(data.subarray(s, s + passW * 4), rowOut * 4);
+      continue;
+    }
+    if (depth === 8 && dx === 1 && (colorType === 3 || (colorType === 0 && trns === null))) {
+      expandIndexRow(data, s, passW, out, rowOut, colorType === 3 ? palette : GREYS);
       continue;
     }
     for (let i = 0; i < passW; i++) {
@@ -255,19 +336,27 @@ export async function decodePng(file: Uint8Array): Promise<PixelImage> {
   });
   const total = sizes.reduce((n, s) => n + s.bytes, 0);
   const zlib = idat.length === 1 ? idat[0] : concat(idat, idatBytes);
+  const indexRows = !h.interlaced && h.depth === 8 && (h.colorType === 3 || (h.colorType === 0 && trns === null));
+  const runs = !h.interlaced && h.depth === 8 ? new RunLog() : null;
   let raw: Uint8Array;
   try {
-    raw = await inflateZlib(zlib, total);
+    raw = await inflateZlib(zlib, total, runs);
   } catch (e) {
     throw new PngFormatError(`image data does not inflate: ${e instanceof Error ? e.message : String(e)}`);
   }
   const pixels = new Uint32Array(h.width * h.height);
+  if (indexRows && runs !== null) {
+    // Filtered rows are unfiltered first: the log then stands only for the unfiltered ones.
+    unfilter(raw, 0, h.width, h.height, 1, runs);
+    expandIndexRows(raw, h.width, h.height, pixels, h.colorType === 3 ? palette : GREYS, runs);
+    return pixelImage(h.width, h.height, pixels);
+  }
   let offset = 0;
   passes.forEach((place, p) => {
     const s = sizes[p];
     if (s.bytes === 0) return;
     const rowBytes = Math.ceil((s.w * bitsPerPixel) / 8);
-    unfilter(raw, offset, rowBytes, s.h, bpp);
+    unfilter(raw, offset, rowBytes, s.h, bpp, runs);
     expandPass(h, raw, offset, s.w, s.h, place, pixels, palette, trns);
     offset += s.bytes;
   });
