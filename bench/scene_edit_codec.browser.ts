@@ -14,10 +14,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { chromium, devices, type Browser } from 'playwright-core';
+import { chromium, devices, type Browser, type Page } from 'playwright-core';
+import { backgroundPng, colourKey, makeFloorLayout } from '../devcloud/mapgen';
+import { startDevCloud, type DevCloud } from '../devcloud/server';
+import { Rng, type JsonMap } from '../devcloud/util';
+import { OPERATION_DELAY_MS } from '../src/pages/scene_edit/pixel/area_pixel_model';
 import { build } from 'vite';
-import { findChromium, median, out, quantile } from './bench_support';
-import { FORMATS, partitionFixture } from './scene_edit_codec/fixtures';
+import { appBuild, findChromium, median, openSignedIn, out, quantile, sleep } from './bench_support';
+import { FORMATS, partitionFixture, roomColour, roomGrid } from './scene_edit_codec/fixtures';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8871);
 const RUNS = Number(process.env.CODEC_BENCH_RUNS ?? 9);
@@ -114,4 +118,85 @@ main().catch((e: unknown) => {
   process.exit(1);
 });
 
-async function editorTable(_browser: Browser): Promise<void> {}
+const ROBOT_ID = '1001';
+const HOLDER = '13800000000';
+const EDITOR_RUNS = Number(process.env.EDITOR_BENCH_RUNS ?? 5);
+const EDITOR_W = 4000;
+const EDITOR_H = 3000;
+const GOAL_TASK_MS = 50;
+const GOAL_OPEN_MS = 600;
+
+/** Robot 1001's floor gets the 36-room map at 4000 x 3000, its rooms as the floor's areas. */
+function seedEditorMap(cloud: DevCloud): void {
+  const st = cloud.state;
+  const robot = st.robot(ROBOT_ID);
+  const map = st.scene(String(robot?.data.sceneId))?.maps.find((m) => m.data.mapId === robot?.data.mapId);
+  if (!robot || !map) throw new Error(`robot ${ROBOT_ID} or its map not seeded`);
+  const layout = makeFloorLayout(new Rng(20260), Number(map.data.floorNo), EDITOR_W, EDITOR_H);
+  map.layout = layout;
+  const mapId = String(map.data.mapId);
+  const { rooms } = roomGrid(EDITOR_W, EDITOR_H);
+  st.world.files.set('editbg', { mime: 'image/png', name: 'background.png', bytes: backgroundPng(layout) });
+  st.world.files.set('editpt', { mime: 'image/png', name: 'partition.png', bytes: partitionFixture(EDITOR_W, EDITOR_H, 'rgba') });
+  st.world.fileKeys.set(`map/${mapId}/bench-background.png`, 'editbg');
+  st.world.fileKeys.set(`map/${mapId}/bench-partition.png`, 'editpt');
+  const areas: JsonMap[] = rooms.map((r, i) => ({ areaId: `${mapId}e${i + 1}`, areaName: `房间${i + 1}`, rgba: colourKey(roomColour(i + 1)), x: r.x + r.w / 2, y: r.y + r.h / 2 }));
+  map.data.backgroundFileKey = `map/${mapId}/bench-background.png`;
+  map.data.partitionFileKey = `map/${mapId}/bench-partition.png`;
+  map.data.areaList = areas;
+  map.areasByVersion[String(map.data.partitionVerId)] = areas;
+}
+
+/** Long tasks of the page as the browser reports them (50 ms and over), from the first load on. */
+const LONG_TASKS = `
+(() => {
+  window.__tasks = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push({ start: e.startTime, ms: e.duration }); }).observe({ type: 'longtask', buffered: true });
+})();
+`;
+
+/** Opens the partition editor from the more menu; ms from the tap to an editable map, and the longest task meanwhile. */
+async function openEditor(page: Page): Promise<{ open: number; longest: number }> {
+  await page.locator('[data-route="/sceneHome"]').getByTestId('action-more').tap();
+  const row = page.getByTestId('more-row-editArea');
+  await row.waitFor({ state: 'visible' });
+  const t0 = await page.evaluate(() => performance.now());
+  await row.tap();
+  const editor = page.getByTestId('scene-area-edit-page');
+  await editor.getByText(/^缓存 /).filter({ hasNotText: '缓存 0.0 MB' }).waitFor({ timeout: 60_000 });
+  await page.getByTestId('kavi-overlay').getByText('初始化分区像素').waitFor({ state: 'detached', timeout: 60_000 }).catch(() => {});
+  const t1 = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))));
+  await sleep(500);
+  const longest = await page.evaluate(([a, b]) => Math.max(0, ...(window as unknown as { __tasks: { start: number; ms: number }[] }).__tasks.filter((t) => t.start + t.ms >= a && t.start <= b + 500).map((t) => t.ms)), [t0, t1]);
+  return { open: t1 - t0 - OPERATION_DELAY_MS, longest };
+}
+
+async function editorTable(browser: Browser): Promise<void> {
+  const dir = await appBuild(process.env.SCENE_BENCH_DIST);
+  const cloud = await startDevCloud({ port: PORT + 1, staticDir: dir });
+  try {
+    seedEditorMap(cloud);
+    const opens: number[] = [];
+    const longest: number[] = [];
+    for (let i = 0; i < EDITOR_RUNS; i++) {
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => out(`page error: ${e.message}`));
+      await openSignedIn(page, cloud.url, HOLDER, LONG_TASKS);
+      const card = page.locator(`[data-testid="robot-card"][data-robot-id="${ROBOT_ID}"] [data-testid="task-card"]`);
+      await card.waitFor({ state: 'visible', timeout: 30_000 });
+      await card.tap();
+      await page.locator('[data-testid="scene-map-view"] canvas[data-layer="2"]').waitFor({ state: 'attached', timeout: 30_000 });
+      await sleep(1500);
+      const r = await openEditor(page);
+      opens.push(r.open);
+      longest.push(r.longest);
+      await context.close();
+    }
+    out(`partition editor, ${EDITOR_W} x ${EDITOR_H} map of 36 rooms, ${EDITOR_RUNS} runs, median / p90 / worst`);
+    out(`  opening to editable, less the ${OPERATION_DELAY_MS} ms pause: ${median(opens).toFixed(0)} / ${p90(opens).toFixed(0)} / ${Math.max(...opens).toFixed(0)} ms   goal < ${GOAL_OPEN_MS} ms: ${p90(opens) < GOAL_OPEN_MS ? 'met' : 'NOT MET'}`);
+    out(`  longest main-thread task while opening: ${median(longest).toFixed(0)} / ${p90(longest).toFixed(0)} / ${Math.max(...longest).toFixed(0)} ms   goal <= ${GOAL_TASK_MS} ms in every run: ${Math.max(...longest) <= GOAL_TASK_MS ? 'met' : 'NOT MET'}`);
+  } finally {
+    await cloud.close();
+  }
+}
