@@ -52,7 +52,7 @@ export function phoneSettings(env: BuildEnv, packageVersion: string): PhoneSetti
   if (cloudUrl.protocol !== 'https:') throw new PhoneBuildError(`Phone build: VITE_CLOUD_BASE_URL "${cloud}" must be an https address; ${where}.`);
 
   const maker = (env.VITE_MAKER_WEB_URL ?? '').trim();
-  let makerUrl: URL | null = null;
+  let makerUrl: URL | null;
   try {
     makerUrl = new URL(maker);
   } catch {

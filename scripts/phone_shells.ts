@@ -8,7 +8,7 @@ import { androidBuildProperties, iosBuildXcconfig, PhoneBuildError, phoneSetting
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 function writeIfChanged(path: string, text: string): void {
-  let old: string | null = null;
+  let old: string | null;
   try {
     old = readFileSync(path, 'utf8');
   } catch {
