@@ -123,7 +123,8 @@ describe('the shells take version and link host from the phone build settings', 
   });
 
   it('iOS reads its version from them and nowhere else', () => {
-    const targetConfigs = pbxproj.match(/\/\* (Debug|Release) \*\/ = \{\s*isa = XCBuildConfiguration;[\s\S]*?ASSETCATALOG_COMPILER_APPICON_NAME[\s\S]*?name = \w+;/g) ?? [];
+    // The app target's configurations are the ones that name its Info.plist.
+    const targetConfigs = pbxproj.split('isa = XCBuildConfiguration;').slice(1).filter((c) => c.includes('INFOPLIST_FILE'));
     expect(targetConfigs).toHaveLength(2);
     for (const c of targetConfigs) {
       expect(c).toMatch(/baseConfigurationReference = \w+ \/\* PhoneBuild\.xcconfig \*\//);
