@@ -1,26 +1,36 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appVersionOf, phoneSettings } from './scripts/phone_build.js';
 
 const cloudPort = Number(process.env.DEVCLOUD_PORT ?? 8787);
+const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
-export default defineConfig({
-  plugins: [react()],
-  worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
-  server: {
-    host: '127.0.0.1',
-    proxy: {
-      '/v1.0': `http://127.0.0.1:${cloudPort}`,
-      '/__devcloud': `http://127.0.0.1:${cloudPort}`,
-      '/files': `http://127.0.0.1:${cloudPort}`,
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // The phones' build (npm run cap:sync) has no page origin to fall back on: its settings must be whole.
+  if (mode === 'phone') phoneSettings(env, packageVersion);
+  // One version for the app and its shells: package.json's unless the build names another.
+  process.env.VITE_APP_VERSION = appVersionOf(env, packageVersion);
+  return {
+    plugins: [react()],
+    worker: { format: 'es' },
+    build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+    server: {
+      host: '127.0.0.1',
+      proxy: {
+        '/v1.0': `http://127.0.0.1:${cloudPort}`,
+        '/__devcloud': `http://127.0.0.1:${cloudPort}`,
+        '/files': `http://127.0.0.1:${cloudPort}`,
+      },
     },
-  },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'devcloud/**/*.test.ts'],
-    setupFiles: ['./src/test_setup.ts'],
-    // The stand-in's simulation tests are CPU-bound; a loaded machine must not fail them.
-    testTimeout: 20_000,
-  },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.{ts,tsx}', 'devcloud/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['./src/test_setup.ts'],
+      // The stand-in's simulation tests are CPU-bound; a loaded machine must not fail them.
+      testTimeout: 20_000,
+    },
+  };
 });

@@ -38,4 +38,9 @@ export const AppConfig = {
   /** The support-staff accounts offered for sharing: phone to display name, in the listed order. */
   shareAdminMap: parseShareAdminMap(read('VITE_SHARE_ADMIN_MAP', '13800000001:王工,13800000002:陈工')),
   appVersion: read('VITE_APP_VERSION', '1.0.0'),
+  /**
+   * The phone build carries a push configuration (Android: google-services.json; iOS: the push
+   * capability). Without one, registering crashes Android's push plugin, so it stays off.
+   */
+  nativePush: read('VITE_NATIVE_PUSH', '0') === '1',
 };

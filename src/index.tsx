@@ -1,13 +1,9 @@
 // Part of the entry so its code is fetched beside it; start-up still mounts it in its turn.
 import { mountAppRoot } from './app_root';
 import { main, wireSessionExpired } from './main';
-import { isNativePlatform } from './platform/platform_id';
-import { setQrScanner } from './platform/qr_scanner';
-import { NativeQrScanner } from './platform/qr_scanner_native';
-import { installCameraQrScanner } from './platform/qr_scanner_web';
+import { installQrScanner } from './platform/qr_scanner_native';
 
-if (isNativePlatform()) setQrScanner(new NativeQrScanner());
-else installCameraQrScanner();
+installQrScanner();
 // Browser tests' hooks are built in only when the build asks for them.
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./platform/e2e_hooks');
 // An expired session opens the phone login; the page loads late so start-up keeps its order.

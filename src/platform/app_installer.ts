@@ -38,59 +38,119 @@ export function acceptedInstallerUrl(url: string, cloudBase: string): URL | null
   return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === base.origin ? u : null;
 }
 
-function announcedLength(res: Response): number | null {
+/** One answer of the installer's host, as either road receives it. */
+export interface InstallerAnswer {
+  status: number;
+  /** The address that answered; '' when the road cannot tell. */
+  url: string;
+  header(name: string): string | null;
+  /** The body in pieces. */
+  body(): AsyncIterable<Uint8Array>;
+}
+
+/** Asks one address. A road that can stop at a redirect hands the 3xx back, to be checked first. */
+export type InstallerGet = (url: string) => Promise<InstallerAnswer>;
+
+/** The most an answer without a length may hold; an installer is far smaller. */
+export const INSTALLER_MAX_BYTES = 256 * 1024 * 1024;
+const MAX_REDIRECTS = 5;
+
+/** The file's length as the answer announces it; null when it announces none (or a compressed one). */
+export function announcedLength(res: InstallerAnswer): number | null {
   // A compressed answer announces the length of what travels, not of the file.
-  const enc = (res.headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
+  const enc = (res.header('content-encoding') ?? 'identity').trim().toLowerCase();
   if (enc !== '' && enc !== 'identity') return null;
-  const text = res.headers.get('content-length');
+  const text = res.header('content-length');
   if (text === null || !/^\d+$/.test(text.trim())) return null;
   const n = Number(text.trim());
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/** The browser's fetch, without cookies; it follows redirects itself, so only the last address is checked. */
+export function webInstallerGet(fetchImpl: typeof fetch): InstallerGet {
+  return async (url) => {
+    const res = await fetchImpl(url, { credentials: 'omit', redirect: 'follow', cache: 'no-store' });
+    return {
+      status: res.status,
+      url: res.url,
+      header: (name) => res.headers.get(name),
+      async *body() {
+        if (res.body === null) {
+          yield new Uint8Array(await res.arrayBuffer());
+          return;
+        }
+        const reader = res.body.getReader();
+        try {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) return;
+            yield value;
+          }
+        } finally {
+          reader.releaseLock();
+        }
+      },
+    };
+  };
+}
+
 /**
- * Fetches the installer without cookies and streams it to `sink`. Only a 2xx answer from an accepted
- * final address counts, and the bytes must equal the announced length when one is announced.
- * Resolves with the number of bytes written.
+ * Fetches the installer through `get` and streams it to `sink`. Every address, each redirect's
+ * before it is followed, must be accepted; only a 2xx answer counts; the bytes must equal the
+ * announced length, and without one stay within `maxBytes`. Resolves with the byte count.
  */
-export async function fetchInstaller(
+export async function receiveInstaller(
   url: string,
   cloudBase: string,
   onProgress: InstallerProgress,
   sink: (chunk: Uint8Array) => void | Promise<void>,
-  fetchImpl: typeof fetch = fetch,
+  get: InstallerGet,
+  maxBytes: number = INSTALLER_MAX_BYTES,
 ): Promise<number> {
-  const start = acceptedInstallerUrl(url, cloudBase);
-  if (start === null) throw new InstallerRefused('installer address not accepted');
-  const res = await fetchImpl(start.href, { credentials: 'omit', redirect: 'follow', cache: 'no-store' });
+  let at = acceptedInstallerUrl(url, cloudBase);
+  if (at === null) throw new InstallerRefused('installer address not accepted');
+  let res = await get(at.href);
+  for (let hops = 0; res.status >= 300 && res.status <= 399; hops += 1) {
+    const location = res.header('location');
+    if (location === null) break;
+    if (hops === MAX_REDIRECTS) throw new InstallerRefused('installer redirected too often');
+    let next: URL | null;
+    try {
+      next = acceptedInstallerUrl(new URL(location, at).href, cloudBase);
+    } catch {
+      next = null;
+    }
+    if (next === null) throw new InstallerRefused('installer redirected to an address not accepted');
+    at = next;
+    res = await get(at.href);
+  }
   if (res.url !== '' && acceptedInstallerUrl(res.url, cloudBase) === null) {
     throw new InstallerRefused('installer redirected to an address not accepted');
   }
   if (res.status < 200 || res.status > 299) throw new InstallerRefused(`installer answer ${res.status}`);
   const total = announcedLength(res);
   let received = 0;
-  const take = async (chunk: Uint8Array): Promise<void> => {
+  for await (const chunk of res.body()) {
+    if (chunk.length === 0) continue;
     received += chunk.length;
     if (total !== null && received > total) throw new InstallerRefused('installer longer than announced');
+    if (total === null && received > maxBytes) throw new InstallerRefused('installer without a length exceeds the size cap');
     await sink(chunk);
     onProgress(received, total);
-  };
-  if (res.body === null) {
-    await take(new Uint8Array(await res.arrayBuffer()));
-  } else {
-    const reader = res.body.getReader();
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        if (value.length > 0) await take(value);
-      }
-    } finally {
-      reader.releaseLock();
-    }
   }
   if (total !== null && received !== total) throw new InstallerRefused(`installer cut short: ${received} of ${total} bytes`);
   return received;
+}
+
+/** The web road: the page's fetch without cookies. */
+export function fetchInstaller(
+  url: string,
+  cloudBase: string,
+  onProgress: InstallerProgress,
+  sink: (chunk: Uint8Array) => void | Promise<void>,
+  fetchImpl: typeof fetch = fetch,
+): Promise<number> {
+  return receiveInstaller(url, cloudBase, onProgress, sink, webInstallerGet(fetchImpl));
 }
 
 let installer: AppInstaller | null = null;

@@ -264,6 +264,9 @@ export class CapacitorPushService implements PushService {
   private listening = false;
   private accounts: string[] = [];
 
+  /** `configured`: whether the build carries a push configuration (the build setting by default). */
+  constructor(private readonly configured: () => boolean = () => AppConfig.nativePush) {}
+
   setDebug(): void {}
 
   setEventHandlers(handlers: PushEventHandlers): void {
@@ -300,6 +303,11 @@ export class CapacitorPushService implements PushService {
   enableOfflineChannels(): void {}
 
   async register(): Promise<void> {
+    // Android's plugin throws on its own thread without Firebase, where no catch here reaches it.
+    if (!this.configured()) {
+      console.log('TPUSH ------------------ 未配置推送，不注册');
+      return;
+    }
     try {
       this.listen();
       await PushNotifications.register();
@@ -329,6 +337,7 @@ export class CapacitorPushService implements PushService {
   }
 
   async stop(): Promise<void> {
+    if (!this.configured()) return;
     try {
       await PushNotifications.unregister();
       await PushNotifications.removeAllListeners();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const plugin = vi.hoisted(() => ({
   scan: vi.fn(),
@@ -7,8 +7,11 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({ BarcodeScanner: plugin }));
 
+import { Capacitor } from '@capacitor/core';
 import { setPlatformName } from './platform_id';
-import { NativeQrScanner } from './qr_scanner_native';
+import { qrScanner } from './qr_scanner';
+import { installQrScanner, NativeQrScanner } from './qr_scanner_native';
+import { WebQrScanner } from './qr_scanner_web';
 
 describe('NativeQrScanner', () => {
   beforeEach(() => {
@@ -33,5 +36,24 @@ describe('NativeQrScanner', () => {
     expect((await new NativeQrScanner().scan()).kind).toBe('failed');
     expect(plugin.installGoogleBarcodeScannerModule).toHaveBeenCalled();
     expect(plugin.scan).not.toHaveBeenCalled();
+  });
+});
+
+describe('installQrScanner', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setPlatformName(null);
+  });
+
+  it.each([
+    ['Android with the plugin', 'android', true, NativeQrScanner],
+    ['iOS, whose shell lacks the plugin', 'ios', false, WebQrScanner],
+    ['the browser, where the plugin has a web part', 'other', true, WebQrScanner],
+  ] as const)('picks the scanner on %s', (_name, platform, available, expected) => {
+    setPlatformName(platform);
+    const asked = vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(available);
+    installQrScanner();
+    expect(qrScanner()).toBeInstanceOf(expected);
+    if (platform !== 'other') expect(asked).toHaveBeenCalledWith('BarcodeScanner');
   });
 });

@@ -1,6 +1,8 @@
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
-import { platformName } from './platform_id';
-import type { QrScanner, QrScanResult } from './qr_scanner';
+import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, platformName } from './platform_id';
+import { setQrScanner, type QrScanner, type QrScanResult } from './qr_scanner';
+import { installCameraQrScanner } from './qr_scanner_web';
 import { errorText } from '../tool/error_text';
 
 /** The phones' own scanner screen (ML Kit on Android, the camera on iOS). */
@@ -23,4 +25,13 @@ export class NativeQrScanner implements QrScanner {
       return /cancel/i.test(error) ? { kind: 'cancelled' } : { kind: 'failed', error };
     }
   }
+}
+
+/**
+ * The phone's own scanner where the shell carries the plugin; the camera scanner in the page
+ * elsewhere (the browser, and iOS, whose shell cannot link the ML Kit plugin without CocoaPods).
+ */
+export function installQrScanner(): void {
+  if (isNativePlatform() && Capacitor.isPluginAvailable('BarcodeScanner')) setQrScanner(new NativeQrScanner());
+  else installCameraQrScanner();
 }

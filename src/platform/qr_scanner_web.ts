@@ -71,8 +71,8 @@ function buildView(): { view: HTMLDivElement; video: HTMLVideoElement; cancel: H
 }
 
 /**
- * Scans with the camera in the page (and in the app's WebView until a native scanner plugin is
- * installed). No camera or a refused permission: failed; the cancel button or Escape: cancelled.
+ * Scans with the camera in the page: the browser, and the iOS app, whose shell has no native
+ * scanner plugin. No camera or a refused permission: failed; the cancel button or Escape: cancelled.
  */
 export class WebQrScanner implements QrScanner {
   private busy = false;
