@@ -57,9 +57,12 @@ export function recentRuns(w: RecordsWorld, tasks: JsonMap[], days = 12): void {
     task(w, tasks, source, list, { from, minutes: rng.int(20, 90), entry: 0 });
     if (rng.next() < 0.4) task(w, tasks, source, list, { from: from + 2 * HOUR, minutes: rng.int(10, 40), entry: 0 });
   }
-  // And one this morning, so the month shown first always has a run.
+  // And one earlier today, so the month shown first always has a run: just after midnight it is
+  // a short one since midnight, never one dated yesterday.
   const source = `app-${robot.robotId}-today`;
-  task(w, tasks, source, [w.cleanEntry(home)], { from: now - 2 * HOUR, minutes: 30, entry: 0 });
+  const midnight = new Date(now).setHours(0, 0, 0, 0);
+  const from = Math.max(now - 2 * HOUR, midnight);
+  task(w, tasks, source, [w.cleanEntry(home)], { from, minutes: Math.min(30, (now - from) / 60_000), entry: 0 });
 }
 
 /**
