@@ -31,8 +31,9 @@ export class KaviListLoader {
   private shown = 0;
   private queue: Pending[] = [];
 
+  /** `refresh` is null for a list without pull-to-refresh. */
   constructor(
-    private readonly refresh: KaviRefreshController,
+    private readonly refresh: KaviRefreshController | null,
     private readonly owner: { readonly isClosed: boolean },
   ) {}
 
@@ -45,12 +46,12 @@ export class KaviListLoader {
   first(): ListRequest {
     this.queue = [];
     this.asked = 1;
-    return this.track({ pageNo: 1, pulled: this.refresh.isRefreshing });
+    return this.track({ pageNo: 1, pulled: this.refresh?.isRefreshing === true });
   }
 
   /** The next page, to append; the pull-up state ends at once. */
   next(): ListRequest {
-    this.refresh.loadComplete();
+    this.refresh?.loadComplete();
     this.asked += 1;
     return this.track({ pageNo: this.asked, pulled: false });
   }
@@ -97,9 +98,10 @@ export class KaviListLoader {
         this.queue = [];
         this.asked = Math.max(1, this.shown);
       }
-      if (p.pulled && this.refresh.isRefreshing) {
-        if (ok) this.refresh.refreshCompleted();
-        else this.refresh.refreshFailed();
+      const refresh = this.refresh;
+      if (p.pulled && refresh !== null && refresh.isRefreshing) {
+        if (ok) refresh.refreshCompleted();
+        else refresh.refreshFailed();
       }
     }
     if (thrown !== null) throw thrown.error;
