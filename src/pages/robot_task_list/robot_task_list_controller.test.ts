@@ -93,7 +93,8 @@ describe('opening a task', () => {
   it.each([
     ['a ready map', { originX: -1, originY: -1, resolution: 0.05 }, true],
     ['a map without resolution', { originX: -1, originY: -1 }, false],
-    ['a map of resolution 0', { originX: -1, originY: -1, resolution: 0 }, false],
+    ['a map without origin', { originY: -1, resolution: 0.05 }, false],
+    ['a map of resolution 0, which the replay refuses by its own check', { originX: -1, originY: -1, resolution: 0 }, true],
   ])('with %s', (_n, sceneMap, opens) => {
     const toasts = recordToasts();
     const c = open();

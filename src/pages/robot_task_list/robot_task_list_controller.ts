@@ -11,7 +11,6 @@ import { KaviToast } from '../../tool/kavi_toast';
 import { guardSelectedRobot } from '../robot_list/current_robot_guard';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { RobotTaskHomeController } from '../robot_task_home/robot_task_home_controller';
-import { hasDrawableResolution } from '../robot_task_home/task_map_painter';
 
 export const TASK_LIST_ROUTE = '/robotTaskList';
 export const TASK_PAGE_SIZE = 100;
@@ -80,13 +79,12 @@ export class RobotTaskListController extends KaviController {
   }
 }
 
-/** Replays the task on the current scene's floor map, once that map is loaded and drawable. */
+/** Replays the task on the current scene's floor map once that map is loaded; the replay checks the task's own map. */
 export function openTaskHomeOnSceneMap(task: BeanRobotTask): void {
   httpGetSceneHomeData(RobotListController.currentSceneId, (data) => {
     console.log('openTaskHome scene = ' + logText(data.map));
     const map = data.sceneMap;
-    // A map without a resolution cannot be drawn: every position divides by it.
-    if (map.isReady && hasDrawableResolution(map)) void RobotTaskHomeController.toNamed(task, map);
+    if (map.isReady) void RobotTaskHomeController.toNamed(task, map);
     else KaviToast.error('缺少地图数据');
   });
 }
