@@ -167,6 +167,10 @@ export class RobotShareListController extends KaviController {
       this.loaded.value = true;
       onFailed?.();
     });
+    const show = req.answer((list: BeanRobotShare[]) => {
+      this.shares.value = list.filter((s) => !isShareAdminPhone(s.receiverPhone));
+      this.loaded.value = true;
+    });
     httpGetRobotShareList(
       [RobotListController.currentRobotId],
       [EnumRobotShareOwnerType.mine],
@@ -175,11 +179,11 @@ export class RobotShareListController extends KaviController {
       [],
       ended,
       ended,
-      req.answer((list: BeanRobotShare[]) => {
-        then([...list]);
-        this.shares.value = list.filter((s) => !isShareAdminPhone(s.receiverPhone));
-        this.loaded.value = true;
-      }),
+      (list) => {
+        // The picker opens on its own answer, even when a reload asked since has taken over the rows.
+        if (!this.isClosed) then([...list]);
+        show(list);
+      },
     );
   }
 
