@@ -32,14 +32,10 @@ test('diagnostics show live robot sections that follow the stand-in, and the sta
   await expect(detail.locator('[data-part="污水泵基站抽污水"]')).toContainText('污水泵(基站抽污水)');
 });
 
-test('the fault list pages by pull-up and filters by a drawer keyword', async ({ page, request }) => {
-  await openSignedInAt(page, request, HOLDER, '/?e2e=1');
-  await openDevicePage(page, '1001', '/robotErrorList');
-  const list = route(page, '/robotErrorList');
-  await expect(list.getByTestId('record-row')).toHaveCount(20);
-  // Pull up at the bottom of the list.
-  const box = (await list.getByTestId('kavi-refresher').boundingBox())!;
+/** Drags the list up from its bottom with a finger, far enough to load the next page. */
+async function pullUp(page: Page, list: ReturnType<typeof route>): Promise<void> {
   await list.getByTestId('refresh-footer').scrollIntoViewIfNeeded();
+  const box = (await list.getByTestId('kavi-refresher').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height - 20;
   const cdp = await page.context().newCDPSession(page);
@@ -47,6 +43,17 @@ test('the fault list pages by pull-up and filters by a drawer keyword', async ({
   await touch('touchStart', y);
   for (let i = 1; i <= 10; i++) await touch('touchMove', y - i * 20);
   await touch('touchEnd', y - 200);
+  await cdp.detach();
+}
+
+const ALERT_PAGES = 'journal?path=alert/get-alert-list';
+
+test('the fault list pages by pull-up and filters by a drawer keyword', async ({ page, request }) => {
+  await openSignedInAt(page, request, HOLDER, '/?e2e=1');
+  await openDevicePage(page, '1001', '/robotErrorList');
+  const list = route(page, '/robotErrorList');
+  await expect(list.getByTestId('record-row')).toHaveCount(20);
+  await pullUp(page, list);
   await expect(list.getByTestId('record-row')).toHaveCount(25);
   await expect(list.getByTestId('refresh-footer')).toHaveCount(0);
 
@@ -56,6 +63,25 @@ test('the fault list pages by pull-up and filters by a drawer keyword', async ({
   await expect(list.getByTestId('record-row').first()).toContainText('边刷');
   const n = await list.getByTestId('record-row').count();
   await expect(list.getByTestId('record-row').filter({ hasText: '边刷' })).toHaveCount(n);
+});
+
+test('two pull-ups on a slow network ask pages 2 and 3 once each, and no row shows twice', async ({ page, request }) => {
+  await openSignedInAt(page, request, HOLDER, '/?e2e=1');
+  await openDevicePage(page, '1001', '/robotErrorList');
+  const list = route(page, '/robotErrorList');
+  await expect(list.getByTestId('record-row')).toHaveCount(20);
+  await control(request, 'POST', 'fault', { path: 'alert/get-alert-list', kind: 'delay', ms: 4000 });
+  const asked = async () => (await control<{ entries: { body: { pageNo?: number } }[] }>(request, 'GET', ALERT_PAGES)).entries.map((e) => e.body.pageNo);
+  await pullUp(page, list);
+  await expect.poll(asked).toEqual([1, 2]);
+  // Page 2 is still on its way: the footer is offered again and a second pull asks for the page after it.
+  await expect(list.getByTestId('refresh-footer')).toHaveText('上拉加载');
+  await pullUp(page, list);
+  await expect.poll(asked).toEqual([1, 2, 3]);
+  await expect(list.getByTestId('refresh-footer')).toHaveCount(0, { timeout: 15_000 });
+  await expect(list.getByTestId('record-row')).toHaveCount(25);
+  const titles = await list.getByTestId('record-row').allTextContents();
+  expect(new Set(titles).size).toBe(25);
 });
 
 test('a consumable reset counts its days from the start', async ({ page, request }) => {

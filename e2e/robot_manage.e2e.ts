@@ -155,3 +155,13 @@ test('renaming the scene, and a floor disabled leaves the station floor picker',
   await expect(four).toHaveAttribute('aria-checked', 'false');
   expect(await pickerFloors()).not.toContain('4');
 });
+
+test('station drain: the "关闭" row is green, and the code field has the focus once the code is sent', async ({ page, request }) => {
+  await openSignedInAt(page, request, HOLDER, '/?e2e=1');
+  const drain = await openRobotPage(page, '1001', '/stationAutoDrain');
+  await drain.getByText('关闭自动排污水', { exact: true }).tap();
+  const badge = drain.getByTestId('drain-choices').getByText('当前', { exact: true });
+  await expect(badge).toHaveCSS('background-color', 'rgba(76, 175, 80, 0.8)');
+  await smsCodeThrough(page, request, drain.getByTestId('sms-code-button'), HOLDER);
+  await expect(drain.getByPlaceholder('验证码')).toBeFocused();
+});

@@ -32,21 +32,54 @@ export class KaviTextController {
   }
 }
 
+/** How long a focus request waits for its page to be uncovered. */
+const FOCUS_WAIT_MS = 1000;
+
 /** The focus of one input field. */
 export class KaviFocusNode {
   element: HTMLInputElement | null = null;
   private focused = false;
   private readonly listeners = new Set<() => void>();
+  /** Ends a focus request still waiting for its page. */
+  private waiting: (() => void) | null = null;
 
   get hasFocus(): boolean {
     return this.focused;
   }
 
+  /**
+   * Focuses the field; the soft keyboard opens with it. A page a dialog covered stays inert until the
+   * navigator has drawn it uncovered, and an inert field refuses the focus: the request then waits
+   * for that, for a second at most, so a field never grabs the keyboard long after the tap.
+   */
   requestFocus(): void {
-    this.element?.focus();
+    this.stopWaiting();
+    const el = this.element;
+    if (el === null) return;
+    if (el.closest('[inert]') === null) {
+      el.focus();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (this.element !== el || el.closest('[inert]') !== null) return;
+      this.stopWaiting();
+      el.focus();
+    });
+    observer.observe(document.documentElement, { subtree: true, attributes: true, attributeFilter: ['inert'] });
+    const timer = setTimeout(() => this.stopWaiting(), FOCUS_WAIT_MS);
+    this.waiting = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+  }
+
+  private stopWaiting(): void {
+    this.waiting?.();
+    this.waiting = null;
   }
 
   unfocus(): void {
+    this.stopWaiting();
     this.element?.blur();
   }
 
@@ -65,6 +98,7 @@ export class KaviFocusNode {
   }
 
   dispose(): void {
+    this.stopWaiting();
     this.listeners.clear();
     this.element = null;
   }

@@ -46,8 +46,7 @@ const Up = ({ children }: { children: ReactNode }): ReactElement => KaviAnimateD
 export const PwdUpdatePage = observer(function PwdUpdatePage(): ReactElement {
   const c = useController(PwdUpdateController);
   const [codeNode] = useState<{ current: KaviFocusNode | null }>(() => ({ current: null }));
-  // The closed loading overlay leaves the page inert for a frame, so the focus waits for it.
-  const focusCode = (): void => void setTimeout(() => codeNode.current?.requestFocus(), 0);
+  const focusCode = (): void => codeNode.current?.requestFocus();
   return (
     <ColorWall>
       <div className="kavi-page" data-testid="pwd-update-page" onClick={hideKeyboardOutsideFields}>

@@ -86,8 +86,7 @@ const CodeButton = observer(function CodeButton({ c, codeNode }: { c: LoginPhone
       className="kavi-text-button"
       data-testid="sms-code-button"
       disabled={!enabled}
-      // The page stays inert until the closed dialog has left the screen, so the focus waits a frame.
-      onClick={() => c.delayGetSmsCode(() => setTimeout(() => codeNode()?.requestFocus(), 0))}
+      onClick={() => c.delayGetSmsCode(() => codeNode()?.requestFocus())}
       style={{ color: active ? KaviColors.blue : KaviColors.grey, whiteSpace: 'nowrap', flex: 'none', fontSize: 14 }}
     >
       {text}

@@ -86,6 +86,15 @@ describe('calendar and pager', () => {
     expect(c.keyList).toEqual(['2024-02-14']);
   });
 
+  it('going back to a month drops the answer of its first visit, however late it comes', () => {
+    const c = open();
+    c.onPageChanged(new Date(2024, 1, 1));
+    c.onPageChanged(new Date(2024, 2, 1));
+    calls.months[2].answer([run('2024-03-21 08:00:00'), run('2024-03-03 08:00:00')]);
+    calls.months[0].answer([run('2024-03-03 08:00:00')]);
+    expect(c.keyList).toEqual(['2024-03-03', '2024-03-21']);
+  });
+
   it('the month chip toasts and asks for the month shown again', () => {
     const toasts = recordToasts();
     const c = open();

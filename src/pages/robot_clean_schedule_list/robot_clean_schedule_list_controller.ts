@@ -3,6 +3,7 @@ import { httpGetRobotCleanScheduleList } from '../../http/api/robot_task/http_ge
 import { Get, KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeDelay } from '../../routes';
+import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { dateOfText, dateText, monthKey, monthWindow } from './month_calendar';
@@ -35,6 +36,8 @@ export class RobotCleanScheduleListController extends KaviController {
   readonly dayRecords = new Rx<ReadonlyMap<string, BeanRobotCleanSchedule[]>>(new Map());
   /** The day pager's page; the pager follows it, and reports the user's swipes through `onChangePage`. */
   readonly dayPage = new Rx<{ readonly index: number }>({ index: 0 });
+  /** Each month asked for replaces the one before: a late answer of an earlier query is dropped. */
+  private readonly loader = new KaviListLoader(null, this);
 
   static get to(): RobotCleanScheduleListController {
     return Get.find(RobotCleanScheduleListController);
@@ -59,8 +62,8 @@ export class RobotCleanScheduleListController extends KaviController {
     const { timeFrom, timeTo } = monthWindow(day);
     // An answer for a month the user has already left is dropped.
     const asked = monthKey(day);
-    httpGetRobotCleanScheduleList(RobotListController.currentRobotId, RobotListController.currentSceneId, timeFrom, timeTo, (runs) => {
-      if (this.isClosed || monthKey(this.focusedDay.value) !== asked) return;
+    const show = this.loader.first().answer((runs: BeanRobotCleanSchedule[]) => {
+      if (monthKey(this.focusedDay.value) !== asked) return;
       const days = groupRunsByDay(runs);
       this.dayRecords.value = days;
       if (days.size === 0) return;
@@ -68,6 +71,7 @@ export class RobotCleanScheduleListController extends KaviController {
       this.selectedDay.value = dateOfText(keys[keys.length - 1]);
       this.jumpToPage(keys.length - 1);
     });
+    httpGetRobotCleanScheduleList(RobotListController.currentRobotId, RobotListController.currentSceneId, timeFrom, timeTo, show);
   }
 
   private jumpToPage(index: number): void {

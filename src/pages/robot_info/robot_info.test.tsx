@@ -92,6 +92,21 @@ describe('power-plan tidying of each opening', () => {
     expect(callsTo(ENABLE)).toHaveLength(1);
   });
 
+  it('a disable the cloud acknowledges but does not keep is not sent again; a new surplus plan still is', () => {
+    const c = new RobotInfoController();
+    c.onReady();
+    answerLast(GET, { planList: surplus });
+    answerLast(ENABLE);
+    answerLast(GET, { planList: surplus });
+    expect([callsTo(GET).length, callsTo(ENABLE).length]).toEqual([2, 1]);
+    c._getPlanPowerList();
+    answerLast(GET, { planList: [...surplus, plan('d', '08:00', 1)] });
+    expect(lastTo(ENABLE).params).toEqual({ planIdList: ['d'], enableFlag: false });
+    answerLast(ENABLE);
+    answerLast(GET, { planList: [...surplus, plan('d', '08:00', 1)] });
+    expect([callsTo(GET).length, callsTo(ENABLE).length]).toEqual([4, 2]);
+  });
+
   it.each([
     ['refused', (path: string) => answer(lastTo(path), { ok: false, msg: '权限不足' })],
     ['failed', (path: string) => lastTo(path).onError()],
@@ -100,8 +115,8 @@ describe('power-plan tidying of each opening', () => {
     c.onReady();
     answerLast(GET, { planList: surplus });
     end(ENABLE);
-    // A later fetch of the same opening (another chain) finds the surplus again.
-    c._getPlanPowerList();
+    // Fetched again, so the tab shows what is stored; the surplus found again is left.
+    expect(callsTo(GET)).toHaveLength(2);
     answerLast(GET, { planList: surplus });
     expect(callsTo(ENABLE)).toHaveLength(1);
     // A new opening tries again.

@@ -23,8 +23,11 @@ const ADMIN_REFUSAL = '最低权限：管理员';
 export class RobotInfoController extends KaviController {
   readonly powerOnPlan = new Rx(new BeanRobotPlanPower({}));
   readonly powerOffPlan = new Rx(new BeanRobotPlanPower({}));
-  /** A refused or failed disable is not retried in this opening: the service would refuse it again. */
-  private disableFailed = false;
+  /**
+   * Plans this opening has asked to switch off. None is asked twice: a cloud that refuses, or that
+   * acknowledges and still lists the plan, would otherwise start an endless chain of requests.
+   */
+  private readonly disabledIds = new Set<string>();
 
   override onReady(): void {
     this._getPlanPowerList();
@@ -42,16 +45,16 @@ export class RobotInfoController extends KaviController {
   }
 
   closePlanList(planIds: readonly string[]): void {
-    if (planIds.length === 0 || this.disableFailed) return;
+    const ids = planIds.filter((id) => !this.disabledIds.has(id));
+    if (ids.length === 0) return;
     // Below operator the service refuses plan changes; the kept plans are still shown.
     if (!RobotListController.currentRobot.isOverViewerLevel) return;
+    for (const id of ids) this.disabledIds.add(id);
     console.log('已自动关闭：多余定时开关机任务');
-    const failed = (): void => {
-      this.disableFailed = true;
-    };
-    httpEnablePlanPowerList(planIds, false, failed, failed, () => {
+    const again = (): void => {
       if (!this.isClosed) this._getPlanPowerList();
-    });
+    };
+    httpEnablePlanPowerList(ids, false, again, again, again);
   }
 
   openRobotInfoEdit(): void {

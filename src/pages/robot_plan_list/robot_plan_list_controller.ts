@@ -9,6 +9,7 @@ import { httpGetSceneLiftList } from '../../http/api/scene/http_get_scene_lift_l
 import { Get, KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
+import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviToast } from '../../tool/kavi_toast';
 import { guardSelectedRobot } from '../robot_list/current_robot_guard';
@@ -31,12 +32,11 @@ export class RobotPlanListController extends KaviController {
   }
 
   readonly refreshController = new KaviRefreshController();
+  readonly loader = new KaviListLoader(this.refreshController, this);
   readonly planList = new Rx<readonly BeanRobotPlan[]>([]);
   readonly liftReady = new Rx(true);
   readonly liftSpotReady = new Rx(true);
   readonly floorList = new Rx<readonly BeanSceneMap[]>([]);
-  /** False until the first plan answer: the page shows its loading state meanwhile. */
-  readonly hasLoaded = new Rx(false);
 
   override onInit(): void {
     guardSelectedRobot();
@@ -59,20 +59,16 @@ export class RobotPlanListController extends KaviController {
   }
 
   _getPlanList(): void {
-    const ended = (): void => {
-      if (this.refreshController.isRefreshing) this.refreshController.refreshFailed();
-    };
+    const req = this.loader.first();
     httpGetPlanCleanList(
       RobotListController.currentRobotId,
       RobotListController.currentSceneId,
-      (plans) => {
+      req.answer((plans: BeanRobotPlan[]) => {
         // Sorted before the cards are made; a start that does not read goes last.
         this.planList.value = sortByTimeOfDay(plans, (p) => p.startTimeOfDay);
-        this.hasLoaded.value = true;
-        this.refreshController.refreshCompleted();
-      },
-      ended,
-      ended,
+      }),
+      req.failure(),
+      req.failure(),
     );
   }
 

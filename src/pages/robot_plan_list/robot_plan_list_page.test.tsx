@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetCalls } from '../../http/api/testing/fake_http_tool';
 import { Get, Nav } from '../../platform/navigation';
 import { KaviRoutePages } from '../../routes';
+import { KaviRefreshController, startRefresh } from '../../tool/kavi_refresher';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotPlanEditController } from '../robot_plan_edit/robot_plan_edit_controller';
 import { RobotPlanEditPage } from '../robot_plan_edit/robot_plan_edit_page';
@@ -54,7 +55,6 @@ afterEach(() => {
 describe('cleaning plan list', () => {
   it('lists plans by start time with their chip, days, floors and switched-off floors', async () => {
     await openList('/robotPlanList');
-    expect(screen.getByTestId('plan-list-state')).toBeTruthy();
     expect(lastTo(PATHS.plans).params).toMatchObject({ robotId: '1001', sceneId: '11' });
     reply(PATHS.floors, { mapList: [{ floorNo: '1' }, { floorNo: '2' }] });
     reply(PATHS.plans, {
@@ -69,7 +69,6 @@ describe('cleaning plan list', () => {
     expect(within(b).getByTestId('plan-off-floors').textContent).toBe('已停用楼层：3楼');
     // Disabled: no chip, but its switched-off floors would still show.
     expect(within(cards()[0]).queryByTestId('plan-countdown')).toBeNull();
-    expect(screen.queryByTestId('plan-list-state')).toBeNull();
   });
 
   it('warns on enabled plans only while the scene lacks a lift', async () => {
@@ -123,6 +122,37 @@ describe('cleaning plan list', () => {
     expect(error).toHaveBeenCalledWith('数据异常，缺少机器人信息');
     expect(Nav.currentRoute).toBe('/home');
     expect(callsTo(PATHS.plans)).toHaveLength(0);
+  });
+});
+
+describe.each([
+  ['/robotPlanList', PATHS.plans, RobotPlanListController, PATHS.enable, { ...plan('a', '09:00') }],
+  ['/robotPlanPowerList', PATHS.power, RobotPlanPowerListController, PATHS.powerEnable, { planId: 'a', actionTime: '09:00', actionFlag: 1, dateList: [1], enableFlag: true }],
+] as const)('%s', (route, path, cls, enablePath, one) => {
+  const listBody = () => screen.getByTestId('kavi-refresher');
+
+  it('an empty list shows nothing but the list itself, before and after its answer', async () => {
+    await openList(route);
+    const images = [...listBody().querySelectorAll('[data-testid="kavi-loading"]')];
+    expect(images.filter((e) => e.closest('[data-testid="refresh-header"]') === null)).toEqual([]);
+    reply(path, { planList: [], total: 0 });
+    expect(screen.queryByText(/暂无/)).toBeNull();
+    expect(listBody().textContent).toBe('下拉刷新');
+  });
+
+  it('shows "获取成功" after a pull-down, not after the fetches of opening and of a switch', async () => {
+    await openList(route);
+    const c: { refreshController: KaviRefreshController; refreshList(): void } = Get.find<RobotPlanListController | RobotPlanPowerListController>(cls);
+    reply(path, { planList: [one], total: 1 });
+    expect(screen.queryByText('获取成功')).toBeNull();
+    fireEvent.click(screen.getByTestId('plan-switch'));
+    reply(enablePath, {});
+    reply(path, { planList: [one], total: 1 });
+    expect(screen.queryByText('获取成功')).toBeNull();
+    startRefresh(c.refreshController, () => c.refreshList());
+    await vi.advanceTimersByTimeAsync(1000);
+    reply(path, { planList: [one], total: 1 });
+    expect(screen.getByText('获取成功')).toBeTruthy();
   });
 });
 

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { kaviAppBar } from '../../components/kavi_app_bar';
-import { KaviLoading } from '../../components/kavi_loading';
 import { KaviColors } from '../../enums/kavi_colors';
 import { useController } from '../../platform/navigation';
 import { KaviRefresher } from '../../tool/kavi_refresher';
@@ -9,15 +8,6 @@ import { ColorWall } from '../../widget/color_wall';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { PlanMessageCard } from './plan_message_card';
 import { RobotPlanListController } from './robot_plan_list_controller';
-
-/** The loading and empty states of a plan list. */
-export function PlanListState({ loaded, empty }: { loaded: boolean; empty: string }): ReactElement {
-  return (
-    <div data-testid="plan-list-state" style={{ padding: '64px 16px', display: 'flex', justifyContent: 'center', color: KaviColors.grey, fontSize: 14 }}>
-      {loaded ? empty : <KaviLoading size={24} />}
-    </div>
-  );
-}
 
 /** The app bar's "添加", shown to operators and above. */
 export function AddAction({ onTap }: { onTap: () => void }): ReactElement {
@@ -36,7 +26,6 @@ const PlanList = observer(function PlanList({ c }: { c: RobotPlanListController 
   const now = new Date();
   return (
     <>
-      {plans.length === 0 ? <PlanListState loaded={c.hasLoaded.value} empty="暂无定时任务" /> : null}
       {plans.map((plan) => (
         <PlanMessageCard
           key={plan.planId}

@@ -5,6 +5,7 @@ import { httpGetPlanPowerList } from '../../http/api/robot_plan/power/http_get_p
 import { Get, KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
+import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviToast } from '../../tool/kavi_toast';
 import { guardSelectedRobot } from '../robot_list/current_robot_guard';
@@ -26,8 +27,8 @@ export class RobotPlanPowerListController extends KaviController {
   }
 
   readonly refreshController = new KaviRefreshController();
+  readonly loader = new KaviListLoader(this.refreshController, this);
   readonly planList = new Rx<readonly BeanRobotPlanPower[]>([]);
-  readonly hasLoaded = new Rx(false);
 
   override onInit(): void {
     guardSelectedRobot();
@@ -46,14 +47,15 @@ export class RobotPlanPowerListController extends KaviController {
   }
 
   _getPlanPowerList(): void {
-    const ended = (): void => {
-      if (this.refreshController.isRefreshing) this.refreshController.refreshFailed();
-    };
-    httpGetPlanPowerList(RobotListController.currentRobotId, ended, ended, (plans) => {
-      this.planList.value = sortByTimeOfDay(plans, (p) => p.actionTimeOfDay);
-      this.hasLoaded.value = true;
-      this.refreshController.refreshCompleted();
-    });
+    const req = this.loader.first();
+    httpGetPlanPowerList(
+      RobotListController.currentRobotId,
+      req.failure(),
+      req.failure(),
+      req.answer((plans: BeanRobotPlanPower[]) => {
+        this.planList.value = sortByTimeOfDay(plans, (p) => p.actionTimeOfDay);
+      }),
+    );
   }
 
   get canEdit(): boolean {

@@ -5,7 +5,7 @@ import { useController } from '../../platform/navigation';
 import { KaviRefresher } from '../../tool/kavi_refresher';
 import { ColorWall } from '../../widget/color_wall';
 import { RobotListController } from '../robot_list/robot_list_controller';
-import { AddAction, PlanListState, robotSubtitle } from '../robot_plan_list/robot_plan_list_page';
+import { AddAction, robotSubtitle } from '../robot_plan_list/robot_plan_list_page';
 import { PlanPowerMessageCard } from './plan_power_message_card';
 import { RobotPlanPowerListController } from './robot_plan_power_list_controller';
 
@@ -15,7 +15,6 @@ const PowerPlanList = observer(function PowerPlanList({ c }: { c: RobotPlanPower
   const now = new Date();
   return (
     <>
-      {plans.length === 0 ? <PlanListState loaded={c.hasLoaded.value} empty="暂无定时开关机" /> : null}
       {plans.map((plan) => (
         <PlanPowerMessageCard key={plan.planId} plan={plan} canEdit={canEdit} now={now} onTap={() => void c.openPlanEdit(plan)} onEnable={(v) => c.savePlanEnable(plan, v)} />
       ))}

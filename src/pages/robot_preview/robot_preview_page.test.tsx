@@ -66,7 +66,7 @@ describe('robot overview', () => {
     reply(TASKS, { taskList: [{ taskId: 't1', subTypeName: '全图清扫', timeFrom: 'x' }], total: 1 });
     reply(PLANS, { planList: [{ planId: 'b', startTime: '18:30', dateList: [1], enableFlag: true }], total: 1 });
     fireEvent.click(screen.getByTestId('preview-task'));
-    reply(PATHS.scene, { sceneMap: { originX: 0, originY: 0, resolution: 0 } });
+    reply(PATHS.scene, { sceneMap: { originX: 0, originY: 0 } });
     expect(toast()).toBe('缺少地图数据');
     fireEvent.click(screen.getByTestId('preview-plan'));
     expect(toast()).toBe('最低权限：操作员');

@@ -84,6 +84,27 @@ describe.each([
     expect(calls[3].params.pageNo).toBe(2);
   });
 
+  it('overlapping pulls on a slow network never show a row twice nor lose one', () => {
+    const c = open(make() as RobotRecordListController<unknown>);
+    const rows = () => c.records.value.map((r) => (r as { map: Record<string, unknown> }).map['errMsg']);
+    const upTo = (n: number) => Array.from({ length: n }, (_, i) => `e${i}`);
+    c.refreshList();
+    answer(calls[0], pageOf(listKey, 1));
+    c.onLoading();
+    c.onLoading();
+    expect(calls.map((k) => k.params.pageNo)).toEqual([1, 2, 3]);
+    answer(calls[2], pageOf(listKey, 3));
+    answer(calls[1], pageOf(listKey, 2));
+    expect(rows()).toEqual(upTo(45));
+    // A pull-up while a pull-down waits for its page continues from page 1.
+    c.onRefresh();
+    c.onLoading();
+    expect(calls.map((k) => k.params.pageNo).slice(3)).toEqual([1, 2]);
+    answer(calls[4], pageOf(listKey, 2));
+    answer(calls[3], pageOf(listKey, 1));
+    expect(rows()).toEqual(upTo(40));
+  });
+
   it('filters by a drawer keyword, drops the answer of the filter it replaced, and "重置" clears it', () => {
     const c = open(make() as RobotRecordListController<unknown>);
     c.openEndDrawer();

@@ -1,6 +1,7 @@
 import type { OnError, OnFail } from '../../http/api/http_api_support';
 import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
+import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { guardSelectedRobot } from '../robot_list/current_robot_guard';
 
@@ -13,8 +14,6 @@ export const RECORD_PAGE_SIZE = 20;
  * page 1, pull-up for the next, a keyword filter in the end drawer.
  */
 export abstract class RobotRecordListController<T> extends KaviController {
-  /** The last page that arrived. */
-  pageNo = 1;
   readonly total = new Rx(0);
   readonly records = new Rx<T[]>([]);
   readonly loaded = new Rx(false);
@@ -22,8 +21,7 @@ export abstract class RobotRecordListController<T> extends KaviController {
   readonly filter = new Rx('');
   readonly drawerOpen = new Rx(false);
   readonly refreshController = new KaviRefreshController();
-  /** Bumped by each page-1 request: answers of an older filter are dropped. */
-  private generation = 0;
+  readonly loader = new KaviListLoader(this.refreshController, this);
 
   abstract readonly title: string;
   abstract readonly keywords: readonly string[];
@@ -75,32 +73,23 @@ export abstract class RobotRecordListController<T> extends KaviController {
   }
 
   onLoading(): void {
-    this.refreshController.loadComplete();
     this._getList(false);
   }
 
+  /** The page number moves as a page is asked for; an answer to a filter replaced since is dropped. */
   _getList(isRefresh: boolean): void {
     if (this.isClosed) return;
-    if (isRefresh) this.generation += 1;
-    const generation = this.generation;
-    // The page number moves only when its page arrives, so a failed pull-up is asked for again.
-    const page = isRefresh ? 1 : this.pageNo + 1;
-    const stale = (): boolean => this.isClosed || generation !== this.generation;
-    const ended = (): void => {
-      if (stale()) return;
-      this.refreshController.refreshFailed();
+    const req = isRefresh ? this.loader.first() : this.loader.next();
+    const ended = req.failure(() => {
       this.loaded.value = true;
-    };
+    });
     this.request(
-      page,
-      (records, total) => {
-        if (stale()) return;
+      req.pageNo,
+      req.answer((records: T[], total: number) => {
         this.records.value = isRefresh ? records : [...this.records.value, ...records];
         this.total.value = total;
-        this.pageNo = page;
-        this.refreshController.refreshCompleted();
         this.loaded.value = true;
-      },
+      }),
       ended,
       ended,
     );

@@ -6,6 +6,7 @@ import { httpResetRemindList } from '../../http/api/robot_remind/http_reset_remi
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
+import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';
@@ -53,6 +54,7 @@ export function remindStatus(remind: Pick<BeanRobotRemind, 'unitCode' | 'workday
 export class RobotRemindController extends KaviController {
   readonly reminds = new Rx<BeanRobotRemind[]>([]);
   readonly refreshController = new KaviRefreshController();
+  readonly loader = new KaviListLoader(this.refreshController, this);
 
   static toNamed(): Promise<unknown> {
     return routeToNamed(ROBOT_REMIND_ROUTE, {}, { reentry: true });
@@ -67,15 +69,16 @@ export class RobotRemindController extends KaviController {
   }
 
   _getList(): void {
-    const ended = (): void => {
-      if (!this.isClosed) this.refreshController.refreshFailed();
-    };
-    httpGetRemindList(RobotListController.currentRobotId, ended, ended, (list) => {
-      if (this.isClosed) return;
-      for (const r of list) console.log(`httpGetRemindList ${r.unitCode} : ${r.unitName}`);
-      this.reminds.value = list;
-      this.refreshController.refreshCompleted();
-    });
+    const req = this.loader.first();
+    httpGetRemindList(
+      RobotListController.currentRobotId,
+      req.failure(),
+      req.failure(),
+      req.answer((list: BeanRobotRemind[]) => {
+        for (const r of list) console.log(`httpGetRemindList ${r.unitCode} : ${r.unitName}`);
+        this.reminds.value = list;
+      }),
+    );
   }
 
   onRefresh(): void {

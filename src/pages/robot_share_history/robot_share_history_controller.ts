@@ -5,6 +5,7 @@ import { httpGetRobotShareLogList } from '../../http/api/robot_share/http_get_ro
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
+import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 
 export const ROBOT_SHARE_HISTORY_ROUTE = '/robotShareHistory';
@@ -15,6 +16,7 @@ export class RobotShareHistoryController extends KaviController {
   targetTitle = '';
   readonly logs = new Rx<BeanRobotShareLog[]>([]);
   readonly refreshController = new KaviRefreshController();
+  readonly loader = new KaviListLoader(this.refreshController, this);
 
   /** Completes when the page has closed. */
   static toNamed(share: BeanRobotShare, targetTitle: string): Promise<unknown> {
@@ -41,19 +43,14 @@ export class RobotShareHistoryController extends KaviController {
   }
 
   _getRobotShareLogList(): void {
-    // A refused or failed reload ends the pull-down too; the entries stay.
-    const ended = (): void => {
-      if (!this.isClosed) this.refreshController.refreshFailed();
-    };
+    const req = this.loader.first();
     httpGetRobotShareLogList(
       this.share.shareId,
-      (share) => {
-        if (this.isClosed) return;
+      req.answer((share: BeanRobotShare) => {
         this.logs.value = share.logs;
-        this.refreshController.refreshCompleted();
-      },
-      ended,
-      ended,
+      }),
+      req.failure(),
+      req.failure(),
     );
   }
 }

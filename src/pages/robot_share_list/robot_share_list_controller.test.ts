@@ -135,6 +135,17 @@ describe('the share list', () => {
     expect(c.selectedShare).toBeUndefined();
   });
 
+  it('a reload asked while the "客服" read is out drops that read from the rows, but the picker still opens on it', () => {
+    const c = new RobotShareListController();
+    const open = vi.fn();
+    c.openShareSelect(open);
+    c.refreshList();
+    calls.list[1].onSuccess([share('b', '13700000000', true)]);
+    calls.list[0].onSuccess([share('a', '13800000001', true), share('old', '13700000009', true)]);
+    expect(open.mock.calls[0][0].map((s: BeanRobotShare) => s.shareId)).toEqual(['a']);
+    expect(c.shares.value.map((s) => s.shareId)).toEqual(['b']);
+  });
+
   it('sends a level change only for the holder', () => {
     const c = new RobotShareListController();
     const close = vi.fn();

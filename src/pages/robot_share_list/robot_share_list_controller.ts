@@ -11,6 +11,7 @@ import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
 import { KaviCache } from '../../tool/kavi_cache';
+import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviToast } from '../../tool/kavi_toast';
 import { guardSelectedRobot } from '../robot_list/current_robot_guard';
@@ -108,6 +109,7 @@ export class RobotShareListController extends KaviController {
   /** The share whose level sheet is open, by id, so a reload that moves it keeps it. */
   readonly selectedShareId = new Rx('');
   readonly refreshController = new KaviRefreshController();
+  readonly loader = new KaviListLoader(this.refreshController, this);
   readonly shares = new Rx<BeanRobotShare[]>([]);
   readonly loaded = new Rx(false);
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
@@ -160,12 +162,15 @@ export class RobotShareListController extends KaviController {
   }
 
   _getRobotShareList(then: (all: BeanRobotShare[]) => void, onFailed?: () => void): void {
-    const ended = (): void => {
-      if (this.isClosed) return;
-      this.refreshController.refreshCompleted();
+    const req = this.loader.first();
+    const ended = req.failure(() => {
       this.loaded.value = true;
       onFailed?.();
-    };
+    });
+    const show = req.answer((list: BeanRobotShare[]) => {
+      this.shares.value = list.filter((s) => !isShareAdminPhone(s.receiverPhone));
+      this.loaded.value = true;
+    });
     httpGetRobotShareList(
       [RobotListController.currentRobotId],
       [EnumRobotShareOwnerType.mine],
@@ -175,11 +180,9 @@ export class RobotShareListController extends KaviController {
       ended,
       ended,
       (list) => {
-        if (this.isClosed) return;
-        then([...list]);
-        this.shares.value = list.filter((s) => !isShareAdminPhone(s.receiverPhone));
-        this.refreshController.refreshCompleted();
-        this.loaded.value = true;
+        // The picker opens on its own answer, even when a reload asked since has taken over the rows.
+        if (!this.isClosed) then([...list]);
+        show(list);
       },
     );
   }

@@ -19,17 +19,20 @@ function Check({ on }: { on: boolean }): ReactElement {
 }
 
 function askToSave(state: ShareAdminSelectState, onSaved: () => void): void {
-  void showKaviConfirmDialog({
-    title: `确认分享：${state.selected.value.length}人`,
-    message: '可随时取消分享',
-    confirmText: '分享',
-    confirmColor: withOpacity(KaviColors.red, 0.8),
-    closeOnCancel: true,
-    onConfirm: () => {
-      Nav.back();
-      state._save(onSaved);
+  void showKaviConfirmDialog(
+    {
+      title: `确认分享：${state.selected.value.length}人`,
+      message: '可随时取消分享',
+      confirmText: '分享',
+      confirmColor: withOpacity(KaviColors.red, 0.8),
+      closeOnCancel: true,
+      onConfirm: () => {
+        Nav.back();
+        state._save(onSaved);
+      },
     },
-  });
+    { barrierDismissible: true },
+  );
 }
 
 /** The support-staff picker: tick the accounts that are to hold an administrator share. */

@@ -56,7 +56,7 @@ describe('task history paging', () => {
     expect([c.tasks.value.length, c.enablePullUp, c.refreshController.header.value]).toEqual([100, true, 'completed']);
   });
 
-  it('moves on to the next page only once it arrives, and a failed page ends the pull-down', () => {
+  it('a failed pull-up is asked for again, and a failed pull-down ends the pull-down', () => {
     const c = open();
     calls.taskPages[0].answer(page(100), 250);
     c.onLoading();
@@ -67,6 +67,19 @@ describe('task history paging', () => {
     c.onRefresh();
     calls.taskPages[3].fail();
     expect(c.refreshController.header.value).toBe('failed');
+  });
+
+  it('drops a page that a later pull-down replaced, whenever it arrives', () => {
+    const c = open();
+    calls.taskPages[0].answer(page(100), 250);
+    c.onLoading();
+    c.onRefresh();
+    calls.taskPages[2].answer(page(100), 250);
+    calls.taskPages[1].answer(page(100, 100), 250);
+    expect(calls.taskPages.map((p) => p.pageNo)).toEqual([1, 2, 1]);
+    expect(c.tasks.value.map((t) => t.taskId)).toEqual(page(100).map((t) => t.taskId));
+    c.onLoading();
+    expect(calls.taskPages[3].pageNo).toBe(2);
   });
 
   it('an empty history offers no pull-up', () => {
@@ -80,7 +93,8 @@ describe('opening a task', () => {
   it.each([
     ['a ready map', { originX: -1, originY: -1, resolution: 0.05 }, true],
     ['a map without resolution', { originX: -1, originY: -1 }, false],
-    ['a map of resolution 0', { originX: -1, originY: -1, resolution: 0 }, false],
+    ['a map without origin', { originY: -1, resolution: 0.05 }, false],
+    ['a map of resolution 0, which the replay refuses by its own check', { originX: -1, originY: -1, resolution: 0 }, true],
   ])('with %s', (_n, sceneMap, opens) => {
     const toasts = recordToasts();
     const c = open();

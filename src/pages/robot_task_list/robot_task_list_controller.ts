@@ -5,22 +5,21 @@ import { logText } from '../../http/api/http_api_support';
 import { Get, KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
+import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviToast } from '../../tool/kavi_toast';
 import { guardSelectedRobot } from '../robot_list/current_robot_guard';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { RobotTaskHomeController } from '../robot_task_home/robot_task_home_controller';
-import { hasDrawableResolution } from '../robot_task_home/task_map_painter';
 
 export const TASK_LIST_ROUTE = '/robotTaskList';
 export const TASK_PAGE_SIZE = 100;
 
 /** The robot's past tasks in the current scene, a hundred a page. */
 export class RobotTaskListController extends KaviController {
-  /** The page last received. */
-  pageNo = 1;
   readonly total = new Rx(0);
   readonly refreshController = new KaviRefreshController();
+  readonly loader = new KaviListLoader(this.refreshController, this);
   readonly tasks = new Rx<BeanRobotTask[]>([]);
 
   static get to(): RobotTaskListController {
@@ -46,7 +45,7 @@ export class RobotTaskListController extends KaviController {
   }
 
   refreshList(): void {
-    this._getTaskList();
+    this._getTaskList(true);
   }
 
   onRefresh(): void {
@@ -54,29 +53,24 @@ export class RobotTaskListController extends KaviController {
   }
 
   onLoading(): void {
-    this.refreshController.loadComplete();
-    this._getTaskList(false, this.pageNo + 1);
+    this._getTaskList(false);
   }
 
-  /** Asks for a page; the page number moves on only when that page arrives. */
-  _getTaskList(isRefresh = false, pageNo: number = isRefresh ? 1 : this.pageNo): void {
+  /** Page 1 replaces the tasks, any other page is appended; the loader numbers and orders them. */
+  _getTaskList(isRefresh = false): void {
+    const req = isRefresh ? this.loader.first() : this.loader.next();
     httpGetRobotTaskList(
       RobotListController.currentRobotId,
       RobotListController.currentSceneId,
-      pageNo,
+      req.pageNo,
       TASK_PAGE_SIZE,
       [],
       null,
-      (tasks, total) => {
-        if (this.isClosed) return;
-        this.pageNo = pageNo;
+      req.answer((tasks: BeanRobotTask[], total: number) => {
         this.total.value = total;
         this.tasks.value = isRefresh ? tasks : [...this.tasks.value, ...tasks];
-        if (this.refreshController.isRefreshing) this.refreshController.refreshCompleted();
-      },
-      () => {
-        if (!this.isClosed && this.refreshController.isRefreshing) this.refreshController.refreshFailed();
-      },
+      }),
+      req.failure(),
     );
   }
 
@@ -85,13 +79,12 @@ export class RobotTaskListController extends KaviController {
   }
 }
 
-/** Replays the task on the current scene's floor map, once that map is loaded and drawable. */
+/** Replays the task on the current scene's floor map once that map is loaded; the replay checks the task's own map. */
 export function openTaskHomeOnSceneMap(task: BeanRobotTask): void {
   httpGetSceneHomeData(RobotListController.currentSceneId, (data) => {
     console.log('openTaskHome scene = ' + logText(data.map));
     const map = data.sceneMap;
-    // A map without a resolution cannot be drawn: every position divides by it.
-    if (map.isReady && hasDrawableResolution(map)) void RobotTaskHomeController.toNamed(task, map);
+    if (map.isReady) void RobotTaskHomeController.toNamed(task, map);
     else KaviToast.error('缺少地图数据');
   });
 }

@@ -15,8 +15,8 @@ import { RobotListController } from '../robot_list/robot_list_controller';
 import { StationAutoDrainController } from './station_auto_drain_controller';
 
 const CHOICES: readonly KaviDict[] = [
-  new KaviDict('false', '关闭自动排污水', '基站在污水箱储存污水', KaviColors.blue),
-  new KaviDict('true', '开启自动排污水', '机器人控制基站自动排污水', KaviColors.red),
+  new KaviDict('false', '关闭自动排污水', '基站在污水箱储存污水', withOpacity(KaviColors.green, 0.8)),
+  new KaviDict('true', '开启自动排污水', '机器人控制基站自动排污水', withOpacity(KaviColors.red, 0.8)),
 ];
 
 const Title = observer(function Title(): ReactElement {

@@ -212,6 +212,18 @@ describe('saving', () => {
     expect(c.wallList.value.map((w) => w.wallId)).toEqual(['W1', 'W9']);
   });
 
+  it('says "已删除，保存后生效" and "保存成功" in the plain toast', async () => {
+    const { c, saves } = setUp();
+    c.toWallModeEdit(0);
+    c.doDeleteWall();
+    c.checkWallReady(() => c.askSaveWalls());
+    await settle();
+    saves[0].cb.onSuccess();
+    const plain = vi.mocked(KaviToast.show).mock.calls.map((a) => a[0]);
+    expect(plain).toEqual(expect.arrayContaining(['已删除，保存后生效', '保存成功']));
+    expect(KaviToast.success).not.toHaveBeenCalled();
+  });
+
   it('a save without an answer ends at the time-out with the changes kept; a late answer is ignored', async () => {
     const { c, d, saves, reloads } = setUp();
     c.toWallModeEdit(0);

@@ -209,7 +209,7 @@ export class SceneWallEditController {
     if (i < 0 || i >= this.wallList.value.length) return KaviToast.show('未选择虚拟墙');
     this.wallList.value = this.wallList.value.filter((_, k) => k !== i);
     this.leaveToDefault();
-    KaviToast.success('已删除，保存后生效');
+    KaviToast.show('已删除，保存后生效');
   }
 
   askCancelAddWall(): void {
@@ -338,7 +338,7 @@ export class SceneWallEditController {
         onTimeout: showSaveTimedOut,
         onSuccess: () => {
           KaviToast.dismiss();
-          KaviToast.success('保存成功');
+          KaviToast.show('保存成功');
           this.leaveToDefault();
           this.deps.getWallList(mapId, (walls) => this.onReloaded(walls));
         },

@@ -8,6 +8,7 @@ import { httpGetSceneFloorMapList } from '../../http/api/scene/floor_map/http_ge
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
+import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviToast } from '../../tool/kavi_toast';
 import { guardSelectedRobot } from '../robot_list/current_robot_guard';
@@ -37,6 +38,7 @@ export function isFloorEditState(): boolean {
 /** Every floor map of the current robot's scene, each enabled or disabled by a switch. */
 export class SceneFloorListController extends KaviController {
   readonly refreshController = new KaviRefreshController();
+  readonly loader = new KaviListLoader(this.refreshController, this);
   readonly floorList = new Rx<BeanSceneMap[]>([]);
 
   static toNamed(): Promise<unknown> {
@@ -60,20 +62,15 @@ export class SceneFloorListController extends KaviController {
   }
 
   _getList(): void {
-    // A refused or failed load ends the pull-down too; the list stays.
-    const ended = (): void => {
-      if (!this.isClosed) this.refreshController.refreshFailed();
-    };
+    const req = this.loader.first();
     httpGetSceneFloorMapList(
       RobotListController.currentSceneId,
       0,
-      (maps) => {
-        if (this.isClosed) return;
+      req.answer((maps: BeanSceneMap[]) => {
         this.floorList.value = maps;
-        this.refreshController.refreshCompleted();
-      },
-      ended,
-      ended,
+      }),
+      req.failure(),
+      req.failure(),
     );
   }
 
