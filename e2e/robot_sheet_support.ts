@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { card } from './robot_list_support';
 import { control } from './support';
 
 export const SETTINGS_READ = 'setting/get-cleaning-setting';
@@ -52,4 +53,12 @@ export async function closeSheet(page: Page): Promise<void> {
     if ((await sheet(page).count()) > 0) await page.touchscreen.tap(box!.x + box!.width / 2, Math.max(5, box!.y / 2));
     await expect(sheet(page)).toHaveCount(0, { timeout: 500 });
   }).toPass({ timeout: 5000 });
+}
+
+/** Opens the sheet of the docked robot from its status chip and shows the tab with this title. */
+export async function openDockedSheetAt(page: Page, title: string): Promise<void> {
+  await card(page, '1001').getByTestId('status-chip').tap();
+  await expect(sheetPage(page, 3).getByText('音量：60%')).toBeVisible();
+  if (title !== '设置') await sheetTab(page, title).tap();
+  await expect(sheetTab(page, title)).toHaveAttribute('aria-selected', 'true');
 }

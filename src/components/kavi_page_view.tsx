@@ -84,7 +84,7 @@ export function KaviPageView({ position, pages, onChangePage, testId, pageTestId
       }}
     >
       {pages.map((p, i) => (
-        <div key={i} data-testid={pageId === undefined ? undefined : `${pageId}${i}`} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', overflowY: 'auto', overscrollBehavior: 'none' }}>
+        <div key={i} data-testid={pageId === undefined ? undefined : `${pageId}${i}`} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', overflowY: 'auto', overscrollBehaviorY: 'none' }}>
           {p}
         </div>
       ))}

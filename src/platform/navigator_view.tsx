@@ -14,6 +14,7 @@ import { KaviErrorBoundary } from '../components/kavi_error_boundary';
 import { KaviColors } from '../enums/kavi_colors';
 import { Get, type ControllerClass } from './controller';
 import { Nav, type KaviRoute, type NavEntry, type RouteArgs, type WillPop } from './nav_core';
+import { useSheetDrag } from './sheet_drag';
 
 /** How long after an entry opens a click on its barrier still counts as the opening touch. */
 const GHOST_CLICK_MS = 350;
@@ -150,6 +151,12 @@ function EntryLayer({ entry, covered }: { entry: NavEntry; covered: boolean }): 
   useEffect(() => {
     if (shown) Nav.markMounted(entry.id);
   }, [entry.id, shown]);
+  // A tap outside and a pull down close an entry the same way.
+  const dismiss = (): void => {
+    if (entry.barrierDismissible) Nav.close(entry.id);
+  };
+  const sheetBox = useRef<HTMLDivElement | null>(null);
+  useSheetDrag(sheetBox, entry.kind === 'sheet' && entry.barrierDismissible, dismiss);
   const inertProps = covered ? { inert: true, 'aria-hidden': true } : {};
   const body = (
     <EntryContext.Provider value={entry}>
@@ -160,7 +167,7 @@ function EntryLayer({ entry, covered }: { entry: NavEntry; covered: boolean }): 
     const onBarrier = (): void => {
       // A touch that opened this entry ends with a click that lands on its barrier: ignore it.
       if (performance.now() - mountedAt.current < GHOST_CLICK_MS) return;
-      if (entry.barrierDismissible) Nav.close(entry.id);
+      dismiss();
     };
     return (
       <div
@@ -176,6 +183,7 @@ function EntryLayer({ entry, covered }: { entry: NavEntry; covered: boolean }): 
           </div>
         ) : (
           <div
+            ref={sheetBox}
             className="kavi-nav-sheet-box"
             role="dialog"
             aria-modal="true"

@@ -25,7 +25,7 @@ export function SheetFrame({ header, children, testId }: { header?: ReactNode; c
     <ColorWall style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
         {header}
-        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>{children}</div>
+        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'none' }}>{children}</div>
       </div>
     </ColorWall>
   );

@@ -85,7 +85,7 @@ const DayPager = observer(function DayPager({ c }: { c: RobotCleanScheduleListCo
       style={{ height: '100%', display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehavior: 'none' }}
     >
       {keys.map((key) => (
-        <div key={key} data-testid="day-page" data-date={key} style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', overscrollBehavior: 'none', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+        <div key={key} data-testid="day-page" data-date={key} style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'none', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
           {[...(days.get(key) ?? [])].reverse().map((run, i) => (
             <RunRow key={i} run={run} />
           ))}

@@ -70,7 +70,7 @@ const ActionSection = observer(function ActionSection({ c }: { c: RobotCurrentEr
 export function RobotCurrentErrorPage(): ReactElement {
   const c = usePutController(() => new RobotCurrentErrorController());
   return (
-    <div data-testid="robot-current-error-page" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}>
+    <div data-testid="robot-current-error-page" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'none' }}>
       <FaultSection c={c} />
       <LogSection c={c} />
       <ActionSection c={c} />

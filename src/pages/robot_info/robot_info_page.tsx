@@ -60,7 +60,7 @@ const RunningSection = observer(function RunningSection({ c }: { c: RobotInfoCon
 export function RobotInfoPage(): ReactElement {
   const c = usePutController(() => new RobotInfoController());
   return (
-    <div data-testid="robot-info-page" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}>
+    <div data-testid="robot-info-page" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'none' }}>
       <DeviceSection c={c} />
       <RunningSection c={c} />
       <div style={{ height: 48 }} />

@@ -54,7 +54,7 @@ export const RobotValueSettingPage = observer(function RobotValueSettingPage(): 
   const c = usePutController(() => new RobotValueSettingController());
   const rows = settingRows(RobotListController.currentRobot, c.robotSetting.value, KaviCache.isSuperUser);
   return (
-    <div data-testid="robot-value-setting-page" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}>
+    <div data-testid="robot-value-setting-page" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'none' }}>
       {rows.map((r) => (
         <Row key={r.title.split('：')[0]} c={c} row={r} />
       ))}

@@ -46,7 +46,7 @@ export const SceneSettingPage = observer(function SceneSettingPage(): ReactEleme
   const floors = c.floorMaps.value;
   const current = currentFloorValue(robot);
   return (
-    <div data-testid="scene-setting-page" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}>
+    <div data-testid="scene-setting-page" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'none' }}>
       <KaviBottomBorder>
         <TitleItem title="地图信息" />
         <MessageItem title="场景名称" value={robot.sceneName} />
