@@ -17,7 +17,7 @@ describe('cutting a name to a width', () => {
     const cut = cutToWidth(text, width, perCodePoint);
     expect(cut).toBe(expected);
     // No lone surrogate is ever left behind.
-    expect(cut).toBe(cut.toWellFormed());
+    expect(cut).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/);
   });
 
   it('cuts a 30-character name of Chinese, Latin and emoji within the width', () => {
@@ -43,6 +43,10 @@ describe('label width limits', () => {
     const limits = labelWidthLimits(spots, [500, 80, null, 60], height, gap);
     // The first: the label at 100 overlaps its rows (10 < 20), the one at 50 lies below (40 >= 20).
     expect(limits).toEqual([96, 80, Number.POSITIVE_INFINITY, 60]);
+  });
+
+  it('ends at the right edge given (the map\'s or the view\'s)', () => {
+    expect(labelWidthLimits([{ left: 300, top: 0 }, { left: 380, top: 100 }], [200, 200], height, gap, 400)).toEqual([100, 20]);
   });
 
   it('a label at the same place as another to its right gets no room, never a negative one', () => {

@@ -1,7 +1,7 @@
 // How wide an area's name label may be, and its name cut to that width. A label sits with its top-left
-// corner on the area's anchor and runs to the right; it is no wider than its area at that row, and it
-// stops short of any label that starts to its right on the same rows, so it never covers that label's
-// name or its mark.
+// corner on the area's anchor and runs to the right; it is no wider than its area at that row, it ends
+// at the map's right edge (or the view's, where that comes first), and it stops short of any label that
+// starts to its right on the same rows, so it never covers that label's name or its mark.
 import type { Size } from './scene_map_coords';
 
 export const ELLIPSIS = '...';
@@ -13,12 +13,18 @@ export interface LabelSpot {
 }
 
 /**
- * The widest each label may be (canvas units): its area's width where known, and no further than
- * `gap` before the left edge of a label that starts to its right within `height` of its top.
+ * The widest each label may be (canvas units): its area's width where known, up to `rightEdge`, and no
+ * further than `gap` before the left edge of a label that starts to its right within `height` of its top.
  */
-export function labelWidthLimits(spots: readonly LabelSpot[], areaWidths: readonly (number | null)[], height: number, gap: number): number[] {
+export function labelWidthLimits(
+  spots: readonly LabelSpot[],
+  areaWidths: readonly (number | null)[],
+  height: number,
+  gap: number,
+  rightEdge = Number.POSITIVE_INFINITY,
+): number[] {
   return spots.map((s, i) => {
-    let limit = areaWidths[i] ?? Number.POSITIVE_INFINITY;
+    let limit = Math.min(areaWidths[i] ?? Number.POSITIVE_INFINITY, rightEdge - s.left);
     spots.forEach((o, j) => {
       if (j !== i && o.left > s.left && Math.abs(o.top - s.top) < height) limit = Math.min(limit, o.left - s.left - gap);
     });

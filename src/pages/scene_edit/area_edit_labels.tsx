@@ -7,6 +7,7 @@ import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { usePress } from '../../components/long_press';
 import { areaWidthAt, cutToWidth, labelTextMeasure, labelWidthLimits } from '../../map/area_label_fit';
 import { imagePx, type Size } from '../../map/scene_map_coords';
+import type { VisibleRect } from '../../map/scene_map_viewer';
 import type { SceneAreaEditController } from './scene_area_edit_controller';
 
 export interface LabelFrame {
@@ -122,15 +123,19 @@ const CHROME_PX = 6 + 8 + 12 + 6;
 const HEIGHT_PX = FONT_PX * 1.2 + 4;
 const NEIGHBOUR_GAP_PX = 4;
 
-/** Each name cut to its label's room: its area's width, short of the next label to its right. */
-function fittedNames(areas: readonly BeanSceneArea[], f: LabelFrame): string[] {
+/** Each name cut to its label's room: its area's width within the map and the view, short of the next label to its right. */
+function fittedNames(areas: readonly BeanSceneArea[], f: LabelFrame, view: VisibleRect): string[] {
   const s = f.scale;
+  // The map's right edge, or the view's where the map runs past it (canvas units from the left).
+  const mapRight = f.canvas.width / 2 + f.area.width / 2;
+  const right = view.right > view.left ? Math.min(mapRight, view.right + f.canvas.width / 2) : mapRight;
   const limits = labelWidthLimits(
     areas.map((a) => canvasOfAreaPixel(f, a.x, a.y)),
     // The frame's image is the decoded partition image shown.
     areas.map((a) => areaWidthAt(f.area, a.rgba, a.y)),
     HEIGHT_PX / s,
     NEIGHBOUR_GAP_PX / s,
+    right,
   );
   const measure = labelTextMeasure(FONT_PX);
   return areas.map((a, i) => cutToWidth(a.areaName, limits[i] * s - CHROME_PX, measure));
@@ -140,7 +145,7 @@ function fittedNames(areas: readonly BeanSceneArea[], f: LabelFrame): string[] {
 export const AreaEditLabels = observer(function AreaEditLabels({ c, f }: { c: SceneAreaEditController; f: LabelFrame }): ReactElement {
   const s = f.scale;
   const areas = c.areaList.value;
-  const names = fittedNames(areas, f);
+  const names = fittedNames(areas, f, c.canvas.visibleRect.value);
   return (
     <>
       <style>{SHAKE_CSS}</style>

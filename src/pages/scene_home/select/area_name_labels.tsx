@@ -77,7 +77,7 @@ export const AreaNameLabel = observer(function AreaNameLabel({ selection, area, 
   );
 });
 
-/** Each area's name cut to its label's room: its area's width, short of the next label to its right. */
+/** Each area's name cut to its label's room: its area's width within the map, short of the next label to its right. */
 function fittedAreaNames(selection: SceneHomeSelection, areas: readonly BeanSceneArea[]): string[] {
   const host = selection.host;
   const partition = host.canvasImageArea;
@@ -93,6 +93,8 @@ function fittedAreaNames(selection: SceneHomeSelection, areas: readonly BeanScen
     areas.map((a) => areaWidthAt(partition, a.rgba, a.y)),
     height,
     LABEL_GAP / scale,
+    // The map's right edge, on the canvas.
+    canvas.width / 2 + partition.width / 2,
   );
   const measure = labelTextMeasure(AREA_LABEL_FONT_PX);
   return areas.map((a, i) => cutToWidth(a.areaName, (limits[i] - chrome) * scale, measure));
