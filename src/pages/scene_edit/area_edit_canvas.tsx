@@ -40,7 +40,11 @@ function handlersFor(c: SceneAreaEditController, mode: Mode, labelAt: (p: Screen
           if (label !== null) c.askDeleteAreaName(label);
           else c.onTapDragAreaName();
         },
-        onLongPressStart: run((q) => c.onLongPressStartDragAreaName(q)),
+        // A press on a label drags that label; beside the labels, the first one near the press.
+        onLongPressStart: (p) => {
+          const q = at(p);
+          if (q !== null) c.onLongPressStartDragAreaName(q, labelAt(p) ?? undefined);
+        },
         onLongPressMove: run((q) => c.onLongPressMoveUpdateDragAreaName(q)),
         onLongPressEnd: () => c.onLongPressEndDragAreaName(),
       };

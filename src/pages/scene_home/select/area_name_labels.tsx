@@ -38,6 +38,7 @@ export const AreaNameLabel = observer(function AreaNameLabel({ selection, area, 
     <div
       role="button"
       data-testid="area-name-label"
+      data-name={area.areaName}
       aria-pressed={chosen}
       // The map would take the press for a pan and swallow the tap.
       onPointerDown={(e) => e.stopPropagation()}
