@@ -70,6 +70,7 @@ function textContext(): CanvasRenderingContext2D | OffscreenCanvasRenderingConte
 }
 
 const widthCache = new Map<string, number>();
+let family: string | undefined;
 
 /**
  * A measure of texts at `fontPx` in the page's font; where the page cannot measure, every text fits
@@ -78,7 +79,8 @@ const widthCache = new Map<string, number>();
 export function labelTextMeasure(fontPx: number): (s: string) => number {
   const ctx = textContext();
   if (ctx === null) return () => 0;
-  const family = typeof document === 'undefined' ? 'sans-serif' : getComputedStyle(document.body).fontFamily || 'sans-serif';
+  // Read once: a style read on every zoom step would lay the page out again each time.
+  family ??= (typeof document === 'undefined' ? '' : getComputedStyle(document.body).fontFamily) || 'sans-serif';
   const font = `${fontPx}px ${family}`;
   return (s) => {
     const key = `${font}\n${s}`;
