@@ -221,6 +221,13 @@ test('in label-drag mode a finger held on a label drags that label, and a tap be
   expect(after.y - before.moved.y).toBeLessThan(70);
   expect(Math.abs((await centre('101室')).y - before.other.y)).toBeLessThan(3);
 
+  // A tap on a label still asks to delete its name.
+  await page.touchscreen.tap(before.other.x, before.other.y);
+  await expect(page.getByTestId('confirm-dialog')).toContainText('删除分区名称');
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '取消', exact: true }).tap();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect(editorLabel(page, '101室').getByLabel('删除名称')).toBeVisible();
+
   // A tap on the map beside the labels leaves the mode and saves the moved anchor.
   const view = (await editor(page).getByTestId('editor-map-view').boundingBox())!;
   await page.touchscreen.tap(view.x + 20, view.y + 20);
