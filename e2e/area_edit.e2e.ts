@@ -1,5 +1,19 @@
 import { expect, test } from '@playwright/test';
-import { editor, editorLabel, expectToast, longPressDrag, namesOf, partitionBox, tapTool, uploadPuts, versionsOf } from './area_edit_support';
+import {
+  editor,
+  editorLabel,
+  expectLabelsFit,
+  expectToast,
+  giveAreasLongNames,
+  labelGeometry,
+  longPressDrag,
+  namesOf,
+  partitionBox,
+  tapTool,
+  touchLongPressDrag,
+  uploadPuts,
+  versionsOf,
+} from './area_edit_support';
 import { DOCKED_ROBOT, HOLDER, OBSERVER, openRobot, scene, tapMoreRow } from './cleaning_support';
 import { cloudSession } from './scene_home_support';
 import { control, openSignedIn, resetCloud, signedCall, tapText } from './support';
@@ -140,4 +154,102 @@ test('an observer is refused the editor, and the stand-in refuses an observer\'s
   const creds = await cloudSession(request, OBSERVER);
   const refused = await signedCall(request, creds, 'maps/overwrite-area-list', { partitionVerId: `${MAP_ID}1`, areaList: [] });
   expect(refused).toEqual({ ok: false, msg: '权限不足：最低权限为操作员' });
+});
+
+/** Colour counts of one of the editor's layer canvases (read back from its bitmap). */
+async function editorLayerColours(
+  page: import('@playwright/test').Page,
+  layer: number,
+  colours: Record<string, readonly [number, number, number]>,
+): Promise<{ shown: boolean; count: Record<string, number> }> {
+  return page.evaluate(
+    ([n, cs]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="scene-area-edit-page"] canvas[data-layer="${n}"]`);
+      const out: Record<string, number> = { painted: 0 };
+      for (const k of Object.keys(cs)) out[k] = 0;
+      if (!canvas || getComputedStyle(canvas).display === 'none' || canvas.width === 0) return { shown: false, count: out };
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(canvas, 0, 0);
+      const d = ctx.getImageData(0, 0, copy.width, copy.height).data;
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i + 3] === 0) continue;
+        out.painted++;
+        for (const [k, [r, g, b]] of Object.entries(cs)) {
+          if (d[i + 3] >= 160 && Math.abs(d[i] - r) <= 30 && Math.abs(d[i + 1] - g) <= 30 && Math.abs(d[i + 2] - b) <= 30) out[k]++;
+        }
+      }
+      return { shown: true, count: out };
+    },
+    [layer, colours] as const,
+  );
+}
+
+test('the partition layer carries the gates and lift spots; saved shapes lie above it and the grid on top', async ({ page, request }) => {
+  await openSignedIn(page, request, HOLDER);
+  await openRobot(page, DOCKED_ROBOT);
+  await openEditor(page);
+  const marks = { gate: [0xff, 0xc1, 0x07], lift: [0x69, 0xf0, 0xae], wall: [0xf4, 0x43, 0x36], black: [0, 0, 0] } as const;
+  await expect(editor(page).locator('canvas[data-layer]')).toHaveCount(4);
+  await expect.poll(async () => (await editorLayerColours(page, PARTITION_LAYER, marks)).count.gate).toBeGreaterThan(20);
+  expect((await editorLayerColours(page, PARTITION_LAYER, marks)).count.lift).toBeGreaterThan(20);
+  // Layer 3: the saved walls and zones (the seeded wall is red); no grid yet.
+  expect((await editorLayerColours(page, 3, marks)).count.wall).toBeGreaterThan(20);
+  expect((await editorLayerColours(page, 4, marks)).shown).toBe(false);
+  await tapTool(page, '栅格');
+  await expect.poll(async () => (await editorLayerColours(page, 4, marks)).count.black).toBeGreaterThan(200);
+});
+
+test('in label-drag mode a finger held on a label drags that label, and a tap beside the labels saves it', async ({ page, request }) => {
+  await openSignedIn(page, request, HOLDER);
+  await openRobot(page, DOCKED_ROBOT);
+  await openEditor(page);
+  const centre = async (name: string) => {
+    const b = (await editorLabel(page, name).boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  // A long press on a label enters the mode: every label gets its red cross.
+  await touchLongPressDrag(page, await centre('102室'));
+  await expect(editorLabel(page, '102室').getByLabel('删除名称')).toBeVisible();
+  const before = { moved: await centre('102室'), other: await centre('101室') };
+  // 101室's anchor lies within 200 pixels of the press too; the label under the finger is the one moved.
+  await touchLongPressDrag(page, before.moved, { x: before.moved.x + 10, y: before.moved.y + 60 });
+  await expect.poll(async () => (await centre('102室')).y - before.moved.y).toBeGreaterThan(50);
+  const after = await centre('102室');
+  expect(after.y - before.moved.y).toBeLessThan(70);
+  expect(Math.abs((await centre('101室')).y - before.other.y)).toBeLessThan(3);
+
+  // A tap on a label still asks to delete its name.
+  await page.touchscreen.tap(before.other.x, before.other.y);
+  await expect(page.getByTestId('confirm-dialog')).toContainText('删除分区名称');
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '取消', exact: true }).tap();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect(editorLabel(page, '101室').getByLabel('删除名称')).toBeVisible();
+
+  // A tap on the map beside the labels leaves the mode and saves the moved anchor.
+  const view = (await editor(page).getByTestId('editor-map-view').boundingBox())!;
+  await page.touchscreen.tap(view.x + 20, view.y + 20);
+  await expectToast(page, '已保存：分区名称');
+  const creds = await cloudSession(request, HOLDER);
+  const areas = (await signedCall(request, creds, 'maps/get-area-list', { partitionVerId: `${MAP_ID}1` })).areaList as { areaName: string; y: number }[];
+  const moved = areas.find((a) => a.areaName === '102室')!;
+  const still = areas.find((a) => a.areaName === '101室')!;
+  // Moved by about 60 screen pixels at zoom 1; the other anchor is where the seed put it.
+  expect(moved.y - still.y).toBeGreaterThan(50);
+});
+
+test('at 360 x 640, 30-character names are cut with "..." to their areas and never cover another label\'s mark', async ({ page, request }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const creds = await cloudSession(request, HOLDER);
+  await giveAreasLongNames(request, creds, `${MAP_ID}1`);
+  await openSignedIn(page, request, HOLDER);
+  await openRobot(page, DOCKED_ROBOT);
+  await openEditor(page);
+  await expect(editor(page).getByTestId('area-label').first()).toBeVisible();
+  const frame = (await editor(page).getByTestId('editor-map-view').boundingBox())!;
+  const labels = await labelGeometry(page, '[data-testid="scene-area-edit-page"] [data-testid="area-label"]');
+  expect(labels.every((l) => l.shown.endsWith('...'))).toBe(true);
+  expectLabelsFit(labels, frame);
 });

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { decode } from 'fast-png';
-import { control, openSignedIn, resetCloud } from './support';
+import { control, openSignedIn, paintedBox, resetCloud } from './support';
+import { expectLabelsFit, giveAreasLongNames, labelGeometry } from './area_edit_support';
+import { tapMoreRow } from './cleaning_support';
 import {
   advanceClockBy,
   cloudSession,
@@ -69,16 +71,16 @@ test('a tap on a robot card opens its live map: images, overlays and the robot w
   expect(robotLayer.matching).toBeGreaterThan(0);
   await expect(page.getByTestId('scene-map-view').locator('canvas[data-layer="5"]')).toBeHidden();
 
-  // At the start transform the canvas centre sits at the screen's centre, one image pixel per logical
-  // pixel; this map's origin is (-10 m, -7.5 m) at 0.05 m per pixel, so the world origin is that centre.
+  // The first view puts the canvas centre at the map area's centre, at zoom 1 where the map fits (as
+  // on this 412-wide phone); this map's origin is (-10 m, -7.5 m) at 0.05 m per pixel, so the world
+  // origin is that centre.
   const { robot } = await control<{ robot: { state: { x: number; y: number } } }>(request, 'GET', `robot?robotId=${CLEANING_ROBOT}`);
   const box = (await page.getByTestId('scene-map-view').boundingBox())!;
-  const screen = await page.evaluate(() => ({ w: innerWidth, h: innerHeight }));
-  const rx = box.x + screen.w / 2 + robot.state.x / 0.05;
-  const ry = box.y + screen.h / 2 - robot.state.y / 0.05;
-  expect(await screenShare(page, rx, ry, 2, TRACK_BLUE)).toBeGreaterThan(0.8);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  expect(await screenShare(page, cx + robot.state.x / 0.05, cy - robot.state.y / 0.05, 2, TRACK_BLUE)).toBeGreaterThan(0.8);
   // The station sits at the world origin, drawn red with "基站在1楼" as it is on another floor.
-  expect(await screenShare(page, box.x + screen.w / 2 - 5, box.y + screen.h / 2, 2, [0xf4, 0x43, 0x36])).toBeGreaterThan(0.8);
+  expect(await screenShare(page, cx - 5, cy, 2, [0xf4, 0x43, 0x36])).toBeGreaterThan(0.8);
   expect(errors).toEqual([]);
 });
 
@@ -263,4 +265,51 @@ test('plans added through the app\'s API show on the cards with their minutes an
   await expectLayerDrawn(page, 1);
   await expect(page.getByText(/^定时关机：/)).toHaveText(new RegExp(`^定时关机：${hhmm(powerOffAt)}（1[456]分钟后）$`));
   await expect(page.getByText(/^定时任务：/)).toHaveText(`定时任务：${hhmm(planAt)}（部分楼层无法执行）`);
+});
+
+test('the first view shows the whole map clear of the bars at 360 x 640, 412 x 915 and 430 x 932', async ({ page, request }) => {
+  await openSignedIn(page, request, HOLDER);
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+    { width: 430, height: 932 },
+  ]) {
+    await page.setViewportSize(size);
+    await openSceneHomeFromList(page, PLANNED_ROBOT);
+    await expectLayerDrawn(page, 1);
+    await expect
+      .poll(async () => {
+        // The background image, margin and all, is the map's extent.
+        const map = await paintedBox(page, '[data-testid="scene-map-view"] canvas[data-layer="1"]');
+        const area = await page.getByTestId('scene-map-area').boundingBox();
+        const bar = await page.locator('[data-route="/sceneHome"]').getByTestId('action-bar').boundingBox();
+        const data = await page.locator('[data-route="/sceneHome"]').getByTestId('scene-data-bar').boundingBox();
+        if (!map || !area || !bar || !data) return 'not laid out';
+        const inside =
+          map.x >= area.x - 0.5 &&
+          map.x + map.width <= area.x + area.width + 0.5 &&
+          map.y >= data.y + data.height - 0.5 &&
+          map.y + map.height <= bar.y + 0.5;
+        return inside ? 'clear' : JSON.stringify({ map, area, bar });
+      }, { message: `${size.width} x ${size.height}` })
+      .toBe('clear');
+    await page.locator('[data-route="/sceneHome"]').getByTestId('app-bar-back').tap();
+    await expect(page.locator('[data-route="/sceneHome"]')).toHaveCount(0);
+  }
+});
+
+test('at 360 x 640 the area labels cut 30-character names with "..." to their areas and never cover another label\'s mark', async ({ page, request }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const creds = await cloudSession(request, HOLDER);
+  await giveAreasLongNames(request, creds, '11011');
+  await openSignedIn(page, request, HOLDER);
+  await openSceneHomeFromList(page, PLANNED_ROBOT);
+  await expectLayerDrawn(page, 2);
+  await tapMoreRow(page, 'selectArea');
+  const labels = page.locator('[data-route="/sceneHome"]').getByTestId('area-name-label');
+  await expect(labels.first()).toBeVisible();
+  const frame = (await page.getByTestId('scene-map-view').boundingBox())!;
+  const shown = await labelGeometry(page, '[data-route="/sceneHome"] [data-testid="area-name-label"]');
+  expect(shown.every((l) => l.shown.endsWith('...'))).toBe(true);
+  expectLabelsFit(shown, frame);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screenPx } from './scene_map_coords';
-import { clampScale, pinchTransform, SceneMapViewer, sizeCanvas, startTransform, visibleRectOf, zoomAbout, type ViewerBounds } from './scene_map_viewer';
+import { clampScale, fitTransform, MAP_FIT_MARGIN, pinchTransform, SceneMapViewer, sizeCanvas, startTransform, visibleRectOf, zoomAbout, type ViewerBounds } from './scene_map_viewer';
 
 describe('canvas sizing', () => {
   it('grows to the longer side, follows the aspect ratio and never shrinks', () => {
@@ -19,6 +19,34 @@ describe('canvas sizing', () => {
       right: 200,
       bottom: 400,
     });
+  });
+});
+
+describe('first view fitted into the map area', () => {
+  const canvas = { width: 4000, height: 3000 };
+  const image = { width: 400, height: 300 };
+  /** The image's corners on the screen under a view. */
+  const imageOnScreen = (t: { tx: number; ty: number; scale: number }) => ({
+    left: t.tx + t.scale * (canvas.width / 2 - image.width / 2),
+    top: t.ty + t.scale * (canvas.height / 2 - image.height / 2),
+    right: t.tx + t.scale * (canvas.width / 2 + image.width / 2),
+    bottom: t.ty + t.scale * (canvas.height / 2 + image.height / 2),
+  });
+
+  it.each([
+    ['a phone of 360 wide: zoomed out to the width', { width: 360, height: 420 }, (360 - 2 * MAP_FIT_MARGIN) / 400],
+    ['a short area: zoomed out to the height', { width: 430, height: 200 }, (200 - 2 * MAP_FIT_MARGIN) / 300],
+    ['room to spare: zoom 1, one image pixel per screen pixel', { width: 430, height: 700 }, 1],
+  ])('%s, centred in the area and wholly inside it', (_case, area, scale) => {
+    const t = fitTransform(canvas, image, area);
+    expect(t.scale).toBeCloseTo(scale, 12);
+    const box = imageOnScreen(t);
+    expect((box.left + box.right) / 2).toBeCloseTo(area.width / 2, 9);
+    expect((box.top + box.bottom) / 2).toBeCloseTo(area.height / 2, 9);
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(area.width + 1e-9);
+    expect(box.bottom).toBeLessThanOrEqual(area.height + 1e-9);
   });
 });
 

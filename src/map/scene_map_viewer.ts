@@ -29,6 +29,20 @@ export function startTransform(canvas: Size, screen: Size): ViewTransform {
   return { tx: -(canvas.width / 2 - screen.width / 2), ty: -(canvas.height / 2 - screen.height / 2), scale: 1 };
 }
 
+/** Screen pixels kept clear around a map fitted into its area. */
+export const MAP_FIT_MARGIN = 4;
+
+/**
+ * The canvas centre at the centre of the map area, at zoom 1 where the image (centred on the canvas)
+ * fits the area, else zoomed out until it does, so the whole map shows clear of what surrounds the area.
+ */
+export function fitTransform(canvas: Size, image: Size, area: Size): ViewTransform {
+  const room = (n: number) => Math.max(1, n - 2 * MAP_FIT_MARGIN);
+  const fit = Math.min(1, room(area.width) / image.width, room(area.height) / image.height);
+  const scale = Math.max(VIEWER_MIN_SCALE, Number.isFinite(fit) ? fit : 1);
+  return { tx: area.width / 2 - (canvas.width / 2) * scale, ty: area.height / 2 - (canvas.height / 2) * scale, scale };
+}
+
 export function visibleRectOf(view: ViewTransform, canvas: Size, screen: Size): VisibleRect {
   const s = view.scale;
   return {

@@ -1,8 +1,13 @@
-// The split line and the expand square over the partition image, in partition pixels (origin at the
-// image's top-left corner, centred on the canvas).
+// The partition editor's partition layer: the image, the origin marker, the split line and the expand
+// square in partition pixels (origin at the image's top-left corner, centred on the canvas), then the
+// lift spots and gates.
+import type { BeanSceneMap } from '../../beans/scene/bean_scene_map';
 import { argbOfColorKey } from '../../beans/scene/color_key';
 import type { Paint2D } from '../../extensions/canvas_extension';
+import { applyEditorWorldFrame, drawEditorMarkers, drawOriginMarker } from '../../map/editor_layers';
+import { drawVisibleImage, type MapImage } from '../../map/map_image';
 import type { ImagePx, Size } from '../../map/scene_map_coords';
+import type { VisibleRect } from '../../map/scene_map_viewer';
 
 export interface AreaToolOverlayState {
   readonly clipStart: ImagePx;
@@ -79,5 +84,30 @@ export function paintAreaToolOverlay(ctx: Paint2D, canvas: Size, area: Size, s: 
   ctx.translate(canvas.width / 2 - area.width / 2, canvas.height / 2 - area.height / 2);
   drawClip(ctx, s, scale);
   drawSelectPoint(ctx, s);
+  ctx.restore();
+}
+
+/**
+ * The whole partition layer, from the canvas's top-left: the visible part of the image, the origin
+ * marker, the tools' overlays, then lift spots and gates (no robot in this editor).
+ */
+export function paintAreaPartitionLayer(
+  ctx: Paint2D,
+  canvas: Size,
+  rect: VisibleRect,
+  image: MapImage,
+  map: BeanSceneMap,
+  s: AreaToolOverlayState,
+  scale: number,
+): void {
+  drawVisibleImage(ctx, image, canvas, rect);
+  ctx.save();
+  applyEditorWorldFrame(ctx, map, canvas, image);
+  drawOriginMarker(ctx);
+  ctx.restore();
+  paintAreaToolOverlay(ctx, canvas, image, s, scale);
+  ctx.save();
+  applyEditorWorldFrame(ctx, map, canvas, image);
+  drawEditorMarkers(ctx, map, null);
   ctx.restore();
 }

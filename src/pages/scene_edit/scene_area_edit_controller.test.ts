@@ -413,6 +413,18 @@ describe('names', () => {
     expect(w.saved[0].list.find((m) => m.rgba === KC)).toEqual({ areaName: '仓库', rgba: KC, x: 5, y: 2 });
   });
 
+  it('a press on a label drags that label; beside the labels, the first one within 200 pixels', async () => {
+    const w = await openEditor(IMAGE(), AREAS);
+    w.c.onLongPressAreaName();
+    const [hall, office] = w.c.areaList.value;
+    // Both anchors lie within 200 pixels of the press; the press started on the office's label.
+    w.c.onLongPressStartDragAreaName(imagePx(3.5, 1.5), office);
+    expect(w.c.dragAreaId.value).toBe(office.areaId);
+    w.c.onLongPressEndDragAreaName();
+    w.c.onLongPressStartDragAreaName(imagePx(3.5, 1.5));
+    expect(w.c.dragAreaId.value).toBe(hall.areaId);
+  });
+
   it('label-drag mode is refused while the image has unsaved edits', async () => {
     const w = await openEditor(IMAGE(), AREAS);
     tap(w, 5, 3);

@@ -317,10 +317,11 @@ export class SceneAreaEditController extends KaviController {
     this.clearSelection();
   }
 
-  onLongPressStartDragAreaName(p: ImagePx): void {
+  /** `pressed`: the label the press started on, which is the one dragged; else the first near the press. */
+  onLongPressStartDragAreaName(p: ImagePx, pressed?: BeanSceneArea): void {
     if (!this.isDragAreaName.value) return;
     this.lastDragOffset = p;
-    const hit = this.areaList.value.find((a) => (a.x - p.x) ** 2 + (a.y - p.y) ** 2 < 40000);
+    const hit = pressed ?? this.areaList.value.find((a) => (a.x - p.x) ** 2 + (a.y - p.y) ** 2 < 40000);
     if (hit !== undefined) this.dragAreaId.value = hit.areaId;
     this.isAreaNameSaved = false;
   }

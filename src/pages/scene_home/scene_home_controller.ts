@@ -27,6 +27,7 @@ import { RobotListController } from '../robot_list/robot_list_controller';
 import { RobotPlanListController } from '../robot_plan_list/robot_plan_list_controller';
 import { RobotPlanPowerListController } from '../robot_plan_power_list/robot_plan_power_list_controller';
 import type { MapImage } from '../../map/map_image';
+import type { Size } from '../../map/scene_map_coords';
 import { createSceneHomeMapPart } from './map/scene_map_cache';
 import { SceneHomeSelection } from './select/scene_home_selection';
 import { ZERO_VISIBLE_RECT, type SceneMapViewer, type VisibleRect } from '../../map/scene_map_viewer';
@@ -266,6 +267,8 @@ export class SceneHomeController extends KaviController {
   canvasWidth = 3000;
   /** The viewer of the last set-up; it holds the translation and scale itself. */
   transformationController: SceneMapViewer | null = null;
+  /** The map area as the page lays it out; the set-up fits the map into it. */
+  mapViewport: Size | null = null;
   readonly currentScale = new Rx(1.0);
   lastFloorNo = '';
   /** True when the map has not appeared in time; the page then offers a retry. */

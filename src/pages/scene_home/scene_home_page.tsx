@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviLoading } from '../../components/kavi_loading';
@@ -21,6 +21,7 @@ import { getAreaNameList } from './map/scene_map_cache';
 import { SelectAreaCleanBar, SelectPointCleanBar } from './select/select_bars';
 import { SceneHomeWarnings, updateWarningKeys, warningChips, warningsHidden } from './views/scene_home_warnings';
 import { installAreaEditor } from '../scene_edit/install_area_editor';
+import { observeSize } from '../../map/scene_map_stage';
 
 export interface SceneHomeSlotProps {
   readonly c: SceneHomeController;
@@ -166,6 +167,15 @@ const SelectBars = observer(function SelectBars({ c }: SceneHomeSlotProps): Reac
 export const SceneHomePage = observer(function SceneHomePage(): ReactElement {
   const c = useController(SceneHomeController);
   const [control] = useState(() => new SceneHomeCleanControl(c, cleanControlDeps(c)));
+  // The map's first view fits the area the bars leave, as laid out now (insets included).
+  const mapAreaRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = mapAreaRef.current;
+    if (el === null) return;
+    return observeSize(el, () => {
+      c.mapViewport = { width: el.clientWidth, height: el.clientHeight };
+    });
+  }, [c]);
   // The system back first leaves a selection mode; only with both off does it close the page.
   useWillPop(() => {
     if (c.isSelectPointMode.value) {
@@ -186,7 +196,7 @@ export const SceneHomePage = observer(function SceneHomePage(): ReactElement {
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
             <DataBar />
-            <div data-testid="scene-map-area" style={{ position: 'relative', flex: 1, minHeight: 0, background: withOpacity(KaviColors.white, 0.2) }}>
+            <div ref={mapAreaRef} data-testid="scene-map-area" style={{ position: 'relative', flex: 1, minHeight: 0, background: withOpacity(KaviColors.white, 0.2) }}>
               <MapArea c={c} />
             </div>
             <SceneHomeActionBar control={control} />

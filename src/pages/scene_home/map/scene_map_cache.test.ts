@@ -16,7 +16,7 @@ import {
   type SceneMapDeps,
   type SceneMapHost,
 } from './scene_map_cache';
-import { ZERO_VISIBLE_RECT } from '../../../map/scene_map_viewer';
+import { MAP_FIT_MARGIN, ZERO_VISIBLE_RECT } from '../../../map/scene_map_viewer';
 
 function host(): SceneMapHost {
   return {
@@ -106,6 +106,24 @@ describe('scene load and image chain', () => {
     expect(h.currentMap.value).toBe(shown);
     expect(h.initImageSuccess.value).toBe(1);
     expect(robotSceneMap.has('s1')).toBe(true);
+  });
+
+  it('fits the first view into the measured map area rather than centring it on the screen', async () => {
+    const h = host();
+    // 1000 x 800 images; the bars leave 360 x 420 of a 360 x 640 screen.
+    h.mapViewport = { width: 360, height: 420 };
+    const { d, settle } = deps([mapJson('p1')]);
+    d.screenSize = () => ({ width: 360, height: 640 });
+    getSceneMap(h, robot, d);
+    await settle('https://files/bg-p1', 10);
+    await settle('https://files/p1', 10);
+    const v = h.transformationController!.value;
+    const s = (360 - 2 * MAP_FIT_MARGIN) / 1000;
+    expect(v.scale).toBeCloseTo(s, 12);
+    // The canvas centre (the image's centre) at the area's centre.
+    expect(v.tx + (s * 3750) / 2).toBeCloseTo(180, 9);
+    expect(v.ty + (s * 3000) / 2).toBeCloseTo(210, 9);
+    expect(h.currentScale.value).toBeCloseTo(s, 12);
   });
 
   it('drops the results of a chain whose partition key is no longer current', async () => {

@@ -18,7 +18,7 @@ import {
   type WorldPx,
 } from '../../../map/scene_map_coords';
 import type { MapImage } from '../../../map/map_image';
-import { LIVE_RECT_PIXEL_LIMIT, SceneMapViewer, sizeCanvas, startTransform, visibleRectOf, type VisibleRect } from '../../../map/scene_map_viewer';
+import { fitTransform, LIVE_RECT_PIXEL_LIMIT, SceneMapViewer, sizeCanvas, startTransform, visibleRectOf, type VisibleRect } from '../../../map/scene_map_viewer';
 
 // App-wide caches: created on first use, never cleared; the map editors read the images by map id.
 /** The last load-scene answer per scene id. */
@@ -114,6 +114,8 @@ export interface SceneMapHost {
   canvasWidth: number;
   canvasHeight: number;
   transformationController: SceneMapViewer | null;
+  /** The map area as laid out, between the bars above and below it; null until the page measures it. */
+  mapViewport?: Size | null;
   /** The cleaning refresh, run at once when the robot changed floor. */
   _getRobotClean(): void;
 }
@@ -153,7 +155,10 @@ export function onRefreshViewer(host: SceneMapHost): void {
   host.currentScale.value = view.scale;
 }
 
-/** Sizes the canvas and starts a new viewer at zoom 1, the canvas centre mid-screen. */
+/**
+ * Sizes the canvas and starts a new viewer: the whole map fitted into the measured map area, or before
+ * the page has measured it, zoom 1 with the canvas centre mid-screen.
+ */
 export function initTransformationController(host: SceneMapHost, deps: SceneMapDeps = defaultSceneMapDeps): void {
   const bg = host.canvasImageBg;
   if (bg === null) return;
@@ -163,7 +168,8 @@ export function initTransformationController(host: SceneMapHost, deps: SceneMapD
   const canvas = sizeCanvas(host.canvasHeight, bg);
   host.canvasHeight = canvas.height;
   host.canvasWidth = canvas.width;
-  const start: ViewTransform = startTransform(canvas, screen);
+  const area = host.mapViewport;
+  const start: ViewTransform = area != null && area.width > 0 && area.height > 0 ? fitTransform(canvas, bg, area) : startTransform(canvas, screen);
   const viewer = new SceneMapViewer(start, deps.maxScale);
   host.transformationController = viewer;
   const pixels = bg.width * bg.height;

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { BeanSceneArea } from '../../../beans/scene/bean_scene_area';
 import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
-import { areaLabelLayout } from './area_label_layout';
+import { areaWidthAt, cutToWidth, labelTextMeasure, labelWidthLimits } from '../../../map/area_label_fit';
+import { AREA_LABEL_FONT_PX, areaLabelLayout, LABEL_GAP } from './area_label_layout';
 import type { SceneHomeSelection } from './scene_home_selection';
 
 function dotColor(area: BeanSceneArea): string {
@@ -21,10 +22,12 @@ function CheckMark({ size }: { size: number }): ReactElement {
 export interface AreaNameLabelProps {
   readonly selection: SceneHomeSelection;
   readonly area: BeanSceneArea;
+  /** The name as it fits the label's room (canvas units), cut with "..." when longer. */
+  readonly name?: string;
 }
 
 /** One area's name label (`areaNameList`): its top-left corner on the area's anchor; a tap chooses or releases it. */
-export const AreaNameLabel = observer(function AreaNameLabel({ selection, area }: AreaNameLabelProps): ReactElement | null {
+export const AreaNameLabel = observer(function AreaNameLabel({ selection, area, name = area.areaName }: AreaNameLabelProps): ReactElement | null {
   const host = selection.host;
   const partition = host.canvasImageArea;
   if (partition === null) return null;
@@ -35,6 +38,7 @@ export const AreaNameLabel = observer(function AreaNameLabel({ selection, area }
     <div
       role="button"
       data-testid="area-name-label"
+      data-name={area.areaName}
       aria-pressed={chosen}
       // The map would take the press for a pan and swallow the tap.
       onPointerDown={(e) => e.stopPropagation()}
@@ -52,7 +56,9 @@ export const AreaNameLabel = observer(function AreaNameLabel({ selection, area }
         cursor: 'pointer',
       }}
     >
-      <span style={{ color: KaviColors.white, fontSize: l.fontSize, lineHeight: 1.2 }}>{area.areaName}</span>
+      <span data-testid="area-name-text" style={{ color: KaviColors.white, fontSize: l.fontSize, lineHeight: 1.2 }}>
+        {name}
+      </span>
       <span style={{ width: l.gap, flex: 'none' }} />
       <span
         style={{
@@ -72,14 +78,38 @@ export const AreaNameLabel = observer(function AreaNameLabel({ selection, area }
   );
 });
 
+/** Each area's name cut to its label's room: its area's width within the map, short of the next label to its right. */
+function fittedAreaNames(selection: SceneHomeSelection, areas: readonly BeanSceneArea[]): string[] {
+  const host = selection.host;
+  const partition = host.canvasImageArea;
+  if (partition === null) return areas.map((a) => a.areaName);
+  const scale = host.currentScale.value;
+  const canvas = { width: host.canvasWidth, height: host.canvasHeight };
+  const layouts = areas.map((a) => areaLabelLayout(a, canvas, partition, scale));
+  const l = areaLabelLayout({ x: 0, y: 0 }, canvas, partition, scale);
+  const height = l.fontSize * 1.2 + 2 * l.padding;
+  const chrome = 2 * l.padding + l.gap + l.dot;
+  const limits = labelWidthLimits(
+    layouts,
+    areas.map((a) => areaWidthAt(partition, a.rgba, a.y)),
+    height,
+    LABEL_GAP / scale,
+    // The map's right edge, on the canvas.
+    canvas.width / 2 + partition.width / 2,
+  );
+  const measure = labelTextMeasure(AREA_LABEL_FONT_PX);
+  return areas.map((a, i) => cutToWidth(a.areaName, (limits[i] - chrome) * scale, measure));
+}
+
 /** The labels of every area of the map, above all other layers, while area mode is on. */
 export const AreaNameLabels = observer(function AreaNameLabels({ selection }: { selection: SceneHomeSelection }): ReactElement | null {
   if (!selection.isSelectAreaMode.value) return null;
   const areas = selection.mapAreaList.value;
+  const names = fittedAreaNames(selection, areas);
   return (
     <>
       {areas.map((area, i) => (
-        <AreaNameLabel key={`${area.rgba}-${i}`} selection={selection} area={area} />
+        <AreaNameLabel key={`${area.rgba}-${i}`} selection={selection} area={area} name={names[i]} />
       ))}
     </>
   );
