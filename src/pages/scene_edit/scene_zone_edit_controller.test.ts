@@ -116,16 +116,23 @@ describe('saving zones', () => {
   });
 
   it.each([
-    [SAFE_ZONE, 1],
-    // The request function's message replaced the loading toast and must stay.
-    [SLOW_ZONE, 0],
-  ])('a refusal keeps the list; it dismisses the toast only when no message came ($editor)', async (kind, dismissals) => {
+    [SAFE_ZONE, 'refused', (cb: SaveCallbacks) => cb.onFail('地图被锁定'), '地图被锁定'],
+    [SLOW_ZONE, 'refused', (cb: SaveCallbacks) => cb.onFail('地图被锁定'), '地图被锁定'],
+    [SAFE_ZONE, 'a network error', (cb: SaveCallbacks) => cb.onError(), '保存失败，请重试'],
+    [SLOW_ZONE, 'a network error', (cb: SaveCallbacks) => cb.onError(), '保存失败，请重试'],
+  ])('$editor, %s: says it was not saved, keeps the list, and the next tap saves again', async (kind, _how, end, said) => {
     const { c, saves } = setUp(kind);
     c.askSaveWalls();
+    // A double tap: one save.
+    c.askSaveWalls();
     await settle();
-    saves[0].cb.onFail('地图被锁定');
-    expect(KaviToast.dismiss).toHaveBeenCalledTimes(dismissals);
+    expect(saves).toHaveLength(1);
+    end(saves[0].cb);
+    expect(shown[shown.length - 1]).toBe(said);
     expect(c.zoneList.value).toHaveLength(1);
+    c.askSaveWalls();
+    await settle();
+    expect(saves).toHaveLength(2);
   });
 
   it('a reload while a zone is selected finds it by id and never writes at a stale index', async () => {

@@ -85,22 +85,22 @@ describe('partition image upload', () => {
     },
   );
 
-  it('a PUT answered 201 shows the status, abandons the upload and runs onError', async () => {
+  it('a PUT answered 201 abandons the upload and hands its status to onError', async () => {
     put.mockResolvedValue(201);
     const { onError, onSuccess, begin } = start();
     answer(begin, { ok: true, fileKey: 'K1', uploadUrl: 'https://u' });
     await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
-    expect(KaviToast.error).toHaveBeenCalledWith('201');
+    expect(onError).toHaveBeenCalledWith('201');
     expect(finishCall().params).toEqual({ fileKey: 'K1', doneFlag: false });
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
-  it('a failed PUT shows the error, abandons the upload and runs onError', async () => {
+  it('a failed PUT abandons the upload and hands the error to onError', async () => {
     put.mockRejectedValue(new Error('status 500'));
     const { onError, begin } = start();
     answer(begin, { ok: true, fileKey: 'K1', uploadUrl: 'https://u' });
     await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
-    expect(KaviToast.error).toHaveBeenCalledWith('error = status 500');
+    expect(onError).toHaveBeenCalledWith('error = status 500');
     expect(finishCall().params.doneFlag).toBe(false);
   });
 
