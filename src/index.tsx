@@ -1,6 +1,7 @@
 // Part of the entry so its code is fetched beside it; start-up still mounts it in its turn.
 import { mountAppRoot } from './app_root';
 import { main, wireSessionExpired } from './main';
+import { loadCode } from './platform/code_loader';
 import { isNativePlatform } from './platform/platform_id';
 import { setQrScanner } from './platform/qr_scanner';
 import { NativeQrScanner } from './platform/qr_scanner_native';
@@ -9,7 +10,9 @@ import { installCameraQrScanner } from './platform/qr_scanner_web';
 if (isNativePlatform()) setQrScanner(new NativeQrScanner());
 else installCameraQrScanner();
 // Browser tests' hooks are built in only when the build asks for them.
-if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./platform/e2e_hooks');
+if (import.meta.env.VITE_E2E_HOOKS === '1') void loadCode('e2e_hooks', () => import('./platform/e2e_hooks'));
 // An expired session opens the phone login; the page loads late so start-up keeps its order.
-wireSessionExpired(() => void import('./pages/login_phone_input/login_phone_input_controller').then((m) => m.LoginPhoneInputController.offAllNamed(0)));
+wireSessionExpired(
+  () => void loadCode('login_phone_input', () => import('./pages/login_phone_input/login_phone_input_controller')).then((m) => m.LoginPhoneInputController.offAllNamed(0)),
+);
 void main({ startRootView: () => mountAppRoot() });

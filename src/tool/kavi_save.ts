@@ -134,10 +134,13 @@ export class SaveRoad {
     this.gate.end();
   }
 
-  /** The save ends without going through: the loading toast gives way to the message. */
+  /**
+   * The save ends without going through: the loading toast gives way to the message. It shows once
+   * the failing request's handling is over, so the client's "网络异常" cannot take its place.
+   */
   fail(text: string = SAVE_FAILED_TEXT): void {
     this.gate.end();
-    KaviToast.dismiss();
-    KaviToast.error(text);
+    KaviToast.dismissLoading();
+    queueMicrotask(() => KaviToast.error(text));
   }
 }

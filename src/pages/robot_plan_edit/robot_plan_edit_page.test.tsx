@@ -124,6 +124,7 @@ describe('cleaning plan editor', () => {
       tap('保存');
     }
     act(() => lastTo(failing).onError());
+    await act(() => Promise.resolve());
     expect(error).toHaveBeenLastCalledWith('保存失败，请重试');
     expect(Nav.currentRoute).toBe('/robotPlanEdit');
     expect((field('plan-start') as HTMLInputElement).value).toBe('10:10');

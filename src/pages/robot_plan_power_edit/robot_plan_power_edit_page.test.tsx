@@ -102,6 +102,7 @@ describe('power plan editor', () => {
     tap('保存');
     tap('保存');
     act(() => lastTo(PATHS.powerSave).onError());
+    await act(() => Promise.resolve());
     expect(error).toHaveBeenLastCalledWith('保存失败，请重试');
     expect(Nav.currentRoute).toBe('/robotPlanPowerEdit');
     tap('保存');

@@ -406,6 +406,7 @@ describe('saving', () => {
     await idle();
     expect(overlayStore.getSnapshot().current?.kind).toBe('loading');
     w.fireTimeouts();
+    await idle();
     expect(overlayStore.getSnapshot().current).toMatchObject({ kind: 'toast', icon: 'error', text: '保存超时，请重试' });
     expect(w.c.cache.length).toBe(2);
     expect(w.c.partitionVerId).toBe('V1');

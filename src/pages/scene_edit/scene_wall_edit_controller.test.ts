@@ -222,6 +222,7 @@ describe('saving', () => {
     await settle();
     expect(saves).toHaveLength(1);
     end(saves[0].cb);
+    await settle();
     expect(shown[shown.length - 1]).toBe(said);
     expect(c.wallList.value).toHaveLength(1);
     c.checkWallReady(() => c.askSaveWalls());
@@ -237,7 +238,7 @@ describe('saving', () => {
     c.askSaveWalls();
     await settle();
     d.timers.fire();
-    expect(KaviToast.dismiss).toHaveBeenCalled();
+    await settle();
     expect(shown).toContain('保存超时，请重试');
     saves[0].cb.onSuccess();
     expect(reloads).toHaveLength(0);

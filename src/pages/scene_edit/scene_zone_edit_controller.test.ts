@@ -116,11 +116,11 @@ describe('saving zones', () => {
   });
 
   it.each([
-    [SAFE_ZONE, 'refused', (cb: SaveCallbacks) => cb.onFail('地图被锁定'), '地图被锁定'],
-    [SLOW_ZONE, 'refused', (cb: SaveCallbacks) => cb.onFail('地图被锁定'), '地图被锁定'],
-    [SAFE_ZONE, 'a network error', (cb: SaveCallbacks) => cb.onError(), '保存失败，请重试'],
-    [SLOW_ZONE, 'a network error', (cb: SaveCallbacks) => cb.onError(), '保存失败，请重试'],
-  ])('$editor, %s: says it was not saved, keeps the list, and the next tap saves again', async (kind, _how, end, said) => {
+    ['safe zones', SAFE_ZONE, 'refused', (cb: SaveCallbacks) => cb.onFail('地图被锁定'), '地图被锁定'],
+    ['slow zones', SLOW_ZONE, 'refused', (cb: SaveCallbacks) => cb.onFail('地图被锁定'), '地图被锁定'],
+    ['safe zones', SAFE_ZONE, 'a network error', (cb: SaveCallbacks) => cb.onError(), '保存失败，请重试'],
+    ['slow zones', SLOW_ZONE, 'a network error', (cb: SaveCallbacks) => cb.onError(), '保存失败，请重试'],
+  ])('%s, %s: says it was not saved, keeps the list, and the next tap saves again', async (_name, kind, _how, end, said) => {
     const { c, saves } = setUp(kind);
     c.askSaveWalls();
     // A double tap: one save.
@@ -128,6 +128,7 @@ describe('saving zones', () => {
     await settle();
     expect(saves).toHaveLength(1);
     end(saves[0].cb);
+    await settle();
     expect(shown[shown.length - 1]).toBe(said);
     expect(c.zoneList.value).toHaveLength(1);
     c.askSaveWalls();
