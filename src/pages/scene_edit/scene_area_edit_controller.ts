@@ -44,9 +44,9 @@ export interface SceneAreaEditDeps {
   readonly canvas: EditorCanvasDeps;
   getAreaList(partitionVerId: string, onSuccess: (areas: BeanSceneArea[]) => void): void;
   saveAreaList(partitionVerId: string, list: readonly JsonMap[], onError: () => void, onFail: (msg: string) => void, onSuccess: () => void): void;
-  /** `onError` may say why the upload failed (the PUT's status). */
-  uploadAreaMap(bytes: Uint8Array, fileName: string, onError: (detail?: string) => void, onSuccess: (fileKey: string) => void): void;
-  updateAreaMapVersion(mapId: string, fileKey: string, onError: () => void, onSuccess: (versionId: string) => void): void;
+  /** `onError` may say why the upload failed (the PUT's status); `onFail` has the service's refusal. */
+  uploadAreaMap(bytes: Uint8Array, fileName: string, onError: (detail?: string) => void, onSuccess: (fileKey: string) => void, onFail?: (msg: string) => void): void;
+  updateAreaMapVersion(mapId: string, fileKey: string, onError: () => void, onSuccess: (versionId: string) => void, onFail?: (msg: string) => void): void;
   confirm(o: AskConfirmOptions): void;
   /** Resolves with the chosen version, or anything else when the chooser was left. */
   openVersionChooser(map: BeanSceneMap): Promise<unknown>;
@@ -66,8 +66,8 @@ export const defaultSceneAreaEditDeps: Omit<SceneAreaEditDeps, 'openVersionChoos
   canvas: defaultCanvasDeps,
   getAreaList: (id, ok) => httpGetAreaList(id, ok),
   saveAreaList: (id, list, onError, onFail, ok) => httpSaveAreaList(id, list, onError, (_d, msg) => onFail(msg), () => ok()),
-  uploadAreaMap: (bytes, name, onError, ok) => httpUploadAreaMap(bytes, name, onError, ok),
-  updateAreaMapVersion: (mapId, key, onError, ok) => httpUpdateAreaMapVersion(mapId, key, onError, ok),
+  uploadAreaMap: (bytes, name, onError, ok, onFail) => httpUploadAreaMap(bytes, name, onError, ok, onFail),
+  updateAreaMapVersion: (mapId, key, onError, ok, onFail) => httpUpdateAreaMapVersion(mapId, key, onError, ok, onFail),
   confirm: (o) => void askConfirm(o),
   cachedImages: (mapId) => {
     const bg = robotBgCanvasCacheMap.get(mapId);
@@ -834,10 +834,16 @@ export class SceneAreaEditController extends KaviController {
     let fileKey = '';
     this.saveRoad.send(
       (cb) =>
-        this.deps.uploadAreaMap(encoded.imageAreaBytes, `${this.map.mapName}.png`, cb.onError, (key) => {
-          fileKey = key;
-          cb.onSuccess();
-        }),
+        this.deps.uploadAreaMap(
+          encoded.imageAreaBytes,
+          `${this.map.mapName}.png`,
+          cb.onError,
+          (key) => {
+            fileKey = key;
+            cb.onSuccess();
+          },
+          cb.onFail,
+        ),
       () => this.recordVersion(fileKey, snapshot),
       { ms: UPLOAD_TIMEOUT_MS },
     );
@@ -848,10 +854,16 @@ export class SceneAreaEditController extends KaviController {
     let versionId = '';
     this.saveRoad.send(
       (cb) =>
-        this.deps.updateAreaMapVersion(this.map.mapId, fileKey, cb.onError, (id) => {
-          versionId = id;
-          cb.onSuccess();
-        }),
+        this.deps.updateAreaMapVersion(
+          this.map.mapId,
+          fileKey,
+          cb.onError,
+          (id) => {
+            versionId = id;
+            cb.onSuccess();
+          },
+          cb.onFail,
+        ),
       () => {
         this.partitionVerId = versionId;
         // Until the names are written, the next save writes them to this version, not a new one.

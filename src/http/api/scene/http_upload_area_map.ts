@@ -111,13 +111,15 @@ async function putAndFinish(
 /**
  * Uploads a partition image: begin, PUT of the raw bytes to the returned address, finish; hands
  * back the file key, which `httpUpdateAreaMapVersion` then records as a new version. Every way the
- * upload can end without a file runs `onError` once, so a waiting save always ends and says why.
+ * upload can end without a file runs `onError` once (a refused begin `onRefused`, when given, with
+ * the service's message), so a waiting save always ends and says why.
  */
 export function httpUploadAreaMap(
   bytes: Uint8Array | readonly number[],
   fileName: string,
   onError?: OnUploadError,
   onSuccess?: (fileKey: string) => void,
+  onRefused?: (msg: string) => void,
 ): void {
   void HttpConfig.instance;
   const data = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
@@ -127,7 +129,7 @@ export function httpUploadAreaMap(
     { fileFlag: 'map', fileName, fileSize: data.length },
     () => failed(),
     // The editor waits on the upload: a refused begin must not leave it waiting.
-    () => failed(),
+    (_d, msg) => (onRefused !== undefined ? onRefused(msg) : failed()),
     (answer) => {
       const fileKey = answerText(answer, 'fileKey');
       const uploadUrl = answerText(answer, 'uploadUrl');
