@@ -37,11 +37,11 @@ function visit(v: unknown, seen: Set<object>): void {
 }
 
 /**
- * Reads every getter of a record and of the child records and lists it hands out, so content a
- * view could not read raises its type error here, inside the answer handling, instead of while
- * the page draws. Returns the record.
+ * Reads every getter of a record (or of each record in a list) and of the child records and lists
+ * it hands out, so content a view could not read raises its type error here, inside the answer
+ * handling, instead of while the page draws. Anything else passes unread. Returns its argument.
  */
-export function readAll<R extends RecordLike>(record: R): R {
-  visit(record, new Set());
-  return record;
+export function readAll<T>(value: T): T {
+  visit(value, new Set());
+  return value;
 }
