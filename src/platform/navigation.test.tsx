@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { KaviRoutePages, routeDelay, routeToNamed, routeUntil } from '../routes';
 import { Get, KaviController, Nav, NavigatorView, useController, usePutController, useWillPop, type KaviRoute } from './navigation';
 
@@ -327,8 +326,8 @@ describe('route table', () => {
     expect(pages.filter((p) => p.transition === 'fadeIn').map((p) => p.name)).toEqual(['/checkSession', '/loginPhoneInput', '/robotList']);
     expect(KaviRoutePages.getPages).toBe(pages);
     Nav.reset();
-    // Every route has its page now.
-    expect(pages.filter((p) => p.page === PlaceholderPage).map((p) => p.name)).toEqual([]);
+    // Every route has its page or the code that brings it.
+    expect(pages.filter((p) => p.page === undefined && p.load === undefined).map((p) => p.name)).toEqual([]);
     render(<NavigatorView initialRoute="/robotShareList" pages={pages} unknownRoute={KaviRoutePages.defRoute} systemBack={false} />);
     expect(document.querySelector('[data-route="/robotShareList"]')).not.toBeNull();
   });
