@@ -29,8 +29,8 @@ export class UnhandleableAnswer extends Error {}
  * so a mistyped value fails the answer into the network-error handler, and no view that draws the
  * record later meets the type error.
  */
-export function answerRecord<R>(record: R): R {
-  return readAll(record);
+export function answerRecord<R>(record: R, unread: readonly string[] = []): R {
+  return readAll(record, unread);
 }
 
 /** Records around each object of a list key; missing (or null) is an empty list, anything else but objects is unhandleable. */

@@ -292,6 +292,16 @@ describe('answers', () => {
     expect(onError).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the scene load without the scene record', (s: () => void) => httpGetSceneHomeData('s', s), { sceneMap: { mapId: 'm' } }],
+    ['the cleaning refresh without a state', (s: () => void) => httpGetRobotClean('r', '', '', s), { taskState: { taskId: 't' } }],
+  ])('%s is handed on: its reader handles the part left out', (_l, run, body) => {
+    const onSuccess = vi.fn();
+    run(onSuccess);
+    answer(lastCall(), { ok: true, ...body });
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
   it('robot list as texts: an unchanged robot keeps its record, a mistyped one fails every answer it is in', () => {
     const ask = () => {
       const onSuccess = vi.fn();

@@ -19,6 +19,10 @@ export function httpGetRobotClean(
     { robotId, since, plannedVer },
     doNothing,
     (_d, msg) => KaviToast.error(msg),
-    (answer) => onSuccess?.(answerRecord(new BeanRobotClean(answer))),
+    (answer) => {
+      // An answer without a state keeps the one drawn, so its reader handles a missing "robotState".
+      const absent = answer.robotState === undefined || answer.robotState === null;
+      onSuccess?.(answerRecord(new BeanRobotClean(answer), absent ? ['robotState'] : []));
+    },
   );
 }

@@ -14,6 +14,7 @@ export function httpGetSceneHomeData(sceneId: string, onSuccess?: (data: BeanSce
     { sceneId },
     doNothing,
     (_d, msg) => KaviToast.error(msg),
-    (answer) => onSuccess?.(answerRecord(new BeanSceneHomeData(answer))),
+    // The scene record is read by no page: an answer may lack it.
+    (answer) => onSuccess?.(answerRecord(new BeanSceneHomeData(answer), ['sceneInfo'])),
   );
 }
