@@ -35,6 +35,8 @@ export class RobotCleanScheduleListController extends KaviController {
   readonly dayRecords = new Rx<ReadonlyMap<string, BeanRobotCleanSchedule[]>>(new Map());
   /** The day pager's page; the pager follows it, and reports the user's swipes through `onChangePage`. */
   readonly dayPage = new Rx<{ readonly index: number }>({ index: 0 });
+  /** The last query of the month shown failed (refused or unanswered), so an empty month is not known to be empty. */
+  readonly loadFailed = new Rx(false);
 
   static get to(): RobotCleanScheduleListController {
     return Get.find(RobotCleanScheduleListController);
@@ -59,15 +61,20 @@ export class RobotCleanScheduleListController extends KaviController {
     const { timeFrom, timeTo } = monthWindow(day);
     // An answer for a month the user has already left is dropped.
     const asked = monthKey(day);
+    const current = (): boolean => !this.isClosed && monthKey(this.focusedDay.value) === asked;
+    const failed = (): void => {
+      if (current()) this.loadFailed.value = true;
+    };
     httpGetRobotCleanScheduleList(RobotListController.currentRobotId, RobotListController.currentSceneId, timeFrom, timeTo, (runs) => {
-      if (this.isClosed || monthKey(this.focusedDay.value) !== asked) return;
+      if (!current()) return;
+      this.loadFailed.value = false;
       const days = groupRunsByDay(runs);
       this.dayRecords.value = days;
       if (days.size === 0) return;
       const keys = [...days.keys()];
       this.selectedDay.value = dateOfText(keys[keys.length - 1]);
       this.jumpToPage(keys.length - 1);
-    });
+    }, failed, failed);
   }
 
   private jumpToPage(index: number): void {
