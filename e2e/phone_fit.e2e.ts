@@ -78,6 +78,9 @@ async function missedFingerPoints(l: Locator): Promise<string[]> {
   });
 }
 
+/** Thirty characters of Chinese, Latin and an emoji, as staff name their robots. */
+const NAME_30 = '前台一号🤖Kavi清洁机器人ABCDEFGHIJ一二三四五六七八';
+
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 test('edge to edge on a 430 x 932 phone: the command row clears the home indicator, the status bar shows the page', async ({ page, request }) => {
@@ -121,6 +124,7 @@ test.describe('app bars with a robot-name subtitle', () => {
   }
 
   test('the combined clean list sheet\'s title and the robot sheet\'s status chip at text zoom 1.3', async ({ page, request }) => {
+    await setRobot(request, DOCKED, { robotName: NAME_30 });
     await phone(page, { width: 360, height: 640, top: 24, textZoom: 1.3 });
     await openSignedIn(page, request, HOLDER);
     await openRobot(page, DOCKED);
@@ -132,7 +136,7 @@ test.describe('app bars with a robot-name subtitle', () => {
     await page.waitForTimeout(400);
     const row = await boxOf(sheet.locator('.kavi-app-bar-row').first());
     const title = await boxOf(sheet.getByText('清洁范围', { exact: true }));
-    const sub = await boxOf(sheet.getByText('前台一号', { exact: true }));
+    const sub = await boxOf(sheet.getByText(NAME_30, { exact: true }));
     expect(title.y).toBeGreaterThanOrEqual(row.y - 0.5);
     expect(sub.y).toBeGreaterThanOrEqual(title.y + title.height - 0.5);
     expect(sub.y + sub.height).toBeLessThanOrEqual(row.y + row.height + 0.5);
@@ -165,11 +169,11 @@ test('a name of Latin, Chinese and an emoji is cut before the emoji, never throu
 });
 
 test.describe('the confirmation dialog at 360 x 640', () => {
-  const cases: Array<[string, string]> = [
-    ['a 30-character name', '前台一号🤖Kavi清洁机器人ABCDEFGHIJ一二三四五六七八'],
-    ['a name longer than the screen', '前台一号Kavi清洁机器人🤖'.repeat(40)],
+  const cases: Array<[string, string, boolean]> = [
+    ['a 30-character name', NAME_30, false],
+    ['a name longer than the screen', '前台一号Kavi清洁机器人🤖'.repeat(40), true],
   ];
-  for (const [what, name] of cases) {
+  for (const [what, name, scrolls] of cases) {
     test(`shows the message of ${what} whole, scrolling inside the dialog`, async ({ page, request }) => {
       await setRobot(request, DOCKED, { robotName: name });
       await phone(page, { width: 360, height: 640, top: 24, bottom: 16 });
@@ -189,7 +193,13 @@ test.describe('the confirmation dialog at 360 x 640', () => {
       expect(box.y).toBeGreaterThanOrEqual(24);
       expect(box.y + box.height).toBeLessThanOrEqual(640 - 16);
       await expect(dialog.getByRole('button', { name: '确定' })).toBeInViewport();
-      // Scrolled to its end, the message's last line (the serial) lies inside the dialog.
+      // Whole, or (longer than the screen) scrolling by the finger; scrolled to its end, the last
+      // line (the serial) lies inside the dialog.
+      const fit = await message.evaluate((el) => ({
+        whole: el.scrollHeight <= el.clientHeight + 1,
+        scrollable: ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
+      }));
+      expect(fit).toEqual({ whole: !scrolls, scrollable: true });
       const end = await message.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
         const range = document.createRange();
