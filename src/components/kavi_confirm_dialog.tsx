@@ -80,7 +80,7 @@ export function KaviConfirmDialog({
             flexDirection: 'column',
             justifyContent: 'center',
             alignItems: 'center',
-            padding: '0 12px',
+            padding: 12,
             boxSizing: 'border-box',
           }}
         >
