@@ -289,4 +289,22 @@ test('small controls take a finger\'s tap around them', async ({ page, request }
   await expect(cancel).toBeInViewport();
   await page.waitForTimeout(400);
   expect(await missedFingerPoints(cancel)).toEqual([]);
+  await cancel.tap();
+
+  // The editors' bar buttons.
+  await tapMoreRow(page, 'editSlowZone');
+  const editor = page.getByTestId('scene-slowZone-edit-page');
+  for (const text of ['栅格', '保存']) {
+    const button = editor.getByRole('button', { name: text, exact: true });
+    await expect(button).toBeVisible();
+    expect(await missedFingerPoints(button), text).toEqual([]);
+  }
+  await page.goBack();
+  await expect(editor).toBeHidden();
+
+  // A device-tab row that opens a page.
+  await actionButton(page, 'device').tap();
+  const drainRow = page.getByTestId('message-item').filter({ hasText: '基站自动排污水' });
+  await expect(drainRow).toBeVisible();
+  expect(await missedFingerPoints(drainRow)).toEqual([]);
 });
