@@ -32,9 +32,18 @@ export const shareLevelFlagOf = (map: JsonMap): string => getString(map, 'levelf
 export const shareLevelOf = (map: JsonMap): EnumRobotShareLevel => EnumRobotShareLevel.parse(shareLevelFlagOf(map));
 export const shareFlagOf = (map: JsonMap): boolean => getBoolean(map, 'shareflag');
 
-/** Cuts a display name to `max` UTF-16 code units, marking the cut with "...". */
+/**
+ * Cuts a display name to `max` UTF-16 code units, marking the cut with "...". A cut that would end
+ * between the two halves of a surrogate pair (an emoji) ends one unit earlier, before the character.
+ */
 export function cutName(text: string, max: number): string {
-  return text.length <= max ? text : `${text.slice(0, max)}...`;
+  if (text.length <= max) return text;
+  let end = max;
+  if (end > 0 && isHighSurrogate(text.charCodeAt(end - 1)) && isLowSurrogate(text.charCodeAt(end))) end -= 1;
+  return `${text.slice(0, end)}...`;
 }
+
+const isHighSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number): boolean => unit >= 0xdc00 && unit <= 0xdfff;
 
 export const isEmptyMap = (map: JsonMap): boolean => Object.keys(map).length === 0;

@@ -58,7 +58,8 @@ export function KaviAppBar({
   }
   return (
     <header className="kavi-app-bar">
-      <div className="kavi-app-bar-row" style={{ height: APP_BAR_HEIGHT }}>
+      {/* At least the bar's height; large system text makes it taller rather than overlapping. */}
+      <div className="kavi-app-bar-row" style={{ minHeight: APP_BAR_HEIGHT }}>
         {lead !== null ? <div className="kavi-app-bar-leading">{lead}</div> : <div style={{ width: 16 }} />}
         <div
           className="kavi-app-bar-title-box"

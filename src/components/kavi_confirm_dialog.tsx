@@ -59,29 +59,47 @@ export function KaviConfirmDialog({
     <div
       className="kavi-confirm-dialog"
       data-testid="confirm-dialog"
-      style={{ width: layout.width, height: layout.height, borderRadius: 8, overflow: 'hidden' }}
+      style={{
+        width: layout.width,
+        minHeight: layout.height,
+        // A long message (or large text) grows the dialog up to the screen, then scrolls inside it.
+        maxHeight: 'calc(100dvh - var(--kavi-safe-top) - var(--kavi-safe-bottom) - 32px)',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: 8,
+        overflow: 'hidden',
+      }}
     >
-      <ColorWall style={{ height: '100%' }}>
+      <ColorWall style={{ height: 'auto', minHeight: 0, flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
         <div
           data-testid="confirm-block"
-          style={{ height: layout.blockHeight, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', padding: '0 12px', boxSizing: 'border-box' }}
+          style={{
+            minHeight: layout.blockHeight,
+            flex: '1 1 auto',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            alignItems: 'center',
+            padding: 12,
+            boxSizing: 'border-box',
+          }}
         >
-          <div style={{ fontWeight: 700, fontSize: 18, color: KaviColors.black87, textAlign: 'center' }}>{title}</div>
+          <div style={{ fontWeight: 700, fontSize: 18, color: KaviColors.black87, textAlign: 'center', flex: 'none' }}>{title}</div>
           {message !== '' ? (
             <>
               <div style={{ height: 16, flex: 'none' }} />
               <div
                 data-testid="confirm-message"
                 onClick={onMessageTap}
-                style={{ fontSize: 14, color: messageColor, textAlign: 'center', maxHeight: 48 * messageLines, overflow: 'hidden' }}
+                style={{ fontSize: 14, color: messageColor, textAlign: 'center', minHeight: 0, flex: '0 1 auto', overflowY: 'auto', overscrollBehavior: 'contain', overflowWrap: 'anywhere' }}
               >
                 {message}
               </div>
             </>
           ) : null}
         </div>
-        <div style={{ height: 0.1, background: KaviColors.black }} />
-        <div style={{ display: 'flex', height: 48 }}>
+        <div style={{ height: 0.1, flex: 'none', background: KaviColors.black }} />
+        <div style={{ display: 'flex', height: 48, flex: 'none' }}>
           <button type="button" className="kavi-dialog-button kavi-ink" style={{ color: cancelColor }} onClick={cancel}>
             {cancelText}
           </button>

@@ -24,6 +24,8 @@ export interface KaviMsgContainerProps {
   readonly onDoubleTap?: () => void;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** A small tappable box takes taps in at least 40 x 40 around it; its drawing keeps its size. */
+  readonly fingerSized?: boolean;
 }
 
 /** A rounded box with an ink ripple; its size, padding and border changes animate over 500 ms. */
@@ -41,6 +43,7 @@ export function KaviMsgContainer({
   onDoubleTap,
   className,
   style,
+  fingerSized = false,
 }: KaviMsgContainerProps): ReactElement {
   const press = usePress({ onTap, onLongPress, onDoubleTap });
   const tappable = onTap !== undefined || onLongPress !== undefined || onDoubleTap !== undefined;
@@ -52,15 +55,24 @@ export function KaviMsgContainer({
     transition: 'height 500ms, padding 500ms, border-color 500ms, border-width 500ms',
     ...(height !== undefined ? { height, display: 'flex', alignItems: 'center', justifyContent: 'center' } : {}),
   };
-  const box = (
+  // The box clips its own overflow, so the larger hit area belongs to a wrapper that takes the taps.
+  const slop = fingerSized && tappable;
+  let box = (
     <div
       className={`kavi-msg-container${tappable ? ' kavi-ink' : ''}${className ? ` ${className}` : ''}`}
       style={{ background: color, borderRadius: radius, overflow: 'hidden', ...style }}
-      {...(tappable ? press : {})}
+      {...(tappable && !slop ? press : {})}
     >
       <div style={inner}>{children}</div>
     </div>
   );
+  if (slop) {
+    box = (
+      <div className="kavi-hit-40" style={{ display: 'flex', flex: 'none' }} {...press}>
+        {box}
+      </div>
+    );
+  }
   if (margin === undefined) return box;
   return <div style={{ padding: pad(margin) }}>{box}</div>;
 }

@@ -51,7 +51,7 @@ describe('KaviConfirmDialog', () => {
     render(<KaviConfirmDialog title="进入数据监控" message="此行为会加快机器人流量消耗" confirmText="进入" onConfirm={() => {}} onMessageTap={onMessageTap} />);
     const dlg = screen.getByTestId('confirm-dialog');
     expect(dlg.style.width).toBe('252px');
-    expect(screen.getByTestId('confirm-block').style.height).toBe('104px');
+    expect(screen.getByTestId('confirm-block').style.minHeight).toBe('104px');
     fireEvent.click(screen.getByText('此行为会加快机器人流量消耗'));
     expect(onMessageTap).toHaveBeenCalledOnce();
     expect(screen.getByText('取消')).toBeTruthy();

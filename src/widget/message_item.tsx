@@ -15,7 +15,7 @@ export function MessageItem({ title, value, titleColor = KaviColors.black45, val
     <div
       data-testid="message-item"
       role={onTap !== undefined ? 'button' : undefined}
-      className={onTap !== undefined ? 'kavi-ink' : undefined}
+      className={onTap !== undefined ? 'kavi-ink kavi-hit-40' : undefined}
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', minHeight: 24, padding: '0 16px', gap: 8, background: KaviColors.transparent, cursor: onTap ? 'pointer' : undefined }}
     >

@@ -57,6 +57,10 @@ describe('names', () => {
     ['一二三四五六七八九十', 8, '一二三四五六七八...'],
     ['一二三四五六七八九十一', 10, '一二三四五六七八九十...'],
     ['M7-01', 6, 'M7-01'],
+    // A cut never ends inside an emoji's surrogate pair: it keeps the count and backs off one unit.
+    ['前台一号Kavi清洁机🤖助手', 12, '前台一号Kavi清洁机...'],
+    ['前台一号Kavi清洁机🤖助手', 13, '前台一号Kavi清洁机🤖...'],
+    ['🤖🤖', 1, '...'],
   ])('%s cut at %i', (name, max, shown) => {
     expect(robot({ robotName: name, sceneName: name, mapName: name }).robotNameShow(max)).toBe(shown);
     expect(robot({ sceneName: name }).sceneNameShow(max)).toBe(shown);

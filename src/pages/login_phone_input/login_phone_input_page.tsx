@@ -53,6 +53,8 @@ const tabStyle = (active: boolean): CSSProperties => ({
   background: 'none',
   border: 'none',
   padding: 0,
+  // The shrunk tab still takes taps in 40 px: its hit area is scaled with it.
+  ['--kavi-hit' as string]: active ? '40px' : '50px',
 });
 
 const LoginTabs = observer(function LoginTabs({ c }: { c: LoginPhoneInputController }): ReactElement {
@@ -60,10 +62,10 @@ const LoginTabs = observer(function LoginTabs({ c }: { c: LoginPhoneInputControl
   return (
     <div style={{ padding: '8px 16px 0' }}>
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 16 }} role="tablist">
-        <button type="button" role="tab" aria-selected={sms} style={tabStyle(sms)} onClick={() => c.setSmsLogin(true)}>
+        <button type="button" role="tab" className="kavi-hit-40" aria-selected={sms} style={tabStyle(sms)} onClick={() => c.setSmsLogin(true)}>
           短信登录
         </button>
-        <button type="button" role="tab" aria-selected={!sms} style={tabStyle(!sms)} onClick={() => c.setSmsLogin(false)}>
+        <button type="button" role="tab" className="kavi-hit-40" aria-selected={!sms} style={tabStyle(!sms)} onClick={() => c.setSmsLogin(false)}>
           密码登录
         </button>
       </div>
@@ -104,6 +106,7 @@ const PrivacyBar = observer(function PrivacyBar({ c }: { c: LoginPhoneInputContr
         aria-checked={agreed}
         aria-label="同意隐私政策"
         data-testid="agree-circle"
+        className="kavi-hit-40"
         onClick={() => c.tapAgreeCircle()}
         style={{ background: 'none', border: 'none', padding: 8, margin: -8, display: 'inline-flex' }}
       >

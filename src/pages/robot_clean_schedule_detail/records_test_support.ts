@@ -10,7 +10,7 @@ import { KaviToast } from '../../tool/kavi_toast';
 export const calls = {
   subTasks: [] as Array<{ robotId: string; sceneId: string; source: string; answer: (tasks: BeanRobotTask[]) => void }>,
   floors: [] as Array<{ sceneId: string; answer: (maps: BeanSceneMap[]) => void }>,
-  months: [] as Array<{ timeFrom: string; timeTo: string; answer: (runs: BeanRobotCleanSchedule[]) => void }>,
+  months: [] as Array<{ timeFrom: string; timeTo: string; answer: (runs: BeanRobotCleanSchedule[]) => void; refuse: () => void; lose: () => void }>,
   taskPages: [] as Array<{ pageNo: number; pageSize: number; answer: (tasks: BeanRobotTask[], total: number) => void; fail: () => void }>,
   scenes: [] as Array<{ sceneId: string; answer: (data: BeanSceneHomeData) => void }>,
   reset(): void {
@@ -30,8 +30,15 @@ export const floorsModule = {
   httpGetSceneFloorMapList: (sceneId: string, _enable: number, answer: (m: BeanSceneMap[]) => void) => calls.floors.push({ sceneId, answer }),
 };
 export const monthsModule = {
-  httpGetRobotCleanScheduleList: (_r: string, _s: string, timeFrom: string, timeTo: string, answer: (runs: BeanRobotCleanSchedule[]) => void) =>
-    calls.months.push({ timeFrom, timeTo, answer }),
+  httpGetRobotCleanScheduleList: (
+    _r: string,
+    _s: string,
+    timeFrom: string,
+    timeTo: string,
+    answer: (runs: BeanRobotCleanSchedule[]) => void,
+    onFail: () => void,
+    onError: () => void,
+  ) => calls.months.push({ timeFrom, timeTo, answer, refuse: onFail, lose: onError }),
 };
 export const taskListModule = {
   httpGetRobotTaskList: (_r: string, _s: string, pageNo: number, pageSize: number, _o: unknown, _t: unknown, answer: never, fail: never) =>

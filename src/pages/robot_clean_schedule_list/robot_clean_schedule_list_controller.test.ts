@@ -95,6 +95,24 @@ describe('calendar and pager', () => {
     expect(c.keyList).toEqual(['2024-03-03', '2024-03-21']);
   });
 
+  it('tells a failed month from an empty one; a late failure of a month left changes nothing', () => {
+    const c = open();
+    calls.months[0].lose();
+    expect(c.loadFailed.value).toBe(true);
+    c.refreshList();
+    calls.months[1].answer([]);
+    expect([c.loadFailed.value, c.dayRecords.value.size]).toEqual([false, 0]);
+    c.refreshList();
+    calls.months[2].refuse();
+    expect(c.loadFailed.value).toBe(true);
+    // The user swipes on: the new month answers, then the old month's request fails late.
+    c.refreshList();
+    c.onPageChanged(new Date(2024, 1, 1));
+    calls.months[4].answer([run('2024-02-14 08:00:00')]);
+    calls.months[3].lose();
+    expect([c.loadFailed.value, c.keyList]).toEqual([false, ['2024-02-14']]);
+  });
+
   it('the month chip toasts and asks for the month shown again', () => {
     const toasts = recordToasts();
     const c = open();

@@ -38,6 +38,8 @@ export class RobotCleanScheduleListController extends KaviController {
   readonly dayPage = new Rx<{ readonly index: number }>({ index: 0 });
   /** Each month asked for replaces the one before: a late answer of an earlier query is dropped. */
   private readonly loader = new KaviListLoader(null, this);
+  /** The last query of the month shown failed (refused or unanswered), so an empty month is not known to be empty. */
+  readonly loadFailed = new Rx(false);
 
   static get to(): RobotCleanScheduleListController {
     return Get.find(RobotCleanScheduleListController);
@@ -62,8 +64,14 @@ export class RobotCleanScheduleListController extends KaviController {
     const { timeFrom, timeTo } = monthWindow(day);
     // An answer for a month the user has already left is dropped.
     const asked = monthKey(day);
-    const show = this.loader.first().answer((runs: BeanRobotCleanSchedule[]) => {
-      if (monthKey(this.focusedDay.value) !== asked) return;
+    const current = (): boolean => monthKey(this.focusedDay.value) === asked;
+    const req = this.loader.first();
+    const failed = req.failure(() => {
+      if (current()) this.loadFailed.value = true;
+    });
+    const show = req.answer((runs: BeanRobotCleanSchedule[]) => {
+      if (!current()) return;
+      this.loadFailed.value = false;
       const days = groupRunsByDay(runs);
       this.dayRecords.value = days;
       if (days.size === 0) return;
@@ -71,7 +79,7 @@ export class RobotCleanScheduleListController extends KaviController {
       this.selectedDay.value = dateOfText(keys[keys.length - 1]);
       this.jumpToPage(keys.length - 1);
     });
-    httpGetRobotCleanScheduleList(RobotListController.currentRobotId, RobotListController.currentSceneId, timeFrom, timeTo, show);
+    httpGetRobotCleanScheduleList(RobotListController.currentRobotId, RobotListController.currentSceneId, timeFrom, timeTo, show, failed, failed);
   }
 
   private jumpToPage(index: number): void {

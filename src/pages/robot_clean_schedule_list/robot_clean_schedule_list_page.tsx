@@ -100,7 +100,7 @@ const AppBar = observer(function AppBar({ c }: { c: RobotCleanScheduleListContro
   return kaviAppBar({
     titleWidget: <KaviAppBarTitle title="清洁记录" subTitle={`${robot.robotNameShow(6)} / ${robot.sceneNameShow(6)}`} />,
     actions: [
-      <KaviMsgContainer key="month" radius={8} padding="4px 8px" onTap={() => c.refreshList()}>
+      <KaviMsgContainer key="month" radius={8} padding="4px 8px" fingerSized onTap={() => c.refreshList()}>
         <span style={{ color: KaviColors.blue, fontSize: 14 }} data-testid="month-chip">
           {monthTitle(c.focusedDay.value)}
         </span>
@@ -119,7 +119,18 @@ export const RobotCleanScheduleListPage = observer(function RobotCleanScheduleLi
       <MonthCalendarView c={c} />
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
         {empty ? (
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: KaviColors.grey, fontSize: 14 }}>暂无数据</div>
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: KaviColors.grey, fontSize: 14 }}>
+            {c.loadFailed.value ? (
+              <span data-testid="schedule-load-failed">
+                获取失败，
+                <span role="button" className="kavi-hit-40" onClick={() => c.refreshList()} style={{ display: 'inline-block', color: KaviColors.blue, cursor: 'pointer' }}>
+                  点击刷新
+                </span>
+              </span>
+            ) : (
+              '暂无数据'
+            )}
+          </div>
         ) : (
           <DayPager c={c} />
         )}

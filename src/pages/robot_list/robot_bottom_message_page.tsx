@@ -63,8 +63,8 @@ const SheetHeader = observer(function SheetHeader(): ReactElement {
       </div>
       {robot.isOffline ? null : <BatteryIcon percent={state.batteryValue} color={state.batteryColor} bodyWidth={28} />}
       <div style={{ flex: 1 }} />
-      <KaviMsgContainer color={withOpacity(state.statusColor, 0.8)} radius={4} padding="2px 6px">
-        <span style={{ color: KaviColors.white, fontSize: 12 }}>{state.statusNameShow}</span>
+      <KaviMsgContainer color={withOpacity(state.statusColor, 0.8)} radius={4} padding="2px 6px" style={{ flex: 'none' }}>
+        <span style={{ color: KaviColors.white, fontSize: 12, whiteSpace: 'nowrap' }}>{state.statusNameShow}</span>
       </KaviMsgContainer>
     </div>
   );

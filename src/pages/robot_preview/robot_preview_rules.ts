@@ -1,3 +1,4 @@
+import { cutName } from '../../beans/common_getters';
 import type { BeanRobotPlan } from '../../beans/robot/bean_robot_plan';
 import { minutesOfDay, sortByTimeOfDay } from '../../beans/robot/bean_plan_base';
 import type { BeanRobotTask } from '../../beans/robot/bean_robot_task';
@@ -54,7 +55,7 @@ export function taskDayText(task: BeanRobotTask): string {
 
 /** Texts longer than 10 characters are cut to 10 and "...". */
 export function shortText(text: string, max = 10): string {
-  return text.length > max ? text.slice(0, max) + '...' : text;
+  return cutName(text, max);
 }
 
 /** The short name of a plan row: its floors, or a general name. */

@@ -40,7 +40,7 @@ const SliderItemRow = observer(function SliderItemRow({ c, row }: { c: RobotSett
           onBlur={stop}
           style={{ flex: '1 1 auto', accentColor: KaviColors.blue, height: 32 }}
         />
-        <button type="button" className="kavi-button kavi-ink" onClick={() => c.save(row.name)} style={{ flex: 'none', height: 28, minHeight: 0, fontSize: 12, padding: '0 10px', borderRadius: 4, border: `0.5px solid ${KaviColors.blue}`, color: KaviColors.blue, background: KaviColors.transparent }}>
+        <button type="button" className="kavi-button kavi-ink kavi-hit-40" onClick={() => c.save(row.name)} style={{ flex: 'none', height: 28, minHeight: 0, fontSize: 12, padding: '0 10px', borderRadius: 4, border: `0.5px solid ${KaviColors.blue}`, color: KaviColors.blue, background: KaviColors.transparent }}>
           保存
         </button>
       </div>

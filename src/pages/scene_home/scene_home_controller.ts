@@ -434,6 +434,11 @@ export class SceneHomeController extends KaviController {
     this.armStallTimer();
   }
 
+  /** A failed download is final for this try: the page says so at once rather than spinning on. */
+  onMapImageFailed(): void {
+    if (!this.isClosed && this.initImageSuccess.value < 1) this.mapLoadStalled.value = true;
+  }
+
   private armStallTimer(): void {
     clearTimeout(this.stallTimer);
     this.stallTimer = setTimeout(() => {

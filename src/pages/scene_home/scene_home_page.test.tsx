@@ -75,6 +75,9 @@ describe('SceneHomePage', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(MAP_LOAD_STALL_MS);
     });
+    // The rest of the page stands without its map.
+    expect(screen.getByTestId('power-off-card').textContent).toBe('定时关机：无');
+    expect(screen.getByTestId('plan-card')).toBeTruthy();
     const calls = getSceneMap.mock.calls.length;
     fireEvent.click(screen.getByText('重试'));
     expect(getSceneMap.mock.calls.length).toBe(calls + 1);

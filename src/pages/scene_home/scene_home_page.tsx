@@ -106,41 +106,51 @@ const Warnings = observer(function Warnings({ c }: SceneHomeSlotProps): ReactEle
   );
 });
 
+const MapFailed = function MapFailed({ c }: SceneHomeSlotProps): ReactElement {
+  return (
+    <div
+      data-testid="map-load-failed"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <span style={{ color: KaviColors.black54, fontSize: 14 }}>地图加载失败</span>
+      <div style={{ height: 12 }} />
+      <button
+        type="button"
+        onClick={() => c.retryMapLoad()}
+        style={{
+          minHeight: 40,
+          padding: '0 20px',
+          borderRadius: 8,
+          border: 'none',
+          background: KaviColors.blue,
+          color: KaviColors.white,
+          fontSize: 14,
+        }}
+      >
+        重试
+      </button>
+    </div>
+  );
+};
+
 const MapArea = observer(function MapArea({ c }: SceneHomeSlotProps): ReactElement {
-  if (c.initImageSuccess.value < 1) {
+  if (c.initImageSuccess.value < 1 && !c.mapLoadStalled.value) {
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        {c.mapLoadStalled.value ? (
-          <>
-            <span style={{ color: KaviColors.black54, fontSize: 14 }}>地图加载失败</span>
-            <div style={{ height: 12 }} />
-            <button
-              type="button"
-              onClick={() => c.retryMapLoad()}
-              style={{
-                minHeight: 40,
-                padding: '0 20px',
-                borderRadius: 8,
-                border: 'none',
-                background: KaviColors.blue,
-                color: KaviColors.white,
-                fontSize: 14,
-              }}
-            >
-              重试
-            </button>
-          </>
-        ) : (
-          <KaviLoading size={16} />
-        )}
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <KaviLoading size={16} />
       </div>
     );
   }
+  // Without its map the page still shows its plans, power-off time and warnings.
   return (
     <>
-      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}>
-        <SceneHomeMapSlot c={c} />
-      </div>
+      {c.initImageSuccess.value < 1 ? (
+        <MapFailed c={c} />
+      ) : (
+        <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}>
+          <SceneHomeMapSlot c={c} />
+        </div>
+      )}
       <Cards c={c} />
       <Warnings c={c} />
     </>

@@ -101,7 +101,7 @@ function RobotImage({ robot, isLove, onLoveTap }: RobotListCardProps): ReactElem
  */
 function Chip({ onTap, style, children }: { onTap: () => void; style: CSSProperties; children: ReactNode }): ReactElement {
   return (
-    <div className="kavi-ink" role="button" onClick={onTap} style={{ flex: 'none', display: 'inline-flex', ...style }}>
+    <div className="kavi-ink kavi-hit-40" role="button" onClick={onTap} style={{ flex: 'none', display: 'inline-flex', ...style }}>
       {children}
     </div>
   );

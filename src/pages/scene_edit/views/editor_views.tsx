@@ -62,7 +62,7 @@ export function MapLoading(): ReactElement {
 /** A text button of the app bar. */
 export function BarTextButton({ text, color = KaviColors.blue, badge, onTap }: { text: string; color?: string; badge?: { n: number; color: string }; onTap: () => void }): ReactElement {
   return (
-    <button type="button" onClick={onTap} style={{ position: 'relative', border: 'none', background: 'none', fontSize: 14, color, padding: '8px 10px' }}>
+    <button type="button" className="kavi-hit-40" onClick={onTap} style={{ position: 'relative', border: 'none', background: 'none', fontSize: 14, color, padding: '8px 10px' }}>
       {text}
       {badge ? (
         <span style={{ position: 'absolute', top: 8, right: 4 - 8, width: 16, height: 16, borderRadius: 8, background: badge.color, color: KaviColors.white, fontSize: 8, lineHeight: '16px', textAlign: 'center' }}>

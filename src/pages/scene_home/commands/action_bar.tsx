@@ -3,30 +3,31 @@ import type { ReactElement } from 'react';
 import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
 import { RobotListController } from '../../robot_list/robot_list_controller';
 import { actionBarButtons, type ActionBarButton } from './action_bar_rules';
+import { CommandIcon, type CommandIconName } from './command_icons';
 import type { SceneHomeCleanControl } from './scene_home_clean_control';
 
 interface ButtonLook {
   readonly label: string;
   readonly color: string;
-  readonly icon: string;
+  readonly icon: CommandIconName;
   readonly isSmall: boolean;
 }
 
 const grey06 = withOpacity(KaviColors.grey, 0.6);
 
 export const ACTION_BAR_LOOKS: Readonly<Record<ActionBarButton, ButtonLook>> = {
-  device: { label: '设备', color: grey06, icon: '⏏', isSmall: true },
-  changingFloor: { label: '楼层切换中', color: grey06, icon: '↗', isSmall: false },
-  pause: { label: '暂停', color: withOpacity(KaviColors.red, 0.8), icon: '❚❚', isSmall: false },
-  continue: { label: '继续', color: withOpacity(KaviColors.green, 0.8), icon: '▶', isSmall: false },
-  clean: { label: '清洁', color: withOpacity(KaviColors.blue, 0.8), icon: '▶', isSmall: false },
-  more: { label: '更多', color: grey06, icon: '☰', isSmall: true },
+  device: { label: '设备', color: grey06, icon: 'eject', isSmall: true },
+  changingFloor: { label: '楼层切换中', color: grey06, icon: 'northEast', isSmall: false },
+  pause: { label: '暂停', color: withOpacity(KaviColors.red, 0.8), icon: 'stop', isSmall: false },
+  continue: { label: '继续', color: withOpacity(KaviColors.green, 0.8), icon: 'play', isSmall: false },
+  clean: { label: '清洁', color: withOpacity(KaviColors.blue, 0.8), icon: 'play', isSmall: false },
+  more: { label: '更多', color: grey06, icon: 'menu', isSmall: true },
 };
 
 export interface ControlBarIconBtnProps {
   readonly label: string;
   readonly color: string;
-  readonly iconData: string;
+  readonly iconData: CommandIconName;
   readonly isSmall?: boolean;
   readonly isBorder?: boolean;
   readonly iconColor?: string;
@@ -66,13 +67,11 @@ export function ControlBarIconBtn({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: isSmall ? 24 : 28,
-          lineHeight: 1,
         }}
       >
-        {iconData}
+        <CommandIcon name={iconData} size={isSmall ? 24 : 28} color={iconColor} />
       </span>
-      <span style={{ fontSize: isSmall ? 12 : 14, color: textColor, marginTop: 4 }}>{label}</span>
+      <span style={{ fontSize: isSmall ? 12 : 14, color: textColor, marginTop: 4, whiteSpace: 'nowrap' }}>{label}</span>
     </button>
   );
 }
@@ -82,7 +81,13 @@ export const SceneHomeActionBar = observer(function SceneHomeActionBar({ control
   const buttons = actionBarButtons(RobotListController.currentRobot);
   if (buttons.length === 0) return <div data-testid="action-bar-empty" />;
   return (
-    <div data-testid="action-bar" style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'flex-end', padding: '8px 0' }}>
+    <div data-testid="action-bar" style={{
+        display: 'flex',
+        justifyContent: 'space-around',
+        alignItems: 'flex-end',
+        // Clear of the home indicator: the page itself ends at the screen's edge.
+        padding: '8px 0 calc(8px + var(--kavi-safe-bottom))',
+      }}>
       {buttons.map((b) => {
         const look = ACTION_BAR_LOOKS[b];
         return (

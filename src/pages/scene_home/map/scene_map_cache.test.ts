@@ -142,14 +142,15 @@ describe('scene load and image chain', () => {
     expect(h.lastPartitionFileKey).toBe('new');
   });
 
-  it('a failed download forgets the key, so the next tick fetches again', async () => {
-    const h = host();
+  it('a failed download forgets the key and tells the page, so the next tick fetches again', async () => {
+    const h = { ...host(), onMapImageFailed: vi.fn() };
     const { d, downloads, settle } = deps([mapJson('p1'), mapJson('p1')]);
     getSceneMap(h, robot, d);
     await settle('https://files/bg-p1');
     downloads.splice(0, 1)[0].reject(new Error('HTTP 500'));
     await new Promise((r) => setTimeout(r, 0));
     expect(h.lastPartitionFileKey).toBe('');
+    expect(h.onMapImageFailed).toHaveBeenCalledOnce();
     expect(h.initImageSuccess.value).toBe(0);
     getSceneMap(h, robot, d);
     expect(downloads.map((p) => p.url)).toEqual(['https://files/bg-p1']);

@@ -118,6 +118,8 @@ export interface SceneMapHost {
   mapViewport?: Size | null;
   /** The cleaning refresh, run at once when the robot changed floor. */
   _getRobotClean(): void;
+  /** A map image of the current map could not be downloaded or decoded. */
+  onMapImageFailed?(): void;
 }
 
 /** The robot as the scene load reads it. */
@@ -194,7 +196,9 @@ function runImageChain(host: SceneMapHost, deps: SceneMapDeps, map: BeanSceneMap
   const mapId = map.mapId;
   const isCurrent = (): boolean => host.lastPartitionFileKey === key;
   const failed = (): void => {
-    if (isCurrent()) host.lastPartitionFileKey = '';
+    if (!isCurrent()) return;
+    host.lastPartitionFileKey = '';
+    host.onMapImageFailed?.();
   };
   getImageByFileKey(
     deps,

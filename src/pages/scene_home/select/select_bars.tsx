@@ -37,7 +37,7 @@ function BarPanel({ title, hint, onCancel, children }: { title: string; hint: st
           <div style={{ fontWeight: 700, fontSize: 14, color: KaviColors.black }}>{title}</div>
           <div style={{ fontSize: 12, color: withOpacity(KaviColors.black, 0.5) }}>{hint}</div>
         </div>
-        <button type="button" className="kavi-ink" style={cancelStyle} onClick={onCancel}>
+        <button type="button" className="kavi-ink kavi-hit-40" style={cancelStyle} onClick={onCancel}>
           取消
         </button>
       </div>

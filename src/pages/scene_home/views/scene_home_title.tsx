@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { BeanRobot } from '../../../beans/robot/bean_robot';
+import { cutName } from '../../../beans/common_getters';
 import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
 import { FadeInWidget } from '../../../components/fade_in_widget';
 import { BatteryIcon } from '../../robot_list/views/battery_icon';
@@ -14,7 +15,7 @@ export interface SubtitleLine {
 
 /** The robot name as the title shows it: the first 10 characters and "..." when longer. */
 export function titleName(name: string): string {
-  return name.length > NAME_MAX ? `${name.slice(0, NAME_MAX)}...` : name;
+  return cutName(name, NAME_MAX);
 }
 
 /** The app bar's second line for a subtitle index; null for an index without a line. */
