@@ -1,4 +1,4 @@
-/** The clock every simulated behaviour runs on: it moves only when told to. */
+/** The clock every simulated behaviour runs on: it moves when told to (and with real time when asked). */
 export class DevClock {
   private t: number;
   private listeners: ((ms: number) => void)[] = [];
@@ -22,4 +22,19 @@ export class DevClock {
       for (const cb of this.listeners) cb(step);
     }
   }
+}
+
+/**
+ * Moves the clock on by the real time that passed, once a `everyMs`; `clock` is read anew on each
+ * step since a reset puts a new one in place. Returns the stop.
+ */
+export function followRealTime(clock: () => DevClock, realNow: () => number = Date.now, everyMs = 1000): () => void {
+  let last = realNow();
+  const timer = setInterval(() => {
+    const now = realNow();
+    if (now > last) clock().advance(now - last);
+    last = now;
+  }, everyMs);
+  timer.unref?.();
+  return () => clearInterval(timer);
 }

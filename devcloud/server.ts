@@ -6,6 +6,7 @@ import { createPushOutbox } from './push_outbox';
 import { ROUTES } from './routes';
 import { tickFleet } from './sim';
 import { tickPlans } from './plan_clock';
+import { followRealTime } from './clock';
 import { DevCloudState } from './state';
 import { serveStatic } from './static';
 import { isMap, str, type JsonMap } from './util';
@@ -16,6 +17,8 @@ export interface DevCloudOptions {
   host?: string;
   staticDir?: string;
   seed?: number;
+  /** The clock also follows real time (a cloud served for trying the app by hand); tests step it. */
+  realTimeClock?: boolean;
 }
 
 export interface DevCloud {
@@ -93,6 +96,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
   state.onPush = (m) => void outbox.send(m.phone, m.title, m.content, m.code);
   state.addTicker(tickFleet);
   state.addTicker(tickPlans);
+  const stopClock = opts.realTimeClock === true ? followRealTime(() => state.clock) : () => {};
   const sockets = new Set<Socket>();
   let url = '';
 
@@ -251,6 +255,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     state,
     close: () => new Promise<void>((resolve) => {
       state.wakePushWaiters();
+      stopClock();
       outbox.close();
       for (const s of sockets) s.destroy();
       server.close(() => resolve());

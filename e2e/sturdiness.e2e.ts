@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { HOLDER, card, cardNames, openRobotList, robotCards, route, setRobot } from './robot_list_support';
+import { HOLDER, card, cardNames, openRobotList, openSignedInAt, robotCards, route, setRobot } from './robot_list_support';
 import { captchaAnswer, recordRoutes, shownRoutes, typeCaptcha } from './signin_support';
-import { control, resetCloud, SEEDED_PASSWORD } from './support';
+import { control, resetCloud, SEEDED_PASSWORD, signedCall } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);
@@ -62,4 +62,38 @@ test('a session that expires on a robot page opens the login once; signing in ag
   await expect(route(page, '/robotList')).toBeVisible();
   await expect(robotCards(page)).toHaveCount(5);
   expect((await shownRoutes(page)).filter((r) => r === '/loginPhoneInput')).toHaveLength(1);
+});
+
+test('a plan with a mistyped flag leaves the overview drawn, asking once every 10 s', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const creds = await control<{ session: string; secret: string }>(request, 'POST', 'session/create', { phone: HOLDER });
+  const saved = await signedCall(request, creds, 'plan/save-plan-v2312', {
+    planId: '0', robotId: '1001', startTime: '23:58', endTime: '23:59', dateList: [1, 2, 3, 4, 5, 6, 7], remark: '错型', enableFlag: 'yes', times: 1,
+    cleanList: [{ mapName: '1F', floorNo: '1', rangeFlag: '1' }],
+  });
+  expect(saved.ok).toBe(true);
+
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/cleaning/get-task-list')) asked.push(Date.now());
+  });
+  await openSignedInAt(page, request, HOLDER, '/?e2e=1');
+  await card(page, '1001').getByTestId('robot-name').tap();
+  await expect(page.getByTestId('robot-sheet')).toBeVisible();
+  await page.evaluate(() => window.kaviE2e!.openRoute('/robotHome', {}));
+  const home = route(page, '/robotHome');
+  await home.getByRole('tab', { name: '概览' }).tap();
+  const overview = home.getByTestId('robot-preview-page');
+  await expect(overview.getByTestId('preview-show-bar')).toBeVisible();
+  await expect(overview.getByTestId('preview-data-item').first()).toBeVisible();
+  await expect(overview.getByTestId('preview-tasks')).toBeVisible();
+  const from = asked.length;
+  await page.waitForTimeout(25_000);
+  await expect(page.getByTestId('page-failed')).toHaveCount(0);
+  await expect(overview.getByTestId('preview-tasks')).toBeVisible();
+  await expect(overview.getByTestId('preview-plans')).toHaveCount(0);
+  const times = asked.slice(from - 1);
+  expect(times.length, 'task-list requests in 25 s').toBeGreaterThanOrEqual(3);
+  const gaps = times.slice(1).map((t, i) => t - times[i]);
+  for (const g of gaps) expect(g).toBeGreaterThan(9000);
 });

@@ -25,7 +25,7 @@ function getterNames(o: object): readonly string[] {
   return list;
 }
 
-function visit(v: unknown, seen: Set<object>): void {
+function visit(v: unknown, seen: Set<object>, unread: readonly string[] = []): void {
   if (Array.isArray(v)) {
     for (const e of v) visit(e, seen);
     return;
@@ -33,15 +33,17 @@ function visit(v: unknown, seen: Set<object>): void {
   if (!isRecord(v) || seen.has(v.map)) return;
   seen.add(v.map);
   const rec = v as unknown as Record<string, unknown>;
-  for (const name of getterNames(v)) visit(rec[name], seen);
+  for (const name of getterNames(v)) if (!unread.includes(name)) visit(rec[name], seen);
 }
 
 /**
- * Reads every getter of a record and of the child records and lists it hands out, so content a
- * view could not read raises its type error here, inside the answer handling, instead of while
- * the page draws. Returns the record.
+ * Reads every getter of a record (or of each record in a list) and of the child records and lists
+ * it hands out, so content a view could not read raises its type error here, inside the answer
+ * handling, instead of while the page draws. Anything else passes unread. `unread` names getters
+ * of the top record left to its reader (one that handles a part the answer may leave out).
+ * Returns its argument.
  */
-export function readAll<R extends RecordLike>(record: R): R {
-  visit(record, new Set());
-  return record;
+export function readAll<T>(value: T, unread: readonly string[] = []): T {
+  visit(value, new Set(), unread);
+  return value;
 }

@@ -287,7 +287,10 @@ function arrowPath(ctx: Paint2D): void {
   ctx.closePath();
 }
 
-/** An arrow of length 11 along the heading under a disc of radius 5, both outlined. */
+/**
+ * An arrow of length 11 along the heading under a disc of radius 5, both outlined. The centre is the
+ * whole image pixel of the pose times `scale`, rounded once (a fit scale may leave it between pixels).
+ */
 export function drawPoseMark(
   ctx: Paint2D,
   x: number,
@@ -296,9 +299,10 @@ export function drawPoseMark(
   resolution: number,
   fill: string,
   outline: string,
+  scale = 1,
 ): { px: number; py: number } {
-  const px = roundHalfAway(x / resolution);
-  const py = roundHalfAway(y / resolution);
+  const px = roundHalfAway(x / resolution) * scale;
+  const py = roundHalfAway(y / resolution) * scale;
   ctx.save();
   ctx.translate(px, py);
   ctx.rotate(theta);
@@ -325,8 +329,9 @@ export function drawLabelledPose(
   label: string,
   theta: number,
   resolution: number,
+  scale = 1,
 ): void {
-  const { px, py } = drawPoseMark(ctx, x, y, theta, resolution, color, MAP_COLORS.black);
+  const { px, py } = drawPoseMark(ctx, x, y, theta, resolution, color, MAP_COLORS.black, scale);
   drawUprightLabel(ctx, label, px - 15, -py + 8, 10, MAP_COLORS.black);
 }
 

@@ -157,6 +157,20 @@ export const Get = {
     return Get.maybeFind(cls) ?? Get.put(create(), opts);
   },
 
+  /**
+   * The instance of `instance`'s class that the entry `owner` already holds, else `instance`
+   * registered for it. A view drawn afresh in the same entry (its boundary's retry) gets the
+   * entry's controller back; the spare is dropped uninitialised, so no second timer starts.
+   */
+  putForEntry<T extends object>(instance: T, owner: number | null): T {
+    if (owner !== null) {
+      const cls = instance.constructor as ControllerClass;
+      const held = registrations.find((r) => r.cls === cls && r.owner === owner);
+      if (held !== undefined) return held.instance as T;
+    }
+    return Get.put(instance, { owner });
+  },
+
   /** Removes an instance (or the newest of a class) and runs its close hook. False when absent. */
   delete(target: object | ControllerClass): boolean {
     let idx = -1;

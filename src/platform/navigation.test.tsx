@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { KaviRoutePages, routeDelay, routeToNamed, routeUntil } from '../routes';
-import { Get, KaviController, Nav, NavigatorView, useController, useWillPop, type KaviRoute } from './navigation';
+import { Get, KaviController, Nav, NavigatorView, useController, usePutController, useWillPop, type KaviRoute } from './navigation';
 
 const log: string[] = [];
 
@@ -188,6 +187,57 @@ describe('controller hooks with the view', () => {
   });
 });
 
+describe('a view\'s controller belongs to its entry', () => {
+  class TickController extends KaviController {
+    static made = 0;
+    readonly n = ++TickController.made;
+    override onInit(): void {
+      log.push(`T${this.n}.init`);
+      this.own(() => log.push(`T${this.n}.disposed`));
+    }
+  }
+  const broken = { value: true };
+  function TickPage(): ReactElement {
+    const c = usePutController(() => new TickController());
+    if (broken.value) throw new Error('mistyped');
+    return <span data-testid="tick">T{c.n}</span>;
+  }
+  const tickTable = [...table, route('/tick', TickPage)];
+
+  beforeEach(() => {
+    TickController.made = 0;
+    broken.value = true;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  it('a page failing and retried behind its boundary keeps one controller, released when the entry leaves', () => {
+    vi.useFakeTimers();
+    render(<NavigatorView initialRoute="/home" pages={tickTable} systemBack={false} />);
+    act(() => void Nav.toNamed('/tick'));
+    expect(screen.getByTestId('page-failed')).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(3000));
+    fireEvent.click(screen.getByText('重试'));
+    broken.value = false;
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(screen.getByTestId('tick').textContent).toBe('T1');
+    expect(log).toEqual(['T1.init']);
+    expect(Get.size).toBe(1);
+    act(() => Nav.back());
+    expect(log).toEqual(['T1.init', 'T1.disposed']);
+    expect(Get.size).toBe(0);
+  });
+
+  it('the same route opened twice has a controller per entry', () => {
+    broken.value = false;
+    render(<NavigatorView initialRoute="/tick" pages={tickTable} systemBack={false} />);
+    act(() => void Nav.toNamed('/tick', {}, { reentry: true }));
+    expect(screen.getAllByTestId('tick').map((e) => e.textContent)).toEqual(['T1', 'T2']);
+    act(() => Nav.back());
+    expect(log).toEqual(['T1.init', 'T2.init', 'T2.disposed']);
+  });
+});
+
 describe('system back', () => {
   it('closes the top entry but never the last one', async () => {
     void Nav.offAllNamed('/home');
@@ -276,8 +326,8 @@ describe('route table', () => {
     expect(pages.filter((p) => p.transition === 'fadeIn').map((p) => p.name)).toEqual(['/checkSession', '/loginPhoneInput', '/robotList']);
     expect(KaviRoutePages.getPages).toBe(pages);
     Nav.reset();
-    // Every route has its page now.
-    expect(pages.filter((p) => p.page === PlaceholderPage).map((p) => p.name)).toEqual([]);
+    // Every route has its page or the code that brings it.
+    expect(pages.filter((p) => p.page === undefined && p.load === undefined).map((p) => p.name)).toEqual([]);
     render(<NavigatorView initialRoute="/robotShareList" pages={pages} unknownRoute={KaviRoutePages.defRoute} systemBack={false} />);
     expect(document.querySelector('[data-route="/robotShareList"]')).not.toBeNull();
   });

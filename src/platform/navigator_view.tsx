@@ -41,10 +41,10 @@ export function useController<T extends object>(cls: ControllerClass<T>): T {
   return c;
 }
 
-/** Creates a controller once for this view and registers it for the view's entry. */
+/** The view's controller: it belongs to the view's entry, so a view drawn afresh there gets the same one. */
 export function usePutController<T extends object>(create: () => T): T {
   const entry = useContext(EntryContext);
-  const [c] = useState(() => Get.put(create(), { owner: entry?.id ?? null }));
+  const [c] = useState(() => Get.putForEntry(create(), entry?.id ?? null));
   return c;
 }
 

@@ -30,6 +30,7 @@ import { httpGetErrorList } from './robot_error/http_get_error_list';
 import { httpGetLogList } from './robot_log/http_get_log_list';
 import { httpEnablePlanCleanList } from './robot_plan/http_enable_plan_clean_list';
 import { httpGetPlanCleanList } from './robot_plan/http_get_plan_clean_list';
+import { httpGetPlanList } from './robot_plan/old/http_get_plan_list';
 import { savePlanCleanList } from './robot_plan/save_plan_clean_list';
 import { httpEnablePlanPowerList } from './robot_plan/power/http_enable_plan_power_list';
 import { httpGetPlanPowerList } from './robot_plan/power/http_get_plan_power_list';
@@ -47,6 +48,8 @@ import { httpEnableFloorMapList } from './scene/floor_map/http_enable_floor_map_
 import { httpGetSceneFloorMapList } from './scene/floor_map/http_get_scene_floor_map_list';
 import { httpGetFileUrl } from './scene/http_get_file_url';
 import { BeanLift, httpGetSceneLiftList } from './scene/http_get_scene_lift_list';
+import { httpGetRobotClean } from './scene/http_get_robot_clean';
+import { httpGetSceneHomeData } from './scene/http_get_scene_home_data';
 import { httpGetSlowZoneList } from './scene/http_get_slow_zone_list';
 import { httpSaveSafeZoneList } from './scene/http_save_safe_zone_list';
 import { httpSaveSceneName } from './scene/http_save_scene_name';
@@ -263,6 +266,40 @@ describe('answers', () => {
     answer(lastCall(), { ok: true, boundlist: [{ robotId: 'r1' }], sharelist: [{ robotId: 'r2', ...patch }] });
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['plans', (s: () => void) => httpGetPlanCleanList('r', 's', s), { planList: [{ enableFlag: 'yes' }], total: 1 }],
+    ['plans of the older query', (s: () => void) => httpGetPlanList('r', 's', s), { planList: [{ cleanList: 'x' }], total: 1 }],
+    ['power plans', (s: () => void) => httpGetPlanPowerList('r', undefined, undefined, s), { planList: [{ enableFlag: 1 }] }],
+    ['runs', (s: () => void) => httpGetRobotTaskList('r', 's', 1, 3, [], null, s), { taskList: [{ cleanList: { a: 1 } }], total: 1 }],
+    ['shares', (s: () => void) => httpGetRobotShareList([], [], [], [], [], undefined, undefined, s), { sharelist: [{ shareflag: 'true' }] }],
+    ['a share and its logs', (s: () => void) => httpGetRobotShareLogList('sh', s), { share: { logs: [{ shareflag: 0 }] } }],
+    ['a robot by serial number', (s: () => void) => httpGetRobotBySn('SN', undefined, s), { robot: { state: [] } }],
+    ['floor maps', (s: () => void) => httpGetSceneFloorMapList('s', 1, s), { mapList: [{ enableFlag: 'yes' }] }],
+    ['the scene load', (s: () => void) => httpGetSceneHomeData('s', s), { sceneMap: { enableFlag: 'yes' }, sceneInfo: {} }],
+    ['the cleaning refresh', (s: () => void) => httpGetRobotClean('r', '', '', s), { overwriteFlag: 'x' }],
+    ['settings', (s: () => void) => httpGetRobotSetting('r', s), { enablePlanFlag: 'yes' }],
+    ['the app update', (s: () => void) => httpGetAppUpdate([1, 0, 0], undefined, undefined, s), { updateFlag: 'yes' }],
+  ])('%s with a value of the wrong type fail in the answer, not in the view', (_l, run, body) => {
+    const onSuccess = vi.fn();
+    run(onSuccess);
+    const call = lastCall();
+    const onError = vi.fn(call.onError);
+    call.onError = onError;
+    answer(call, { ok: true, ...body });
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the scene load without the scene record', (s: () => void) => httpGetSceneHomeData('s', s), { sceneMap: { mapId: 'm' } }],
+    ['the cleaning refresh without a state', (s: () => void) => httpGetRobotClean('r', '', '', s), { taskState: { taskId: 't' } }],
+  ])('%s is handed on: its reader handles the part left out', (_l, run, body) => {
+    const onSuccess = vi.fn();
+    run(onSuccess);
+    answer(lastCall(), { ok: true, ...body });
+    expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
   it('robot list as texts: an unchanged robot keeps its record, a mistyped one fails every answer it is in', () => {

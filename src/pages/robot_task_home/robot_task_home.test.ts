@@ -7,7 +7,7 @@ import { recordToasts, type Toasts } from '../robot_clean_schedule_detail/record
 import type { SceneMapDeps } from '../scene_home/map/scene_map_cache';
 import { recordingContext } from '../../map/testing/recording_context';
 import { RobotTaskHomeController, stepInterval, type TaskHomeDeps } from './robot_task_home_controller';
-import { fitImage, isTrackBreak, TRACK_BAND_OPACITY } from './task_map_painter';
+import { drawTaskMapOverlay, fitImage, isTrackBreak, TRACK_BAND_OPACITY } from './task_map_painter';
 import { trackCoordsOf } from '../../map/scene_map_drawing';
 import { TaskMapRenderer, trackLayerRect } from './task_map_renderer';
 import { sizeTrackBitmaps, TaskTrackPainter, type TrackFrame } from './task_track_painter';
@@ -169,6 +169,23 @@ describe('task map drawing', () => {
     [Number.NaN, true],
   ])('a step of %f m breaks the track: %s', (dx, breaks) => {
     expect(isTrackBreak(0, 0, dx, 0)).toBe(breaks);
+  });
+
+  it('centres a marker on its whole image pixel times the fit scale, rounded once', () => {
+    const { ctx, ops } = recordingContext();
+    // At 0.5 m per pixel: 5.2 m is pixel 10.4, so 10; -10.3 m is -20.6, so -21; 1.25 m and 2.25 m
+    // are 2.5 and 4.5, so 3 and 5 (halves away from zero).
+    const map = new BeanSceneMap({
+      resolution: 0.5,
+      liftSpotList: [{ waitingX: 5.2, waitingY: -10.3, waitingTheta: 0 }],
+      gateList: [{ x0: 1.25, y0: 2.25, theta0: 0 }],
+    });
+    drawTaskMapOverlay(ctx, map, 1.25);
+    // Rounded again after the scale, they would sit at (13, -26) and (4, 6).
+    expect(ops('translate').map((c) => c.args)).toEqual([
+      [12.5, -26.25],
+      [3.75, 6.25],
+    ]);
   });
 
   it('sizes the band at its own density and the line and disc at the rect\'s, rounded', () => {

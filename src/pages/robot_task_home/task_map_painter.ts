@@ -1,7 +1,7 @@
 import type { BeanSceneMap } from '../../beans/scene/bean_scene_map';
 import type { PointPair } from '../../beans/scene/point_list';
 import type { Paint2D } from '../../extensions/canvas_extension';
-import { roundHalfAway, type Size } from '../../map/scene_map_coords';
+import type { Size } from '../../map/scene_map_coords';
 import { disc, drawLabelledPose, MAP_COLORS, type TrackCoords } from '../../map/scene_map_drawing';
 
 /** The image fitted into the canvas: whole, centred, scaled by `s`. */
@@ -126,9 +126,8 @@ export function drawTaskMapOverlay(ctx: Paint2D, map: BeanSceneMap, s: number): 
     ctx.lineCap = 'round';
     ctx.stroke();
   }
-  // Markers sit on whole image pixels, then take the fit scale.
   const marker = (x: number, y: number, theta: number, color: string, label: string): void => {
-    drawLabelledPose(ctx, color, roundHalfAway(x / r) * s, roundHalfAway(y / r) * s, label, theta, 1);
+    drawLabelledPose(ctx, color, x, y, label, theta, r, s);
   };
   for (const l of map.liftSpotList) {
     if (l.waitingX !== 0 && l.waitingY !== 0) marker(l.waitingX, l.waitingY, l.waitingTheta, MAP_COLORS.lift, '候梯点');

@@ -20,7 +20,6 @@ import { showCanvasSetting } from './map/canvas_setting_sheet';
 import { getAreaNameList } from './map/scene_map_cache';
 import { SelectAreaCleanBar, SelectPointCleanBar } from './select/select_bars';
 import { SceneHomeWarnings, updateWarningKeys, warningChips, warningsHidden } from './views/scene_home_warnings';
-import { installAreaEditor } from '../scene_edit/install_area_editor';
 import { observeSize } from '../../map/scene_map_stage';
 
 export interface SceneHomeSlotProps {
@@ -39,8 +38,6 @@ function cleanControlDeps(c: SceneHomeController): SceneHomeCleanControlDeps {
     getAreaNameList: () => getAreaNameList(c),
   };
 }
-
-installAreaEditor();
 
 const keyframes = `
 @keyframes scene-home-fade-up { from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; } }

@@ -2,7 +2,7 @@ import { getBoolean, getString, type JsonMap } from '../../../extensions/map_ext
 import { platformName } from '../../../platform/platform_id';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import type { OnError, OnFail } from '../http_api_support';
+import { answerRecord, type OnError, type OnFail } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/login/get-app-version';
 
@@ -63,6 +63,6 @@ export function httpGetAppUpdate(
       console.log('获取版本失败 onFail');
       onFail?.(data, msg);
     },
-    (answer) => onSuccess?.(new BeanAppUpdateData(answer)),
+    (answer) => onSuccess?.(answerRecord(new BeanAppUpdateData(answer))),
   );
 }

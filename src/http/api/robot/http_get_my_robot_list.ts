@@ -1,5 +1,4 @@
 import { BeanRobot } from '../../../beans/robot/bean_robot';
-import { readAll } from '../../../beans/read_all';
 import type { EnumRobotModel } from '../../../enums/enum_robot_model';
 import type { JsonMap } from '../../../extensions/map_extension';
 import { HttpConfig } from '../../http_config';
@@ -27,11 +26,10 @@ export function httpGetMyRobotList(
     onError ?? doNothing,
     toastFail(onFail),
     (answer) => {
-      // Every robot is read through before any is handed on: one that a view could not read
-      // fails the whole answer, and the pages keep their last good data. Only answers handed on
-      // become known, so a robot that failed is read again next time.
+      // One robot a view could not read fails the whole answer, and the pages keep their last good
+      // data. Only answers handed on become known, so a robot that failed is read again next time.
       const seen = new Map<string, BeanRobot>();
-      const read = (m: JsonMap): BeanRobot => readAll(new BeanRobot(m));
+      const read = (m: JsonMap): BeanRobot => new BeanRobot(m);
       const bound = answerKnownList(answer, LISTS[0], known, seen, read);
       const shared = answerKnownList(answer, LISTS[1], known, seen, read);
       known = seen;

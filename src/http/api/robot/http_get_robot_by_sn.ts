@@ -4,7 +4,7 @@ import { EnumSelectRobotActiveType } from '../../../enums/enum_select_robot_acti
 import { getString } from '../../../extensions/map_extension';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { answerChild, answerList, doNothing, logText, type OnFail } from '../http_api_support';
+import { answerChild, answerList, answerRecord, doNothing, logText, type OnFail } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/devices/get-robot-by-sn';
 
@@ -23,7 +23,7 @@ export function httpGetRobotBySn(
     doNothing,
     (data, msg) => onFail?.(data, msg),
     (answer) => {
-      const robot = new BeanRobot(answerChild(answer, 'robot'));
+      const robot = answerRecord(new BeanRobot(answerChild(answer, 'robot')));
       const activeType = EnumSelectRobotActiveType.parse(getString(answer, 'activeflag'));
       const shares = answerList(answer, 'shareList', (m) => new BeanRobotShare(m));
       onSuccess?.(robot, activeType, shares);

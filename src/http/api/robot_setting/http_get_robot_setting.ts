@@ -2,7 +2,7 @@ import { getBoolean, getDouble, getInt, getString, type JsonMap } from '../../..
 import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { doNothing } from '../http_api_support';
+import { answerRecord, doNothing } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/setting/get-cleaning-setting';
 
@@ -96,7 +96,7 @@ export function httpGetRobotSetting(robotId: string, onSuccess?: (setting: BeanR
     (answer) => {
       delete answer.ok;
       delete answer.msg;
-      onSuccess?.(new BeanRobotSetting(answer));
+      onSuccess?.(answerRecord(new BeanRobotSetting(answer)));
     },
   );
 }

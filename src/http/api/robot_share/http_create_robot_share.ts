@@ -3,7 +3,7 @@ import type { EnumRobotShareLevel } from '../../../enums/enum_robot_share_level'
 import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { answerChild, doNothing, logText } from '../http_api_support';
+import { answerChild, answerRecord, doNothing, logText } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/share/create-share';
 
@@ -23,6 +23,6 @@ export function httpCreateRobotShare(
     params,
     doNothing,
     (_d, msg) => KaviToast.error(msg),
-    (answer) => onSuccess?.(new BeanRobotShare(answerChild(answer, 'share'))),
+    (answer) => onSuccess?.(answerRecord(new BeanRobotShare(answerChild(answer, 'share')))),
   );
 }

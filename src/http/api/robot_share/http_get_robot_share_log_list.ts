@@ -2,7 +2,7 @@ import { BeanRobotShare } from '../../../beans/robot/bean_robot_share';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { answerChild, answerOptionalInt, doNothing, type OnError, type OnFail } from '../http_api_support';
+import { answerChild, answerOptionalInt, answerRecord, doNothing, type OnError, type OnFail } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/share/get-share-logs';
 
@@ -23,7 +23,7 @@ export function httpGetRobotShareLogList(
       onFail?.(data, msg);
     },
     (answer) => {
-      const share = new BeanRobotShare(answerChild(answer, 'share'));
+      const share = answerRecord(new BeanRobotShare(answerChild(answer, 'share')));
       onSuccess?.(share, answerOptionalInt(answer, 'logscount', 0));
     },
   );

@@ -2,7 +2,7 @@ import { BeanRobotShare } from '../../../beans/robot/bean_robot_share';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { answerChild, doNothing, logText } from '../http_api_support';
+import { answerChild, answerRecord, doNothing, logText } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/share/update-share';
 
@@ -22,6 +22,6 @@ export function httpUpdateRobotShare(
     params,
     doNothing,
     (_d, msg) => KaviToast.error(msg),
-    (answer) => onSuccess?.(new BeanRobotShare(answerChild(answer, 'share'))),
+    (answer) => onSuccess?.(answerRecord(new BeanRobotShare(answerChild(answer, 'share')))),
   );
 }

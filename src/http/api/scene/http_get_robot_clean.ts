@@ -2,7 +2,7 @@ import { BeanRobotClean } from '../../../beans/robot/bean_robot_clean';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { doNothing } from '../http_api_support';
+import { answerRecord, doNothing } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/cleaning/refresh-v2';
 
@@ -19,6 +19,10 @@ export function httpGetRobotClean(
     { robotId, since, plannedVer },
     doNothing,
     (_d, msg) => KaviToast.error(msg),
-    (answer) => onSuccess?.(new BeanRobotClean(answer)),
+    (answer) => {
+      // An answer without a state keeps the one drawn, so its reader handles a missing "robotState".
+      const absent = answer.robotState === undefined || answer.robotState === null;
+      onSuccess?.(answerRecord(new BeanRobotClean(answer), absent ? ['robotState'] : []));
+    },
   );
 }

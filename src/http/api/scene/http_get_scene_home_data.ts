@@ -2,7 +2,7 @@ import { BeanSceneHomeData } from '../../../beans/scene/bean_scene_home_data';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
-import { doNothing } from '../http_api_support';
+import { answerRecord, doNothing } from '../http_api_support';
 
 const PATH = '/v1.0/app/rest/cleaning/load-scene';
 
@@ -14,6 +14,7 @@ export function httpGetSceneHomeData(sceneId: string, onSuccess?: (data: BeanSce
     { sceneId },
     doNothing,
     (_d, msg) => KaviToast.error(msg),
-    (answer) => onSuccess?.(new BeanSceneHomeData(answer)),
+    // The scene record is read by no page: an answer may lack it.
+    (answer) => onSuccess?.(answerRecord(new BeanSceneHomeData(answer), ['sceneInfo'])),
   );
 }

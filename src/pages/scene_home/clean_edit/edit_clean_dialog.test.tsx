@@ -11,6 +11,17 @@ import { stepDown, stepUp } from './edit_clean_rules';
 import { buildFloorMaps, type FloorMaps } from './floor_maps';
 
 vi.mock('../../robot_list/robot_list_controller', async () => (await import('../select/select_test_support')).robotListModule);
+// The editor itself is opened on its floor map: what it draws is its own tests' business.
+const openedEditors: BeanSceneMap[] = [];
+vi.mock('../../scene_edit/scene_area_edit_page', async () => {
+  const { Nav: nav } = await import('../../../platform/navigation');
+  return {
+    openSceneAreaEditPage: (map: BeanSceneMap) => {
+      openedEditors.push(map);
+      return nav.openPage(() => <div data-testid="scene-area-edit-page" />);
+    },
+  };
+});
 
 const AREAS: JsonMap[] = [
   { areaName: '大厅', rgba: 'FF0000FF', x: 1, y: 1 },
@@ -172,12 +183,14 @@ describe('EditCleanDialog', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     open({ config: entry({ rangeFlag: '3' }) });
     useRobot({ ...idleRobot, share: { levelflag: '2' } });
+    openedEditors.length = 0;
     fireEvent.click(screen.getByText('编辑分区'));
     expect(toast).toHaveBeenCalledWith('最低权限：操作员');
-    expect(screen.queryByTestId('scene-area-edit-placeholder')).toBeNull();
+    expect(openedEditors).toEqual([]);
     useRobot(idleRobot);
     fireEvent.click(screen.getByText('编辑分区'));
-    expect(screen.getByTestId('scene-area-edit-placeholder')).toBeTruthy();
+    expect(openedEditors).toEqual([FLOORS.get('1')]);
+    expect(screen.getByTestId('scene-area-edit-page')).toBeTruthy();
     expect(error).not.toHaveBeenCalled();
     // The editor stays underneath.
     expect(Nav.stack.map((e) => e.kind)).toEqual(['route', 'sheet', 'page']);

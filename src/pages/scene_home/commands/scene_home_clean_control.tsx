@@ -21,12 +21,13 @@ export interface SceneHomeCleanControlHost extends CleanStartHost, CommandsHost 
 
 /**
  * The neighbours wired in by the page: selection, layers and map editors; the entry editor and card
- * default to `EditCleanDialog` and `CleanCard`.
+ * default to `EditCleanDialog` and `CleanCard`, the map editors to their pages.
  */
 export interface SceneHomeCleanControlDeps
   extends Omit<CleanStartDeps, 'finishAll' | 'renderMyCleanList' | 'renderEditCleanDialog' | 'renderCleanCard'>,
     Partial<Pick<CleanStartDeps, 'renderEditCleanDialog' | 'renderCleanCard'>>,
-    Omit<CommandsDeps, 'hideSelectAreaAndClean' | 'hideSelectPointAndClean'> {
+    Omit<CommandsDeps, 'hideSelectAreaAndClean' | 'hideSelectPointAndClean' | 'openEditor'>,
+    Partial<Pick<CommandsDeps, 'openEditor'>> {
   _selectPointAndReadyToClean(): void;
   _selectAreaAndReadyToClean(): void;
   _showCanvasSetting?(): void;

@@ -49,7 +49,7 @@ export interface QuickPointCorners {
 
 export interface CommandsDeps {
   /** Pushes one map editor on the floor map and completes when it is closed. */
-  openEditor?(kind: MapEditorKind, map: BeanSceneMap): Promise<unknown>;
+  openEditor(kind: MapEditorKind, map: BeanSceneMap): Promise<unknown>;
   /** Reloads the area names after the partition editor. */
   getAreaNameList?(): void;
   hideSelectAreaAndClean?(): void;
@@ -99,7 +99,7 @@ export function areaParamOf(rgba: string): string | null {
 export class SceneHomeCommands {
   constructor(
     readonly c: CommandsHost,
-    readonly deps: CommandsDeps = {},
+    readonly deps: CommandsDeps,
   ) {}
 
   private send(actionNo: string, successText: string, then?: () => void): void {
@@ -269,14 +269,9 @@ export class SceneHomeCommands {
   /** Pushes the editor with polling paused until it is closed. */
   async openEditor(kind: MapEditorKind): Promise<void> {
     if (!hasOperatorRight()) return;
-    const open = this.deps.openEditor;
-    if (open === undefined) {
-      console.log('地图编辑页面未接入：' + kind);
-      return;
-    }
     this.c.isPageActive = false;
     try {
-      await open(kind, this.c.currentMap.value);
+      await this.deps.openEditor(kind, this.c.currentMap.value);
     } finally {
       this.c.isPageActive = true;
     }
