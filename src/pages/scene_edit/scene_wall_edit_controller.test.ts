@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BeanSceneVirtualWall } from '../../beans/scene/bean_scene_virtual_wall';
 import { BeanSceneVirtualWall as Wall } from '../../beans/scene/bean_scene_virtual_wall';
 import type { JsonMap } from '../../extensions/map_extension';
-import { KaviToast } from '../../tool/kavi_toast';
 import type { SaveCallbacks } from './editor_support';
 import { instantEditorDeps, recordEditorToasts, screenOf, settle, testCanvas, testMap } from './editor_test_support';
 import { isClosedWall, SceneWallEditController } from './scene_wall_edit_controller';

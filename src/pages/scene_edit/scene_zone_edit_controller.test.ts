@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../extensions/map_extension';
-import { KaviToast } from '../../tool/kavi_toast';
 import type { SaveCallbacks } from './editor_support';
 import { instantEditorDeps, recordEditorToasts, screenOf, settle, testCanvas, testMap } from './editor_test_support';
 import { SAFE_ZONE, SceneZoneEditController, SLOW_ZONE, type ZoneKind, type ZoneRecord } from './scene_zone_edit_controller';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { answer, calls, lastCall, resetCalls, type RecordedCall } from '../testing/fake_http_tool';
-import { httpUploadAreaMap, setPutBytes, type PutBytes } from './http_upload_area_map';
+import { addressForLog, httpUploadAreaMap, setPutBytes, type PutBytes } from './http_upload_area_map';
 
 vi.mock('../../http_tool', async () => (await import('../testing/fake_http_tool')).fakeHttpToolModule);
 
@@ -67,6 +67,24 @@ describe('partition image upload', () => {
     expect(calls).toHaveLength(1);
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('a refused begin hands the service\'s message to onRefused when one is given', async () => {
+    const onError = vi.fn();
+    const onRefused = vi.fn();
+    httpUploadAreaMap([1], 'p.png', onError, vi.fn(), onRefused);
+    answer(lastCall(), { ok: false, msg: '存储空间不足' });
+    expect(onRefused).toHaveBeenCalledWith('存储空间不足');
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://files.example/files/upload/TOKEN?sig=s', 'https://files.example/files/upload/***'],
+    ['https://files.example/files/upload/TOKEN/', 'https://files.example/files/upload/***/'],
+    ['https://files.example:8443/TOKEN', 'https://files.example:8443/***'],
+    ['https://files.example/', 'https://files.example/'],
+  ])('the console shows %s as %s', (url, shown) => {
+    expect(addressForLog(url)).toBe(shown);
   });
 
   it.each(['http://files.example/u?sig=s3cret', 'ftp://files.example/u', 'not a url'])(
