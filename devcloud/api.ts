@@ -69,6 +69,11 @@ const NEED_MSG: Record<Need, string> = {
   observer: '无权查看该设备', operator: '权限不足：最低权限为操作员', admin: '权限不足：最低权限为管理员', owner: '权限不足：仅持有人可操作',
 };
 
+/** Whether an access reaches the right a write needs. */
+export function hasAccess(access: Access, need: Need): boolean {
+  return RANK[access] >= NEED_RANK[need];
+}
+
 /** The robot named by the request key, checked against the session user's access. */
 export function robotFor(ctx: Ctx, key: string, need: Need = 'observer'): { robot: RobotRec; access: Access } {
   const id = str(ctx.body[key]);

@@ -10,7 +10,8 @@ const OPERATOR = '13900000001'; // operator of 1001
 const OBSERVER = '13900000002'; // observer of 1001
 
 describe('robot sheet endpoints', () => {
-  const { as } = withDevCloud();
+  const dev = withDevCloud();
+  const { as } = dev;
   const save = (key: string, value: unknown) => ({ robotId: '1001', settingList: [{ key, value }] });
 
   it('serves every setting key per robot and reads a change back', async () => {
@@ -48,6 +49,45 @@ describe('robot sheet endpoints', () => {
     expect((await c.signed('cleaning/robot-control', { robotId: '1001', actionNo: '90', paramList: ['7', '1'] })).ok).toBe(allowed);
     const info = { robotName: '前台一号', stationSn: 'ST7A20230001', stationFloorNo: '2' };
     expect((await c.signed('setting/save-robot-info', { robotId: '1001', info })).ok).toBe(allowed);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['an operator may not switch the drain through the plain save', OPERATOR, 'setting/save-cleaning-setting', false],
+    ['an administrator may', SUPER_ADMIN, 'setting/save-cleaning-setting', true],
+    ['the holder may', HOLDER, 'setting/save-cleaning-setting', true],
+  ])('%s', async (_n, phone, path, allowed) => {
+    const c = await as(phone);
+    const answer = await c.signed(path, save('stationAutoDrain', true));
+    expect(answer.ok).toBe(allowed);
+    if (!allowed) expect(answer.msg).toBe('权限不足：最低权限为管理员');
+    expect(dev.cloud.state.robot('1001')!.data.stationAutoDrain).toBe(allowed ? '1' : '0');
+  });
+
+  it('stores names and serials as sent; a text over its length is refused with a message, never cut', async () => {
+    const c = await as(HOLDER);
+    const w = dev.cloud.state;
+    const info = { robotName: ' 前台 一号 ', stationSn: ' ST7A20230001 ', stationFloorNo: '2' };
+    expect((await c.signed('setting/save-robot-info', { robotId: '1001', info })).ok).toBe(true);
+    expect(w.robot('1001')!.data).toMatchObject({ robotName: ' 前台 一号 ', stationSn: ' ST7A20230001 ' });
+    expect((await c.signed('maps/save-scene-name', { sceneId: '11', sceneName: ' 凯维大厦 ' })).ok).toBe(true);
+    expect(w.scene('11')!.sceneName).toBe(' 凯维大厦 ');
+    // Eight emoji families are eight characters, as the app counts them.
+    const family = '👨‍👩‍👧'.repeat(8);
+    expect((await c.signed('mine/update-myself', { userName: family, company: ' 凯维 ' })).ok).toBe(true);
+    expect(w.user(HOLDER)).toMatchObject({ userName: family, company: ' 凯维 ' });
+
+    const long = await c.signed('setting/save-robot-info', { robotId: '1001', info: { ...info, robotName: '长'.repeat(31) } });
+    expect(long).toEqual({ ok: false, msg: '设备名称长度应为1-30个字符' });
+    expect(w.robot('1001')!.data.robotName).toBe(' 前台 一号 ');
+    expect(await c.signed('mine/update-myself', { userName: '名'.repeat(21), company: '' })).toEqual({ ok: false, msg: '名称过长' });
+    expect(w.user(HOLDER)!.userName).toBe(family);
+  });
+
+  it('a cleaning plan name is held to the editor\'s 20 characters', async () => {
+    const c = await as(HOLDER);
+    const plan = { planId: '0', startTime: '09:00', endTime: '10:00', dateList: [1], enableFlag: true, times: 1, robotId: '1001', sceneId: '11', cleanList: [{ mapName: '1F', floorNo: '1', rangeFlag: '1' }] };
+    expect((await c.signed('plan/save-plan-v2312', { ...plan, remark: '名'.repeat(20) })).ok).toBe(true);
+    expect(await c.signed('plan/save-plan-v2312', { ...plan, remark: '名'.repeat(21) })).toEqual({ ok: false, msg: '任务名称最多20个字' });
   });
 
   it('switches the robot to an enabled floor only, and says so in the operator actions', async () => {

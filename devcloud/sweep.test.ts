@@ -271,9 +271,9 @@ describe('the cleaning sweep', () => {
     expect(Math.hypot(Number(w.robot.state.x), Number(w.robot.state.y))).toBeLessThan(0.05);
   });
 
-  it('breaks off to charge when the battery runs low', async () => {
+  it.each(['15', '0'])('breaks off to charge when the battery runs low (%s %%), reaches the station and charges', async (battery) => {
     const r = await robot('1001');
-    const props = (r.state.properties as M[]).map((p) => (p.key === 'battery-percent' ? { ...p, value: '15' } : p));
+    const props = (r.state.properties as M[]).map((p) => (p.key === 'battery-percent' ? { ...p, value: battery } : p));
     await c.control('POST', 'robot/set', { robotId: '1001', patch: { state: { properties: props } } });
     const m = mapOf('11', '1');
     await c.signed('cleaning/robot-control', { robotId: '1001', actionNo: '100', cleanList: [entry(m, {})] });
@@ -281,10 +281,23 @@ describe('the cleaning sweep', () => {
     expect(w.statuses).toContain('15');
     expect(w.robot.taskState.statusFlag).toBe('1');
     expect(Math.hypot(Number(w.robot.state.x), Number(w.robot.state.y))).toBeLessThan(0.05);
+    const charging = await follow('1001', (x) => Number(prop(x.robot, 'battery-percent')) > Number(prop(w.robot, 'battery-percent')), 30_000, 5);
+    expect(charging.robot.state.statusFlag).toBe('16');
     // "继续" at the station takes the run up again.
     expect((await c.signed('cleaning/robot-control', { robotId: '1001', actionNo: '12' })).ok).toBe(true);
     await c.control('POST', 'clock/advance', { ms: 1000 });
     expect((await robot('1001')).state.statusFlag).toBe('2');
+  });
+
+  it('a robot sent back low on battery without a run (0 %) drives to its station, then charges', async () => {
+    const r = await robot('1001');
+    const props = (r.state.properties as M[]).map((p) => (p.key === 'battery-percent' ? { ...p, value: '0' } : p));
+    await c.control('POST', 'robot/set', { robotId: '1001', patch: { state: { properties: props, statusFlag: '15', x: 6, y: -4 } } });
+    const w = await follow('1001', (x) => x.robot.state.statusFlag !== '15', 5000, 200);
+    expect(w.robot.state.statusFlag).toBe('16');
+    expect(Math.hypot(Number(w.robot.state.x), Number(w.robot.state.y))).toBeLessThan(0.05);
+    const charged = await follow('1001', (x) => Number(prop(x.robot, 'battery-percent')) >= 2, 30_000, 10);
+    expect(charged.robot.state.statusFlag).toBe('16');
   });
 
   it('a run stopped in place keeps the progress it reached; its time stays whole seconds', async () => {

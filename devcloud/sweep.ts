@@ -621,13 +621,18 @@ export function sweepGoHome(st: DevCloudState, r: RobotRec): void {
     runs.delete(r);
     return;
   }
+  runs.set(r, homeRun(st, r, 'home'));
+  setStatus(r, '6');
+}
+
+/** A run whose only way is back to the station: after a recall ("home") or a low battery ("return"). */
+function homeRun(st: DevCloudState, r: RobotRec, phase: 'home' | 'return'): SweepRun {
   const old = runs.get(r);
-  const plan = homePlan(st, r);
-  runs.set(r, {
+  return {
     source: old?.source ?? '',
     cleanList: old?.cleanList ?? [],
-    phase: 'home',
-    plan,
+    phase,
+    plan: homePlan(st, r),
     at: 0,
     acc: 0,
     riding: false,
@@ -640,8 +645,7 @@ export function sweepGoHome(st: DevCloudState, r: RobotRec): void {
     slowAcc: 0,
     washAcc: 0,
     planned: new Map(),
-  });
-  setStatus(r, '6');
+  };
 }
 
 /** "73": stop where it stands. */
@@ -805,6 +809,11 @@ export function tickSweep(st: DevCloudState, r: RobotRec, ms: number): boolean {
   let run = runs.get(r);
   const flag = str(robotState(r).statusFlag);
   const t = task(r);
+  if (!run && flag === '15') {
+    // Low on battery with no run to come back to (put so from outside): it still drives to the station.
+    run = homeRun(st, r, 'return');
+    runs.set(r, run);
+  }
   if (!run) {
     if (!['2', '10', '12', '24', '3'].includes(flag) || !t || t.statusFlag !== '1') return false;
     run = adopt(st, r, t);
@@ -833,6 +842,11 @@ export function tickSweep(st: DevCloudState, r: RobotRec, ms: number): boolean {
       }
       return true;
     case 'charge': {
+      if (run.cleanTotal === 0 && run.resume.length === 0) {
+        // Docked with no run to take up again: the plain charging rules go on from here.
+        runs.delete(r);
+        return true;
+      }
       const battery = Number(getProp(r, 'battery-percent')) || 0;
       if (battery >= RESUME_BATTERY || run.resumeNow) {
         run.resumeNow = false;

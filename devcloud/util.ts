@@ -15,6 +15,20 @@ export function str(v: unknown, def = ''): string {
   return typeof v === 'string' ? v : String(v);
 }
 
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** A text's length as the app counts it: characters as a reader sees them, an emoji family one. */
+export function textLength(s: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(s)) n++;
+  return n;
+}
+
+/** Whether a text is empty or only blanks; such a name is refused, any other stored as sent. */
+export function isBlank(s: string): boolean {
+  return s.trim() === '';
+}
+
 export function randomToken(bytes = 16): string {
   return randomBytes(bytes).toString('hex');
 }

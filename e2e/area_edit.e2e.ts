@@ -125,7 +125,12 @@ test('the older version of 1F is chosen as one more edit and undone again', asyn
   await expect(editor(page).getByTestId('revoke-count')).toHaveCount(0);
 });
 
-test('a PUT refused with 403 shows 403, tells the service the upload is off and keeps the edit', async ({ page, request }) => {
+async function tapSave(page: import('@playwright/test').Page): Promise<void> {
+  await editor(page).getByRole('button', { name: '保存', exact: true }).tap();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '保存', exact: true }).tap();
+}
+
+test('a save cut at any step of the upload says it was not saved and keeps the edit; a PUT refused with 403 says so with its status', async ({ page, request }) => {
   await openSignedIn(page, request, HOLDER);
   await openRobot(page, DOCKED_ROBOT);
   await openEditor(page);
@@ -133,15 +138,57 @@ test('a PUT refused with 403 shows 403, tells the service the upload is off and 
   await page.getByTestId('version-card').nth(1).tap();
   await tapText(page, '切换');
   await expect(editor(page).getByTestId('revoke-count')).toHaveText('1');
+  const creds = await cloudSession(request, HOLDER);
 
-  await control(request, 'POST', 'fault', { path: '/files/upload/*', kind: 'status', status: 403 });
-  await editor(page).getByRole('button', { name: '保存', exact: true }).tap();
-  await page.getByTestId('confirm-dialog').getByRole('button', { name: '保存', exact: true }).tap();
-  await expectToast(page, '403');
-  await expect.poll(async () => ((await control<{ entries: { body: { doneFlag?: boolean } }[] }>(request, 'GET', 'journal?path=common/upload/finish')).entries ?? []).map((e) => e.body.doneFlag)).toEqual([false]);
+  const cuts = [
+    { fault: { path: 'common/upload/begin', kind: 'status', status: 500 }, said: '保存失败，请重试' },
+    { fault: { path: '/files/upload/*', kind: 'status', status: 403 }, said: '保存失败：403' },
+    { fault: { path: 'common/upload/finish', kind: 'status', status: 500 }, said: '保存失败，请重试' },
+    { fault: { path: 'maps/update-map-version', kind: 'status', status: 500 }, said: '保存失败，请重试' },
+    { fault: { path: 'common/upload/begin', kind: 'refuse', msg: '存储空间不足' }, said: '存储空间不足' },
+  ];
+  for (const cut of cuts) {
+    await control(request, 'POST', 'fault', cut.fault);
+    await tapSave(page);
+    await expectToast(page, cut.said);
+    await expect(editor(page).getByTestId('revoke-count')).toHaveText('1');
+    expect((await versionsOf(request, creds, MAP_ID)).map((v) => v.versionNo)).toEqual(['1', '0']);
+  }
+  // The refused PUT told the service its upload is off.
+  const finishes = ((await control<{ entries: { body: { doneFlag?: boolean } }[] }>(request, 'GET', 'journal?path=common/upload/finish')).entries ?? []).map((e) => e.body.doneFlag);
+  expect(finishes).toEqual([false, true, true]);
+});
+
+test('names lost after the version is recorded: not saved, undo kept; the next save writes the names to that version without a second upload', async ({ page, request }) => {
+  await openSignedIn(page, request, HOLDER);
+  await openRobot(page, DOCKED_ROBOT);
+  await openEditor(page);
+  const room = editorLabel(page, '101室');
+  await room.tap();
+  await tapTool(page, '分割');
+  const label = (await room.boundingBox())!;
+  await longPressDrag(page, { x: label.x - 12, y: label.y - 30 }, { x: label.x - 12, y: label.y + 40 });
+  await tapTool(page, '完成分割');
+  await expectToast(page, '分割成功');
+
+  await control(request, 'POST', 'fault', { path: 'maps/overwrite-area-list', kind: 'status', status: 500 });
+  await tapSave(page);
+  await expectToast(page, '分区名称未保存，请重新保存');
   await expect(editor(page).getByTestId('revoke-count')).toHaveText('1');
   const creds = await cloudSession(request, HOLDER);
-  expect((await versionsOf(request, creds, MAP_ID)).map((v) => v.versionNo)).toEqual(['1', '0']);
+  const versions = await versionsOf(request, creds, MAP_ID);
+  expect(versions.map((v) => v.versionNo)).toEqual(['2', '1', '0']);
+  expect(await namesOf(request, creds, versions[0].versionId)).not.toContain('分区');
+  // Leaving still asks: the edit is not saved.
+  await editor(page).getByTestId('app-bar-back').tap();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '取消', exact: true }).tap();
+
+  await editor(page).getByRole('button', { name: '保存', exact: true }).tap();
+  await expectToast(page, '已保存：分区图');
+  await expect(editor(page).getByTestId('revoke-count')).toHaveCount(0);
+  expect((await versionsOf(request, creds, MAP_ID)).map((v) => v.versionNo)).toEqual(['2', '1', '0']);
+  expect(await uploadPuts(request)).toHaveLength(1);
+  expect(await namesOf(request, creds, versions[0].versionId)).toEqual(expect.arrayContaining(['分区', '101室']));
 });
 
 test('an observer is refused the editor, and the stand-in refuses an observer\'s partition write', async ({ page, request }) => {

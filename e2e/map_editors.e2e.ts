@@ -142,3 +142,45 @@ test('draws a safe zone, saves it and shows it on the scene home once safe zones
   await page.getByTestId('nav-barrier').last().tap({ position: { x: 20, y: 20 } });
   await expect.poll(async () => (await layerPixels(page, 3, GREEN)).matching, { timeout: 15_000 }).toBeGreaterThan(before);
 });
+
+const SHAPE_EDITORS = [
+  { row: 'editWall', page: 'scene-wall-edit-page', path: 'maps/save-wall-list', name: '虚拟墙', done: '完成' },
+  { row: 'editSafeZone', page: 'scene-safeZone-edit-page', path: 'maps/save-safezone-list', name: '安全区', done: '完成添加' },
+  { row: 'editSlowZone', page: 'scene-slowZone-edit-page', path: 'maps/save-slowzone-list', name: '减速区', done: '完成添加' },
+] as const;
+
+for (const ed of SHAPE_EDITORS) {
+  test(`${ed.row}: a save cut by a 500 or refused says it was not saved and keeps the edit; a double tap on "保存" sends once`, async ({ page, request }) => {
+    const map = await floorOne(request);
+    const [[zx, zy]] = map.safeZoneList[0].pointList;
+    await openSignedIn(page, request, HOLDER);
+    await openRobot(page, DOCKED_ROBOT);
+    await tapMoreRow(page, ed.row);
+    const editor = page.getByTestId(ed.page);
+    await editor.getByLabel('添加').tap();
+    for (const p of [[zx + 3, zy], [zx + 5, zy], [zx + 5, zy - 2]] as Pair[]) await tapWorld(page, map, p);
+    await editor.getByLabel(ed.done, { exact: true }).tap();
+    const added = editor.getByText(ed.name, { exact: true });
+    await expect(added).toBeVisible();
+    const save = editor.getByText('保存', { exact: true });
+
+    await control(request, 'POST', 'fault', { path: ed.path, kind: 'status', status: 500 });
+    await save.tap();
+    await expect(page.getByTestId('kavi-overlay').getByText('保存失败，请重试', { exact: true })).toBeVisible();
+    await expect(added).toBeVisible();
+    await control(request, 'POST', 'fault', { path: ed.path, kind: 'refuse', msg: '地图正在更新，请稍后再试' });
+    await save.tap();
+    await expect(page.getByTestId('kavi-overlay').getByText('地图正在更新，请稍后再试', { exact: true })).toBeVisible();
+    await expect(added).toBeVisible();
+    expect(await journalBodies(request, ed.path)).toHaveLength(2);
+
+    // Two taps 120 ms apart, well inside the save's start-up pause.
+    const box = (await save.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByTestId('kavi-overlay').getByText('保存成功', { exact: true })).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(await journalBodies(request, ed.path)).toHaveLength(3);
+  });
+}

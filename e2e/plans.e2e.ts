@@ -123,3 +123,30 @@ test('a power-off plan is created and the scene home reads it; it is deleted aga
   await dialog(page).getByRole('button', { name: '删除' }).tap();
   await expect(list.getByTestId('plan-power-card')).toHaveCount(2);
 });
+
+test('a plan save cut by a 500 says it was not saved and keeps the editor open, in both plan editors', async ({ page, request }) => {
+  const overlay = (text: string) => page.getByTestId('kavi-overlay').getByText(text, { exact: true });
+  await openSignedIn(page, request, HOLDER);
+  await openSceneHomeFromList(page, ROBOT);
+  await route(page, '/sceneHome').getByTestId('plan-card').tap();
+  await route(page, '/robotPlanList').getByTestId('plan-message-card').filter({ hasText: '18:30 - 20:00' }).tap();
+  const editor = route(page, '/robotPlanEdit');
+  await typeInto(page, 'plan-start', '18:45');
+  await control(request, 'POST', 'fault', { path: 'plan/save-plan-v2312', kind: 'status', status: 500 });
+  await editor.getByRole('button', { name: '保存' }).tap();
+  await confirmSave(page);
+  await expect(overlay('保存失败，请重试')).toBeVisible();
+  await expect(editor).toBeVisible();
+  await expect(page.getByTestId('plan-start').locator('input')).toHaveValue('18:45');
+  await editor.getByTestId('app-bar-back').tap();
+  await route(page, '/robotPlanList').getByTestId('app-bar-back').tap();
+
+  await route(page, '/sceneHome').getByTestId('power-off-card').tap();
+  await route(page, '/robotPlanPowerList').getByTestId('plan-power-card').first().tap();
+  const power = route(page, '/robotPlanPowerEdit');
+  await control(request, 'POST', 'fault', { path: 'halt-plan/save', kind: 'status', status: 500 });
+  await power.getByRole('button', { name: '保存' }).tap();
+  await dialog(page).getByRole('button', { name: '保存' }).tap();
+  await expect(overlay('保存失败，请重试')).toBeVisible();
+  await expect(power).toBeVisible();
+});

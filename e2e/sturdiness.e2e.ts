@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { HOLDER, card, cardNames, openRobotList, openSignedInAt, robotCards, route, setRobot } from './robot_list_support';
+import { HOLDER, MAKER_WEB_URL, card, cardNames, injectLink, linkCodeOf, openRobotList, openSignedInAt, robotCards, route, setRobot } from './robot_list_support';
 import { captchaAnswer, recordRoutes, shownRoutes, typeCaptcha } from './signin_support';
-import { control, resetCloud, SEEDED_PASSWORD, signedCall } from './support';
+import { control, openSignedIn, resetCloud, SEEDED_PASSWORD, signedCall } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);
@@ -96,4 +96,32 @@ test('a plan with a mistyped flag leaves the overview drawn, asking once every 1
   expect(times.length, 'task-list requests in 25 s').toBeGreaterThanOrEqual(3);
   const gaps = times.slice(1).map((t, i) => t - times[i]);
   for (const g of gaps) expect(g).toBeGreaterThan(9000);
+});
+
+test('going offline while the app starts: the robot-link listener loads once the network is back, and a link opens its robot', async ({ page, context, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  let cut = false;
+  // The listener's code is fetched just as the network goes.
+  await page.route(/kavi_sms_link[^/]*\.js$/, async (r) => {
+    cut = true;
+    await context.setOffline(true);
+    await r.abort('internetdisconnected');
+  });
+  await openSignedIn(page, request, HOLDER);
+  await expect.poll(() => cut).toBe(true);
+  await page.waitForTimeout(3000);
+  expect(await page.evaluate(() => window.kaviDeepLinks === undefined)).toBe(true);
+  await page.unroute(/kavi_sms_link[^/]*\.js$/);
+  await context.setOffline(false);
+
+  // The session check waited offline too; it asks to be tapped again.
+  const retry = page.getByText('网络异常，点击重试', { exact: true });
+  if (await retry.isVisible()) await retry.tap();
+  await expect(robotCards(page).first()).toBeVisible({ timeout: 15_000 });
+  await injectLink(page, `${MAKER_WEB_URL}robot/${await linkCodeOf(request, '1002')}`);
+  const home = route(page, '/sceneHome');
+  await expect(home).toBeVisible();
+  await expect(home.getByText('大堂洗地机').first()).toBeVisible();
+  expect(errors).toEqual([]);
 });

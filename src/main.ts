@@ -1,7 +1,9 @@
 import { HttpTool } from './http/http_tool';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from './platform/app_lifecycle';
 import { platformName, type PlatformName } from './platform/platform_id';
+import { loadCode } from './platform/code_loader';
 import { initScreen } from './platform/system_ui';
+import { errorText } from './tool/error_text';
 import { KaviCache } from './tool/kavi_cache';
 import { initCrashReport } from './tool/kavi_crash_report';
 
@@ -68,7 +70,7 @@ export interface StartUpSteps {
 
 async function startSmsLinkListener(): Promise<void> {
   // Loaded late: the listener reaches the robot pages, which must not load before start-up.
-  const { startSmsLinkListener: start } = await import('./tool/kavi_sms_link');
+  const { startSmsLinkListener: start } = await loadCode('kavi_sms_link', () => import('./tool/kavi_sms_link'));
   start();
 }
 
@@ -90,7 +92,9 @@ export async function runStartUp(steps: StartUpSteps): Promise<void> {
   await steps.initCache();
   if (os === 'android') await steps.initScreen();
   // Kept free of the page helpers: the cloud client imports this module.
-  void new Promise<void>((resolve) => setTimeout(resolve, SMS_LINK_DELAY_MS)).then(steps.startSmsLink);
+  void new Promise<void>((resolve) => setTimeout(resolve, SMS_LINK_DELAY_MS))
+    .then(steps.startSmsLink)
+    .catch((e: unknown) => console.log(`_initSmsLink fail ${errorText(e)}`));
   if (steps.onSessionExpired !== undefined) wireSessionExpired(steps.onSessionExpired);
   new MyAppLifecycleObserver().register(steps.lifecycle());
   await steps.startRootView();

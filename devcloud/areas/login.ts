@@ -2,7 +2,7 @@ import { checkSmsCode, fail, ok, plain, Refusal, signed, type Ctx, type Routes }
 import { captchaPng } from '../png';
 import { parseLoginText } from '../rsa';
 import { CAPTCHA_LIFE_MS } from '../state';
-import { md5Hex, randomToken, str, type JsonMap } from '../util';
+import { md5Hex, randomToken, str, textLength, type JsonMap } from '../util';
 import type { UserRec } from '../world';
 
 export const DEFAULT_CAPTCHA_KEY = '0123456789abcdef0123456789abcdef';
@@ -173,9 +173,9 @@ export const loginRoutes: Routes = {
   }),
 
   'mine/update-myself': signed((ctx) => {
-    const name = str(ctx.body.userName).trim();
-    const company = str(ctx.body.company).trim();
-    if (name.length > 20 || company.length > 40) return fail('名称过长');
+    const name = str(ctx.body.userName);
+    const company = str(ctx.body.company);
+    if (textLength(name) > 20 || textLength(company) > 40) return fail('名称过长');
     ctx.user!.userName = name;
     ctx.user!.company = company;
     return ok();

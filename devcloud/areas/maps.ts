@@ -1,5 +1,5 @@
 import { fail, listOf, noteAction, ok, page, Refusal, robotFor, signed, type Ctx, type Routes } from '../api';
-import { clone, dateTimeText, isMap, str, type JsonMap } from '../util';
+import { clone, dateTimeText, isBlank, isMap, str, textLength, type JsonMap } from '../util';
 import type { MapRec } from '../world';
 
 function sceneFor(ctx: Ctx, key = 'sceneId') {
@@ -95,8 +95,8 @@ export const mapsRoutes: Routes = {
   'maps/save-scene-name': signed((ctx) => {
     const { scene, canOperate } = sceneFor(ctx);
     if (!canOperate) return fail('权限不足：最低权限为操作员');
-    const name = str(ctx.body.sceneName).trim();
-    if (name === '' || name.length > 30) return fail('场景名称长度应为1-30个字符');
+    const name = str(ctx.body.sceneName);
+    if (isBlank(name) || textLength(name) > 30) return fail('场景名称长度应为1-30个字符');
     scene.sceneName = name;
     for (const m of scene.maps) m.data.sceneName = name;
     for (const r of ctx.state.world.robots) if (r.data.sceneId === scene.sceneId) r.data.sceneName = name;

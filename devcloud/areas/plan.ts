@@ -1,7 +1,9 @@
 import { fail, listOf, ok, page, Refusal, robotFor, signed, type Ctx, type Routes } from '../api';
-import { clone, isMap, str, type JsonMap } from '../util';
+import { clone, isMap, str, textLength, type JsonMap } from '../util';
 
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
+/** The plan editor's hint: "最大20个字". */
+const PLAN_NAME_MAX = 20;
 
 function checkDays(v: unknown): number[] {
   if (!Array.isArray(v) || v.length === 0 || !v.every((d) => Number.isInteger(d) && d >= 1 && d <= 7)) throw new Refusal('请选择重复日期');
@@ -74,6 +76,7 @@ export const planRoutes: Routes = {
     // An end at or before the start is a plan that runs past midnight or until the clean list is done.
     checkDays(b.dateList);
     if (!Array.isArray(b.cleanList) || b.cleanList.length === 0 || !b.cleanList.every(isMap)) return fail('请选择清洁范围');
+    if (textLength(str(b.remark)) > PLAN_NAME_MAX) return fail(`任务名称最多${PLAN_NAME_MAX}个字`);
     const plan = paramsOf(b);
     plan.robotSn = robot.data.robotSn;
     plan.robotName = robot.data.robotName;

@@ -1,5 +1,6 @@
-import { checkSmsCode, fail, noteAction, ok, requireSuper, robotFor, signed, type Ctx, type Routes } from '../api';
-import { isMap, str, type JsonMap } from '../util';
+import { checkSmsCode, fail, hasAccess, noteAction, ok, requireSuper, robotFor, signed, type Ctx, type Routes } from '../api';
+import type { Access } from '../state';
+import { isBlank, isMap, str, textLength, type JsonMap } from '../util';
 import type { RobotRec } from '../world';
 
 const SUPER_SETTINGS = new Set([
@@ -9,12 +10,16 @@ const SUPER_SETTINGS = new Set([
   'fanLevel', 'rollingTractorMotor', 'rollingBrushMotor', 'sideBrushMotor', 'waterFanLevel', 'washGroundPumpLevel',
 ]);
 
-function applySettings(ctx: Ctx, robot: RobotRec): JsonMap | null {
+/** The station drain empties the station's tank: an administrator's switch, whichever endpoint writes it. */
+const ADMIN_SETTINGS = new Set(['stationAutoDrain']);
+
+function applySettings(ctx: Ctx, robot: RobotRec, access: Access): JsonMap | null {
   const list = ctx.body.settingList;
   if (!Array.isArray(list)) return { ok: false, msg: '设置参数格式错误' };
   for (const item of list) {
     if (!isMap(item) || typeof item.key !== 'string' || item.key === '') return { ok: false, msg: '设置参数格式错误' };
     if (SUPER_SETTINGS.has(item.key) && !ctx.user!.superFlag) return { ok: false, msg: '权限不足：仅超级用户可修改' };
+    if (ADMIN_SETTINGS.has(item.key) && !hasAccess(access, 'admin')) return { ok: false, msg: '权限不足：最低权限为管理员' };
   }
   for (const item of list as JsonMap[]) {
     const key = item.key as string;
@@ -32,14 +37,14 @@ export const settingRoutes: Routes = {
   }),
 
   'setting/save-cleaning-setting': signed((ctx) => {
-    const { robot } = robotFor(ctx, 'robotId', 'operator');
-    return applySettings(ctx, robot) ?? ok();
+    const { robot, access } = robotFor(ctx, 'robotId', 'operator');
+    return applySettings(ctx, robot, access) ?? ok();
   }),
 
   'setting/save-cleaning-setting-v2': signed((ctx) => {
-    const { robot } = robotFor(ctx, 'robotId', 'admin');
+    const { robot, access } = robotFor(ctx, 'robotId', 'admin');
     checkSmsCode(ctx, ctx.user!.phone, ctx.body.smscode);
-    return applySettings(ctx, robot) ?? ok();
+    return applySettings(ctx, robot, access) ?? ok();
   }),
 
   'setting/save-robot-info': signed((ctx) => {
@@ -47,11 +52,11 @@ export const settingRoutes: Routes = {
     const { robot } = robotFor(ctx, 'robotId', 'operator');
     const info = ctx.body.info;
     if (!isMap(info)) return fail('参数格式错误');
-    const name = str(info.robotName).trim();
-    if (name === '' || name.length > 30) return fail('设备名称长度应为1-30个字符');
+    const name = str(info.robotName);
+    if (isBlank(name) || textLength(name) > 30) return fail('设备名称长度应为1-30个字符');
     robot.data.robotName = name;
-    robot.data.stationSn = str(info.stationSn).trim();
-    robot.data.stationFloorNo = str(info.stationFloorNo).trim();
+    robot.data.stationSn = str(info.stationSn);
+    robot.data.stationFloorNo = str(info.stationFloorNo);
     return ok();
   }),
 

@@ -5,6 +5,7 @@ import { AppController } from '../global_controller';
 import { httpGetMyRobotList } from '../http/api/robot/http_get_my_robot_list';
 import { httpGetRobotIdByCode } from '../http/api/robot/http_get_robot_id_by_sms_link';
 import { pendingRobotCode, setPendingRobotCode } from '../main';
+import { loadCode } from '../platform/code_loader';
 import { deepLinks, type DeepLinks } from '../platform/deep_links';
 import { KaviFunctions } from './kavi_functions';
 import { KaviToast } from './kavi_toast';
@@ -42,7 +43,7 @@ export interface RobotCodeRoad {
 /** Select the robot and open its scene home; the selection ends when that page closes. */
 export async function openLinkedRobot(robot: BeanRobot, road: RobotCodeRoad): Promise<void> {
   // Loaded when a link is followed: the listener starts before sign-in and must not bring the pages.
-  const { RobotListController, SceneHomeController } = await import('./kavi_link_pages');
+  const { RobotListController, SceneHomeController } = await loadCode('kavi_link_pages', () => import('./kavi_link_pages'));
   if (road.popToList) await RobotListController.until();
   KaviToast.loading('正在获取');
   await KaviFunctions.delay(1000);

@@ -18,7 +18,7 @@ import { RobotListController } from '../robot_list/robot_list_controller';
 import { buildFloorMaps } from '../scene_home/clean_edit/floor_maps';
 import { sortByFloor } from '../scene_home/clean_start/clean_start_rules';
 import { buildSaveMap, hasStartConflict } from './plan_edit_rules';
-import { SaveGate } from './save_gate';
+import { SaveRoad } from '../../tool/kavi_save';
 import { confirmPlanDelete } from './confirm_plan_delete';
 
 export const ROBOT_PLAN_EDIT_ROUTE = '/robotPlanEdit';
@@ -48,7 +48,7 @@ export class RobotPlanEditController extends KaviController {
   /** Our own navigation entry, closed after a save or a delete. */
   private entryId: number | null = null;
   /** The plan fetch and the save request: one at a time. */
-  private readonly saveGate = new SaveGate();
+  private readonly saveRoad = new SaveRoad();
 
   override onInit(): void {
     this.entryId = Nav.topId;
@@ -207,7 +207,7 @@ export class RobotPlanEditController extends KaviController {
   /** The save flow: checks, the plan fetch, the conflict check, the dialog, the request. */
   askSave(): void {
     // A second tap while a step runs would fetch twice and save a new plan twice.
-    if (this.saveGate.busy) return;
+    if (this.saveRoad.busy) return;
     if (this.dateList.value.length === 0) {
       KaviToast.error('未选择生效日期');
       return;
@@ -225,9 +225,9 @@ export class RobotPlanEditController extends KaviController {
         endTime: this.endTime.value,
       }),
     );
-    this.saveGate.begin();
+    if (!this.saveRoad.begin()) return;
     this._getPlanList((plans) => {
-      this.saveGate.end();
+      this.saveRoad.done();
       if (this.isClosed) return;
       this.askSaveDialog(hasStartConflict(this.startTime.value, plans));
     });
@@ -250,22 +250,35 @@ export class RobotPlanEditController extends KaviController {
     });
   }
 
+  /** The plans the conflict check reads; a save that cannot read them does not go through. */
   _getPlanList(callback: (plans: BeanRobotPlan[]) => void): void {
-    httpGetPlanCleanList(RobotListController.currentRobotId, RobotListController.currentSceneId, (plans) => callback(plans), this.saveGate.end, this.saveGate.end);
+    let got: BeanRobotPlan[] = [];
+    this.saveRoad.send(
+      (cb) =>
+        httpGetPlanCleanList(
+          RobotListController.currentRobotId,
+          RobotListController.currentSceneId,
+          (plans) => {
+            got = plans;
+            cb.onSuccess();
+          },
+          cb.onError,
+          (_d, msg) => cb.onFail(msg),
+        ),
+      () => callback(got),
+    );
   }
 
   savePlan(): void {
-    if (!this.saveGate.begin()) return;
+    if (!this.saveRoad.begin()) return;
     const plan = this.plan.value;
-    savePlanCleanList(
-      plan.map,
-      this.saveGate.end,
+    this.saveRoad.send(
+      (cb) => savePlanCleanList(plan.map, cb.onError, cb.onSuccess, (_d, msg) => cb.onFail(msg)),
       () => {
-        this.saveGate.end();
+        this.saveRoad.done();
         this.closePage();
         KaviToast.success(`已开启：${plan.startTime} - ${plan.endTime}`);
       },
-      this.saveGate.end,
     );
   }
 

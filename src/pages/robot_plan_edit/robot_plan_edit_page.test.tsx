@@ -112,6 +112,25 @@ describe('cleaning plan editor', () => {
   });
 
   it.each([
+    ['the plan check', PATHS.plans],
+    ['the save', PATHS.save],
+  ])('says it was not saved when %s fails on the network, and keeps the edits', async (_name, failing) => {
+    const error = vi.spyOn(KaviToast, 'error');
+    await open(new BeanRobotPlan({ ...SEEDED, cleanList: [{ floorNo: '1', mapName: '1F', rangeFlag: '1' }] }));
+    type('plan-start', '10:10');
+    tap('保存');
+    if (failing === PATHS.save) {
+      reply(PATHS.plans, { planList: [SEEDED], total: 1 });
+      tap('保存');
+    }
+    act(() => lastTo(failing).onError());
+    await act(() => Promise.resolve());
+    expect(error).toHaveBeenLastCalledWith('保存失败，请重试');
+    expect(Nav.currentRoute).toBe('/robotPlanEdit');
+    expect((field('plan-start') as HTMLInputElement).value).toBe('10:10');
+  });
+
+  it.each([
     ['no day', { dateList: [], cleanList: [{ floorNo: '1' }] }, '未选择生效日期'],
     ['no clean item', {}, '未选择清洁范围'],
   ])('refuses a save with %s', async (_name, patch, text) => {

@@ -10,7 +10,7 @@ import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
 import { KaviToast } from '../../tool/kavi_toast';
 import { closeEnteringRoute } from '../robot_list/current_robot_guard';
-import { SaveGate } from '../robot_plan_edit/save_gate';
+import { SaveRoad } from '../../tool/kavi_save';
 import { confirmPlanDelete } from '../robot_plan_edit/confirm_plan_delete';
 
 export const ROBOT_PLAN_POWER_EDIT_ROUTE = '/robotPlanPowerEdit';
@@ -37,7 +37,7 @@ export class RobotPlanPowerEditController extends KaviController {
   actionTimeInputController = new KaviTextController();
   focusNodeList: KaviFocusNode[] = [];
   private entryId: number | null = null;
-  private readonly saveGate = new SaveGate();
+  private readonly saveRoad = new SaveRoad();
 
   override onInit(): void {
     this.entryId = Nav.bindingId;
@@ -118,7 +118,7 @@ export class RobotPlanPowerEditController extends KaviController {
   }
 
   askSave(): void {
-    if (this.saveGate.busy) return;
+    if (this.saveRoad.busy) return;
     if (this.dateList.value.length === 0) {
       KaviToast.error('未选择生效日期');
       return;
@@ -151,16 +151,15 @@ export class RobotPlanPowerEditController extends KaviController {
 
   _savePlan(): void {
     // A second save of a new plan while the first is under way would store it twice.
-    if (!this.saveGate.begin()) return;
-    savePlanPowerList(
-      this.plan.value.map,
-      this.saveGate.end,
+    if (!this.saveRoad.begin()) return;
+    const plan = this.plan.value;
+    this.saveRoad.send(
+      (cb) => savePlanPowerList(plan.map, cb.onError, cb.onSuccess, (_d, msg) => cb.onFail(msg)),
       () => {
-        this.saveGate.end();
+        this.saveRoad.done();
         this.closePage();
         KaviToast.success('保存成功');
       },
-      this.saveGate.end,
     );
   }
 

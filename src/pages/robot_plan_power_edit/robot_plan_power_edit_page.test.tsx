@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BeanRobot } from '../../beans/robot/bean_robot';
 import { BeanRobotPlanPower } from '../../beans/robot/bean_robot_plan_power';
@@ -94,5 +94,19 @@ describe('power plan editor', () => {
     expect(lastTo(PATHS.powerDel).params).toMatchObject({ planIdList: ['4102'] });
     reply(PATHS.powerDel, {});
     expect(Nav.currentRoute).toBe('/home');
+  });
+
+  it('says it was not saved when the save fails on the network, keeps the editor, and saves again on the next tap', async () => {
+    const error = vi.spyOn(KaviToast, 'error');
+    await open(new BeanRobotPlanPower({ planId: '4102', actionTime: '22:00', actionFlag: 0, dateList: [1, 2], remark: '定时关机', enableFlag: true, robotId: '1001' }));
+    tap('保存');
+    tap('保存');
+    act(() => lastTo(PATHS.powerSave).onError());
+    await act(() => Promise.resolve());
+    expect(error).toHaveBeenLastCalledWith('保存失败，请重试');
+    expect(Nav.currentRoute).toBe('/robotPlanPowerEdit');
+    tap('保存');
+    tap('保存');
+    expect(callsTo(PATHS.powerSave)).toHaveLength(2);
   });
 });

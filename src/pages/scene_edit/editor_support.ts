@@ -14,18 +14,7 @@ import { robotAreaCanvasCacheMap, robotBgCanvasCacheMap } from '../scene_home/ma
 export const MAX_POINTS = 50;
 /** A confirmed change runs this long after its dialog closed; saves start this long after their toast. */
 export const CONFIRM_DELAY_MS = 500;
-/**
- * How long a save waits for its answer: the cloud client may drop a request without any callback
- * (offline, in the background), and its own time-outs end a live request well before this.
- */
-export const SAVE_TIMEOUT_MS = 15_000;
-export const SAVE_TIMEOUT_TEXT = '保存超时，请重试';
-
-/** A wall or zone save that got no answer: its loading toast makes way for the time-out's. */
-export function showSaveTimedOut(): void {
-  KaviToast.dismiss();
-  KaviToast.error(SAVE_TIMEOUT_TEXT);
-}
+export { SAVE_TIMEOUT_MS, SAVE_TIMEOUT_TEXT, sendWithTimeout, type SaveCallbacks, type SaveTimers } from '../../tool/kavi_save';
 
 export const defaultCanvasDeps: EditorCanvasDeps = {
   screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
@@ -58,46 +47,6 @@ export function openEditorCanvas(map: BeanSceneMap, kind: EditorKind, images: Ed
   model.canvasImageArea = images.area!;
   model.initTransformationController();
   return model;
-}
-
-/** The request functions' three outcomes. */
-export interface SaveCallbacks {
-  onError(): void;
-  onFail(msg: string): void;
-  onSuccess(): void;
-}
-
-export interface SaveTimers {
-  setTimeout(cb: () => void, ms: number): unknown;
-  clearTimeout(h: unknown): void;
-}
-
-const realTimers: SaveTimers = {
-  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
-/**
- * Sends a save whose answer may never come: after `ms` without one, `onTimeout` runs, and whatever
- * arrives later is ignored. Exactly one of the four callbacks runs.
- */
-export function sendWithTimeout(
-  send: (cb: SaveCallbacks) => void,
-  cb: SaveCallbacks & { onTimeout(): void },
-  ms = SAVE_TIMEOUT_MS,
-  timers: SaveTimers = realTimers,
-): void {
-  let settled = false;
-  const once =
-    <A extends unknown[]>(f: (...a: A) => void) =>
-    (...a: A): void => {
-      if (settled) return;
-      settled = true;
-      timers.clearTimeout(handle);
-      f(...a);
-    };
-  const handle = timers.setTimeout(once(cb.onTimeout), ms);
-  send({ onError: once(cb.onError), onFail: once(cb.onFail), onSuccess: once(cb.onSuccess) });
 }
 
 /**

@@ -326,7 +326,7 @@ describe('saving', () => {
   it.each([
     ['the upload', 'uploadAnswer'],
     ['the version record', 'versionAnswer'],
-  ] as const)('a failed %s ends the save with the toast down and the edits kept', async (_l, key) => {
+  ] as const)('a failed %s ends the save saying it was not saved, the edits kept', async (_l, key) => {
     const w = await openEditor(IMAGE(), AREAS);
     tap(w, 0, 0);
     w.c.askDeleteArea();
@@ -335,10 +335,64 @@ describe('saving', () => {
     w.c.askSaveAreaData();
     w.confirmLast();
     await idle();
-    expect(overlayStore.getSnapshot().current).toBeNull();
+    expect(overlayStore.getSnapshot().current).toMatchObject({ kind: 'toast', icon: 'error', text: '保存失败，请重试' });
     expect(w.c.cache.length).toBe(2);
     expect(w.c.partitionVerId).toBe('V1');
     expect(w.saved).toEqual([]);
+  });
+
+  it.each([
+    ['refused', 'fail', '保存失败'],
+    ['lost', 'error', '分区名称未保存，请重新保存'],
+  ] as const)('names %s after the version is recorded: not saved, undo kept; the next save writes only the names', async (_l, answer, said) => {
+    const w = await openEditor(IMAGE(), AREAS);
+    tap(w, 0, 0);
+    w.c.askDeleteArea();
+    await idle();
+    w.saveAnswer = () => answer;
+    w.c.askSaveAreaData();
+    w.confirmLast();
+    // A second tap while the save runs starts nothing.
+    w.c.askSaveAreaData();
+    await idle();
+    expect(w.uploads).toHaveLength(1);
+    expect(toasts).not.toContain('toast/success:已保存：分区图');
+    expect(overlayStore.getSnapshot().current).toMatchObject({ kind: 'toast', icon: 'error', text: said });
+    expect(w.c.cache.length).toBe(2);
+    expect(w.c.partitionVerId).toBe('V2');
+    expect(w.saved.map((s) => s.partitionVerId)).toEqual(['V2']);
+
+    w.saveAnswer = () => 'ok';
+    w.c.askSaveAreaData();
+    await idle();
+    // The image is recorded already: no second question, no second upload.
+    expect(w.confirms).toHaveLength(1);
+    expect(w.uploads).toHaveLength(1);
+    expect(w.saved.map((s) => s.partitionVerId)).toEqual(['V2', 'V2']);
+    expect(w.saved[1].list).toEqual(w.saved[0].list);
+    expect(toasts).toContain('toast/success:已保存：分区图');
+    expect(w.c.cache.length).toBe(1);
+  });
+
+  it('an image edited again after the names failed is uploaded as a version of its own', async () => {
+    const w = await openEditor(IMAGE(), AREAS);
+    tap(w, 0, 0);
+    w.c.askDeleteArea();
+    await idle();
+    w.saveAnswer = () => 'error';
+    w.c.askSaveAreaData();
+    w.confirmLast();
+    await idle();
+    w.saveAnswer = () => 'ok';
+    tap(w, 5, 3);
+    w.c.askDeleteArea();
+    await idle();
+    w.c.askSaveAreaData();
+    w.confirmLast();
+    await idle();
+    expect(w.uploads).toHaveLength(2);
+    expect(w.saved.map((s) => s.partitionVerId)).toEqual(['V2', 'V3']);
+    expect(w.c.cache.length).toBe(1);
   });
 
   it('a version record that never answers ends the save after its time-out, edits kept', async () => {
@@ -352,6 +406,7 @@ describe('saving', () => {
     await idle();
     expect(overlayStore.getSnapshot().current?.kind).toBe('loading');
     w.fireTimeouts();
+    await idle();
     expect(overlayStore.getSnapshot().current).toMatchObject({ kind: 'toast', icon: 'error', text: '保存超时，请重试' });
     expect(w.c.cache.length).toBe(2);
     expect(w.c.partitionVerId).toBe('V1');

@@ -19,10 +19,11 @@ import { KaviController } from '../../platform/controller';
 import { rx } from '../../platform/rx';
 import { KaviToast } from '../../tool/kavi_toast';
 import { askConfirm, type AskConfirmOptions } from '../scene_home/commands/confirm';
-import { defaultCanvasDeps, SAVE_TIMEOUT_TEXT, sendWithTimeout, type SaveTimers } from './editor_support';
+import { defaultCanvasDeps, type SaveTimers } from './editor_support';
+import { SaveRoad } from '../../tool/kavi_save';
 import { robotAreaCanvasCacheMap, robotBgCanvasCacheMap } from '../scene_home/map/scene_map_cache';
 import { areaNameMapOf, entryJson, newVersionAreaList, type AreaNameEntry } from './area_name_entries';
-import { AreaUndoCache } from './area_undo_cache';
+import { AreaUndoCache, type AreaSnapshot } from './area_undo_cache';
 import { AreaPixelModel, defaultAreaPixelModelDeps, OPERATION_DELAY_MS, type AreaPixelModelDeps } from './pixel/area_pixel_model';
 import type { ImageAndBytes } from './pixel/area_operations';
 import { BLACK_KEY, colorKeyOf, type PositionList } from './pixel/pixel_image';
@@ -42,9 +43,10 @@ export interface SceneAreaEditDeps {
   readonly model: AreaPixelModelDeps;
   readonly canvas: EditorCanvasDeps;
   getAreaList(partitionVerId: string, onSuccess: (areas: BeanSceneArea[]) => void): void;
-  saveAreaList(partitionVerId: string, list: readonly JsonMap[], onError: () => void, onFail: () => void, onSuccess: () => void): void;
-  uploadAreaMap(bytes: Uint8Array, fileName: string, onError: () => void, onSuccess: (fileKey: string) => void): void;
-  updateAreaMapVersion(mapId: string, fileKey: string, onError: () => void, onSuccess: (versionId: string) => void): void;
+  saveAreaList(partitionVerId: string, list: readonly JsonMap[], onError: () => void, onFail: (msg: string) => void, onSuccess: () => void): void;
+  /** `onError` may say why the upload failed (the PUT's status); `onFail` has the service's refusal. */
+  uploadAreaMap(bytes: Uint8Array, fileName: string, onError: (detail?: string) => void, onSuccess: (fileKey: string) => void, onFail?: (msg: string) => void): void;
+  updateAreaMapVersion(mapId: string, fileKey: string, onError: () => void, onSuccess: (versionId: string) => void, onFail?: (msg: string) => void): void;
   confirm(o: AskConfirmOptions): void;
   /** Resolves with the chosen version, or anything else when the chooser was left. */
   openVersionChooser(map: BeanSceneMap): Promise<unknown>;
@@ -57,14 +59,15 @@ export interface SceneAreaEditDeps {
 
 /** An upload carries the whole image, so it is given longer than a plain save. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
+export const AREA_NAMES_UNSAVED_TEXT = '分区名称未保存，请重新保存';
 
 export const defaultSceneAreaEditDeps: Omit<SceneAreaEditDeps, 'openVersionChooser' | 'closePage'> = {
   model: defaultAreaPixelModelDeps,
   canvas: defaultCanvasDeps,
   getAreaList: (id, ok) => httpGetAreaList(id, ok),
-  saveAreaList: (id, list, onError, onFail, ok) => httpSaveAreaList(id, list, onError, () => onFail(), () => ok()),
-  uploadAreaMap: (bytes, name, onError, ok) => httpUploadAreaMap(bytes, name, onError, ok),
-  updateAreaMapVersion: (mapId, key, onError, ok) => httpUpdateAreaMapVersion(mapId, key, onError, ok),
+  saveAreaList: (id, list, onError, onFail, ok) => httpSaveAreaList(id, list, onError, (_d, msg) => onFail(msg), () => ok()),
+  uploadAreaMap: (bytes, name, onError, ok, onFail) => httpUploadAreaMap(bytes, name, onError, ok, onFail),
+  updateAreaMapVersion: (mapId, key, onError, ok, onFail) => httpUpdateAreaMapVersion(mapId, key, onError, ok, onFail),
   confirm: (o) => void askConfirm(o),
   cachedImages: (mapId) => {
     const bg = robotBgCanvasCacheMap.get(mapId);
@@ -106,6 +109,10 @@ export class SceneAreaEditController extends KaviController {
   readonly isDragClipEnd = rx(false);
 
   private started = false;
+  /** Every save of this editor, one at a time. */
+  private readonly saveRoad: SaveRoad;
+  /** The snapshot whose image is recorded as `partitionVerId` while that version's names are unwritten. */
+  private namesOwedFor: AreaSnapshot | undefined = undefined;
 
   constructor(
     readonly map: BeanSceneMap,
@@ -114,6 +121,7 @@ export class SceneAreaEditController extends KaviController {
   ) {
     super();
     this.partitionVerId = map.partitionVerId;
+    this.saveRoad = new SaveRoad(deps.timers);
     this.cache = new AreaUndoCache(now);
     this.model = new AreaPixelModel(() => this.map.partitionFileKey, () => void this.addCache(), deps.model);
     this.canvas = new EditorCanvasModel(map, 'area', deps.canvas);
@@ -290,14 +298,16 @@ export class SceneAreaEditController extends KaviController {
     this.writeAreaList('已保存：分区名称');
   }
 
-  /** Writes the labels as they stand; saved, label-drag mode ends. The names are read again on any answer. */
+  /**
+   * Writes the labels as they stand; saved, label-drag mode ends and the names are read again.
+   * Not saved, the labels stay as the user left them, for the next "保存".
+   */
   private writeAreaList(savedText: string): void {
-    this.deps.saveAreaList(
-      this.partitionVerId,
-      this.areaList.value.map((a) => a.map),
-      () => this.getAreaNameList(),
-      () => this.getAreaNameList(),
+    if (!this.saveRoad.begin()) return;
+    this.saveRoad.send(
+      (cb) => this.deps.saveAreaList(this.partitionVerId, this.areaList.value.map((a) => a.map), cb.onError, cb.onFail, cb.onSuccess),
       () => {
+        this.saveRoad.done();
         this.clearSelection();
         this.getAreaNameList();
         KaviToast.success(savedText);
@@ -777,6 +787,7 @@ export class SceneAreaEditController extends KaviController {
   // --- save ---
 
   askSaveAreaData(): void {
+    if (this.saveRoad.busy) return;
     if (this.cache.length === 1) {
       if (this.isAreaNameSaved) {
         KaviToast.success('已保存');
@@ -787,6 +798,13 @@ export class SceneAreaEditController extends KaviController {
       return;
     }
     if (this.model.pixelImageArea === null) return;
+    // The image is recorded already; only its names are still owed.
+    if (this.namesOwedFor !== undefined && this.namesOwedFor === this.cache.last) {
+      if (!this.saveRoad.begin()) return;
+      KaviToast.loading('正在保存');
+      this.createAreaNameList();
+      return;
+    }
     this.deps.confirm({
       title: '保存分区图',
       message: '可能导致定时任务(选区)失效',
@@ -794,83 +812,99 @@ export class SceneAreaEditController extends KaviController {
       confirmColor: red08,
       barrierDismissible: true,
       onConfirm: () => {
+        if (!this.saveRoad.begin()) return;
         KaviToast.loading('正在保存');
         void this.delay().then(() => this._doSaveAreaData());
       },
     });
   }
 
-  /** Encode, upload, record the version, then write its names; any failure ends it with the toast down. */
+  /**
+   * Encode, upload, record the version, then write its names: saved only once all are written.
+   * Any failure ends the save with its message and keeps the undo cache.
+   */
   async _doSaveAreaData(): Promise<void> {
     const encoded = await this.model.runOperation('处理图片', () => ({ op: 'getPixelImageBytes', pixelImageArea: this.requireImage() }));
-    if (encoded === null) return;
+    if (encoded === null) {
+      this.saveRoad.fail();
+      return;
+    }
     // The loading toast stays up through the upload.
     KaviToast.loading('处理图片');
-    // A failed step may have said why in a toast of its own; that one stays.
-    const ended = (): void => KaviToast.dismissLoading();
-    // The cloud client drops a request without a word when offline: the save must still end.
-    const timedOut = (): void => {
-      KaviToast.dismissLoading();
-      KaviToast.error(SAVE_TIMEOUT_TEXT);
-    };
+    const snapshot = this.cache.last;
     let fileKey = '';
-    sendWithTimeout(
+    this.saveRoad.send(
       (cb) =>
-        this.deps.uploadAreaMap(encoded.imageAreaBytes, `${this.map.mapName}.png`, cb.onError, (key) => {
-          fileKey = key;
-          cb.onSuccess();
-        }),
-      { onError: ended, onFail: ended, onTimeout: timedOut, onSuccess: () => this.recordVersion(fileKey, ended, timedOut) },
-      UPLOAD_TIMEOUT_MS,
-      this.deps.timers,
+        this.deps.uploadAreaMap(
+          encoded.imageAreaBytes,
+          `${this.map.mapName}.png`,
+          cb.onError,
+          (key) => {
+            fileKey = key;
+            cb.onSuccess();
+          },
+          cb.onFail,
+        ),
+      () => this.recordVersion(fileKey, snapshot),
+      { ms: UPLOAD_TIMEOUT_MS },
     );
   }
 
-  private recordVersion(fileKey: string, ended: () => void, timedOut: () => void): void {
+  private recordVersion(fileKey: string, snapshot: AreaSnapshot | undefined): void {
     this.map.partitionFileKey = fileKey;
     let versionId = '';
-    sendWithTimeout(
+    this.saveRoad.send(
       (cb) =>
-        this.deps.updateAreaMapVersion(this.map.mapId, fileKey, cb.onError, (id) => {
-          versionId = id;
-          cb.onSuccess();
-        }),
-      {
-        onError: ended,
-        onFail: ended,
-        onTimeout: timedOut,
-        onSuccess: () => {
-          KaviToast.dismiss();
-          KaviToast.success('已保存：分区图');
-          this.cache.clear();
-          this.addCache();
-          this.partitionVerId = versionId;
-          this.createAreaNameList();
-        },
+        this.deps.updateAreaMapVersion(
+          this.map.mapId,
+          fileKey,
+          cb.onError,
+          (id) => {
+            versionId = id;
+            cb.onSuccess();
+          },
+          cb.onFail,
+        ),
+      () => {
+        this.partitionVerId = versionId;
+        // Until the names are written, the next save writes them to this version, not a new one.
+        this.namesOwedFor = snapshot;
+        this.createAreaNameList();
       },
-      undefined,
-      this.deps.timers,
     );
   }
 
+  /** The names of a newly recorded version; written, the image save is complete. */
   createAreaNameList(): void {
     const colorMap = this.model.colorMap;
     console.log(`_colorMap = ${colorMap.size}`);
     const image = this.model.pixelImageArea;
-    if (colorMap.size === 0 || image === null) return;
+    if (colorMap.size === 0 || image === null) {
+      this.imageSaved();
+      return;
+    }
     const entries = newVersionAreaList(colorMap, this.areaNameMap, image.width);
     console.log(`save _colorMap = ${[...colorMap.keys()].join(',')}`);
     console.log(`save areaList = ${JSON.stringify(entries)}`);
-    this.deps.saveAreaList(
-      this.partitionVerId,
-      entries.map(entryJson),
-      () => this.getAreaNameList(),
-      () => this.getAreaNameList(),
+    this.saveRoad.send(
+      (cb) => this.deps.saveAreaList(this.partitionVerId, entries.map(entryJson), cb.onError, cb.onFail, cb.onSuccess),
       () => {
+        this.imageSaved();
         this.clearSelection();
         this.getAreaNameList();
       },
+      { errorText: AREA_NAMES_UNSAVED_TEXT },
     );
+  }
+
+  /** Image, version and names are all written: the saved image is the new start of undo and reset. */
+  private imageSaved(): void {
+    this.saveRoad.done();
+    this.namesOwedFor = undefined;
+    KaviToast.dismiss();
+    KaviToast.success('已保存：分区图');
+    this.cache.clear();
+    this.addCache();
   }
 
   // --- leaving ---

@@ -131,7 +131,7 @@ export function editorWorld(image: PixelImage, areas: JsonMap[] = [], opts: { ru
       const a = w.saveAnswer(call);
       if (typeof a === 'function') a(apply);
       else if (a === 'ok') apply();
-      else if (a === 'fail') onFail();
+      else if (a === 'fail') onFail('保存失败');
       else onError();
     },
     uploadAreaMap: (bytes, fileName, onError, ok) => {

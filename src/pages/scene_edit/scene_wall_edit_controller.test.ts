@@ -224,6 +224,24 @@ describe('saving', () => {
     expect(KaviToast.success).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['refused', (cb: SaveCallbacks) => cb.onFail('权限不足：最低权限为管理员'), '权限不足：最低权限为管理员'],
+    ['a network error', (cb: SaveCallbacks) => cb.onError(), '保存失败，请重试'],
+  ])('%s: a double tap sends once, the failure says it was not saved, and the next tap saves again', async (_how, end, said) => {
+    const { c, saves } = setUp();
+    c.checkWallReady(() => c.askSaveWalls());
+    c.checkWallReady(() => c.askSaveWalls());
+    await settle();
+    expect(saves).toHaveLength(1);
+    end(saves[0].cb);
+    await settle();
+    expect(shown[shown.length - 1]).toBe(said);
+    expect(c.wallList.value).toHaveLength(1);
+    c.checkWallReady(() => c.askSaveWalls());
+    await settle();
+    expect(saves).toHaveLength(2);
+  });
+
   it('a save without an answer ends at the time-out with the changes kept; a late answer is ignored', async () => {
     const { c, d, saves, reloads } = setUp();
     c.toWallModeEdit(0);
@@ -232,7 +250,7 @@ describe('saving', () => {
     c.askSaveWalls();
     await settle();
     d.timers.fire();
-    expect(KaviToast.dismiss).toHaveBeenCalled();
+    await settle();
     expect(shown).toContain('保存超时，请重试');
     saves[0].cb.onSuccess();
     expect(reloads).toHaveLength(0);

@@ -8,9 +8,10 @@ import { httpSaveWallList } from '../../http/api/scene/http_save_wall_list';
 import type { EditorCanvasModel } from '../../map/editor_canvas_model';
 import type { ScreenPx } from '../../map/scene_map_coords';
 import { Rx } from '../../platform/rx';
+import { SaveRoad } from '../../tool/kavi_save';
 import { KaviToast } from '../../tool/kavi_toast';
 import { askConfirm, type AskConfirmOptions } from '../scene_home/commands/confirm';
-import { CONFIRM_DELAY_MS, MAX_POINTS, findAgainById, hitPointIndex, pointsWithout, sendWithTimeout, showSaveTimedOut, toggledSelection, touchEdits, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from './editor_support';
+import { CONFIRM_DELAY_MS, MAX_POINTS, findAgainById, hitPointIndex, pointsWithout, toggledSelection, touchEdits, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from './editor_support';
 
 /** The edit cache keeps this many versions of the wall being edited. */
 export const WALL_CACHE_LIMIT = 99;
@@ -59,12 +60,15 @@ export class SceneWallEditController {
   readonly wallEditCache = new Rx<readonly BeanSceneVirtualWall[]>([]);
   readonly currentCacheIndex = new Rx(0);
   readonly isShowPointLine = new Rx(false);
+  private readonly saveRoad: SaveRoad;
 
   constructor(
     readonly map: BeanSceneMap,
     readonly canvas: EditorCanvasModel,
     private readonly deps: WallEditDeps = defaultWallEditDeps,
-  ) {}
+  ) {
+    this.saveRoad = new SaveRoad(deps.timers);
+  }
 
   get isEditing(): boolean {
     return this.isWallModeCreate.value || this.isWallModeEdit.value;
@@ -323,28 +327,25 @@ export class SceneWallEditController {
     if (ok) then();
   }
 
+  /** "保存": one save at a time; a second tap while it runs does nothing. */
   askSaveWalls(): void {
+    if (!this.saveRoad.begin()) return;
     KaviToast.loading('正在保存');
     void this.deps.delay(CONFIRM_DELAY_MS).then(() => this._doSaveWalls());
   }
 
   _doSaveWalls(): void {
     const mapId = this.map.mapId;
-    sendWithTimeout(
+    this.saveRoad.send(
       (cb) => this.deps.saveWallList(mapId, this.wallList.value.map((w) => w.map), cb),
-      {
-        onError: () => KaviToast.dismiss(),
-        onFail: () => KaviToast.dismiss(),
-        onTimeout: showSaveTimedOut,
-        onSuccess: () => {
-          KaviToast.dismiss();
-          KaviToast.show('保存成功');
-          this.leaveToDefault();
-          this.deps.getWallList(mapId, (walls) => this.onReloaded(walls));
-        },
+      () => {
+        this.saveRoad.done();
+        KaviToast.dismiss();
+        KaviToast.show('保存成功');
+        this.leaveToDefault();
+        this.deps.getWallList(mapId, (walls) => this.onReloaded(walls));
       },
-      this.deps.saveTimeoutMs,
-      this.deps.timers,
+      { ms: this.deps.saveTimeoutMs },
     );
   }
 

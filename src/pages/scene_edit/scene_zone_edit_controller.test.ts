@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../extensions/map_extension';
-import { KaviToast } from '../../tool/kavi_toast';
 import type { SaveCallbacks } from './editor_support';
 import { instantEditorDeps, recordEditorToasts, screenOf, settle, testCanvas, testMap } from './editor_test_support';
 import { SAFE_ZONE, SceneZoneEditController, SLOW_ZONE, type ZoneKind, type ZoneRecord } from './scene_zone_edit_controller';
@@ -116,16 +115,24 @@ describe('saving zones', () => {
   });
 
   it.each([
-    [SAFE_ZONE, 1],
-    // The request function's message replaced the loading toast and must stay.
-    [SLOW_ZONE, 0],
-  ])('a refusal keeps the list; it dismisses the toast only when no message came ($editor)', async (kind, dismissals) => {
+    ['safe zones', SAFE_ZONE, 'refused', (cb: SaveCallbacks) => cb.onFail('地图被锁定'), '地图被锁定'],
+    ['slow zones', SLOW_ZONE, 'refused', (cb: SaveCallbacks) => cb.onFail('地图被锁定'), '地图被锁定'],
+    ['safe zones', SAFE_ZONE, 'a network error', (cb: SaveCallbacks) => cb.onError(), '保存失败，请重试'],
+    ['slow zones', SLOW_ZONE, 'a network error', (cb: SaveCallbacks) => cb.onError(), '保存失败，请重试'],
+  ])('%s, %s: says it was not saved, keeps the list, and the next tap saves again', async (_name, kind, _how, end, said) => {
     const { c, saves } = setUp(kind);
     c.askSaveWalls();
+    // A double tap: one save.
+    c.askSaveWalls();
     await settle();
-    saves[0].cb.onFail('地图被锁定');
-    expect(KaviToast.dismiss).toHaveBeenCalledTimes(dismissals);
+    expect(saves).toHaveLength(1);
+    end(saves[0].cb);
+    await settle();
+    expect(shown[shown.length - 1]).toBe(said);
     expect(c.zoneList.value).toHaveLength(1);
+    c.askSaveWalls();
+    await settle();
+    expect(saves).toHaveLength(2);
   });
 
   it('a reload while a zone is selected finds it by id and never writes at a stale index', async () => {

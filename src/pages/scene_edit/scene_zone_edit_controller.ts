@@ -11,9 +11,10 @@ import { httpSaveSlowZoneList } from '../../http/api/scene/http_save_slow_zone_l
 import type { EditorCanvasModel } from '../../map/editor_canvas_model';
 import type { ScreenPx } from '../../map/scene_map_coords';
 import { Rx } from '../../platform/rx';
+import { SaveRoad } from '../../tool/kavi_save';
 import { KaviToast } from '../../tool/kavi_toast';
 import { askConfirm, type AskConfirmOptions } from '../scene_home/commands/confirm';
-import { CONFIRM_DELAY_MS, MAX_POINTS, findAgainById, hitPointIndex, pointsWithout, sendWithTimeout, showSaveTimedOut, toggledSelection, touchEdits, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from './editor_support';
+import { CONFIRM_DELAY_MS, MAX_POINTS, findAgainById, hitPointIndex, pointsWithout, toggledSelection, touchEdits, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from './editor_support';
 
 /** A safe or slow zone record: both wrap one JSON object with "zoneId", "zoneName", "pointList". */
 export type ZoneRecord = BeanSceneSafeZone | BeanSceneSlowZone;
@@ -52,7 +53,6 @@ export const SLOW_ZONE: ZoneKind = {
   color: '#FFC107',
   listOf: (map) => map.slowZoneDataList,
   build: (m) => new BeanSceneSlowZone(m),
-  // The request function shows the refusal's message itself.
   save: (mapId, zones, cb) => httpSaveSlowZoneList(mapId, zones, cb.onError, (_d, msg) => cb.onFail(msg), cb.onSuccess),
   reload: (mapId, ok) => httpGetSlowZoneList(mapId, ok),
 };
@@ -84,6 +84,7 @@ export class SceneZoneEditController {
   readonly editZone: Rx<ZoneRecord>;
   readonly selectingPointIndexList = new Rx<readonly number[]>([]);
   readonly dragPointIndex = new Rx(-1);
+  private readonly saveRoad: SaveRoad;
 
   constructor(
     readonly kind: ZoneKind,
@@ -92,6 +93,7 @@ export class SceneZoneEditController {
     private readonly deps: ZoneEditDeps = defaultZoneEditDeps,
   ) {
     this.editZone = new Rx(kind.build({}));
+    this.saveRoad = new SaveRoad(deps.timers);
   }
 
   get isEditing(): boolean {
@@ -250,35 +252,28 @@ export class SceneZoneEditController {
     KaviToast.show('已删除，保存后生效');
   }
 
+  /** "保存": one save at a time; a second tap while it runs does nothing. */
   askSaveWalls(): void {
+    if (!this.saveRoad.begin()) return;
     KaviToast.loading('正在保存');
     void this.deps.delay(CONFIRM_DELAY_MS).then(() => this._doSaveWalls());
   }
 
   _doSaveWalls(): void {
     const mapId = this.map.mapId;
-    sendWithTimeout(
+    this.saveRoad.send(
       (cb) => this.kind.save(mapId, this.zoneList.value.map((z) => z.map), cb),
-      {
-        onError: () => KaviToast.dismiss(),
-        // The slow zones' request function has put the service's message up in place of the
-        // loading toast; dismissing now would take that message away.
-        onFail: () => {
-          if (this.kind.editor === 'safeZone') KaviToast.dismiss();
-        },
-        onTimeout: showSaveTimedOut,
-        onSuccess: () => {
-          KaviToast.dismiss();
-          KaviToast.show('保存成功');
-          this.editZone.value = this.kind.build({});
-          this.isZoneModeEdit.value = false;
-          this.selectZoneIndex.value = -1;
-          this.selectingPointIndexList.value = [];
-          this.kind.reload(mapId, (zones) => this.onReloaded(zones));
-        },
+      () => {
+        this.saveRoad.done();
+        KaviToast.dismiss();
+        KaviToast.show('保存成功');
+        this.editZone.value = this.kind.build({});
+        this.isZoneModeEdit.value = false;
+        this.selectZoneIndex.value = -1;
+        this.selectingPointIndexList.value = [];
+        this.kind.reload(mapId, (zones) => this.onReloaded(zones));
       },
-      this.deps.saveTimeoutMs,
-      this.deps.timers,
+      { ms: this.deps.saveTimeoutMs },
     );
   }
 

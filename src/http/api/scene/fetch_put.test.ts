@@ -23,22 +23,23 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
-it("PUTs the raw bytes as octet-stream without app headers, logs no query or header value, and hands back a refusal's status", async () => {
+it("PUTs the raw bytes as octet-stream without app headers, logs no query, last path segment or header value, and hands back a refusal's status", async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const progress = vi.fn();
-  await expect(fetchPut(`${url}/up?X-Amz-Signature=SIG-SECRET&X-Amz-Credential=CRED`, new Uint8Array([0, 255, 7]), progress)).resolves.toBe(200);
+  await expect(fetchPut(`${url}/files/upload/ONE-TIME-TOKEN?X-Amz-Signature=SIG-SECRET&X-Amz-Credential=CRED`, new Uint8Array([0, 255, 7]), progress)).resolves.toBe(200);
   expect(seen?.method).toBe('PUT');
   expect(seen?.type).toBe('application/octet-stream');
   expect(seen?.body).toEqual([0, 255, 7]);
   expect(seen?.headers.cookie).toBeUndefined();
   expect(progress).toHaveBeenCalledWith(3, 3);
   const logged = vi.mocked(console.log).mock.calls.map((c) => String(c[0])).join('\n');
-  expect(logged).toContain(`PUT ${url}/up`);
+  expect(logged).toContain(`PUT ${url}/files/upload/***`);
+  expect(logged).not.toContain('ONE-TIME-TOKEN');
   expect(logged).toContain('x-amz-request-id');
   expect(logged).not.toContain('REQ-SECRET-ID');
   expect(logged).not.toContain('application/octet-stream');
   await expect(fetchPut(`${url}/missing?X-Amz-Signature=SIG-SECRET`, new Uint8Array([1]), progress)).resolves.toBe(404);
   const all = vi.mocked(console.log).mock.calls.map((c) => c.map(String).join(' ')).join('\n');
-  expect(all).not.toMatch(/SIG-SECRET|CRED|X-Amz/);
+  expect(all).not.toMatch(/SIG-SECRET|CRED|X-Amz|ONE-TIME-TOKEN|missing/);
   vi.restoreAllMocks();
 });

@@ -7,16 +7,17 @@ const PATH = '/v1.0/app/rest/maps/update-map-version';
 
 /**
  * Records an uploaded partition image as the floor map's new version and hands back its id.
- * A refusal also runs `onError`, so the editor that waits for the version is never left hanging.
+ * A refusal runs `onRefused` with the service's message, or `onError` without it, so the editor that
+ * waits for the version is never left hanging.
  */
-export function httpUpdateAreaMapVersion(mapId: string, fileKey: string, onError?: OnError, onSuccess?: (versionId: string) => void): void {
+export function httpUpdateAreaMapVersion(mapId: string, fileKey: string, onError?: OnError, onSuccess?: (versionId: string) => void, onRefused?: (msg: string) => void): void {
   void HttpConfig.instance;
   const failed = onError ?? doNothing;
   HttpTool.createPostMethod(
     PATH,
     { mapId, fileKey },
     failed,
-    () => failed(),
+    (_d, msg) => (onRefused !== undefined ? onRefused(msg) : failed()),
     (answer) => onSuccess?.(getString(answer, 'versionId')),
   );
 }

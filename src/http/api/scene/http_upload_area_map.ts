@@ -1,4 +1,3 @@
-import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
 import { answerText, doNothing, type OnError } from '../http_api_support';
@@ -15,11 +14,18 @@ const FINISH_PATH = '/v1.0/app/rest/common/upload/finish';
  */
 export type PutBytes = (url: string, bytes: Uint8Array, onProgress: (sent: number, total: number) => void) => Promise<number>;
 
-/** Scheme, host and path: a pre-signed address carries its credential in the query. */
+/**
+ * Scheme, host and the path with its last segment hidden: a file store may carry a one-time
+ * token in the last segment, a pre-signed address its credential in the query.
+ */
 export function addressForLog(url: string): string {
   try {
     const u = new URL(url);
-    return `${u.protocol}//${u.host}${u.pathname}`;
+    const segments = u.pathname.split('/');
+    const last = segments.length - 1;
+    if (segments[last] !== '') segments[last] = '***';
+    else if (last > 1) segments[last - 1] = '***';
+    return `${u.protocol}//${u.host}${segments.join('/')}`;
   } catch {
     return '(invalid address)';
   }
@@ -72,11 +78,14 @@ export function httpUploadFinish(doneFlag: boolean, fileKey: string, onSuccess?:
   HttpTool.createPostMethod(FINISH_PATH, { fileKey, doneFlag }, failed, () => failed(), () => onSuccess?.());
 }
 
+/** An upload's failure; a failed PUT says why (its status, or the transport error) for the editor to show. */
+export type OnUploadError = (detail?: string) => void;
+
 async function putAndFinish(
   uploadUrl: string,
   bytes: Uint8Array,
   fileKey: string,
-  onError: OnError,
+  onError: OnUploadError,
   onSuccess?: (fileKey: string) => void,
 ): Promise<void> {
   let status: number;
@@ -85,42 +94,42 @@ async function putAndFinish(
       if (total > 0) console.log((sent / total).toFixed(2));
     });
   } catch (e) {
-    KaviToast.error('error = ' + errorText(e));
     httpUploadFinish(false, fileKey);
-    onError();
+    onError('error = ' + errorText(e));
     return;
   }
   console.log('put file response statusCode = ' + status);
   if (status === 200) {
     // A refused or lost finish fails the upload as a whole, so the editor is told.
-    httpUploadFinish(true, fileKey, () => onSuccess?.(fileKey), onError);
+    httpUploadFinish(true, fileKey, () => onSuccess?.(fileKey), () => onError());
     return;
   }
-  KaviToast.error(String(status));
   httpUploadFinish(false, fileKey);
-  onError();
+  onError(String(status));
 }
 
 /**
  * Uploads a partition image: begin, PUT of the raw bytes to the returned address, finish; hands
  * back the file key, which `httpUpdateAreaMapVersion` then records as a new version. Every way the
- * upload can end without a file runs `onError` once, so a waiting save always ends.
+ * upload can end without a file runs `onError` once (a refused begin `onRefused`, when given, with
+ * the service's message), so a waiting save always ends and says why.
  */
 export function httpUploadAreaMap(
   bytes: Uint8Array | readonly number[],
   fileName: string,
-  onError?: OnError,
+  onError?: OnUploadError,
   onSuccess?: (fileKey: string) => void,
+  onRefused?: (msg: string) => void,
 ): void {
   void HttpConfig.instance;
   const data = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
-  const failed = onError ?? doNothing;
+  const failed: OnUploadError = onError ?? doNothing;
   HttpTool.createPostMethod(
     BEGIN_PATH,
     { fileFlag: 'map', fileName, fileSize: data.length },
-    failed,
-    // The editor waits on the upload: a refused begin must not leave it waiting.
     () => failed(),
+    // The editor waits on the upload: a refused begin must not leave it waiting.
+    (_d, msg) => (onRefused !== undefined ? onRefused(msg) : failed()),
     (answer) => {
       const fileKey = answerText(answer, 'fileKey');
       const uploadUrl = answerText(answer, 'uploadUrl');

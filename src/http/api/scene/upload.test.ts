@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { answer, calls, lastCall, resetCalls, type RecordedCall } from '../testing/fake_http_tool';
-import { httpUploadAreaMap, setPutBytes, type PutBytes } from './http_upload_area_map';
+import { addressForLog, httpUploadAreaMap, setPutBytes, type PutBytes } from './http_upload_area_map';
 
 vi.mock('../../http_tool', async () => (await import('../testing/fake_http_tool')).fakeHttpToolModule);
 
@@ -69,6 +69,24 @@ describe('partition image upload', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
+  it('a refused begin hands the service\'s message to onRefused when one is given', async () => {
+    const onError = vi.fn();
+    const onRefused = vi.fn();
+    httpUploadAreaMap([1], 'p.png', onError, vi.fn(), onRefused);
+    answer(lastCall(), { ok: false, msg: '存储空间不足' });
+    expect(onRefused).toHaveBeenCalledWith('存储空间不足');
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://files.example/files/upload/TOKEN?sig=s', 'https://files.example/files/upload/***'],
+    ['https://files.example/files/upload/TOKEN/', 'https://files.example/files/upload/***/'],
+    ['https://files.example:8443/TOKEN', 'https://files.example:8443/***'],
+    ['https://files.example/', 'https://files.example/'],
+  ])('the console shows %s as %s', (url, shown) => {
+    expect(addressForLog(url)).toBe(shown);
+  });
+
   it.each(['http://files.example/u?sig=s3cret', 'ftp://files.example/u', 'not a url'])(
     'a begin answer with the address %s counts as none: the upload is abandoned, nothing is PUT',
     async (uploadUrl) => {
@@ -85,22 +103,22 @@ describe('partition image upload', () => {
     },
   );
 
-  it('a PUT answered 201 shows the status, abandons the upload and runs onError', async () => {
+  it('a PUT answered 201 abandons the upload and hands its status to onError', async () => {
     put.mockResolvedValue(201);
     const { onError, onSuccess, begin } = start();
     answer(begin, { ok: true, fileKey: 'K1', uploadUrl: 'https://u' });
     await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
-    expect(KaviToast.error).toHaveBeenCalledWith('201');
+    expect(onError).toHaveBeenCalledWith('201');
     expect(finishCall().params).toEqual({ fileKey: 'K1', doneFlag: false });
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
-  it('a failed PUT shows the error, abandons the upload and runs onError', async () => {
+  it('a failed PUT abandons the upload and hands the error to onError', async () => {
     put.mockRejectedValue(new Error('status 500'));
     const { onError, begin } = start();
     answer(begin, { ok: true, fileKey: 'K1', uploadUrl: 'https://u' });
     await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
-    expect(KaviToast.error).toHaveBeenCalledWith('error = status 500');
+    expect(onError).toHaveBeenCalledWith('error = status 500');
     expect(finishCall().params.doneFlag).toBe(false);
   });
 

@@ -1,0 +1,38 @@
+import { errorText } from '../tool/error_text';
+
+/** The first wait before a load is tried again while the network seems up; it doubles to the cap. */
+export const CODE_RETRY_FIRST_MS = 2000;
+export const CODE_RETRY_MAX_MS = 30_000;
+
+export interface CodeRetryWait {
+  /** Resolves when the next try is due: the network came back, or `ms` passed. */
+  (ms: number): Promise<void>;
+}
+
+/** Waits for the browser's "online" event or the given time, whichever comes first. */
+export const waitOnlineOrTime: CodeRetryWait = (ms) =>
+  new Promise<void>((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      if (typeof window !== 'undefined') window.removeEventListener('online', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    if (typeof window !== 'undefined') window.addEventListener('online', done);
+  });
+
+/**
+ * Loads a piece of code that is fetched late (a split chunk). A failed fetch, offline at start-up
+ * or on a dropped connection, is tried again once the network is back, so what needs the code
+ * still starts; it never rejects.
+ */
+export async function loadCode<T>(what: string, load: () => Promise<T>, wait: CodeRetryWait = waitOnlineOrTime): Promise<T> {
+  for (let delay = CODE_RETRY_FIRST_MS; ; delay = Math.min(delay * 2, CODE_RETRY_MAX_MS)) {
+    try {
+      return await load();
+    } catch (e) {
+      console.log(`${what} 加载失败，联网后重试：${errorText(e)}`);
+      await wait(delay);
+    }
+  }
+}
