@@ -29,6 +29,19 @@ export interface CaptchaRec {
 
 export type FaultKind = 'delay' | 'status' | 'notJson' | 'noAnswer' | 'sessionExpired' | 'shortBody' | 'noLength' | 'refuse';
 
+/** Where a request meets the faults: an API call, a file read, an upload PUT. */
+export type FaultPlace = 'api' | 'file' | 'upload';
+
+/** The kinds each place acts on. */
+export const FAULT_KINDS_AT: Record<FaultPlace, readonly FaultKind[]> = {
+  api: ['delay', 'status', 'notJson', 'noAnswer', 'sessionExpired', 'refuse'],
+  file: ['delay', 'status', 'shortBody', 'noLength'],
+  upload: ['delay', 'status', 'noAnswer'],
+};
+
+/** The path of a fault meant for every request of a place. */
+const FAULT_ANY: Record<FaultPlace, string> = { api: '*', file: '/files/*', upload: '/files/upload/*' };
+
 export interface FaultRec {
   path: string;
   kind: FaultKind;
@@ -174,9 +187,14 @@ export class DevCloudState {
     return e;
   }
 
-  /** The first fault set for this path, counted down; undefined when none applies. */
-  takeFault(path: string): FaultRec | undefined {
-    const f = this.faults.find((x) => x.path === path || x.path === '*');
+  /**
+   * The fault for a request of this kind to this path, counted down: one set for the path itself,
+   * else one for every such request (`*` API calls, `/files/*` file reads, `/files/upload/*`
+   * upload PUTs); a fault whose kind does nothing there is left for a request it applies to.
+   */
+  takeFault(place: FaultPlace, path: string): FaultRec | undefined {
+    const fits = (x: FaultRec) => FAULT_KINDS_AT[place].includes(x.kind);
+    const f = this.faults.find((x) => x.path === path && fits(x)) ?? this.faults.find((x) => x.path === FAULT_ANY[place] && fits(x));
     if (!f) return undefined;
     if (f.times > 0) {
       f.times--;
