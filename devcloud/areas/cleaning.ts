@@ -1,4 +1,4 @@
-import { fail, listOf, noteAction, ok, page, requireSuper, robotFor, signed, type Ctx, type Routes } from '../api';
+import { fail, listOf, noteAction, ok, page, requireSuper, robotFor, sceneFor, signed, type Ctx, type Routes } from '../api';
 import { CLEANING, currentMap, plannedRoute, robotState, setStatus, statusForRange, trackFor, WORKING } from '../sim';
 import { notePause, startSweep, sweepContinueFromStation, sweepGoHome, sweepPlanned, sweepResumeStatus, sweepStop, sweepTracks } from '../sweep';
 import { mapBrief, STATUS_LABELS } from '../seed';
@@ -121,11 +121,9 @@ export const cleaningRoutes: Routes = {
 
   'cleaning/load-scene': signed((ctx) => {
     const st = ctx.state;
-    const scene = st.scene(str(ctx.body.sceneId));
-    if (!scene) return fail('场景不存在');
+    const scene = sceneFor(ctx, 'sceneId');
     const phone = ctx.user!.phone;
     const mine = st.world.robots.filter((r) => r.data.sceneId === scene.sceneId && st.access(phone, r) !== null);
-    if (mine.length === 0) return fail('无权查看该场景');
     const last = ctx.session?.lastRobotId;
     const robot = mine.find((r) => r.data.robotId === last) ?? mine[0];
     const map = scene.maps.find((m) => m.data.mapId === robot.data.mapId) ?? scene.maps[0];
