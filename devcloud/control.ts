@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { API_PREFIX } from './api';
 import { DEFAULT_RELEASE_NOTES, LATEST_APP_VERSION } from './areas/login';
-import { STATUS_LABELS } from './seed';
+import { STATUS_LABELS } from './robot_status';
 import { DevCloudState, type FaultKind } from './state';
 import { deepMerge, isMap, randomToken, str, type JsonMap } from './util';
 

@@ -1,5 +1,6 @@
 import { startTask } from './areas/cleaning';
-import { robotState, setStatus, WORKING } from './sim';
+import { STATUS, WORKING } from './robot_status';
+import { robotState, setStatus } from './sim';
 import type { DevCloudState } from './state';
 import { sweepStop } from './sweep';
 import { clone, isMap, str, type JsonMap } from './util';
@@ -8,7 +9,7 @@ import type { RobotRec } from './world';
 /** How long a robot switched on by a plan shows "开机" before it is ready. */
 export const BOOT_MS = 10_000;
 /** Statuses in which a robot takes no plan: offline, switched off, booting. */
-const UNREACHABLE = new Set(['99', '14', '0']);
+const UNREACHABLE: ReadonlySet<string> = new Set([STATUS.offline, STATUS.off, STATUS.booting]);
 
 const bootingUntil = new WeakMap<RobotRec, number>();
 
@@ -27,14 +28,14 @@ function due(plan: JsonMap, timeKey: string, time: string, weekDay: number): boo
 
 function powerOff(st: DevCloudState, r: RobotRec): void {
   const flag = str(robotState(r).statusFlag);
-  if (flag === '99' || flag === '14') return;
+  if (flag === STATUS.offline || flag === STATUS.off) return;
   if (WORKING.has(flag)) sweepStop(st, r);
-  setStatus(r, '14');
+  setStatus(r, STATUS.off);
 }
 
 function powerOn(st: DevCloudState, r: RobotRec): void {
-  if (str(robotState(r).statusFlag) !== '14') return;
-  setStatus(r, '0');
+  if (str(robotState(r).statusFlag) !== STATUS.off) return;
+  setStatus(r, STATUS.booting);
   bootingUntil.set(r, st.now() + BOOT_MS);
 }
 
@@ -59,7 +60,7 @@ export function tickPlans(st: DevCloudState, ms: number): void {
     const until = bootingUntil.get(r);
     if (until !== undefined && now >= until) {
       bootingUntil.delete(r);
-      if (str(robotState(r).statusFlag) === '0') setStatus(r, '1');
+      if (str(robotState(r).statusFlag) === STATUS.booting) setStatus(r, STATUS.idle);
     }
   }
   if (Math.floor(now / 60_000) === Math.floor((now - ms) / 60_000)) return;

@@ -1,11 +1,9 @@
-import { real, STATUS_LABELS } from './seed';
+import { CLEANING, FULL_BATTERY, LOW_BATTERY, READY_MS, RESUME_BATTERY, SLOW_CHANGE_MS, STATUS, STATUS_LABELS, TASK_ENDED, TASK_RUNNING } from './robot_status';
+import { real } from './seed';
 import type { DevCloudState } from './state';
 import { tickSweep } from './sweep';
 import { dateTimeText, type JsonMap } from './util';
 import type { MapRec, RobotRec } from './world';
-
-export const CLEANING = new Set(['2', '10', '12', '24']);
-export const WORKING = new Set(['2', '10', '12', '24', '3', '15', '16']);
 
 /** Seconds of cleaning per track point. */
 const SECONDS_PER_POINT = 5;
@@ -29,7 +27,7 @@ export function setStatus(r: RobotRec, flag: string): void {
 
 /** The cleaning status a run of this range shows: whole map "2", fixed points "12", areas "10". */
 export function statusForRange(rangeFlag: string): string {
-  return rangeFlag === '2' ? '12' : rangeFlag === '3' ? '10' : '2';
+  return rangeFlag === '2' ? STATUS.cleanSpot : rangeFlag === '3' ? STATUS.cleanAreas : STATUS.cleanWhole;
 }
 
 function runStatus(r: RobotRec): string {
@@ -112,8 +110,8 @@ export function addRunTime(t: JsonMap, ms: number): void {
 /** Ends the running task; a run broken off (recalled, stopped) keeps the progress it reached. */
 function completeTask(st: DevCloudState, r: RobotRec, finished = true): void {
   const t = r.data.taskState as JsonMap | undefined;
-  if (t && t.statusFlag === '1') {
-    t.statusFlag = '0';
+  if (t && t.statusFlag === TASK_RUNNING) {
+    t.statusFlag = TASK_ENDED;
     t.timeTo = dateTimeText(st.now());
     if (finished) t.accPercent = '100';
   }
@@ -130,7 +128,7 @@ export function tickFleet(st: DevCloudState, ms: number): void {
     const flag = String(robotState(r).statusFlag);
     const battery = Number(getProp(r, 'battery-percent')) || 0;
     const t = r.data.taskState as JsonMap | undefined;
-    if (CLEANING.has(flag) && t && t.statusFlag === '1') {
+    if (CLEANING.has(flag) && t && t.statusFlag === TASK_RUNNING) {
       addRunTime(t, ms);
       const pct = Math.min(100, Math.floor(((t.accTime as number) / runSeconds(currentMap(st, r))) * 100));
       t.accPercent = String(pct);
@@ -141,13 +139,13 @@ export function tickFleet(st: DevCloudState, ms: number): void {
         robotState(r).x = last.x;
         robotState(r).y = last.y;
       }
-      if (flag === '24' && sim.acc >= 5000) {
+      if (flag === STATUS.readying && sim.acc >= READY_MS) {
         setStatus(r, runStatus(r));
         sim.acc = 0;
       }
     }
-    if (sim.acc < 30_000) continue;
-    sim.acc -= 30_000;
+    if (sim.acc < SLOW_CHANGE_MS) continue;
+    sim.acc -= SLOW_CHANGE_MS;
     // Slow changes, every 30 s of the clock.
     if (CLEANING.has(flag)) {
       const b = Math.max(0, battery - 1);
@@ -155,15 +153,15 @@ export function tickFleet(st: DevCloudState, ms: number): void {
       const pct = Number(t?.accPercent ?? 0);
       if (pct >= 100) {
         completeTask(st, r);
-        setStatus(r, '6');
-      } else if (b < 15) setStatus(r, '15');
-    } else if (flag === '6') setStatus(r, '8');
-    else if (flag === '15') setStatus(r, '16');
-    else if (flag === '8' || flag === '16') {
-      const b = Math.min(100, battery + 1);
+        setStatus(r, STATUS.docking);
+      } else if (b < LOW_BATTERY) setStatus(r, STATUS.lowBatteryReturn);
+    } else if (flag === STATUS.docking) setStatus(r, STATUS.charging);
+    else if (flag === STATUS.lowBatteryReturn) setStatus(r, STATUS.lowBatteryCharging);
+    else if (flag === STATUS.charging || flag === STATUS.lowBatteryCharging) {
+      const b = Math.min(FULL_BATTERY, battery + 1);
       setProp(r, 'battery-percent', String(b));
-      if (flag === '8' && b >= 100) setStatus(r, '9');
-      if (flag === '16' && b >= 80) setStatus(r, runStatus(r));
+      if (flag === STATUS.charging && b >= FULL_BATTERY) setStatus(r, STATUS.charged);
+      if (flag === STATUS.lowBatteryCharging && b >= RESUME_BATTERY) setStatus(r, runStatus(r));
     }
   }
 }

@@ -1,15 +1,14 @@
 import { decode } from 'fast-png';
 import { colourKey } from './mapgen';
 import { real, mapBrief } from './seed';
-import { addRunTime, CLEANING, completeTask, getProp, robotState, setProp, setStatus, statusForRange } from './sim';
+import { CLEANING, FULL_BATTERY, modeSub, LOW_BATTERY, READY_MS, RESUME_BATTERY, SLOW_CHANGE_MS, STATUS, TASK_RUNNING } from './robot_status';
+import { addRunTime, completeTask, getProp, robotState, setProp, setStatus, statusForRange } from './sim';
 import type { DevCloudState } from './state';
 import { dateTimeText, isMap, str, type JsonMap } from './util';
 import type { MapRec, RobotRec, SceneRec } from './world';
 
 /** Clock time per step of the robot: one track point each. */
 export const STEP_MS = 5000;
-/** "准备清扫" before the robot sets off. */
-export const READY_MS = 5000;
 /** Riding a lift from one floor to another. */
 export const LIFT_MS = 30_000;
 /** Distance between two lanes of a sweep, and between two points along a lane, in image pixels. */
@@ -17,10 +16,6 @@ export const LANE_PX = 12;
 export const ALONG_PX = 20;
 /** Lanes keep this far from an area's edge. */
 const EDGE_PX = 4;
-/** Below this battery the robot breaks off to charge; at this one it goes back to work. */
-const LOW_BATTERY = 15;
-const RESUME_BATTERY = 80;
-const SLOW_MS = 30_000;
 const WATER_STEP_MS = 5 * 60_000;
 /** Square metres cleaned per point of the cleaning track. */
 const AREA_PER_POINT = (LANE_PX * 0.05) * (ALONG_PX * 0.05);
@@ -532,8 +527,6 @@ export function sweepPlanned(r: RobotRec, mapId: string): number[][] | undefined
 
 // --- status ---
 
-const MODE_SUB: Record<string, [string, string]> = { '1': ['201', '吸尘'], '2': ['202', '洗地'], '3': ['203', '尘推'] };
-
 function task(r: RobotRec): JsonMap | undefined {
   const t = r.data.taskState;
   return isMap(t) ? t : undefined;
@@ -548,13 +541,13 @@ function setRunStatus(r: RobotRec, run: SweepRun, flag?: string): void {
   const i = currentEntry(run);
   const entry = entryOf(run, i);
   setStatus(r, flag ?? statusForRange(str(entry.rangeFlag, '1')));
-  const [code, name] = MODE_SUB[str(entry.modeFlag, '1')] ?? MODE_SUB['1'];
+  const [code, name] = modeSub(entry.modeFlag);
   if (CLEANING.has(str(robotState(r).statusFlag))) {
     robotState(r).subStatusFlag = code;
     robotState(r).subStatusName = name;
   }
   const t = task(r);
-  if (t && t.statusFlag === '1') {
+  if (t && t.statusFlag === TASK_RUNNING) {
     t.progress = { taskIndex: Math.max(0, i) };
     t.substatus = code;
     t.subTypeName = name;
@@ -610,19 +603,19 @@ export function startSweep(st: DevCloudState, r: RobotRec, cleanList: JsonMap[])
   };
   runs.set(r, run);
   if (t) tracksOf(r, str(t.taskId));
-  setRunStatus(r, run, '24');
+  setRunStatus(r, run, STATUS.readying);
 }
 
 /** "20" and "35": the run is over; drive back to the station. */
 export function sweepGoHome(st: DevCloudState, r: RobotRec): void {
   const flag = str(robotState(r).statusFlag);
   completeTask(st, r, false);
-  if (flag === '8' || flag === '9') {
+  if (flag === STATUS.charging || flag === STATUS.charged) {
     runs.delete(r);
     return;
   }
   runs.set(r, homeRun(st, r, 'home'));
-  setStatus(r, '6');
+  setStatus(r, STATUS.docking);
 }
 
 /** A run whose only way is back to the station: after a recall ("home") or a low battery ("return"). */
@@ -652,7 +645,7 @@ function homeRun(st: DevCloudState, r: RobotRec, phase: 'home' | 'return'): Swee
 export function sweepStop(st: DevCloudState, r: RobotRec): void {
   completeTask(st, r, false);
   runs.delete(r);
-  setStatus(r, '1');
+  setStatus(r, STATUS.idle);
 }
 
 // --- the clock ---
@@ -673,7 +666,7 @@ function enterMap(st: DevCloudState, r: RobotRec, run: SweepRun, mapId: string):
   r.data.mapName = map.data.mapName;
   r.data.floorNo = map.data.floorNo;
   const t = task(r);
-  if (!t || t.statusFlag !== '1') return;
+  if (!t || t.statusFlag !== TASK_RUNNING) return;
   if (run.taskCleanDone === 0) {
     // Nothing cleaned on the floor it leaves: the task simply moves along.
     t.sceneMap = mapBrief(map.data);
@@ -691,7 +684,7 @@ function nextTask(st: DevCloudState, r: RobotRec, run: SweepRun, t: JsonMap, pat
   const next: JsonMap = {
     ...t,
     taskId: `${str(r.data.robotId)}${String(n).padStart(4, '0')}`,
-    statusFlag: '1',
+    statusFlag: TASK_RUNNING,
     timeFrom: dateTimeText(st.now()),
     timeTo: '',
     accTime: 0,
@@ -713,7 +706,7 @@ function step(st: DevCloudState, r: RobotRec, run: SweepRun): void {
   if (wp.kind === 'lift') {
     if (!run.riding) {
       run.riding = true;
-      setStatus(r, '21');
+      setStatus(r, STATUS.changingFloor);
       return;
     }
     run.riding = false;
@@ -725,7 +718,7 @@ function step(st: DevCloudState, r: RobotRec, run: SweepRun): void {
   }
   const current = task(r);
   const prev = run.plan[run.at - 1];
-  if (prev !== undefined && prev.entry >= 0 && wp.entry >= 0 && prev.entry !== wp.entry && current?.statusFlag === '1' && run.taskCleanDone > 0) {
+  if (prev !== undefined && prev.entry >= 0 && wp.entry >= 0 && prev.entry !== wp.entry && current?.statusFlag === TASK_RUNNING && run.taskCleanDone > 0) {
     // Each entry of the clean list is a task of its own; the status step ahead already named the next entry.
     current.progress = { taskIndex: prev.entry };
     nextTask(st, r, run, current, { progress: { taskIndex: wp.entry } });
@@ -733,7 +726,7 @@ function step(st: DevCloudState, r: RobotRec, run: SweepRun): void {
   place(r, wp.x, wp.y);
   run.at++;
   const t = task(r);
-  const inTask = t !== undefined && t.statusFlag === '1';
+  const inTask = t !== undefined && t.statusFlag === TASK_RUNNING;
   if (inTask) {
     const tracks = tracksOf(r, str(t.taskId));
     if (wp.kind === 'clean') {
@@ -749,8 +742,8 @@ function step(st: DevCloudState, r: RobotRec, run: SweepRun): void {
 
 function restoreStatus(r: RobotRec, run: SweepRun): void {
   if (run.phase === 'run') setRunStatus(r, run);
-  else if (run.phase === 'return') setStatus(r, '15');
-  else if (run.phase === 'home') setStatus(r, '6');
+  else if (run.phase === 'return') setStatus(r, STATUS.lowBatteryReturn);
+  else if (run.phase === 'home') setStatus(r, STATUS.docking);
 }
 
 function slowChanges(r: RobotRec, run: SweepRun, ms: number, moving: boolean): void {
@@ -766,11 +759,11 @@ function slowChanges(r: RobotRec, run: SweepRun, ms: number, moving: boolean): v
       setProp(r, 'dirty-water-level', dirty === '低' ? '中' : '高');
     }
   }
-  if (run.slowAcc < SLOW_MS) return;
-  run.slowAcc -= SLOW_MS;
+  if (run.slowAcc < SLOW_CHANGE_MS) return;
+  run.slowAcc -= SLOW_CHANGE_MS;
   const battery = Number(getProp(r, 'battery-percent')) || 0;
   if (moving) setProp(r, 'battery-percent', String(Math.max(0, battery - 1)));
-  else if (run.phase === 'charge') setProp(r, 'battery-percent', String(Math.min(100, battery + 1)));
+  else if (run.phase === 'charge') setProp(r, 'battery-percent', String(Math.min(FULL_BATTERY, battery + 1)));
 }
 
 function finishRun(st: DevCloudState, r: RobotRec, run: SweepRun): void {
@@ -778,7 +771,7 @@ function finishRun(st: DevCloudState, r: RobotRec, run: SweepRun): void {
   run.phase = 'home';
   run.plan = homePlan(st, r);
   run.at = 0;
-  setStatus(r, '6');
+  setStatus(r, STATUS.docking);
 }
 
 /** Adopts a run that was going on before the sweep knew it (a seeded robot), caught up to its time. */
@@ -797,7 +790,7 @@ function adopt(st: DevCloudState, r: RobotRec, t: JsonMap): SweepRun | undefined
   }
   run.riding = false;
   setStatus(r, flag);
-  if (flag === '3') run.pausedFrom = statusForRange(str(entryOf(run, currentEntry(run)).rangeFlag, '1'));
+  if (flag === STATUS.paused) run.pausedFrom = statusForRange(str(entryOf(run, currentEntry(run)).rangeFlag, '1'));
   return run;
 }
 
@@ -809,23 +802,23 @@ export function tickSweep(st: DevCloudState, r: RobotRec, ms: number): boolean {
   let run = runs.get(r);
   const flag = str(robotState(r).statusFlag);
   const t = task(r);
-  if (!run && flag === '15') {
+  if (!run && flag === STATUS.lowBatteryReturn) {
     // Low on battery with no run to come back to (put so from outside): it still drives to the station.
     run = homeRun(st, r, 'return');
     runs.set(r, run);
   }
   if (!run) {
-    if (!['2', '10', '12', '24', '3'].includes(flag) || !t || t.statusFlag !== '1') return false;
+    if ((!CLEANING.has(flag) && flag !== STATUS.paused) || !t || t.statusFlag !== TASK_RUNNING) return false;
     run = adopt(st, r, t);
     if (!run) return false;
   }
-  if (flag === '99' || flag === '14' || flag === '1' || flag === '8' || flag === '9') {
+  if (flag === STATUS.offline || flag === STATUS.off || flag === STATUS.idle || flag === STATUS.charging || flag === STATUS.charged) {
     // Put into another state from outside (the control API): the plain rules take over.
     runs.delete(r);
     return false;
   }
-  if (flag === '3') return true;
-  if (t && t.statusFlag === '1' && (run.phase === 'ready' || run.phase === 'run' || run.phase === 'return' || run.phase === 'charge')) {
+  if (flag === STATUS.paused) return true;
+  if (t && t.statusFlag === TASK_RUNNING && (run.phase === 'ready' || run.phase === 'run' || run.phase === 'return' || run.phase === 'charge')) {
     addRunTime(t, ms);
     // A running task's end is its latest report, so its area and duration read while it runs.
     t.timeTo = dateTimeText(st.now());
@@ -876,11 +869,11 @@ export function tickSweep(st: DevCloudState, r: RobotRec, ms: number): boolean {
     if (run.phase === 'run') finishRun(st, r, run);
     else if (run.phase === 'return') {
       run.phase = 'charge';
-      setStatus(r, '16');
+      setStatus(r, STATUS.lowBatteryCharging);
     } else {
       runs.delete(r);
       const battery = Number(getProp(r, 'battery-percent')) || 0;
-      setStatus(r, battery >= 100 ? '9' : '8');
+      setStatus(r, battery >= FULL_BATTERY ? STATUS.charged : STATUS.charging);
       return false;
     }
     return true;
@@ -891,7 +884,7 @@ export function tickSweep(st: DevCloudState, r: RobotRec, ms: number): boolean {
     run.plan = homePlan(st, r);
     run.at = 0;
     run.phase = 'return';
-    setStatus(r, '15');
+    setStatus(r, STATUS.lowBatteryReturn);
   }
   return true;
 }

@@ -1,7 +1,8 @@
 import { fail, listOf, noteAction, ok, page, requireSuper, robotFor, sceneFor, signed, type Ctx, type Routes } from '../api';
-import { CLEANING, currentMap, plannedRoute, robotState, setStatus, statusForRange, trackFor, WORKING } from '../sim';
+import { CLEANING, modeSub, STATUS, STATUS_LABELS, TASK_RUNNING, WORKING } from '../robot_status';
+import { currentMap, plannedRoute, robotState, setStatus, statusForRange, trackFor } from '../sim';
 import { notePause, startSweep, sweepContinueFromStation, sweepGoHome, sweepPlanned, sweepResumeStatus, sweepStop, sweepTracks } from '../sweep';
-import { mapBrief, STATUS_LABELS } from '../seed';
+import { mapBrief } from '../seed';
 import { clone, dateTimeText, isMap, str, type JsonMap } from '../util';
 import type { DevCloudState } from '../state';
 import type { RobotRec } from '../world';
@@ -22,10 +23,10 @@ export function startTask(st: DevCloudState, robot: RobotRec, cleanList: JsonMap
   const map = currentMap(st, robot);
   const n = robot.tasks.length + 1;
   const first = cleanList[0];
-  const mode = str(first.modeFlag, '1');
+  const [substatus, subTypeName] = modeSub(first.modeFlag);
   const task: JsonMap = {
-    taskId: `${robot.data.robotId}${String(n).padStart(4, '0')}`, robotId: robot.data.robotId, statusFlag: '1', substatus: mode === '2' ? '202' : mode === '3' ? '203' : '201',
-    subTypeName: mode === '2' ? '洗地' : mode === '3' ? '尘推' : '吸尘', source,
+    taskId: `${robot.data.robotId}${String(n).padStart(4, '0')}`, robotId: robot.data.robotId, statusFlag: TASK_RUNNING, substatus,
+    subTypeName, source,
     timeFrom: dateTimeText(st.now()), timeTo: '', accTime: 0, accPercent: '0', cleanedArea: 0, sceneId: robot.data.sceneId,
     sceneMap: map ? mapBrief(map.data) : {},
     progress: { taskIndex: 0 }, cleanList: clone(cleanList), wallList: [], trackList: [],
@@ -41,9 +42,9 @@ function control(ctx: Ctx): JsonMap {
   const { robot } = robotFor(ctx, 'robotId', OBSERVER_ACTIONS.has(actionNo) ? 'observer' : 'operator');
   if (SUPER_ACTIONS.has(actionNo)) requireSuper(ctx);
   const flag = str(robotState(robot).statusFlag);
-  if (flag === '99') return fail('设备离线');
-  if (flag === '14') return fail('设备已关机');
-  if (flag === '0') return fail('设备开机中，请稍后');
+  if (flag === STATUS.offline) return fail('设备离线');
+  if (flag === STATUS.off) return fail('设备已关机');
+  if (flag === STATUS.booting) return fail('设备开机中，请稍后');
   const task = robot.data.taskState as JsonMap | undefined;
   switch (actionNo) {
     case '100': {
@@ -54,13 +55,13 @@ function control(ctx: Ctx): JsonMap {
       break;
     }
     case '11':
-      if (!CLEANING.has(flag) && flag !== '15') return fail('当前状态无法暂停');
+      if (!CLEANING.has(flag) && flag !== STATUS.lowBatteryReturn) return fail('当前状态无法暂停');
       notePause(robot);
-      setStatus(robot, '3');
+      setStatus(robot, STATUS.paused);
       break;
     case '12':
-      if (flag !== '3' && flag !== '16') return fail('当前状态无法继续');
-      if (flag === '3') setStatus(robot, sweepResumeStatus(robot) || statusForRange(str(((task?.cleanList as JsonMap[] | undefined)?.[0] ?? {}).rangeFlag, '1')));
+      if (flag !== STATUS.paused && flag !== STATUS.lowBatteryCharging) return fail('当前状态无法继续');
+      if (flag === STATUS.paused) setStatus(robot, sweepResumeStatus(robot) || statusForRange(str(((task?.cleanList as JsonMap[] | undefined)?.[0] ?? {}).rangeFlag, '1')));
       else sweepContinueFromStation(robot);
       break;
     case '20':
@@ -137,7 +138,7 @@ export const cleaningRoutes: Routes = {
     const st = ctx.state;
     const { robot } = robotFor(ctx, 'robotId');
     const t = (robot.data.taskState ?? {}) as JsonMap;
-    const running = t.statusFlag === '1';
+    const running = t.statusFlag === TASK_RUNNING;
     const map = currentMap(st, robot);
     const taskId = str(t.taskId);
     // A swept task keeps its track once finished, so the last points of a run still arrive.
