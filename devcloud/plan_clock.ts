@@ -2,7 +2,7 @@ import { startTask } from './areas/cleaning';
 import { STATUS, WORKING } from './robot_status';
 import { robotState, setStatus } from './sim';
 import type { DevCloudState } from './state';
-import { sweepStop } from './sweep';
+import { sweepStop } from './sweep/run';
 import { clone, isMap, str, type JsonMap } from './util';
 import type { RobotRec } from './world';
 

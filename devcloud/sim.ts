@@ -1,7 +1,7 @@
 import { CLEANING, FULL_BATTERY, LOW_BATTERY, READY_MS, RESUME_BATTERY, SLOW_CHANGE_MS, STATUS, STATUS_LABELS, TASK_ENDED, TASK_RUNNING } from './robot_status';
 import { real } from './seed';
 import type { DevCloudState } from './state';
-import { tickSweep } from './sweep';
+import { tickSweep } from './sweep/run';
 import { dateTimeText, type JsonMap } from './util';
 import type { MapRec, RobotRec } from './world';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { partitionPixels } from './sweep';
+import { partitionPixels } from './sweep/geometry';
 import { withDevCloud, type DevCloudClient } from './testing';
 import type { JsonMap } from './util';
 import type { MapRec } from './world';

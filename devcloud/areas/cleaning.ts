@@ -1,7 +1,7 @@
 import { fail, listOf, noteAction, ok, page, requireSuper, robotFor, sceneFor, signed, type Ctx, type Routes } from '../api';
 import { CLEANING, modeSub, STATUS, STATUS_LABELS, TASK_RUNNING, WORKING } from '../robot_status';
 import { currentMap, plannedRoute, robotState, setStatus, statusForRange, trackFor } from '../sim';
-import { notePause, startSweep, sweepContinueFromStation, sweepGoHome, sweepPlanned, sweepResumeStatus, sweepStop, sweepTracks } from '../sweep';
+import { notePause, startSweep, sweepContinueFromStation, sweepGoHome, sweepPlanned, sweepResumeStatus, sweepStop, sweepTracks } from '../sweep/run';
 import { mapBrief } from '../seed';
 import { clone, dateTimeText, isMap, str, type JsonMap } from '../util';
 import type { DevCloudState } from '../state';
