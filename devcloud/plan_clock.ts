@@ -11,8 +11,6 @@ export const BOOT_MS = 10_000;
 /** Statuses in which a robot takes no plan: offline, switched off, booting. */
 const UNREACHABLE: ReadonlySet<string> = new Set([STATUS.offline, STATUS.off, STATUS.booting]);
 
-const bootingUntil = new WeakMap<RobotRec, number>();
-
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The stand-in's local time of day "HH:mm" and week day (1 Monday .. 7 Sunday) of a clock value. */
@@ -36,7 +34,7 @@ function powerOff(st: DevCloudState, r: RobotRec): void {
 function powerOn(st: DevCloudState, r: RobotRec): void {
   if (str(robotState(r).statusFlag) !== STATUS.off) return;
   setStatus(r, STATUS.booting);
-  bootingUntil.set(r, st.now() + BOOT_MS);
+  st.robotSim(r).bootingUntil = st.now() + BOOT_MS;
 }
 
 /** A plan's run: only for a robot that is on line, idle and in the plan's scene. */
@@ -57,9 +55,9 @@ function startPlan(st: DevCloudState, r: RobotRec, plan: JsonMap): void {
 export function tickPlans(st: DevCloudState, ms: number): void {
   const now = st.now();
   for (const r of st.world.robots) {
-    const until = bootingUntil.get(r);
-    if (until !== undefined && now >= until) {
-      bootingUntil.delete(r);
+    const sim = st.robotSim(r);
+    if (sim.bootingUntil !== undefined && now >= sim.bootingUntil) {
+      sim.bootingUntil = undefined;
       if (str(robotState(r).statusFlag) === STATUS.booting) setStatus(r, STATUS.idle);
     }
   }

@@ -4,7 +4,7 @@ import { API_PREFIX, fail, Refusal, verifySigned, type Ctx } from './api';
 import { handleControl, isLoopback } from './control';
 import { createPushOutbox } from './push_outbox';
 import { ROUTES } from './routes';
-import { tickFleet } from './sim';
+import { tickFleet } from './fleet';
 import { tickPlans } from './plan_clock';
 import { followRealTime } from './clock';
 import { DevCloudState } from './state';

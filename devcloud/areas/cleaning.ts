@@ -56,13 +56,13 @@ function control(ctx: Ctx): JsonMap {
     }
     case '11':
       if (!CLEANING.has(flag) && flag !== STATUS.lowBatteryReturn) return fail('当前状态无法暂停');
-      notePause(robot);
+      notePause(ctx.state, robot);
       setStatus(robot, STATUS.paused);
       break;
     case '12':
       if (flag !== STATUS.paused && flag !== STATUS.lowBatteryCharging) return fail('当前状态无法继续');
-      if (flag === STATUS.paused) setStatus(robot, sweepResumeStatus(robot) || statusForRange(str(((task?.cleanList as JsonMap[] | undefined)?.[0] ?? {}).rangeFlag, '1')));
-      else sweepContinueFromStation(robot);
+      if (flag === STATUS.paused) setStatus(robot, sweepResumeStatus(ctx.state, robot) || statusForRange(str(((task?.cleanList as JsonMap[] | undefined)?.[0] ?? {}).rangeFlag, '1')));
+      else sweepContinueFromStation(ctx.state, robot);
       break;
     case '20':
       sweepGoHome(ctx.state, robot);
@@ -104,7 +104,7 @@ function taskView(ctx: Ctx, robot: RobotRec, t: JsonMap, options: string[]): Jso
     if (Object.keys(own).length > 0 && !Object.hasOwn(own, 'resolution')) delete (v.sceneMap as JsonMap).resolution;
   }
   if (options.includes('wallList') && map) v.wallList = clone(map.data.wallList);
-  if (options.includes('trackList')) v.trackList = sweepTracks(robot, str(t.taskId))?.clean.map((p) => ({ ...p })) ?? trackFor(map, Number(t.accTime) || 0);
+  if (options.includes('trackList')) v.trackList = sweepTracks(ctx.state, robot, str(t.taskId))?.clean.map((p) => ({ ...p })) ?? trackFor(map, Number(t.accTime) || 0);
   return v;
 }
 
@@ -142,7 +142,7 @@ export const cleaningRoutes: Routes = {
     const map = currentMap(st, robot);
     const taskId = str(t.taskId);
     // A swept task keeps its track once finished, so the last points of a run still arrive.
-    const swept = sweepTracks(robot, taskId);
+    const swept = sweepTracks(st, robot, taskId);
     const track = swept ? swept.clean : running ? trackFor(map, Number(t.accTime) || 0) : [];
     const moves = swept?.move ?? [];
     // "since" is what the client already holds, written as "<taskId>:<track count>:<move count>".
@@ -151,7 +151,7 @@ export const cleaningRoutes: Routes = {
     const knownMoves = sinceMoves === undefined ? 0 : Number(sinceMoves);
     const incremental =
       Number.isInteger(known) && known >= 0 && known <= track.length && Number.isInteger(knownMoves) && knownMoves >= 0 && knownMoves <= moves.length;
-    const planned = running && map ? (sweepPlanned(robot, str(map.data.mapId)) ?? (swept ? [] : plannedRoute(map))) : [];
+    const planned = running && map ? (sweepPlanned(st, robot, str(map.data.mapId)) ?? (swept ? [] : plannedRoute(map))) : [];
     const ver = running && map ? `${taskId}` : '';
     const answer: JsonMap = {
       robotInfo: st.robotView(robot, ctx.user!.phone),

@@ -20,14 +20,12 @@ export interface Pixels {
   keyAt(x: number, y: number): string;
 }
 
-const pixelCache = new WeakMap<object, Pixels>();
-
 /** The partition image of a floor map as colour keys; null when it cannot be read. */
 export function partitionPixels(st: DevCloudState, map: MapRec): Pixels | null {
   const id = st.world.fileKeys.get(str(map.data.partitionFileKey));
   const file = id === undefined ? undefined : st.world.files.get(id);
   if (!file) return null;
-  const cached = pixelCache.get(file);
+  const cached = st.partitionCache.get(file);
   if (cached) return cached;
   let img;
   try {
@@ -50,7 +48,7 @@ export function partitionPixels(st: DevCloudState, map: MapRec): Pixels | null {
     height,
     keyAt: (x, y) => (x < 0 || y < 0 || x >= width || y >= height ? '' : keys[y * width + x]),
   };
-  pixelCache.set(file, px);
+  st.partitionCache.set(file, px);
   return px;
 }
 

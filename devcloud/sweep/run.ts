@@ -1,6 +1,6 @@
 import { CLEANING, FULL_BATTERY, modeSub, LOW_BATTERY, READY_MS, RESUME_BATTERY, SLOW_CHANGE_MS, STATUS, TASK_RUNNING } from '../robot_status';
 import { mapBrief, real } from '../seed';
-import { addRunTime, completeTask, getProp, robotState, setProp, setStatus, statusForRange } from '../sim';
+import { addRunTime, completeTask, getProp, robotState, setProp, setStatus, statusForRange, stepRules } from '../sim';
 import type { DevCloudState } from '../state';
 import { dateTimeText, isMap, str, type JsonMap } from '../util';
 import type { RobotRec } from '../world';
@@ -15,21 +15,23 @@ const WATER_STEP_MS = 5 * 60_000;
 /** Square metres cleaned per point of the cleaning track. */
 const AREA_PER_POINT = (LANE_PX * 0.05) * (ALONG_PX * 0.05);
 const TASKS_WITH_TRACKS = 30;
+/** Statuses a robot can be put in from outside (the control API) that end the run it was in. */
+const WITHOUT_RUN: ReadonlySet<string> = new Set([STATUS.offline, STATUS.off, STATUS.idle, STATUS.charging, STATUS.charged]);
 
 export interface TrackPoint {
   x: number;
   y: number;
 }
 
-
 type Phase = 'ready' | 'run' | 'return' | 'charge' | 'home';
 
-interface Tracks {
+export interface Tracks {
   clean: TrackPoint[];
   move: TrackPoint[];
 }
 
-interface SweepRun {
+/** A run the sweep drives: its plan, where it has got to, and what it does next. */
+export interface SweepRun {
   source: string;
   cleanList: JsonMap[];
   phase: Phase;
@@ -54,17 +56,25 @@ interface SweepRun {
   planned: Map<string, number[][]>;
 }
 
-const runs = new WeakMap<RobotRec, SweepRun>();
-const trackStore = new WeakMap<RobotRec, Map<string, Tracks>>();
+/** The run the sweep drives the robot in, if it drives it. */
+function runOf(st: DevCloudState, r: RobotRec): SweepRun | undefined {
+  const a = st.robotSim(r).activity;
+  return a.kind === 'sweep' ? a.run : undefined;
+}
+
+function drive(st: DevCloudState, r: RobotRec, run: SweepRun): void {
+  st.robotSim(r).activity = { kind: 'sweep', run };
+}
+
+/** The fleet rules drive the robot from here on. */
+function letGo(st: DevCloudState, r: RobotRec): void {
+  st.robotSim(r).activity = { kind: 'rules' };
+}
 
 // --- tracks ---
 
-function tracksOf(r: RobotRec, taskId: string): Tracks {
-  let m = trackStore.get(r);
-  if (!m) {
-    m = new Map();
-    trackStore.set(r, m);
-  }
+function tracksOf(st: DevCloudState, r: RobotRec, taskId: string): Tracks {
+  const m = st.robotSim(r).tracks;
   let t = m.get(taskId);
   if (!t) {
     t = { clean: [], move: [] };
@@ -75,13 +85,13 @@ function tracksOf(r: RobotRec, taskId: string): Tracks {
 }
 
 /** The recorded tracks of one task, if the sweep drove it. */
-export function sweepTracks(r: RobotRec, taskId: string): Tracks | undefined {
-  return trackStore.get(r)?.get(taskId);
+export function sweepTracks(st: DevCloudState, r: RobotRec, taskId: string): Tracks | undefined {
+  return st.robotSim(r).tracks.get(taskId);
 }
 
 /** The planned route of the floor map the robot's run covers there, if any. */
-export function sweepPlanned(r: RobotRec, mapId: string): number[][] | undefined {
-  return runs.get(r)?.planned.get(mapId);
+export function sweepPlanned(st: DevCloudState, r: RobotRec, mapId: string): number[][] | undefined {
+  return runOf(st, r)?.planned.get(mapId);
 }
 
 // --- status ---
@@ -119,18 +129,18 @@ function currentEntry(run: SweepRun): number {
 }
 
 /** The status "12" goes back to. */
-export function sweepResumeStatus(r: RobotRec): string | undefined {
-  return runs.get(r)?.pausedFrom;
+export function sweepResumeStatus(st: DevCloudState, r: RobotRec): string | undefined {
+  return runOf(st, r)?.pausedFrom;
 }
 
 /** "12" while charging in the middle of a run: the run goes on at the next clock step. */
-export function sweepContinueFromStation(r: RobotRec): void {
-  const run = runs.get(r);
+export function sweepContinueFromStation(st: DevCloudState, r: RobotRec): void {
+  const run = runOf(st, r);
   if (run?.phase === 'charge') run.resumeNow = true;
 }
 
-export function notePause(r: RobotRec): void {
-  const run = runs.get(r);
+export function notePause(st: DevCloudState, r: RobotRec): void {
+  const run = runOf(st, r);
   if (run) run.pausedFrom = str(robotState(r).statusFlag);
 }
 
@@ -160,8 +170,8 @@ export function startSweep(st: DevCloudState, r: RobotRec, cleanList: JsonMap[])
     washAcc: 0,
     planned,
   };
-  runs.set(r, run);
-  if (t) tracksOf(r, str(t.taskId));
+  drive(st, r, run);
+  if (t) tracksOf(st, r, str(t.taskId));
   setRunStatus(r, run, STATUS.readying);
 }
 
@@ -170,16 +180,16 @@ export function sweepGoHome(st: DevCloudState, r: RobotRec): void {
   const flag = str(robotState(r).statusFlag);
   completeTask(st, r, false);
   if (flag === STATUS.charging || flag === STATUS.charged) {
-    runs.delete(r);
+    letGo(st, r);
     return;
   }
-  runs.set(r, homeRun(st, r, 'home'));
+  drive(st, r, homeRun(st, r, 'home'));
   setStatus(r, STATUS.docking);
 }
 
 /** A run whose only way is back to the station: after a recall ("home") or a low battery ("return"). */
 function homeRun(st: DevCloudState, r: RobotRec, phase: 'home' | 'return'): SweepRun {
-  const old = runs.get(r);
+  const old = runOf(st, r);
   return {
     source: old?.source ?? '',
     cleanList: old?.cleanList ?? [],
@@ -203,7 +213,7 @@ function homeRun(st: DevCloudState, r: RobotRec, phase: 'home' | 'return'): Swee
 /** "73": stop where it stands. */
 export function sweepStop(st: DevCloudState, r: RobotRec): void {
   completeTask(st, r, false);
-  runs.delete(r);
+  letGo(st, r);
   setStatus(r, STATUS.idle);
 }
 
@@ -255,7 +265,7 @@ function nextTask(st: DevCloudState, r: RobotRec, run: SweepRun, t: JsonMap, pat
   r.tasks.push(next);
   r.data.taskState = next;
   run.taskCleanDone = 0;
-  tracksOf(r, str(next.taskId));
+  tracksOf(st, r, str(next.taskId));
 }
 
 /** One step: the next waypoint becomes the robot's position and a point of the track. */
@@ -287,7 +297,7 @@ function step(st: DevCloudState, r: RobotRec, run: SweepRun): void {
   const t = task(r);
   const inTask = t !== undefined && t.statusFlag === TASK_RUNNING;
   if (inTask) {
-    const tracks = tracksOf(r, str(t.taskId));
+    const tracks = tracksOf(st, r, str(t.taskId));
     if (wp.kind === 'clean') {
       tracks.clean.push({ x: wp.x, y: wp.y });
       run.cleanDone++;
@@ -339,7 +349,7 @@ function adopt(st: DevCloudState, r: RobotRec, t: JsonMap): SweepRun | undefined
   if (list.length === 0) return undefined;
   const flag = str(robotState(r).statusFlag);
   startSweep(st, r, list);
-  const run = runs.get(r)!;
+  const run = runOf(st, r)!;
   run.phase = 'run';
   const catchUp = Math.floor((Number(t.accTime) || 0) / (STEP_MS / 1000));
   for (let i = 0; i < catchUp && run.at < run.plan.length; i++) {
@@ -354,31 +364,28 @@ function adopt(st: DevCloudState, r: RobotRec, t: JsonMap): SweepRun | undefined
 }
 
 /**
- * One clock step of a robot the sweep drives; false when it drives none (the plain fleet rules
- * then apply).
+ * Before a clock step: the sweep takes up a robot low on battery (put so from outside, it still
+ * drives to the station) or a run going on that it does not drive yet (a seeded robot), and lets
+ * go of a robot put from outside into a state without a run.
  */
-export function tickSweep(st: DevCloudState, r: RobotRec, ms: number): boolean {
-  let run = runs.get(r);
+export function takeUpSweep(st: DevCloudState, r: RobotRec): void {
+  const flag = str(robotState(r).statusFlag);
+  if (runOf(st, r)) {
+    if (WITHOUT_RUN.has(flag)) letGo(st, r);
+    return;
+  }
+  if (flag === STATUS.lowBatteryReturn) return drive(st, r, homeRun(st, r, 'return'));
+  const t = task(r);
+  if ((CLEANING.has(flag) || flag === STATUS.paused) && t && t.statusFlag === TASK_RUNNING) adopt(st, r, t);
+}
+
+/** One clock step of a robot the sweep drives. */
+export function stepSweep(st: DevCloudState, r: RobotRec, run: SweepRun, ms: number): void {
   const flag = str(robotState(r).statusFlag);
   const t = task(r);
-  if (!run && flag === STATUS.lowBatteryReturn) {
-    // Low on battery with no run to come back to (put so from outside): it still drives to the station.
-    run = homeRun(st, r, 'return');
-    runs.set(r, run);
-  }
-  if (!run) {
-    if ((!CLEANING.has(flag) && flag !== STATUS.paused) || !t || t.statusFlag !== TASK_RUNNING) return false;
-    run = adopt(st, r, t);
-    if (!run) return false;
-  }
-  if (flag === STATUS.offline || flag === STATUS.off || flag === STATUS.idle || flag === STATUS.charging || flag === STATUS.charged) {
-    // Put into another state from outside (the control API): the plain rules take over.
-    runs.delete(r);
-    return false;
-  }
-  if (flag === STATUS.paused) return true;
+  if (flag === STATUS.paused) return;
   if (t && t.statusFlag === TASK_RUNNING && (run.phase === 'ready' || run.phase === 'run' || run.phase === 'return' || run.phase === 'charge')) {
-    addRunTime(t, ms);
+    addRunTime(st, r, t, ms);
     // A running task's end is its latest report, so its area and duration read while it runs.
     t.timeTo = dateTimeText(st.now());
   }
@@ -392,12 +399,12 @@ export function tickSweep(st: DevCloudState, r: RobotRec, ms: number): boolean {
         run.phase = 'run';
         setRunStatus(r, run);
       }
-      return true;
+      return;
     case 'charge': {
       if (run.cleanTotal === 0 && run.resume.length === 0) {
-        // Docked with no run to take up again: the plain charging rules go on from here.
-        runs.delete(r);
-        return true;
+        // Docked with no run to take up again: the fleet's charging rules go on from the next step.
+        letGo(st, r);
+        return;
       }
       const battery = Number(getProp(r, 'battery-percent')) || 0;
       if (battery >= RESUME_BATTERY || run.resumeNow) {
@@ -417,12 +424,12 @@ export function tickSweep(st: DevCloudState, r: RobotRec, ms: number): boolean {
         run.phase = 'run';
         setRunStatus(r, run);
       }
-      return true;
+      return;
     }
     default:
       break;
   }
-  if (run.acc < (run.riding ? LIFT_MS : STEP_MS)) return true;
+  if (run.acc < (run.riding ? LIFT_MS : STEP_MS)) return;
   run.acc = 0;
   if (run.at >= run.plan.length) {
     if (run.phase === 'run') finishRun(st, r, run);
@@ -430,12 +437,13 @@ export function tickSweep(st: DevCloudState, r: RobotRec, ms: number): boolean {
       run.phase = 'charge';
       setStatus(r, STATUS.lowBatteryCharging);
     } else {
-      runs.delete(r);
+      // Home on the station: the fleet's charging rules take it, from this very step.
+      letGo(st, r);
       const battery = Number(getProp(r, 'battery-percent')) || 0;
       setStatus(r, battery >= FULL_BATTERY ? STATUS.charged : STATUS.charging);
-      return false;
+      stepRules(st, r, ms);
     }
-    return true;
+    return;
   }
   step(st, r, run);
   if (run.phase === 'run' && (Number(getProp(r, 'battery-percent')) || 0) < LOW_BATTERY) {
@@ -445,5 +453,4 @@ export function tickSweep(st: DevCloudState, r: RobotRec, ms: number): boolean {
     run.phase = 'return';
     setStatus(r, STATUS.lowBatteryReturn);
   }
-  return true;
 }
