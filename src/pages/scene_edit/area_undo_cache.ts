@@ -1,6 +1,7 @@
 // The partition editor's undo cache: every state of the partition image since it was loaded or
 // last saved. Plain data, so the tools, undo, reset and the save share it without the page.
 import { rx } from '../../platform/rx';
+import type { ColorChange } from './area_tool';
 import type { ColorMap, PixelImage } from './pixel/pixel_image';
 
 export interface AreaSnapshot {
@@ -76,6 +77,13 @@ export class AreaUndoCache {
     this.cacheList.value = list;
     this.checkCacheCount();
     return time;
+  }
+
+  /** Keeps a recolour's note with the snapshot of time text `time`, for its undo. */
+  recordColorChange(time: string, change: ColorChange): void {
+    const record = this.colorChangeRecord.get(time) ?? new Map<string, string>();
+    record.set(change.areaId, change.oldKey);
+    this.colorChangeRecord.set(time, record);
   }
 
   checkCacheCount(): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BeanMapVersion } from '../../beans/scene/bean_map_version';
 import { imagePx } from '../../map/scene_map_coords';
 import { overlayStore } from '../../tool/kavi_toast';
-import { OPERATION_FAILED_TEXT } from './pixel/area_pixel_model';
+import { OPERATION_FAILED_TEXT } from './area_pixel_work';
 import { decodePng, encodePng } from './pixel/png_codec';
 import { imageOf, runInProcess } from './pixel/pixel_test_support';
 import type { AreaOperationRunner } from './pixel/area_isolate';
@@ -210,6 +210,31 @@ describe('area tools', () => {
     expect(keysOf(w)).toEqual([KA, KC, KB]);
     expect(w.c.selectedColorList.value).toHaveLength(2);
     expect(w.c.cache.length).toBe(1);
+  });
+});
+
+describe('the tool road', () => {
+  it('runs the operation, then the tool\'s change, an empty selection, one snapshot with its note, its mode left and its toast', async () => {
+    const w = await openEditor(IMAGE(), AREAS);
+    tap(w, 0, 0);
+    const seen: string[] = [];
+    const ok = await w.c.runTool({
+      loadingText: '测试',
+      build: () => ({ op: 'changeArea', pixelImageArea: w.c.model.requireImage(), list: w.c.model.positionsOf(KA), color: 'FF123456' }),
+      apply: (result) => {
+        seen.push(`apply:${result.pixelImageArea === w.c.model.pixelImageArea}:${w.c.selectedColorList.value.length}:${w.c.cache.length}`);
+        w.c.model.recolorArea(KA, 'FF123456', w.c.model.positionsOf(KA));
+        return { areaId: 'A1', oldKey: KA };
+      },
+      leave: () => seen.push(`leave:${w.c.cache.length}`),
+      doneText: '测试成功',
+    });
+    expect(ok).toBe(true);
+    expect(seen).toEqual(['apply:true:1:1', 'leave:2']);
+    expect(px(w, 0, 0)).toBe(0xff123456);
+    expect(w.c.selectedColorList.value).toEqual([]);
+    expect(w.c.cache.colorChangeRecord.get(w.c.cache.last!.time)).toEqual(new Map([['A1', KA]]));
+    expect(toasts.slice(-2)).toEqual(['loading:测试', 'toast/none:测试成功']);
   });
 });
 

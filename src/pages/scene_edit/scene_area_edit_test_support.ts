@@ -107,7 +107,7 @@ export function editorWorld(image: PixelImage, areas: JsonMap[] = [], opts: { ru
   const timeouts = new Map<number, () => void>();
   let timerId = 0;
   const deps: SceneAreaEditDeps = {
-    model: {
+    pixel: {
       getFileUrl: (keys, ok) => ok(keys.filter((k) => files.has(k)).map((k) => ({ fileUrl: `https://files.example/${k}` }))),
       fetchBytes: async (url) => {
         const bytes = files.get(url.slice('https://files.example/'.length));

@@ -1,44 +1,10 @@
-// The partition editor's pixel model: the decoded partition image, its colour map, the PNG on the
-// canvas, and the road every tool takes to a background operation. The editor's controller owns one
-// and wires the undo cache's first snapshot through `addCache`.
-import type { JsonMap } from '../../../extensions/map_extension';
-import { isAllowedFileUrl, isAllowedPartitionUrl } from '../../../http/file_address';
-import { httpGetFileUrl } from '../../../http/api/scene/http_get_file_url';
-import { rx } from '../../../platform/rx';
-import { KaviFunctions } from '../../../tool/kavi_functions';
-import { KaviToast } from '../../../tool/kavi_toast';
-import { defaultSceneMapDeps } from '../../scene_home/map/scene_map_cache';
+// The partition editor's pixel model: the decoded partition image, its colour map and the PNG on the
+// canvas. Every change a tool's result makes to the colour map is one method here, so the tools only
+// say which; downloads, workers and toasts are the editor's (area_pixel_work.ts).
 import type { MapImage } from '../../../map/map_image';
-import { runInWorker, type AreaOperationRunner } from './area_isolate';
-import type { AreaOperationRequest, AreaOperationResult } from './area_operations';
-import { BLACK_KEY, type ColorMap, type PixelImage } from './pixel_image';
-
-/** Pause between a loading toast and its work, so the toast is drawn first. */
-export const OPERATION_DELAY_MS = 500;
-export const OPERATION_FAILED_TEXT = '分区图处理失败，请重试';
-
-export interface AreaPixelModelDeps {
-  getFileUrl(fileKeys: readonly string[], onSuccess: (fileList: JsonMap[]) => void): void;
-  /** A plain GET without credentials. */
-  fetchBytes(url: string): Promise<ArrayBuffer>;
-  /** Decodes for drawing only (the pixel model never goes through it). */
-  decode(bytes: ArrayBuffer): Promise<MapImage>;
-  run: AreaOperationRunner;
-  delay(ms: number): Promise<void>;
-  /** True when a download address may be fetched. */
-  isAllowedUrl(url: string): boolean;
-}
-
-export { isAllowedPartitionUrl };
-
-export const defaultAreaPixelModelDeps: AreaPixelModelDeps = {
-  getFileUrl: (keys, ok) => httpGetFileUrl(keys, ok),
-  fetchBytes: (url) => defaultSceneMapDeps.fetchBytes(url),
-  decode: (bytes) => defaultSceneMapDeps.decode(bytes),
-  run: runInWorker,
-  delay: (ms) => KaviFunctions.delay(ms),
-  isAllowedUrl: (url) => isAllowedFileUrl(url),
-};
+import { rx } from '../../../platform/rx';
+import type { ImageAndBytes } from './area_operations';
+import { BLACK_KEY, type ColorMap, type PixelImage, type PositionList } from './pixel_image';
 
 /** A uniform whole number 0 <= n < count from a [0, 1) source. */
 function draw(random: () => number, count: number): number {
@@ -46,6 +12,15 @@ function draw(random: () => number, count: number): number {
 }
 
 const hex2 = (n: number): string => n.toString(16).toUpperCase().padStart(2, '0');
+
+const NONE: PositionList = new Uint32Array(0);
+
+function joined(a: PositionList, b: PositionList): PositionList {
+  const out = new Uint32Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
 
 export class AreaPixelModel {
   /** The decoded partition image; null until the first colour map is installed. */
@@ -61,64 +36,30 @@ export class AreaPixelModel {
   newColorRetryCount = 0;
 
   constructor(
-    /** The map's partition file key, read when a load names none. */
-    private readonly partitionFileKey: () => string,
-    /** Appends an undo snapshot after a colour map is installed. */
-    private readonly addCache: () => void = () => {},
-    private readonly deps: AreaPixelModelDeps = defaultAreaPixelModelDeps,
+    /** Decodes for drawing only (the pixel model never goes through it). */
+    private readonly decode: (bytes: ArrayBuffer) => Promise<MapImage>,
   ) {}
 
   dispose(): void {
     this.isAlive = false;
   }
 
-  /**
-   * Downloads a partition image (the map's own, or the file key given), shows it and builds its
-   * colour map; `onReady` runs once the map is installed.
-   */
-  initAreaImage(onReady: () => void, fileKey?: string): void {
-    const key = fileKey ?? this.partitionFileKey();
-    this.deps.getFileUrl([key], (fileList) => {
-      if (fileList.length === 0) {
-        KaviToast.show('获取分区图失败，数据为空');
-        return;
-      }
-      const raw = fileList[0].fileUrl;
-      const url = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw);
-      if (url === '' || !this.deps.isAllowedUrl(url)) {
-        KaviToast.show('获取分区图失败，下载链接为空');
-        return;
-      }
-      this.deps.fetchBytes(url).then(
-        (buffer) => {
-          const bytes = new Uint8Array(buffer);
-          void this.refreshCanvasArea(bytes);
-          this.initColorMapIsolate(bytes.slice(), onReady);
-        },
-        (e: unknown) => console.log(`分区图下载失败：${String(e)}`),
-      );
-    });
+  /** The image every operation starts from; a tool runs only once it is there. */
+  requireImage(): PixelImage {
+    const image = this.pixelImageArea;
+    if (image === null) throw new Error('no partition image yet');
+    return image;
   }
 
-  /** Builds the colour map of PNG bytes in a worker and installs it with its image. */
-  initColorMapIsolate(bytes: Uint8Array, onReady: () => void): void {
-    if (!this.isAlive) return;
-    void this.runOperation('初始化分区像素', () => ({ op: 'initImagePixel', data: bytes })).then((result) => {
-      if (result === null || !this.isAlive) return;
-      this.pixelImageArea = result.pixelImageArea;
-      this.colorMap.clear();
-      for (const [k, list] of result.colorMap) this.colorMap.set(k, list);
-      this.colorMap.delete(BLACK_KEY);
-      this.addCache();
-      KaviToast.dismiss();
-      onReady();
-    });
+  /** The area's pixels, none for a key the map does not hold. */
+  positionsOf(key: string): PositionList {
+    return this.colorMap.get(key) ?? NONE;
   }
 
   /** Shows PNG bytes: decodes them for drawing, then replaces `imageAreaBytes`. */
   async refreshCanvasArea(bytes: Uint8Array): Promise<void> {
     try {
-      this.canvasImageArea.value = await this.deps.decode(bytes.slice().buffer);
+      this.canvasImageArea.value = await this.decode(bytes.slice().buffer);
     } catch (e) {
       console.log(`分区图显示失败：${String(e)}`);
       return;
@@ -126,26 +67,53 @@ export class AreaPixelModel {
     this.imageAreaBytes.value = bytes;
   }
 
-  /**
-   * The road of every background operation: loading toast, the pause, then the request (built after
-   * the pause from the state of that moment) in a worker of its own. Resolves with the result after
-   * the toast is dismissed, or with null after an error toast when the operation failed; the model
-   * is left unchanged either way, the caller applies the result.
-   */
-  async runOperation<R extends AreaOperationRequest>(loadingText: string, build: () => R): Promise<AreaOperationResult<R> | null> {
-    KaviToast.loading(loadingText);
-    await this.deps.delay(OPERATION_DELAY_MS);
-    let result: AreaOperationResult<R>;
-    try {
-      result = await this.deps.run(build());
-    } catch (e) {
-      console.log(`${loadingText}失败：${e instanceof Error ? e.message : String(e)}`);
-      KaviToast.dismiss();
-      KaviToast.error(OPERATION_FAILED_TEXT);
-      return null;
-    }
-    KaviToast.dismiss();
-    return result;
+  /** A tool's new image: shown, and the one the next operation starts from. */
+  takeImage(result: ImageAndBytes): void {
+    void this.refreshCanvasArea(result.imageAreaBytes);
+    this.pixelImageArea = result.pixelImageArea;
+  }
+
+  /** A decoded file's image and colour map, black (no area) left out. */
+  install(image: PixelImage, colorMap: ColorMap): void {
+    this.pixelImageArea = image;
+    this.colorMap.clear();
+    for (const [k, list] of colorMap) this.colorMap.set(k, list);
+    this.colorMap.delete(BLACK_KEY);
+  }
+
+  /** Back to a snapshot (undo, reset). */
+  restore(s: { pixelImageArea: PixelImage; colorMap: ReadonlyMap<string, PositionList> }): void {
+    this.pixelImageArea = s.pixelImageArea;
+    this.colorMap.clear();
+    for (const [k, v] of s.colorMap) this.colorMap.set(k, v);
+  }
+
+  /** Merge: the larger area's pixels, then the smaller's (`taken`), under the larger's key. */
+  joinArea(largerKey: string, smallerKey: string, taken: PositionList): void {
+    this.colorMap.set(largerKey, joined(this.positionsOf(largerKey), taken));
+    this.colorMap.delete(smallerKey);
+  }
+
+  /** Expand: the filled pixels follow the area's own. */
+  growArea(key: string, filled: PositionList): void {
+    this.colorMap.set(key, joined(this.positionsOf(key), filled));
+  }
+
+  /** Split: the old key moves to the end after the new one, each with its part. */
+  splitArea(oldKey: string, newKey: string, parts: ColorMap): void {
+    this.colorMap.delete(oldKey);
+    this.colorMap.set(newKey, parts.get(newKey) ?? NONE);
+    this.colorMap.set(oldKey, parts.get(oldKey) ?? NONE);
+  }
+
+  /** Recolour: the pixels go to the end of the map under their new key. */
+  recolorArea(oldKey: string, newKey: string, positions: PositionList): void {
+    this.colorMap.set(newKey, positions);
+    this.colorMap.delete(oldKey);
+  }
+
+  deleteAreas(keys: readonly string[]): void {
+    for (const k of keys) this.colorMap.delete(k);
   }
 
   /**
