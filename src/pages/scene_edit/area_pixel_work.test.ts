@@ -7,7 +7,8 @@ import { AreaPixelWork, OPERATION_FAILED_TEXT, type AreaPixelWorkDeps } from './
 import type { AreaOperationRunner } from './pixel/area_isolate';
 import { AreaPixelModel } from './pixel/area_pixel_model';
 import { encodePng } from './pixel/png_codec';
-import { imageOf, runInProcess } from './pixel/pixel_test_support';
+import { runInProcess } from './pixel/area_test_runner';
+import { imageOf } from './pixel/pixel_test_support';
 import { recordOverlay } from './scene_area_edit_test_support';
 
 const PNG = encodePng(

@@ -10,7 +10,7 @@ import { SceneAreaEditController, type SceneAreaEditDeps } from './scene_area_ed
 import type { AreaOperationRunner } from './pixel/area_isolate';
 import { encodePng } from './pixel/png_codec';
 import type { PixelImage } from './pixel/pixel_image';
-import { runInProcess } from './pixel/pixel_test_support';
+import { runInProcess } from './pixel/area_test_runner';
 
 /** Every overlay entry shown, as "kind:text" or "kind/icon:text". */
 export function recordOverlay(): string[] {

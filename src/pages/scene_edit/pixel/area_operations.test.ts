@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { copyForWorker, copyForWorkerInSlices } from './area_operations';
 import { decodePng, encodePng } from './png_codec';
 import { colorKeyOf, pixelImage, positionOf, type PixelImage, type PositionList } from './pixel_image';
-import { imageOf, runInProcess } from './pixel_test_support';
+import { runInProcess } from './area_test_runner';
+import { imageOf } from './pixel_test_support';
 
 const A = 0xff112233;
 const B = 0xff445566;

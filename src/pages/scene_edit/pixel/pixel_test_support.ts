@@ -1,20 +1,7 @@
-// Doubles and fixtures of the pixel model's tests.
+// Fixtures of the pixel image and codec tests.
 import { deflateSync } from 'node:zlib';
-import type { AreaOperationRunner } from './area_isolate';
-import { copyForWorker, runAreaOperation, resultBuffers, type AreaOperationRequest, type AreaOperationResult } from './area_operations';
 import { pixelImage, type PixelImage } from './pixel_image';
 import { ADAM7 } from './png_codec';
-
-/**
- * Runs operations in this thread the way a worker does: the request's buffers arrive as moved
- * copies and the result's buffers are moved out.
- */
-export const runInProcess: AreaOperationRunner = async <R extends AreaOperationRequest>(request: R) => {
-  const sent = copyForWorker(request);
-  const copy = structuredClone(sent.request, { transfer: sent.transfer });
-  const result = await runAreaOperation(copy);
-  return structuredClone(result, { transfer: resultBuffers(result) }) as AreaOperationResult<R>;
-};
 
 /** RGBA value 0xAABBGGRR. */
 export const rgba = (r: number, g: number, b: number, a: number): number => ((a << 24) | (b << 16) | (g << 8) | r) >>> 0;
