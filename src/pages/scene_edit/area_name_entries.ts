@@ -1,7 +1,7 @@
 // Area names of a partition version as the cloud keeps them: one entry per colour key.
 import type { BeanSceneArea } from '../../beans/scene/bean_scene_area';
 import type { JsonMap } from '../../extensions/map_extension';
-import { positionOf, type ColorMap } from './pixel/pixel_image';
+import { positionOf, type ColorMap } from '../../pixel/pixel_image';
 
 /** A name and its label anchor in partition pixels (origin top-left). */
 export interface AreaNameEntry {

@@ -6,9 +6,9 @@ import type { MapImage } from '../../map/map_image';
 import { AreaPixelWork, OPERATION_FAILED_TEXT, type AreaPixelWorkDeps } from './area_pixel_work';
 import type { AreaOperationRunner } from './pixel/area_isolate';
 import { AreaPixelModel } from './pixel/area_pixel_model';
-import { encodePng } from './pixel/png_codec';
+import { encodePng } from '../../pixel/png_codec';
 import { runInProcess } from './pixel/area_test_runner';
-import { imageOf } from './pixel/pixel_test_support';
+import { imageOf } from '../../pixel/pixel_test_support';
 import { recordOverlay } from './scene_area_edit_test_support';
 
 const PNG = encodePng(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AreaUndoCache, cacheSubtitle, CACHE_BYTES_LIMIT } from './area_undo_cache';
-import { pixelImage, type ColorMap } from './pixel/pixel_image';
+import { pixelImage, type ColorMap } from '../../pixel/pixel_image';
 
 const small = pixelImage(2, 2);
 const colorMap: ColorMap = new Map([['FF0000FF', Uint32Array.of(0, 1, 2)]]);

@@ -2,7 +2,7 @@
 // last saved. Plain data, so the tools, undo, reset and the save share it without the page.
 import { rx } from '../../platform/rx';
 import type { ColorChange } from './area_tool';
-import type { ColorMap, PixelImage } from './pixel/pixel_image';
+import type { ColorMap, PixelImage } from '../../pixel/pixel_image';
 
 export interface AreaSnapshot {
   /** The image of that moment; operations return new images and never change it. */

@@ -3,9 +3,9 @@ import { BeanMapVersion } from '../../beans/scene/bean_map_version';
 import { imagePx } from '../../map/scene_map_coords';
 import { overlayStore } from '../../tool/kavi_toast';
 import { OPERATION_FAILED_TEXT } from './area_pixel_work';
-import { decodePng, encodePng } from './pixel/png_codec';
+import { decodePng, encodePng } from '../../pixel/png_codec';
 import { runInProcess } from './pixel/area_test_runner';
-import { imageOf } from './pixel/pixel_test_support';
+import { imageOf } from '../../pixel/pixel_test_support';
 import type { AreaOperationRunner } from './pixel/area_isolate';
 import { idle, openEditor, recordOverlay, type EditorWorld } from './scene_area_edit_test_support';
 

@@ -29,7 +29,7 @@ import { AreaSplitTool } from './area_split_tool';
 import type { AreaEditorCore, AreaTool, AreaToolRequest, SelectedColor } from './area_tool';
 import { AreaUndoCache } from './area_undo_cache';
 import { AreaPixelModel } from './pixel/area_pixel_model';
-import { BLACK_KEY, colorKeyOf, type PositionList } from './pixel/pixel_image';
+import { BLACK_KEY, colorKeyOf, type PositionList } from '../../pixel/pixel_image';
 
 export type { SelectedColor } from './area_tool';
 

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Nav, NavigatorView, type KaviRoute } from '../../platform/navigation';
 import { overlayStore } from '../../tool/kavi_toast';
-import { imageOf } from './pixel/pixel_test_support';
+import { imageOf } from '../../pixel/pixel_test_support';
 import { imagePx } from '../../map/scene_map_coords';
 import { SceneAreaEditController } from './scene_area_edit_controller';
 import { SceneAreaEditPage } from './scene_area_edit_page';

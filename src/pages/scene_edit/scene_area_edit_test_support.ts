@@ -8,8 +8,8 @@ import type { AskConfirmOptions } from '../scene_home/commands/confirm';
 import type { MapImage } from '../scene_home/map/scene_home_image_painter';
 import { SceneAreaEditController, type SceneAreaEditDeps } from './scene_area_edit_controller';
 import type { AreaOperationRunner } from './pixel/area_isolate';
-import { encodePng } from './pixel/png_codec';
-import type { PixelImage } from './pixel/pixel_image';
+import { encodePng } from '../../pixel/png_codec';
+import type { PixelImage } from '../../pixel/pixel_image';
 import { runInProcess } from './pixel/area_test_runner';
 
 /** Every overlay entry shown, as "kind:text" or "kind/icon:text". */

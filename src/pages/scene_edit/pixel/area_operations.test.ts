@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { copyForWorker, copyForWorkerInSlices } from './area_operations';
-import { decodePng, encodePng } from './png_codec';
-import { colorKeyOf, pixelImage, positionOf, type PixelImage, type PositionList } from './pixel_image';
+import { decodePng, encodePng } from '../../../pixel/png_codec';
+import { colorKeyOf, pixelImage, positionOf, type PixelImage, type PositionList } from '../../../pixel/pixel_image';
 import { runInProcess } from './area_test_runner';
-import { imageOf } from './pixel_test_support';
+import { imageOf } from '../../../pixel/pixel_test_support';
 
 const A = 0xff112233;
 const B = 0xff445566;

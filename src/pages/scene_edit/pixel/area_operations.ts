@@ -1,8 +1,8 @@
 // The seven background operations of the partition editor: plain functions of named values, run in a
 // short-lived worker (area_isolate.ts). Each returns its own changed copy of the image, never the
 // caller's object; the worker gets structured-clone copies, so changing them in place is safe there.
-import { decodePng, encodePng } from './png_codec';
-import { buildColorMap, colorKeyOf, colorValueOf, type ColorMap, type PixelImage, type PositionList } from './pixel_image';
+import { decodePng, encodePng } from '../../../pixel/png_codec';
+import { buildColorMap, colorKeyOf, colorValueOf, type ColorMap, type PixelImage, type PositionList } from '../../../pixel/pixel_image';
 
 export interface InitImagePixelRequest {
   op: 'initImagePixel';

@@ -4,7 +4,7 @@
 import type { MapImage } from '../../../map/map_image';
 import { rx } from '../../../platform/rx';
 import type { ImageAndBytes } from './area_operations';
-import { BLACK_KEY, type ColorMap, type PixelImage, type PositionList } from './pixel_image';
+import { BLACK_KEY, type ColorMap, type PixelImage, type PositionList } from '../../../pixel/pixel_image';
 
 /** A uniform whole number 0 <= n < count from a [0, 1) source. */
 function draw(random: () => number, count: number): number {
