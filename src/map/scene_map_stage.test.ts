@@ -268,4 +268,27 @@ describe('layer stage', () => {
     expect(paint).toHaveBeenCalledTimes(13);
     expect(shown).toHaveLength(2);
   });
+
+  it('a cheap banded layer keeps moving its bitmap through a pinch and a pan, with a repaint under way paused, and repaints once they end', () => {
+    const { s, viewer, step, flush, shown } = bandedStage();
+    const paint = vi.fn<LayerPaint>();
+    s.setLayer(0, { paint, live: true, banded: true });
+    flush();
+    viewer.zoomAt(screenPx(200, 400), 1.5, 'end');
+    step();
+    step();
+    step();
+    const begun = paint.mock.calls.length;
+    for (let i = 0; i < 30; i++) {
+      viewer.zoomAt(screenPx(200, 400), 1.03, 'update');
+      viewer.panBy(-15, 5, 'update');
+      step();
+    }
+    expect(paint).toHaveBeenCalledTimes(begun);
+    expect(shown).toHaveLength(1);
+    viewer.end();
+    flush();
+    expect(paint.mock.calls.length).toBeGreaterThan(begun);
+    expect(shown).toHaveLength(2);
+  });
 });

@@ -289,9 +289,17 @@ export class SceneMapStage {
   }
 
   private needsRepaint(layer: Layer, view: ViewTransform): boolean {
-    if (layer.spec.paint === null) return false;
+    if (layer.spec.paint === null || this.heldInGesture(layer)) return false;
     if (layer.dirty) return true;
     return !regionStillFits(layer.painted, view, this.viewport) && (!this.inGesture || layer.spec.live === true);
+  }
+
+  /**
+   * A banded layer with a bitmap only moves it while a gesture runs: a repaint in bands is outrun by
+   * the gesture it would follow, and its hand-over copies the whole layer in a gesture's frame.
+   */
+  private heldInGesture(layer: Layer): boolean {
+    return this.inGesture && layer.banded === true && layer.painted !== null;
   }
 
   /** Shows the layer under the view, repainting it when needed and allowed; true when it drew. */
@@ -312,7 +320,7 @@ export class SceneMapStage {
     const banded = (layer.banded ??= spec.banded === true && this.surface !== null);
     // Without a bitmap to stand in meanwhile, the layer is painted whole at once.
     const now = layer.painted === null;
-    if ((now || mayTakeFrame) && (layer.job !== null || this.needsRepaint(layer, view))) {
+    if ((now || mayTakeFrame) && !this.heldInGesture(layer) && (layer.job !== null || this.needsRepaint(layer, view))) {
       if (!banded) this.paintLayer(layer, view);
       else {
         if (layer.job === null) this.startJob(layer, view);
