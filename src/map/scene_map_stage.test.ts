@@ -120,6 +120,26 @@ describe('layer stage', () => {
     expect(visible.right - visible.left).toBeCloseTo(600);
   });
 
+  it('new data for a layer that is not live waits for the gesture to end; a live layer takes it at once', () => {
+    const { s, viewer, flush } = stage();
+    s.setLayer(0, { paint: vi.fn<LayerPaint>() });
+    s.setLayer(1, { paint: vi.fn<LayerPaint>(), live: true });
+    flush();
+    const robot = vi.fn<LayerPaint>();
+    const live = vi.fn<LayerPaint>();
+    for (let i = 0; i < 10; i++) {
+      viewer.zoomAt(screenPx(200, 400), 1.01, 'update');
+      s.setLayer(0, { paint: robot });
+      s.setLayer(1, { paint: live, live: true });
+      flush();
+    }
+    expect(robot).not.toHaveBeenCalled();
+    expect(live).toHaveBeenCalled();
+    viewer.end();
+    flush();
+    expect(robot).toHaveBeenCalledTimes(1);
+  });
+
   it('a cheap live layer follows during the gesture, throttled to the frame', () => {
     const { s, viewer, flush } = stage();
     const img = vi.fn<LayerPaint>();

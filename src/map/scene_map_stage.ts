@@ -290,8 +290,11 @@ export class SceneMapStage {
 
   private needsRepaint(layer: Layer, view: ViewTransform): boolean {
     if (layer.spec.paint === null || this.heldInGesture(layer)) return false;
-    if (layer.dirty) return true;
-    return !regionStillFits(layer.painted, view, this.viewport) && (!this.inGesture || layer.spec.live === true);
+    // While a gesture runs only a live layer repaints: the others' bitmaps move with the gesture, and
+    // new data for them waits for its end rather than adding a whole layer's commit to every frame.
+    const allowed = !this.inGesture || layer.spec.live === true || layer.painted === null;
+    if (layer.dirty) return allowed;
+    return !regionStillFits(layer.painted, view, this.viewport) && allowed;
   }
 
   /**
