@@ -65,11 +65,16 @@ interface Figure {
   work: number[];
   longestTask: number;
   events: [string, number][];
+  /** What the costliest period spent its time on. */
+  worst: [string, number][];
 }
 
 function figureOf(tasks: Task[]): Figure {
   const ps = periods(tasks, TICK_MS, 1000);
+  const sum = (p: Task[]): number => p.reduce((s, t) => s + t.ms, 0);
+  const worst = ps.reduce<Task[]>((a, b) => (sum(b) > sum(a) ? b : a), []);
   return {
+    worst: timeByEvent(worst),
     work: ps.map((p) => p.reduce((s, t) => s + t.ms, 0)),
     longestTask: ps.flat().reduce((m, t) => Math.max(m, t.ms), 0),
     events: timeByEvent(ps.flat()).map(([k, v]) => [k, v / Math.max(1, ps.length)]),
@@ -250,6 +255,7 @@ function printTable(rows: readonly Row[]): void {
     for (const r of rows) {
       for (const [label, f] of [['unchanged', r.unchanged], ['changing', r.changing], ['bare', r.bare]] as const) {
         out(`  ${r.size} ${label}, ms per refresh by trace event: ${f.events.slice(0, 14).map(([k, v]) => `${k} ${v.toFixed(2)}`).join(', ')}`);
+        out(`    its costliest refresh: ${f.worst.slice(0, 10).map(([k, v]) => `${k} ${v.toFixed(2)}`).join(', ')}`);
       }
     }
   }

@@ -31,6 +31,22 @@ const GOAL_WORK_RATIO = 1.12;
 const GOAL_DROPPED_RATIO = 1.5;
 const GOAL_END_FRAME_MS = 50;
 const GOAL_TRACK_LAYER_MS = 8;
+/** A tap on the run card waits for a second tap, then the route waits before the page is built. */
+const OPEN_WAITS_MS = 300 + 200;
+const GOAL_OPEN_RATIO = 1.5;
+/** The bare page's opening: both files fetched and decoded at once, drawn, and the frame after. */
+const BARE_OPEN = `async (urls) => {
+  const t0 = performance.now();
+  const images = await Promise.all(urls.map((u) => fetch(u + (u.includes('?') ? '&' : '?') + 'b=' + Math.random()).then((r) => r.arrayBuffer()).then((b) => createImageBitmap(new Blob([b])))));
+  const c = document.createElement('canvas');
+  c.width = images[0].width;
+  c.height = images[0].height;
+  document.body.replaceChildren(c);
+  const g = c.getContext('2d');
+  for (const im of images) g.drawImage(im, 0, 0);
+  await new Promise((r) => requestAnimationFrame(() => r()));
+  return performance.now() - t0;
+}`;
 /** The layer of the robot, the station, the task range and the recent track. */
 const TRACK_LAYER = '4';
 
@@ -165,7 +181,7 @@ for (const t of ['pointerup', 'pointercancel']) m.addEventListener(t, (e) => fin
 }
 
 /** Taps the robot's run card and waits until the map's image and overlay layers are drawn; ms from the tap. */
-async function openSceneHome(page: Page): Promise<{ drawn: number; shown: number; steps: string[] }> {
+async function openSceneHome(page: Page): Promise<{ drawn: number; shown: number; steps: string[]; files: string[] }> {
   const card = page.locator(`[data-testid="robot-card"][data-robot-id="${ROBOT_ID}"] [data-testid="task-card"]`);
   await card.waitFor({ state: 'visible', timeout: 30_000 });
   await page.evaluate(() => {
@@ -193,8 +209,12 @@ async function openSceneHome(page: Page): Promise<{ drawn: number; shown: number
       .getEntriesByType('resource')
       .filter((e) => e.startTime >= o.tap && e.startTime <= o.drawn)
       .map((e) => `${new URL(e.name).pathname.replace('/v1.0/app/rest/', '').replace(/^\/files\/.*/, 'file')} ${Math.round(e.startTime - o.tap)}+${Math.round(e.duration)}`);
+    const files = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= o.tap && e.startTime <= o.drawn && new URL(e.name).pathname.startsWith('/files/'))
+      .map((e) => e.name);
     performance.clearResourceTimings();
-    return { drawn: o.drawn - o.tap, shown: o.shown - o.tap, steps };
+    return { drawn: o.drawn - o.tap, shown: o.shown - o.tap, steps, files };
   });
 }
 
@@ -505,14 +525,25 @@ async function main(): Promise<void> {
     const base = await heapAfterGc(cdp);
     out(`heap after 1 open/close: ${mb(base.used)} used of ${mb(base.total)}, ${base.nodes} DOM nodes`);
     const warm: number[] = [];
+    const bareOpen: number[] = [];
+    const barePage = await context.newPage();
+    await barePage.route('**/__bench/open', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body></body></html>' }));
+    await barePage.goto(`${cloud.url}/__bench/open`);
     for (let i = 0; i < OPEN_CLOSE_CYCLES; i++) {
       const o = await openSceneHome(page);
-      warm.push(o.drawn);
+      warm.push(o.drawn - OPEN_WAITS_MS);
       if (i === OPEN_CLOSE_CYCLES - 1) out(`  last warm opening's requests: ${o.steps.join(', ')}`);
       await sleep(2500);
       await closeSceneHome(page);
+      // The baseline, taking turns with the app: the same two map files fetched, decoded and drawn.
+      if (o.files.length > 0) bareOpen.push(await barePage.evaluate(([src, files]) => (0, eval)(src)(files) as Promise<number>, [BARE_OPEN, o.files] as const));
     }
-    if (warm.length > 0) out(`open -> first drawn map, warm (${OPEN_CLOSE_CYCLES} openings): median ${ms(quantile(warm, 0.5))}, p95 ${ms(quantile(warm, 0.95))}, min ${ms(Math.min(...warm))}`);
+    if (warm.length > 0) {
+      const ratio = quantile(warm, 0.5) / quantile(bareOpen, 0.5);
+      out(`open -> first drawn map, warm, less the ${OPEN_WAITS_MS} ms of double-tap wait and route delay (${OPEN_CLOSE_CYCLES} openings): median ${ms(quantile(warm, 0.5))}, p90 ${ms(quantile(warm, 0.9))}, min ${ms(Math.min(...warm))}`);
+      out(`  bare page fetching, decoding and drawing the same files: median ${ms(quantile(bareOpen, 0.5))}, p90 ${ms(quantile(bareOpen, 0.9))}; app ${times(ratio)} of it (goal <= ${times(GOAL_OPEN_RATIO)}) ${within(ratio <= GOAL_OPEN_RATIO)}`);
+    }
+    await barePage.close();
     const after = await heapAfterGc(cdp);
     out(`heap after ${OPEN_CLOSE_CYCLES} more open/close: ${mb(after.used)} used of ${mb(after.total)} (${after.used >= base.used ? '+' : ''}${mb(after.used - base.used)}), ${after.nodes} DOM nodes`);
     await context.close();
