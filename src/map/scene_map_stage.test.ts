@@ -140,6 +140,26 @@ describe('layer stage', () => {
     expect(robot).toHaveBeenCalledTimes(1);
   });
 
+  it('a layer with bounds gets a bitmap of no more than its bounds, which serves every view of them', () => {
+    const { s, root, viewer, flush } = stage();
+    const image = vi.fn<LayerPaint>();
+    // The view shows canvas x 1000-1400, y 1100-1900; the image lies at 1100-1300, 1200-1500.
+    s.setLayer(0, { paint: image, bounds: { x: 1100, y: 1200, width: 200, height: 300 } });
+    flush();
+    const canvas = root.querySelector('[data-layer="1"]') as HTMLCanvasElement;
+    expect([canvas.width, canvas.height]).toEqual([200, 300]);
+    const visible = image.mock.calls[0][2];
+    expect([visible.left, visible.top]).toEqual([1100 - 1500, 1200 - 1500]);
+    // A pan far past the painted margin still shows all of the image that is in view.
+    viewer.panBy(-150, 0, 'end');
+    flush();
+    expect(image).toHaveBeenCalledTimes(1);
+    viewer.zoomAt(screenPx(200, 400), 2, 'end');
+    flush();
+    expect(image).toHaveBeenCalledTimes(2);
+    expect(canvas.width).toBeLessThanOrEqual(400);
+  });
+
   it('a cheap live layer follows during the gesture, throttled to the frame', () => {
     const { s, viewer, flush } = stage();
     const img = vi.fn<LayerPaint>();
