@@ -452,8 +452,10 @@ async function oneRun(
     });
     if (profile) await profile();
     if (run === 0 && process.env.SCENE_BENCH_TRACE === '1') summariseTrace(sceneEvents);
+    // The baseline's canvases take the largest layer's size: the view's own, whatever the map's.
     const layerSize = await page.evaluate(() => {
-      const c = document.querySelector<HTMLCanvasElement>('[data-testid="scene-map-view"] canvas[data-layer="1"]');
+      const all = [...document.querySelectorAll<HTMLCanvasElement>('[data-testid="scene-map-view"] canvas[data-layer]')].filter((x) => x.style.display === 'block');
+      const c = all.sort((a, b) => b.width * b.height - a.width * a.height)[0];
       if (!c) throw new Error('no map layer');
       return { width: c.width, height: c.height, cssWidth: parseFloat(c.style.width), cssHeight: parseFloat(c.style.height) };
     });
