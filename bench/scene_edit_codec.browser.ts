@@ -160,23 +160,24 @@ async function longestIn(page: Page, a: number, b: number): Promise<number> {
   return page.evaluate(([x, y]) => Math.max(0, ...(window as unknown as { __tasks: { start: number; ms: number }[] }).__tasks.filter((t) => t.start + t.ms >= x && t.start <= y).map((t) => t.ms)), [a, b]);
 }
 
-const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 /** The page time after the next frame has been drawn. */
 const afterFrame = (page: Page): Promise<number> => page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))));
 /** Time after an operation's end in which its repaints and commits still count. */
 const SETTLE_MS = 800;
 
 /**
- * Opens the partition editor from the more menu; ms from the tap to an editable map (the first frame
- * after the colour map is installed, which the subtitle's first non-empty cache tells, seen in the
- * page as it happens), and the longest task meanwhile.
+ * Opens the partition editor from the more menu; ms from the tap (its touch as the page got it, not
+ * when the driver was asked: the driver first waits for the sheet to stand still) to an editable map
+ * (the first frame after the colour map is installed, which the subtitle's first non-empty cache
+ * tells, seen in the page as it happens), and the longest task meanwhile.
  */
 async function openEditor(page: Page): Promise<{ open: number; longest: number }> {
   await page.locator('[data-route="/sceneHome"]').getByTestId('action-more').tap();
   const row = page.getByTestId('more-row-editArea');
   await row.waitFor({ state: 'visible' });
   await page.evaluate(() => {
-    const w = window as unknown as { __editable: Promise<number> };
+    const w = window as unknown as { __editable: Promise<number>; __tapAt: number };
+    document.addEventListener('touchstart', (e) => void (w.__tapAt = e.timeStamp), { once: true, capture: true });
     w.__editable = new Promise<number>((resolve) => {
       const mo = new MutationObserver(() => {
         const text = document.querySelector('[data-testid="scene-area-edit-page"]')?.textContent ?? '';
@@ -187,9 +188,12 @@ async function openEditor(page: Page): Promise<{ open: number; longest: number }
       mo.observe(document.body, { subtree: true, childList: true, characterData: true });
     });
   });
-  const t0 = await pageNow(page);
   await row.tap();
-  const t1 = await page.evaluate(() => (window as unknown as { __editable: Promise<number> }).__editable);
+  const [t0, t1] = await page.evaluate(async () => {
+    const w = window as unknown as { __editable: Promise<number>; __tapAt: number };
+    const editable = await w.__editable;
+    return [w.__tapAt, editable];
+  });
   await page.getByTestId('kavi-overlay').getByText('初始化分区像素').waitFor({ state: 'detached', timeout: 60_000 }).catch(() => {});
   const t2 = await afterFrame(page);
   await sleep(SETTLE_MS);
@@ -333,8 +337,9 @@ async function editorTable(browser: Browser): Promise<void> {
       await card.tap();
       await page.locator('[data-testid="scene-map-view"] canvas[data-layer="2"]').waitFor({ state: 'attached', timeout: 30_000 });
       await sleep(1500);
-      // EDITOR_BENCH_TRACE=1 traces the first run and prints what its long tasks hold.
-      const stopTrace = i === 0 && process.env.EDITOR_BENCH_TRACE === '1' ? await startTrace(page) : null;
+      // EDITOR_BENCH_TRACE=1 traces the first run and prints what its long tasks hold; =all every run.
+      const traced = process.env.EDITOR_BENCH_TRACE === 'all' || (i === 0 && process.env.EDITOR_BENCH_TRACE === '1');
+      const stopTrace = traced ? await startTrace(page) : null;
       const r = await openEditor(page);
       opens.push(r.open);
       longest.get('open')!.push(r.longest);

@@ -302,9 +302,22 @@ export class SceneMapStage {
     for (const layer of this.layers) {
       if (this.updateLayer(layer, view, start, !repainted)) repainted = drew = this.frameDrew = true;
     }
-    const pending = this.layers.some((l) => l.job !== null || this.needsRepaint(l, view));
+    // A frame with nothing to draw gets a shown layer its next buffer, so its next repaint pays none.
+    if (!drew) this.prepareOneSurface();
+    const pending = this.layers.some((l) => l.job !== null || this.needsRepaint(l, view) || this.unprepared(l));
     this.rest = pending && drew && (this.shownNew || this.now() - start > REST_AFTER_MS);
     if (pending) this.throttle.schedule();
+  }
+
+  private unprepared(layer: Layer): boolean {
+    return this.bitmapLayers && layer.painted !== null && layer.job === null && layer.surface !== null && !layer.surface.ready && layer.surface.surface.prepare !== undefined;
+  }
+
+  private prepareOneSurface(): void {
+    const layer = this.layers.find((l) => this.unprepared(l));
+    if (layer?.surface == null) return;
+    layer.surface.ready = true;
+    layer.surface.surface.prepare?.();
   }
 
   private needsRepaint(layer: Layer, view: ViewTransform): boolean {
@@ -329,7 +342,9 @@ export class SceneMapStage {
     if (job !== null && (job.paint !== spec.paint || !regionStillFits(job.region, view, this.viewport))) this.dropJob(layer);
     let drew = false;
     const bitmap = (layer.bitmap ??= (this.bitmapLayers || spec.banded === true) && this.surface !== null);
-    const banded = bitmap && spec.banded === true;
+    // A bitmap stage bands a layer's first paint too: its buffer, its drawing and its hand-over then
+    // fall in frames of their own, and the layer shows once it is whole.
+    const banded = bitmap && (spec.banded === true || (this.bitmapLayers && (layer.painted === null || layer.job !== null)));
     // Without a bitmap to stand in meanwhile, the layer is painted whole at once (on a bitmap stage,
     // while the frame's budget lasts).
     const now = layer.painted === null && (!this.bitmapLayers || !this.frameDrew || this.now() - frameStart < FIRST_PAINT_BUDGET_MS);
@@ -338,7 +353,6 @@ export class SceneMapStage {
       else if (!banded) this.paintBitmap(layer, view);
       else {
         if (layer.job === null) this.startJob(layer, view);
-        // A bitmap stage bands first paints too: the layer shows once it is whole.
         this.drawBands(layer, now && !this.bitmapLayers ? Number.POSITIVE_INFINITY : frameStart + BAND_BUDGET_MS);
       }
       drew = true;
