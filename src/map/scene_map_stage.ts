@@ -347,8 +347,10 @@ export class SceneMapStage {
     const banded = bitmap && (spec.banded === true || (this.bitmapLayers && (layer.painted === null || layer.job !== null)));
     // Without a bitmap to stand in meanwhile, the layer is painted whole at once (on a bitmap stage,
     // while the frame's budget lasts).
-    const now = layer.painted === null && (!this.bitmapLayers || !this.frameDrew || this.now() - frameStart < FIRST_PAINT_BUDGET_MS);
-    if ((now || mayTakeFrame) && (layer.job !== null || this.needsRepaint(layer, view))) {
+    // A hand-over's commit copies its bitmap: on a bitmap stage nothing else is drawn in that frame.
+    const handedOver = this.bitmapLayers && this.shownNew;
+    const now = layer.painted === null && !handedOver && (!this.bitmapLayers || !this.frameDrew || this.now() - frameStart < FIRST_PAINT_BUDGET_MS);
+    if ((now || (mayTakeFrame && !handedOver)) && (layer.job !== null || this.needsRepaint(layer, view))) {
       if (!bitmap) this.paintLayer(layer, view);
       else if (!banded) this.paintBitmap(layer, view);
       else {

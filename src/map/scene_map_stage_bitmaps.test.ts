@@ -13,10 +13,13 @@ function bitmapStage(msPerRow: number) {
   const contexts: string[] = [];
   const shown: { layer: string; width: number; height: number }[] = [];
   let prepared = 0;
+  /** Per frame, what it did in order: d (a band drawn), p (a bitmap handed over). */
+  let frameLog = '';
   const surface = (width: number, height: number): LayerSurface => ({
     drawRows: (_y, rows, draw) => {
       draw(recordingContext().ctx);
       clock += rows * msPerRow;
+      frameLog += 'd';
     },
     take: () => ({ close: vi.fn(), width, height }),
     prepare: () => void prepared++,
@@ -27,7 +30,7 @@ function bitmapStage(msPerRow: number) {
     devicePixelRatio: () => 2,
     now: () => clock,
     surface,
-    present: (canvas, bitmap) => shown.push({ layer: canvas.dataset.layer ?? '', ...(bitmap as unknown as { width: number; height: number }) }),
+    present: (canvas, bitmap) => (frameLog += 'p') && shown.push({ layer: canvas.dataset.layer ?? '', ...(bitmap as unknown as { width: number; height: number }) }),
     context: (c) => {
       contexts.push(c.dataset.layer ?? '');
       return recordingContext().ctx;
@@ -39,13 +42,14 @@ function bitmapStage(msPerRow: number) {
     const now = frames;
     const start = clock;
     frames = [];
+    frameLog += '|';
     for (const f of now) f();
     return clock - start;
   };
   s.setViewport({ width: 400, height: 800 });
   s.setCanvasSize({ width: 3000, height: 3000 });
   s.setViewer(new SceneMapViewer({ tx: -1000, ty: -1100, scale: 1 }, () => 3));
-  return { s, step, contexts, shown, layers: () => shown.map((x) => x.layer), prepared: () => prepared };
+  return { s, step, contexts, shown, layers: () => shown.map((x) => x.layer), prepared: () => prepared, frameLog: () => frameLog };
 }
 
 describe('bitmap layer stage', () => {
@@ -68,7 +72,7 @@ describe('bitmap layer stage', () => {
 
   it('spreads first paints over frames within their budget, bottom layer shown first, and buffers a shown layer in an idle frame', () => {
     // A whole layer takes 1200 rows x 1/60 ms = 20 ms: three of them in one frame made a long task.
-    const { s, step, layers, prepared } = bitmapStage(1 / 60);
+    const { s, step, layers, prepared, frameLog } = bitmapStage(1 / 60);
     const paints = [0, 1, 2].map(() => vi.fn<LayerPaint>());
     paints.forEach((paint, i) => s.setLayer(i, { paint }));
     const drawn: number[] = [];
@@ -77,6 +81,8 @@ describe('bitmap layer stage', () => {
     expect(layers().sort()).toEqual(['1', '2', '3']);
     expect(Math.max(...drawn)).toBeLessThanOrEqual(16);
     expect(prepared()).toBeGreaterThanOrEqual(3);
+    // A frame that hands a bitmap over (its commit copies it) draws nothing after.
+    expect(frameLog()).not.toMatch(/p[^|]*d/);
     // With its buffer ready, the overlay's repaint is drawn and shown within one frame.
     const before = layers().length;
     s.setLayer(2, { paint: vi.fn<LayerPaint>() });
