@@ -10,7 +10,7 @@
 //   npm run bench -- scene_edit_codec       (BENCH_PORT moves its servers, default 8871 and the next;
 //                                            CODEC_BENCH_RUNS the runs per figure, EDITOR_BENCH_RUNS
 //                                            the editor's; SCENE_BENCH_DIST another app build)
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -155,20 +155,169 @@ const LONG_TASKS = `
 })();
 `;
 
-/** Opens the partition editor from the more menu; ms from the tap to an editable map, and the longest task meanwhile. */
+/** Longest long task overlapping [a, b] in page time; 0 when none reached 50 ms. */
+async function longestIn(page: Page, a: number, b: number): Promise<number> {
+  return page.evaluate(([x, y]) => Math.max(0, ...(window as unknown as { __tasks: { start: number; ms: number }[] }).__tasks.filter((t) => t.start + t.ms >= x && t.start <= y).map((t) => t.ms)), [a, b]);
+}
+
+/** The page time after the next frame has been drawn. */
+const afterFrame = (page: Page): Promise<number> => page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))));
+/** Time after an operation's end in which its repaints and commits still count. */
+const SETTLE_MS = 800;
+
+/**
+ * Opens the partition editor from the more menu; ms from the tap (its touch as the page got it, not
+ * when the driver was asked: the driver first waits for the sheet to stand still) to an editable map
+ * (the first frame after the colour map is installed, which the subtitle's first non-empty cache
+ * tells, seen in the page as it happens), and the longest task meanwhile.
+ */
 async function openEditor(page: Page): Promise<{ open: number; longest: number }> {
   await page.locator('[data-route="/sceneHome"]').getByTestId('action-more').tap();
   const row = page.getByTestId('more-row-editArea');
   await row.waitFor({ state: 'visible' });
-  const t0 = await page.evaluate(() => performance.now());
+  await page.evaluate(() => {
+    const w = window as unknown as { __editable: Promise<number>; __tapAt: number };
+    document.addEventListener('touchstart', (e) => void (w.__tapAt = e.timeStamp), { once: true, capture: true });
+    w.__editable = new Promise<number>((resolve) => {
+      const mo = new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="scene-area-edit-page"]')?.textContent ?? '';
+        if (!/缓存 (?!0\.0 MB)/.test(text)) return;
+        mo.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      });
+      mo.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  });
   await row.tap();
-  const editor = page.getByTestId('scene-area-edit-page');
-  await editor.getByText(/^缓存 /).filter({ hasNotText: '缓存 0.0 MB' }).waitFor({ timeout: 60_000 });
+  const [t0, t1] = await page.evaluate(async () => {
+    const w = window as unknown as { __editable: Promise<number>; __tapAt: number };
+    const editable = await w.__editable;
+    return [w.__tapAt, editable];
+  });
   await page.getByTestId('kavi-overlay').getByText('初始化分区像素').waitFor({ state: 'detached', timeout: 60_000 }).catch(() => {});
-  const t1 = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))));
-  await sleep(500);
-  const longest = await page.evaluate(([a, b]) => Math.max(0, ...(window as unknown as { __tasks: { start: number; ms: number }[] }).__tasks.filter((t) => t.start + t.ms >= a && t.start <= b + 500).map((t) => t.ms)), [t0, t1]);
-  return { open: t1 - t0 - OPERATION_DELAY_MS, longest };
+  const t2 = await afterFrame(page);
+  await sleep(SETTLE_MS);
+  return { open: t1 - t0 - OPERATION_DELAY_MS, longest: await longestIn(page, t0, t2 + SETTLE_MS) };
+}
+
+/**
+ * Screen point of a partition pixel in the editor's start view: the canvas centre, where the image's
+ * centre is, sits at the window's centre offset by the map area's corner.
+ */
+async function screenOfPixel(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const box = (await page.getByTestId('editor-map-view').boundingBox())!;
+  const { w, h } = await page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
+  return { x: box.x + w / 2 + x - EDITOR_W / 2, y: box.y + h / 2 + y - EDITOR_H / 2 };
+}
+
+async function tapPixel(page: Page, x: number, y: number): Promise<void> {
+  const p = await screenOfPixel(page, x, y);
+  await page.touchscreen.tap(p.x, p.y);
+  // Apart from the next tap, so no two read as a double tap.
+  await sleep(400);
+}
+
+async function tapTool(page: Page, label: string): Promise<void> {
+  await page.getByTestId('scene-area-edit-page').getByRole('button', { name: label, exact: true }).tap();
+}
+
+/** Runs a background operation's last tap and waits for its loading toast to come and go. */
+async function operation(page: Page, tap: () => Promise<void>, loading: string): Promise<void> {
+  const overlay = page.getByTestId('kavi-overlay').getByText(loading, { exact: true });
+  await tap();
+  await overlay.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {});
+  await overlay.waitFor({ state: 'detached', timeout: 60_000 });
+}
+
+/**
+ * The tools as a user runs them on the rooms about the start view's centre (rooms 15, 16, 21 and
+ * 22 of the 6 x 6 grid meet there): each step's last tap to its redrawn map, and that step's setup.
+ */
+const TOOL_STEPS: { name: string; setup?: (page: Page) => Promise<void>; run: (page: Page) => Promise<void> }[] = [
+  { name: 'select', run: (p) => tapPixel(p, 1920, 1420) },
+  {
+    name: 'split',
+    setup: async (p) => {
+      await tapTool(p, '分割');
+      const a = await screenOfPixel(p, 1930, 1150);
+      const b = await screenOfPixel(p, 1930, 1480);
+      await p.mouse.move(a.x, a.y);
+      await p.mouse.down();
+      await sleep(700);
+      await p.mouse.move(b.x, b.y, { steps: 10 });
+      await p.mouse.up();
+      await sleep(400);
+    },
+    run: (p) => operation(p, () => tapTool(p, '完成分割'), '分割分区'),
+  },
+  {
+    name: 'expand',
+    setup: async (p) => {
+      await tapPixel(p, 2100, 1420);
+      await tapTool(p, '扩大');
+      await sleep(400);
+      await tapPixel(p, 2000, 1420);
+    },
+    run: (p) => operation(p, () => tapTool(p, '完成扩大'), '扩大分区'),
+  },
+  {
+    name: 'merge',
+    setup: async (p) => {
+      await tapPixel(p, 1920, 1580);
+      await tapPixel(p, 2100, 1580);
+    },
+    run: (p) => operation(p, () => tapTool(p, '合并'), '正在检查分区'),
+  },
+  {
+    name: 'delete',
+    setup: async (p) => {
+      // A merge refused leaves its two rooms selected.
+      if ((await p.getByTestId('kavi-overlay').getByText('合并成功').count()) === 0) await tapPixel(p, 2100, 1580);
+      await sleep(1200);
+    },
+    run: (p) => operation(p, () => tapTool(p, '删除'), '删除分区'),
+  },
+  { name: 'undo', setup: () => sleep(1200), run: (p) => operation(p, () => p.getByTestId('map-btn-撤销').tap(), '正在撤销') },
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number; type?: string } };
+}
+
+/** A timeline trace of the page; the returned function stops it and prints what each main-thread task over 40 ms holds. */
+async function startTrace(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,gpu,v8,disabled-by-default-v8.gc,toplevel,blink.user_timing', transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await done;
+    if (process.env.EDITOR_BENCH_TRACE_FILE) writeFileSync(process.env.EDITOR_BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
+    const threads = new Map<string, string>();
+    for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+    const main = events.filter((e) => e.ph === 'X' && e.dur !== undefined && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain') as (TraceEvent & { dur: number })[];
+    main.sort((a, b) => a.ts - b.ts);
+    const t0 = main[0]?.ts ?? 0;
+    const marks = events.filter((e) => e.name.startsWith('step ')).sort((a, b) => a.ts - b.ts);
+    for (const task of main.filter((e) => e.name === 'RunTask' && e.dur > 40_000)) {
+      const mark = marks.filter((m) => m.ts <= task.ts).pop()?.name ?? 'open';
+      const inside = main.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && e.dur > 2_000);
+      out(`  trace: ${mark}, task at ${((task.ts - t0) / 1000).toFixed(0)} ms, ${(task.dur / 1000).toFixed(1)} ms:`);
+      for (const e of inside.slice(0, 24)) {
+        const d = e.args?.data;
+        const what = d?.functionName || d?.url ? ` ${d.functionName ?? ''} ${(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}` : d?.type ? ` ${d.type}` : '';
+        out(`    +${((e.ts - task.ts) / 1000).toFixed(1).padStart(6)} ${(e.dur / 1000).toFixed(1).padStart(6)} ms  ${e.name}${what}`);
+      }
+    }
+  };
 }
 
 async function editorTable(browser: Browser): Promise<void> {
@@ -177,7 +326,7 @@ async function editorTable(browser: Browser): Promise<void> {
   try {
     seedEditorMap(cloud);
     const opens: number[] = [];
-    const longest: number[] = [];
+    const longest = new Map<string, number[]>([['open', []], ...TOOL_STEPS.map((s) => [s.name, []] as [string, number[]])]);
     for (let i = 0; i < EDITOR_RUNS; i++) {
       const context = await browser.newContext({ ...devices['Pixel 7'] });
       const page = await context.newPage();
@@ -188,14 +337,31 @@ async function editorTable(browser: Browser): Promise<void> {
       await card.tap();
       await page.locator('[data-testid="scene-map-view"] canvas[data-layer="2"]').waitFor({ state: 'attached', timeout: 30_000 });
       await sleep(1500);
+      // EDITOR_BENCH_TRACE=1 traces the first run and prints what its long tasks hold; =all every run.
+      const traced = process.env.EDITOR_BENCH_TRACE === 'all' || (i === 0 && process.env.EDITOR_BENCH_TRACE === '1');
+      const stopTrace = traced ? await startTrace(page) : null;
       const r = await openEditor(page);
       opens.push(r.open);
-      longest.push(r.longest);
+      longest.get('open')!.push(r.longest);
+      for (const step of TOOL_STEPS) {
+        await step.setup?.(page);
+        const a = await page.evaluate((n) => performance.mark(`step ${n}`).startTime, step.name);
+        await step.run(page);
+        const b = await afterFrame(page);
+        await sleep(SETTLE_MS);
+        longest.get(step.name)!.push(await longestIn(page, a, b + SETTLE_MS));
+        if (stopTrace !== null) out(`  ${step.name}: ${(b - a).toFixed(0)} ms, edits ${(await page.getByTestId('revoke-count').textContent().catch(() => null)) ?? 0}`);
+      }
+      await stopTrace?.();
       await context.close();
     }
+    const f = (n: number): string => (n === 0 ? '<50' : n.toFixed(0));
     out(`partition editor, ${EDITOR_W} x ${EDITOR_H} map of 36 rooms, ${EDITOR_RUNS} runs, median / p90 / worst`);
     out(`  opening to editable, less the ${OPERATION_DELAY_MS} ms pause: ${median(opens).toFixed(0)} / ${p90(opens).toFixed(0)} / ${Math.max(...opens).toFixed(0)} ms   goal < ${GOAL_OPEN_MS} ms: ${p90(opens) < GOAL_OPEN_MS ? 'met' : 'NOT MET'}`);
-    out(`  longest main-thread task while opening: ${median(longest).toFixed(0)} / ${p90(longest).toFixed(0)} / ${Math.max(...longest).toFixed(0)} ms   goal <= ${GOAL_TASK_MS} ms in every run: ${Math.max(...longest) <= GOAL_TASK_MS ? 'met' : 'NOT MET'}`);
+    out(`  longest main-thread task (long tasks only, so "<50" is none), goal <= ${GOAL_TASK_MS} ms in every run:`);
+    for (const [name, xs] of longest) {
+      out(`    ${pad(name, 8)} ${pad(`${f(median(xs))} / ${f(p90(xs))} / ${f(Math.max(...xs))} ms`, 24)}${Math.max(...xs) <= GOAL_TASK_MS ? 'met' : 'NOT MET'}`);
+    }
   } finally {
     await cloud.close();
   }

@@ -21,7 +21,7 @@ function lastOf<K extends readonly unknown[]>(build: (...k: K) => LayerSpec): (.
 
 const imageSpec = (image: MapImage | null, ready: boolean): LayerSpec =>
   ready && image !== null
-    ? { paint: (ctx, size, rect) => drawVisibleImage(ctx, image, size, rect), opacity: IMAGE_LAYER_OPACITY, live: image.width * image.height < LIVE_RECT_PIXEL_LIMIT }
+    ? { paint: (ctx, size, rect) => drawVisibleImage(ctx, image, size, rect), opacity: IMAGE_LAYER_OPACITY, live: image.width * image.height < LIVE_RECT_PIXEL_LIMIT, banded: true, maxPixelRatio: 1 }
     : NONE;
 
 /**

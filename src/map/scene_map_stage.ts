@@ -33,6 +33,11 @@ export interface LayerSpec {
    * small image on a large canvas costs a bitmap of its own size.
    */
   readonly bounds?: CanvasRect;
+  /**
+   * Device pixels per CSS pixel at most (the stage's own cap otherwise): a smoothed image shown
+   * translucent looks the same drawn coarser and scaled by the compositor, at a fraction of the pixels.
+   */
+  readonly maxPixelRatio?: number;
 }
 
 /** A rectangle of the canvas, in canvas units from its top-left corner. */
@@ -108,8 +113,8 @@ interface Layer {
   painted: PaintedRegion | null;
   dirty: boolean;
   job: BandJob | null;
-  /** A canvas keeps the kind of context it first got: banded layers hand over bitmaps. */
-  banded: boolean | null;
+  /** A canvas keeps the kind of context it first got: banded layers (all, on a bitmap stage) hand over bitmaps. */
+  bitmap: boolean | null;
   surface: { readonly width: number; readonly height: number; readonly surface: LayerSurface; ready: boolean } | null;
   /** What a device-pixel row of this layer's bands took to draw lately, in ms; null before the first. */
   msPerRow: number | null;
@@ -125,6 +130,13 @@ export interface StageOptions {
   /** Shows a finished bitmap on a banded layer's canvas. */
   readonly present?: (canvas: HTMLCanvasElement, bitmap: LayerBitmap) => void;
   readonly now?: () => number;
+  /**
+   * Every layer is drawn off screen and handed to its canvas as a bitmap, and a frame paints no
+   * more first bitmaps than its budget holds. A 2D canvas is copied again at each compositor commit
+   * whether it changed or not, which for a few large layers costs tens of ms every frame the page
+   * changes anything.
+   */
+  readonly bitmapLayers?: boolean;
 }
 
 /** Device-pixel rows of a band before the layer's cost is known: a phone-sized layer in about eight. */
@@ -140,6 +152,8 @@ const BAND_BUDGET_MS = 6;
  * layer its new bitmap, as its commit copies the whole layer.
  */
 const REST_AFTER_MS = 10;
+/** On a bitmap stage, layers without a bitmap are painted in a frame until its drawing took this long. */
+const FIRST_PAINT_BUDGET_MS = 12;
 
 function offscreenSurface(width: number, height: number): LayerSurface {
   const canvas = new OffscreenCanvas(width, height);
@@ -223,12 +237,15 @@ export class SceneMapStage {
   private rest = false;
   /** A banded layer's canvas got its new bitmap in this frame. */
   private shownNew = false;
+  /** Some layer was drawn in this frame. */
+  private frameDrew = false;
   private readonly throttle: FrameThrottle;
   private readonly dpr: () => number;
   private readonly context: (canvas: HTMLCanvasElement) => Paint2D | null;
   private readonly surface: ((width: number, height: number) => LayerSurface) | null;
   private readonly present: (canvas: HTMLCanvasElement, bitmap: LayerBitmap) => void;
   private readonly now: () => number;
+  private readonly bitmapLayers: boolean;
   /** Elements that follow the view in canvas units (the area labels). */
   private follower: HTMLElement | null = null;
 
@@ -243,12 +260,13 @@ export class SceneMapStage {
     this.surface = opts.surface === undefined ? (offscreenAvailable() ? offscreenSurface : null) : opts.surface;
     this.present = opts.present ?? presentBitmap;
     this.now = opts.now ?? (() => performance.now());
+    this.bitmapLayers = opts.bitmapLayers === true && this.surface !== null;
     for (let i = 0; i < layerCount; i++) {
       const canvas = root.ownerDocument.createElement('canvas');
       canvas.dataset.layer = String(i + 1);
       Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', transformOrigin: '0 0', pointerEvents: 'none', willChange: 'transform' });
       root.appendChild(canvas);
-      this.layers.push({ canvas, spec: { paint: null }, painted: null, dirty: true, job: null, banded: null, surface: null, msPerRow: null });
+      this.layers.push({ canvas, spec: { paint: null }, painted: null, dirty: true, job: null, bitmap: null, surface: null, msPerRow: null });
     }
   }
 
@@ -286,7 +304,7 @@ export class SceneMapStage {
   setLayer(index: number, spec: LayerSpec): void {
     const layer = this.layers[index];
     const held = layer.spec;
-    if (held.paint === spec.paint && held.opacity === spec.opacity && held.live === spec.live && held.banded === spec.banded && sameRect(held.bounds, spec.bounds)) return;
+    if (held.paint === spec.paint && held.opacity === spec.opacity && held.live === spec.live && held.banded === spec.banded && sameRect(held.bounds, spec.bounds) && held.maxPixelRatio === spec.maxPixelRatio) return;
     layer.spec = spec;
     this.dropJob(layer);
     layer.dirty = true;
@@ -326,12 +344,26 @@ export class SceneMapStage {
     this.endFrame = false;
     let drew = false;
     this.shownNew = false;
+    this.frameDrew = false;
     for (const layer of this.layers) {
-      if (this.updateLayer(layer, view, start, !repainted)) repainted = drew = true;
+      if (this.updateLayer(layer, view, start, !repainted)) repainted = drew = this.frameDrew = true;
     }
-    const pending = this.layers.some((l) => l.job !== null || this.needsRepaint(l, view));
+    // A frame with nothing to draw gets a shown layer its next buffer, so its next repaint pays none.
+    if (!drew) this.prepareOneSurface();
+    const pending = this.layers.some((l) => l.job !== null || this.needsRepaint(l, view) || this.unprepared(l));
     this.rest = pending && drew && (this.shownNew || this.now() - start > REST_AFTER_MS);
     if (pending) this.throttle.schedule();
+  }
+
+  private unprepared(layer: Layer): boolean {
+    return this.bitmapLayers && layer.painted !== null && layer.job === null && layer.surface !== null && !layer.surface.ready && layer.surface.surface.prepare !== undefined;
+  }
+
+  private prepareOneSurface(): void {
+    const layer = this.layers.find((l) => this.unprepared(l));
+    if (layer?.surface == null) return;
+    layer.surface.ready = true;
+    layer.surface.surface.prepare?.();
   }
 
   private needsRepaint(layer: Layer, view: ViewTransform): boolean {
@@ -348,7 +380,7 @@ export class SceneMapStage {
    * the gesture it would follow, and its hand-over copies the whole layer in a gesture's frame.
    */
   private heldInGesture(layer: Layer): boolean {
-    return this.inGesture && layer.banded === true && layer.painted !== null;
+    return this.inGesture && layer.spec.banded === true && layer.bitmap === true && layer.painted !== null;
   }
 
   /** Shows the layer under the view, repainting it when needed and allowed; true when it drew. */
@@ -366,14 +398,21 @@ export class SceneMapStage {
     // A repaint under way is worth finishing only for the painter and a region that still fit.
     if (job !== null && (job.paint !== spec.paint || !stillFits(job.region, view, this.viewport, spec.bounds))) this.dropJob(layer);
     let drew = false;
-    const banded = (layer.banded ??= spec.banded === true && this.surface !== null);
-    // Without a bitmap to stand in meanwhile, the layer is painted whole at once.
-    const now = layer.painted === null;
-    if ((now || mayTakeFrame) && !this.heldInGesture(layer) && (layer.job !== null || this.needsRepaint(layer, view))) {
-      if (!banded) this.paintLayer(layer, view);
+    const bitmap = (layer.bitmap ??= (this.bitmapLayers || spec.banded === true) && this.surface !== null);
+    // A bitmap stage bands a layer's first paint too: its buffer, its drawing and its hand-over then
+    // fall in frames of their own, and the layer shows once it is whole.
+    const banded = bitmap && (spec.banded === true || (this.bitmapLayers && (layer.painted === null || layer.job !== null)));
+    // Without a bitmap to stand in meanwhile, the layer is painted whole at once (on a bitmap stage,
+    // while the frame's budget lasts).
+    // A hand-over's commit copies its bitmap: on a bitmap stage nothing else is drawn in that frame.
+    const handedOver = this.bitmapLayers && this.shownNew;
+    const now = layer.painted === null && !handedOver && (!this.bitmapLayers || !this.frameDrew || this.now() - frameStart < FIRST_PAINT_BUDGET_MS);
+    if ((now || (mayTakeFrame && !handedOver)) && !this.heldInGesture(layer) && (layer.job !== null || this.needsRepaint(layer, view))) {
+      if (!bitmap) this.paintLayer(layer, view);
+      else if (!banded) this.paintBitmap(layer, view);
       else {
         if (layer.job === null) this.startJob(layer, view);
-        this.drawBands(layer, now ? Number.POSITIVE_INFINITY : frameStart + BAND_BUDGET_MS);
+        this.drawBands(layer, now && !this.bitmapLayers ? Number.POSITIVE_INFINITY : frameStart + BAND_BUDGET_MS);
       }
       drew = true;
     }
@@ -385,7 +424,7 @@ export class SceneMapStage {
     const paint = layer.spec.paint;
     if (paint === null) return;
     const region = clipRegion(regionFor(view, this.viewport), layer.spec.bounds);
-    const b = backingFor(region, this.dpr());
+    const b = backingFor(region, this.pixelRatio(layer));
     const ctx = this.resize(layer, b);
     layer.painted = region;
     layer.dirty = false;
@@ -394,6 +433,24 @@ export class SceneMapStage {
     ctx.clearRect(0, 0, b.width, b.height);
     ctx.setTransform(...b.matrix);
     paint(ctx, this.canvasSize, regionAsVisibleRect(region, this.canvasSize), b.matrix[0]);
+  }
+
+  /** A layer that is not banded, drawn whole off screen and shown in this frame. */
+  private paintBitmap(layer: Layer, view: ViewTransform): void {
+    this.startJob(layer, view);
+    const job = layer.job;
+    if (job === null) return;
+    const b = job.backing;
+    job.surface.drawRows(0, b.height, (ctx) => {
+      ctx.setTransform(...b.matrix);
+      job.paint(ctx, this.canvasSize, regionAsVisibleRect(job.region, this.canvasSize), b.matrix[0]);
+    });
+    job.y = b.height;
+    this.showJob(layer, job);
+  }
+
+  private pixelRatio(layer: Layer): number {
+    return Math.min(this.dpr(), layer.spec.maxPixelRatio ?? Number.POSITIVE_INFINITY);
   }
 
   private resize(layer: Layer, b: Backing): Paint2D | null {
@@ -409,7 +466,7 @@ export class SceneMapStage {
     const paint = layer.spec.paint;
     if (paint === null || this.surface === null) return;
     const region = clipRegion(regionFor(view, this.viewport), layer.spec.bounds);
-    const backing = backingFor(region, this.dpr());
+    const backing = backingFor(region, this.pixelRatio(layer));
     const held = layer.surface;
     if (held === null || held.width !== backing.width || held.height !== backing.height) {
       layer.surface = { width: backing.width, height: backing.height, surface: this.surface(backing.width, backing.height), ready: false };
@@ -439,8 +496,14 @@ export class SceneMapStage {
       this.drawSomeBands(layer, job, deadline);
       if (!unbounded) return;
     }
+    this.showJob(layer, job);
+  }
+
+  /** Hands a finished repaint's bitmap to the layer's canvas. */
+  private showJob(layer: Layer, job: BandJob): void {
+    const b = job.backing;
     layer.job = null;
-    held.ready = false;
+    if (layer.surface !== null) layer.surface.ready = false;
     layer.painted = job.region;
     layer.dirty = false;
     const { canvas } = layer;

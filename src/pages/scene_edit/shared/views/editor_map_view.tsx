@@ -31,7 +31,7 @@ export const EditorMapView = observer(function EditorMapView(props: EditorMapVie
   useEffect(() => {
     const root = rootRef.current;
     if (root === null) return;
-    const stage = new SceneMapStage(root, layerCount);
+    const stage = new SceneMapStage(root, layerCount, { bitmapLayers: true });
     stageRef.current = stage;
     const measure = (): void => {
       const size = { width: root.clientWidth, height: root.clientHeight };
