@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTool } from './http/http_tool';
-import { isAppForeground, main, MyAppLifecycleObserver, setIsAppForeground, viewerMaxScale, type StartUpSteps } from './main';
+import { main, MyAppLifecycleObserver, type StartUpSteps } from './main';
+import { isAppForeground, setIsAppForeground, viewerMaxScale } from './state/app_globals';
 import { FakeAppLifecycle } from './platform/app_lifecycle_test_support';
 import { LocalCrashReporter } from './platform/crash_reporter';
 import type { PlatformName } from './platform/platform_id';

@@ -6,23 +6,10 @@ import { initScreen } from './platform/system_ui';
 import { errorText } from './tool/error_text';
 import { KaviCache } from './tool/kavi_cache';
 import { initCrashReport } from './tool/kavi_crash_report';
+import { setIsAppForeground, setViewerMaxScale } from './state/app_globals';
 
-/** False while the app is in the background; the cloud client sends signed requests only while true. */
-export let isAppForeground = true;
-/** The maximum zoom of every map viewer; set during start-up. */
-export let viewerMaxScale = 3.0;
-/** The robot code of an SMS link held until the robot list opens. */
-export let pendingRobotCode = '';
-
-export function setIsAppForeground(v: boolean): void {
-  isAppForeground = v;
-}
-export function setViewerMaxScale(v: number): void {
-  viewerMaxScale = v;
-}
-export function setPendingRobotCode(v: string): void {
-  pendingRobotCode = v;
-}
+// The map viewers of the area editor still read the zoom from here.
+export { viewerMaxScale } from './state/app_globals';
 
 /** Keeps the foreground flag; an inactive state (a system sheet over the app) changes nothing. */
 export class MyAppLifecycleObserver {

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const app = vi.hoisted(() => ({ foreground: true }));
-vi.mock('../main', () => ({
+vi.mock('../state/app_globals', () => ({
   get isAppForeground() {
     return app.foreground;
   },

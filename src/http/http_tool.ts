@@ -1,6 +1,6 @@
 import { isJsonMap as isMap, type JsonMap } from '../extensions/map_extension';
 import { AppConfig } from '../app_config';
-import { isAppForeground } from '../main';
+import { isAppForeground } from '../state/app_globals';
 import { Connectivity } from '../platform/connectivity';
 import { randomUuidV4 } from '../platform/uuid';
 import { KaviCache } from '../tool/kavi_cache';

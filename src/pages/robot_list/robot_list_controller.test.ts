@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { EnumSelectRobotActiveType } from '../../enums/enum_select_robot_active_type';
 import { EnumBindRobotType } from '../../enums/enum_bind_robot_type';
 import { BeanAppUpdateData } from '../../http/api/app_update/http_get_app_update';
-import { setPendingRobotCode, pendingRobotCode } from '../../main';
+import { setPendingRobotCode, pendingRobotCode } from '../../state/app_globals';
 import { setKvStore } from '../../platform/kv_store';
 import { MemoryKvStore } from '../../platform/kv_store_test_support';
 import { Get, Nav, type RouteArgs } from '../../platform/navigation';

@@ -11,7 +11,7 @@ import { httpAboutBindRobot } from '../../http/api/robot/http_about_bind_robot';
 import { doNothing } from '../../http/api/http_api_support';
 import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
 import { httpGetRobotBySn } from '../../http/api/robot/http_get_robot_by_sn';
-import { pendingRobotCode } from '../../main';
+import { pendingRobotCode } from '../../state/app_globals';
 import { Get, KaviController, Nav, type RouteArgs } from '../../platform/navigation';
 import type { QrScanner } from '../../platform/qr_scanner';
 import { Rx } from '../../platform/rx';
