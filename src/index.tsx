@@ -6,7 +6,7 @@ import { loadCode } from './platform/code_loader';
 
 installQrScanner();
 // Browser tests' hooks are built in only when the build asks for them.
-if (import.meta.env.VITE_E2E_HOOKS === '1') void loadCode('e2e_hooks', () => import('./platform/e2e_hooks'));
+if (import.meta.env.VITE_E2E_HOOKS === '1') void loadCode('e2e_hooks', () => import('./e2e_hooks'));
 // An expired session opens the phone login; the page loads late so start-up keeps its order.
 wireSessionExpired(
   () => void loadCode('login_phone_input', () => import('./pages/login_phone_input/login_phone_input_controller')).then((m) => m.LoginPhoneInputController.offAllNamed(0)),

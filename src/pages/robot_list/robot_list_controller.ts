@@ -25,7 +25,7 @@ import { openHeldRobotCode } from '../../tool/kavi_sms_link';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { checkAppUpdateInto } from '../app_version/app_version_rules';
-import { localDateTimeText } from './local_date_time';
+import { localDateTimeText } from '../../tool/local_date_time';
 import { errorText } from '../../tool/error_text';
 
 import { ROBOT_LIST_ROUTE, offAllToRobotList } from './robot_list_route';
