@@ -41,7 +41,7 @@ export function installE2eHooks(win: Window | undefined = typeof window === 'und
       setQrScanner(new FakeQrScanner(results));
     },
     openRoute(name, args = {}) {
-      void import('./routes').then((m) => m.routeToNamed(String(name), args, { reentry: true }));
+      void import('./platform/route_openers').then((m) => m.routeToNamed(String(name), args, { reentry: true }));
     },
   };
 }

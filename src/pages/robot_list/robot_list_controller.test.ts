@@ -144,6 +144,19 @@ describe('selection lock', () => {
     expect({ list: requests.list.length, update: requests.update.length, push: vi.mocked(KaviPush.initPush).mock.calls.length }).toEqual(sent);
   });
 
+  it('a list opened for the next sign-in starts with no robot and the lock free', async () => {
+    const first = await start({ boundList: [], shareList: [] });
+    RobotListController.saveSelectedRobot(robot('a'), () => {});
+    // A sign-in replaces the stack while the robot's page never got to clear its selection.
+    const c = await start({ boundList: [], shareList: [] });
+    expect(c).not.toBe(first);
+    expect(RobotListController.isSelectedRobot).toBe(false);
+    expect(c.selectedRobot.value.map).toEqual({});
+    const then = vi.fn();
+    RobotListController.saveSelectedRobot(robot('b'), then);
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+
   it('an older clearing does not free the lock of a newer one early', async () => {
     await start({ boundList: [], shareList: [] });
     RobotListController.clearSelectedRobot();

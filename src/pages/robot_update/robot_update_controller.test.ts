@@ -10,6 +10,7 @@ import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviSendCode, type SendCodeCallbacks } from '../../tool/kavi_send_code';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';
+import { CurrentRobot } from '../../state/current_robot';
 
 const calls = vi.hoisted(() => ({
   bind: [] as Array<{ args: unknown[]; ok: () => void }>,
@@ -50,7 +51,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation((t: unknown) => void logs.push(String(t)));
   vi.spyOn(RobotListController, 'until').mockResolvedValue();
   RobotListController.resetSelectionLock();
-  RobotListController.to.selectedRobot.value = holder();
+  CurrentRobot.selectedRobot.value = holder();
 });
 
 afterEach(() => {
@@ -62,11 +63,11 @@ describe('the verified actions', () => {
     const c = new RobotUpdateController();
     await c._delayUnbindRobot('r1', { code: '123' });
     expect(calls.bind).toHaveLength(0);
-    RobotListController.to.selectedRobot.value = holder({ share: { shareid: 's', levelflag: '0' } });
+    CurrentRobot.selectedRobot.value = holder({ share: { shareid: 's', levelflag: '0' } });
     await c._delayUnbindRobot('r1', { code: '1234' });
     expect(toasts).toEqual(['最低权限：持有人']);
     expect(calls.bind).toHaveLength(0);
-    RobotListController.to.selectedRobot.value = holder();
+    CurrentRobot.selectedRobot.value = holder();
     await c._delayUnbindRobot('r1', { code: '1234' });
     expect(calls.bind[0].args).toEqual(['r1', expect.objectContaining({ value: '2' }), '', '', '1234']);
     calls.bind[0].ok();
@@ -106,7 +107,7 @@ describe('the verified actions', () => {
 
 describe('the station drain', () => {
   it('keeps the code trimmed, asks for 4 characters and starts the resend wait on either account answer', async () => {
-    RobotListController.to.selectedRobot.value = holder({ stationAutoDrain: '1' });
+    CurrentRobot.selectedRobot.value = holder({ stationAutoDrain: '1' });
     const c = new StationAutoDrainController();
     c.onInit();
     expect(c.autoDrain.value).toBe(true);
@@ -131,10 +132,10 @@ describe('the station drain', () => {
     const c = new StationAutoDrainController();
     c.onInit();
     c.saveCode('1234');
-    RobotListController.to.selectedRobot.value = holder({ share: { shareid: 's', levelflag: '1' } });
+    CurrentRobot.selectedRobot.value = holder({ share: { shareid: 's', levelflag: '1' } });
     c._doSaveStationAutoDrain('r1');
     expect(toasts).toEqual(['最低权限：管理员']);
-    RobotListController.to.selectedRobot.value = holder();
+    CurrentRobot.selectedRobot.value = holder();
     c._doSaveStationAutoDrain('r1');
     expect(calls.drain).toEqual([['r1', '1234', false]]);
     c.closeNow();
