@@ -51,8 +51,8 @@ export interface StartUpSteps {
   startSmsLink: () => void | Promise<void>;
   lifecycle: () => AppLifecycle;
   startRootView: () => void | Promise<void>;
-  /** When given, start-up wires it as the expired-session road. */
-  onSessionExpired?: () => void;
+  /** The expired-session road; start-up wires it before anything can send a request. */
+  onSessionExpired: () => void;
 }
 
 async function startSmsLinkListener(): Promise<void> {
@@ -62,8 +62,8 @@ async function startSmsLinkListener(): Promise<void> {
 }
 
 
-/** The root view is the entry's to give: the cloud client imports this module, and must not load the pages. */
-export const defaultStartUpSteps: Omit<StartUpSteps, 'startRootView'> = {
+/** The root view and the login it falls back to are the entry's to give: this module loads no page. */
+export const defaultStartUpSteps: Omit<StartUpSteps, 'startRootView' | 'onSessionExpired'> = {
   crashReportEnabled: false,
   platform: platformName,
   initCache: () => KaviCache.init(),
@@ -74,6 +74,7 @@ export const defaultStartUpSteps: Omit<StartUpSteps, 'startRootView'> = {
 
 /** The start-up routine, strictly in this order. */
 export async function runStartUp(steps: StartUpSteps): Promise<void> {
+  wireSessionExpired(steps.onSessionExpired);
   const os = steps.platform();
   console.log(`程序启动：${os}`);
   await steps.initCache();
@@ -82,14 +83,13 @@ export async function runStartUp(steps: StartUpSteps): Promise<void> {
   void new Promise<void>((resolve) => setTimeout(resolve, SMS_LINK_DELAY_MS))
     .then(steps.startSmsLink)
     .catch((e: unknown) => console.log(`_initSmsLink fail ${errorText(e)}`));
-  if (steps.onSessionExpired !== undefined) wireSessionExpired(steps.onSessionExpired);
   new MyAppLifecycleObserver().register(steps.lifecycle());
   await steps.startRootView();
   setViewerMaxScale(maxScaleFor(os));
 }
 
 /** The program entry. The returned promise settles when start-up is done. */
-export function main(overrides: Partial<StartUpSteps> & Pick<StartUpSteps, 'startRootView'>): Promise<void> {
+export function main(overrides: Partial<StartUpSteps> & Pick<StartUpSteps, 'startRootView' | 'onSessionExpired'>): Promise<void> {
   const steps: StartUpSteps = { ...defaultStartUpSteps, ...overrides };
   return initCrashReport(() => runStartUp(steps), steps.crashReportEnabled);
 }

@@ -366,6 +366,14 @@ describe('expired session', () => {
     expect(HttpTool.instance.errorCount).toBe(1);
   });
 
+  it('with no road to the login wired it says so on the console instead of passing in silence', async () => {
+    HttpTool.onSessionExpired = null;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    replies = [expired];
+    expect(await signed()).toEqual([]);
+    expect(error).toHaveBeenCalledWith('[session expired] no road to the login is wired');
+  });
+
   it('an answer without the phrase re-arms it, for plain posts as well', async () => {
     const open = vi.fn();
     HttpTool.onSessionExpired = open;

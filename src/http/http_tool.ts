@@ -58,8 +58,8 @@ interface Answer {
 export class HttpTool {
   private static one: HttpTool | null = null;
 
-  /** Opens the phone login; start-up sets it so the client does not import pages. */
-  static onSessionExpired: () => void = () => {};
+  /** Opens the phone login; start-up wires it so the client does not import pages. */
+  static onSessionExpired: (() => void) | null = null;
 
   /** When set, used in place of `AppConfig.cloudBaseUrl` (tests, tools). */
   static baseUrl: string | undefined = undefined;
@@ -269,7 +269,9 @@ export class HttpTool {
       if (!this._sessionExpired) {
         this._sessionExpired = true;
         try {
-          HttpTool.onSessionExpired();
+          const open = HttpTool.onSessionExpired;
+          if (open === null) throw new Error('no road to the login is wired');
+          open();
         } catch (e) {
           console.error('[session expired] ' + errorText(e));
         }

@@ -121,6 +121,9 @@ export function fakeDeps(): FakeDeps {
     _selectPointAndReadyToClean: vi.fn(),
     _selectAreaAndReadyToClean: vi.fn(),
     _showCanvasSetting: vi.fn(),
+    getAreaNameList: vi.fn(),
+    renderMyCleanList: (_start, floorMaps) => ({ myCleanList: floorMaps }) as unknown as ReactNode,
+    openEditor: vi.fn(() => Promise.resolve()),
   };
   return deps;
 }
