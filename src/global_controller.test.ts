@@ -12,7 +12,6 @@ beforeEach(async () => {
   await kv.setString('userName', '张三');
   setKvStore(kv);
   setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   AppController.reset();
 });
@@ -20,7 +19,6 @@ afterEach(() => {
   AppController.reset();
   setKvStore(null);
   setSecureStore(null);
-  KaviCache.resetForTests();
 });
 
 it('copies the cached login state once and keeps one instance', () => {

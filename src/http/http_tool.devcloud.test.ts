@@ -49,10 +49,8 @@ beforeEach(async () => {
   setConnectivity(new FakeConnectivity('wifi'));
   setKvStore(new MemoryKvStore());
   setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   HttpTool.baseUrl = cloud.url;
-  HttpTool.resetForTests();
   toastError.mockClear();
 });
 afterEach(() => {

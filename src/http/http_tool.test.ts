@@ -4,12 +4,6 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const app = vi.hoisted(() => ({ foreground: true }));
-vi.mock('../state/app_globals', () => ({
-  get isAppForeground() {
-    return app.foreground;
-  },
-}));
 const toast = vi.hoisted(() => ({ error: vi.fn() }));
 vi.mock('../tool/kavi_toast', () => ({ KaviToast: toast }));
 
@@ -21,6 +15,7 @@ import { setSecureStore } from '../platform/secure_store';
 import { MemorySecureStore } from '../platform/secure_store_test_support';
 import { setUuidSource } from '../platform/uuid';
 import { KaviCache } from '../tool/kavi_cache';
+import { setIsAppForeground } from '../state/app_globals';
 import { CookieStore } from './cookie_store';
 import { HttpTool } from './http_tool';
 
@@ -72,18 +67,16 @@ const PATH = '/v1.0/app/rest/devices/get-accessible-robots';
 beforeEach(async () => {
   seen.length = 0;
   replies = [];
-  app.foreground = true;
+  setIsAppForeground(true);
   net.kind = 'wifi';
   toast.error.mockClear();
   setConnectivity(net);
   setKvStore(new MemoryKvStore());
   setSecureStore(new MemorySecureStore());
   setUuidSource(null);
-  KaviCache.resetForTests();
   await KaviCache.init();
   KaviCache.session = 'S-123';
   KaviCache.secret = 'SECRET-9';
-  HttpTool.resetForTests();
   HttpTool.baseUrl = base;
   HttpTool.onSessionExpired = () => {};
 });
@@ -172,7 +165,7 @@ describe('signed request', () => {
   });
 
   it('in the background prints one line and sends nothing, while plain posts and the handshake still go', async () => {
-    app.foreground = false;
+    setIsAppForeground(false);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(await signed()).toEqual([]);
     expect(seen).toHaveLength(0);

@@ -1,6 +1,7 @@
 import { isJsonMap as isMap, type JsonMap } from '../extensions/map_extension';
 import { AppConfig } from '../app_config';
 import { isAppForeground } from '../state/app_globals';
+import { perRun } from '../state/app_run';
 import { Connectivity } from '../platform/connectivity';
 import { randomUuidV4 } from '../platform/uuid';
 import { KaviCache } from '../tool/kavi_cache';
@@ -56,7 +57,7 @@ interface Answer {
 
 /** The one client of the cloud service. */
 export class HttpTool {
-  private static one: HttpTool | null = null;
+  private static readonly one = perRun(() => new HttpTool());
 
   /** Opens the phone login; start-up wires it so the client does not import pages. */
   static onSessionExpired: (() => void) | null = null;
@@ -74,18 +75,7 @@ export class HttpTool {
   private constructor() {}
 
   static get instance(): HttpTool {
-    if (HttpTool.one === null) HttpTool.one = new HttpTool();
-    return HttpTool.one;
-  }
-
-  /** Both counts to 0, the expired-session flag down, the cookies gone (hook and base address are left alone). */
-  static resetForTests(): void {
-    const t = HttpTool.instance;
-    t._errorCount = 0;
-    t._noNetworkCount = 0;
-    t._sessionExpired = false;
-    t.expiredSession = '';
-    t.cookies.clear();
+    return HttpTool.one();
   }
 
   get errorCount(): number {

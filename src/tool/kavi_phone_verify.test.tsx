@@ -38,7 +38,6 @@ beforeEach(async () => {
   Get.reset();
   setKvStore(new MemoryKvStore());
   setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   KaviCache.phone = OWN;
   toasts.length = 0;

@@ -48,7 +48,6 @@ beforeEach(async () => {
   vi.mocked(offAllToRobotList).mockClear();
   setKvStore(new MemoryKvStore());
   setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   await preloadRoutes('/checkSession');
   networkReady = true;

@@ -43,7 +43,6 @@ type ListArgs = Parameters<typeof httpGetMyRobotList>;
 async function setUpCache(firstInstall: boolean, agreed: boolean, phone = ''): Promise<void> {
   setKvStore(new MemoryKvStore());
   setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   KaviCache.isFirstInstall = firstInstall;
   KaviCache.isAgreePrivacy = agreed;

@@ -44,7 +44,6 @@ beforeEach(async () => {
   vi.mocked(offAllToRobotList).mockClear();
   setKvStore(new MemoryKvStore());
   setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   await preloadRoutes('/loginPhoneInput');
   KaviCache.isFirstInstall = false;

@@ -70,13 +70,11 @@ beforeEach(async () => {
   kv = new MemoryKvStore();
   setKvStore(kv);
   setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   requests.reset();
   dialogs.length = 0;
   sceneHome.toNamed.mockClear();
   setPendingRobotCode('');
-  RobotListController.resetSelectionLock();
   Nav.reset();
   Get.reset();
   Nav.configure([

@@ -117,11 +117,6 @@ export class RobotListController extends KaviController {
     return offAllToRobotList(boundList, shareList);
   }
 
-  /** For tests: the lock free and no clearing pending. */
-  static resetSelectionLock(): void {
-    CurrentRobot.reset();
-  }
-
   // --- hooks ---
 
   override onInit(): void {

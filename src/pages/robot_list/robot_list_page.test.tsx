@@ -44,12 +44,10 @@ beforeEach(async () => {
   vi.useFakeTimers();
   setKvStore(new MemoryKvStore());
   setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   requests.reset();
   Nav.reset();
   Get.reset();
-  RobotListController.resetSelectionLock();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

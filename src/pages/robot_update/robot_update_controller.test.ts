@@ -39,7 +39,6 @@ beforeEach(async () => {
   Get.reset();
   setKvStore(new MemoryKvStore());
   setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   toasts.length = 0;
   logs.length = 0;
@@ -50,7 +49,6 @@ beforeEach(async () => {
   vi.spyOn(KaviFunctions, 'tapDelayLoading').mockResolvedValue();
   vi.spyOn(console, 'log').mockImplementation((t: unknown) => void logs.push(String(t)));
   vi.spyOn(RobotListController, 'until').mockResolvedValue();
-  RobotListController.resetSelectionLock();
   CurrentRobot.selectedRobot.value = holder();
 });
 

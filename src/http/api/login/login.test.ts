@@ -49,7 +49,6 @@ beforeEach(async () => {
   resetCalls();
   setKvStore(new MemoryKvStore());
   setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   AppController.reset();
   let n = 0;

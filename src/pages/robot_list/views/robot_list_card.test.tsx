@@ -32,7 +32,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   Nav.reset();
   Get.reset();
-  RobotListController.resetSelectionLock();
   void Nav.openPage(() => null); // the page under the sheets
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
