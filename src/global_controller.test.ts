@@ -3,7 +3,6 @@ import { AppController } from './global_controller';
 import { setKvStore } from './platform/kv_store';
 import { MemoryKvStore } from './platform/kv_store_test_support';
 import { setSecureStore } from './platform/secure_store';
-import { MemorySecureStore } from './platform/secure_store_test_support';
 import { KaviCache } from './tool/kavi_cache';
 
 beforeEach(async () => {
@@ -11,7 +10,6 @@ beforeEach(async () => {
   await kv.setString('phone', '13800138000');
   await kv.setString('userName', '张三');
   setKvStore(kv);
-  setSecureStore(new MemorySecureStore());
   await KaviCache.init();
   AppController.reset();
 });

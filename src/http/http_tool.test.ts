@@ -9,10 +9,6 @@ vi.mock('../tool/kavi_toast', () => ({ KaviToast: toast }));
 
 import { setConnectivity, type ConnectivityKind } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity_test_support';
-import { setKvStore } from '../platform/kv_store';
-import { MemoryKvStore } from '../platform/kv_store_test_support';
-import { setSecureStore } from '../platform/secure_store';
-import { MemorySecureStore } from '../platform/secure_store_test_support';
 import { setUuidSource } from '../platform/uuid';
 import { KaviCache } from '../tool/kavi_cache';
 import { setIsAppForeground } from '../state/app_globals';
@@ -71,8 +67,6 @@ beforeEach(async () => {
   net.kind = 'wifi';
   toast.error.mockClear();
   setConnectivity(net);
-  setKvStore(new MemoryKvStore());
-  setSecureStore(new MemorySecureStore());
   setUuidSource(null);
   await KaviCache.init();
   KaviCache.session = 'S-123';

@@ -65,8 +65,6 @@ const table: KaviRoute[] = [
 const names = (): string[] => Nav.stack.map((e) => e.name || e.kind);
 
 beforeEach(() => {
-  Nav.reset();
-  Get.reset();
   log.length = 0;
   AController.instances = 0;
   Nav.configure(table, KaviRoutePages.defRoute);

@@ -73,8 +73,6 @@ async function pressLogin(text = '登录'): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  Nav.reset();
-  Get.reset();
   AppController.reset();
   for (const m of [httpGetLoginCaptcha, httpLoginByPwd, httpLoginBySmsCode, httpGetMyRobotList]) vi.mocked(m).mockReset();
   vi.mocked(httpHandShake).mockClear();

@@ -23,8 +23,6 @@ const select = (state: object, extra: object = {}): void => {
 beforeEach(() => {
   resetCalls();
   vi.useFakeTimers();
-  Nav.reset();
-  Get.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

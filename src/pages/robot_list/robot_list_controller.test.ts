@@ -7,8 +7,6 @@ import { setKvStore } from '../../platform/kv_store';
 import { MemoryKvStore } from '../../platform/kv_store_test_support';
 import { Get, Nav, type RouteArgs } from '../../platform/navigation';
 import { FakeQrScanner } from '../../platform/qr_scanner_test_support';
-import { setSecureStore } from '../../platform/secure_store';
-import { MemorySecureStore } from '../../platform/secure_store_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviToast } from '../../tool/kavi_toast';
 import type { KaviConfirmDialogProps } from '../../components/kavi_confirm_dialog';
@@ -69,14 +67,10 @@ beforeEach(async () => {
   vi.useFakeTimers();
   kv = new MemoryKvStore();
   setKvStore(kv);
-  setSecureStore(new MemorySecureStore());
   await KaviCache.init();
   requests.reset();
   dialogs.length = 0;
   sceneHome.toNamed.mockClear();
-  setPendingRobotCode('');
-  Nav.reset();
-  Get.reset();
   Nav.configure([
     { name: '/robotList', page: () => null, transition: 'fadeIn', binding: () => void Get.put(new RobotListController()) },
     { name: '/sceneHome', page: () => null, transition: 'rightToLeft' },

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BeanRobot } from '../../beans/robot/bean_robot';
 import { BeanRobotShare } from '../../beans/robot/bean_robot_share';
 import type { JsonMap } from '../../extensions/map_extension';
-import { Get } from '../../platform/navigation';
 import { KaviToast } from '../../tool/kavi_toast';
 import { CurrentRobot } from '../../state/current_robot';
 
@@ -46,7 +45,6 @@ const share = (id: string, phone: string, flag: boolean, level = '1', remark = '
 
 const toasts: string[] = [];
 beforeEach(() => {
-  Get.reset();
   toasts.length = 0;
   calls.list.length = 0;
   calls.update.length = 0;

@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BeanRobot } from '../../beans/robot/bean_robot';
-import { setKvStore } from '../../platform/kv_store';
-import { MemoryKvStore } from '../../platform/kv_store_test_support';
-import { Get } from '../../platform/navigation';
-import { setSecureStore } from '../../platform/secure_store';
-import { MemorySecureStore } from '../../platform/secure_store_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviSendCode, type SendCodeCallbacks } from '../../tool/kavi_send_code';
@@ -36,9 +31,6 @@ const logs: string[] = [];
 const holder = (extra = {}): BeanRobot => new BeanRobot({ robotId: 'r1', robotSn: 'SN1', robotName: 'one', ...extra });
 
 beforeEach(async () => {
-  Get.reset();
-  setKvStore(new MemoryKvStore());
-  setSecureStore(new MemorySecureStore());
   await KaviCache.init();
   toasts.length = 0;
   logs.length = 0;

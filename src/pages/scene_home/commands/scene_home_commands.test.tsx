@@ -29,7 +29,6 @@ let superUser = false;
 const above = () => Nav.stack.slice(1);
 
 beforeEach(() => {
-  Nav.reset();
   void Nav.openPage(() => null);
   resetCalls();
   host = new FakeHost();
