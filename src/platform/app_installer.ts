@@ -15,7 +15,3 @@ export async function appInstaller(): Promise<AppInstaller> {
   }
   return installer;
 }
-
-export function setAppInstaller(impl: AppInstaller | null): void {
-  installer = impl;
-}
