@@ -69,7 +69,7 @@ export async function sendPush(request: APIRequestContext, push: { phone: string
 export async function setScanResults(page: Page, list: Array<{ kind: 'ok'; text: string } | { kind: 'cancelled' } | { kind: 'failed'; error: string }>): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => window.kaviE2e !== undefined), {
-      message: 'window.kaviE2e: the entry must import ./platform/e2e_hooks and the page must be opened with ?e2e=1',
+      message: 'window.kaviE2e: the entry must import ./e2e_hooks and the page must be opened with ?e2e=1',
       timeout: 5000,
     })
     .toBe(true);

@@ -3,7 +3,6 @@ import { AppController } from './global_controller';
 import { setKvStore } from './platform/kv_store';
 import { MemoryKvStore } from './platform/kv_store_test_support';
 import { setSecureStore } from './platform/secure_store';
-import { MemorySecureStore } from './platform/secure_store_test_support';
 import { KaviCache } from './tool/kavi_cache';
 
 beforeEach(async () => {
@@ -11,8 +10,6 @@ beforeEach(async () => {
   await kv.setString('phone', '13800138000');
   await kv.setString('userName', '张三');
   setKvStore(kv);
-  setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   AppController.reset();
 });
@@ -20,7 +17,6 @@ afterEach(() => {
   AppController.reset();
   setKvStore(null);
   setSecureStore(null);
-  KaviCache.resetForTests();
 });
 
 it('copies the cached login state once and keeps one instance', () => {

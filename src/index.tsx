@@ -1,14 +1,15 @@
 // Part of the entry so its code is fetched beside it; start-up still mounts it in its turn.
 import { mountAppRoot } from './app_root';
-import { main, wireSessionExpired } from './main';
+import { main } from './main';
 import { installQrScanner } from './platform/qr_scanner_native';
 import { loadCode } from './platform/code_loader';
 
 installQrScanner();
 // Browser tests' hooks are built in only when the build asks for them.
-if (import.meta.env.VITE_E2E_HOOKS === '1') void loadCode('e2e_hooks', () => import('./platform/e2e_hooks'));
-// An expired session opens the phone login; the page loads late so start-up keeps its order.
-wireSessionExpired(
-  () => void loadCode('login_phone_input', () => import('./pages/login_phone_input/login_phone_input_controller')).then((m) => m.LoginPhoneInputController.offAllNamed(0)),
-);
-void main({ startRootView: () => mountAppRoot() });
+if (import.meta.env.VITE_E2E_HOOKS === '1') void loadCode('e2e_hooks', () => import('./e2e_hooks'));
+void main({
+  startRootView: () => mountAppRoot(),
+  // An expired session opens the phone login; the page loads late so start-up keeps its order.
+  onSessionExpired: () =>
+    void loadCode('login_phone_input', () => import('./pages/login_phone_input/login_phone_input_controller')).then((m) => m.LoginPhoneInputController.offAllNamed(0)),
+});

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTool } from './http/http_tool';
-import { isAppForeground, main, MyAppLifecycleObserver, setIsAppForeground, viewerMaxScale, type StartUpSteps } from './main';
+import { main, MyAppLifecycleObserver, type StartUpSteps } from './main';
+import { isAppForeground, setIsAppForeground, viewerMaxScale } from './state/app_globals';
 import { FakeAppLifecycle } from './platform/app_lifecycle_test_support';
 import { LocalCrashReporter } from './platform/crash_reporter';
 import type { PlatformName } from './platform/platform_id';
@@ -9,7 +10,7 @@ import { initCrashReport } from './tool/kavi_crash_report';
 function fakeSteps(os: PlatformName, log: string[]) {
   let openCache!: () => void;
   const lifecycle = new FakeAppLifecycle();
-  const steps: Partial<StartUpSteps> & Pick<StartUpSteps, 'startRootView'> = {
+  const steps: Partial<StartUpSteps> & Pick<StartUpSteps, 'startRootView' | 'onSessionExpired'> = {
     platform: () => os,
     initCache: () =>
       new Promise<void>((resolve) => {
@@ -26,6 +27,7 @@ function fakeSteps(os: PlatformName, log: string[]) {
       return lifecycle;
     },
     startRootView: () => void log.push(`root:maxScale=${viewerMaxScale}`),
+    onSessionExpired: () => void log.push('expired'),
   };
   return { steps, lifecycle, openCache: () => openCache() };
 }
@@ -73,16 +75,16 @@ describe('start-up', () => {
     expect(log.includes('screen')).toBe(screen);
   });
 
-  it('wires the expired-session road when given one', async () => {
+  it('wires the expired-session road before the first step', async () => {
     const log: string[] = [];
     const { steps, openCache } = fakeSteps('other', log);
     const onSessionExpired = vi.fn();
     const done = main({ ...steps, onSessionExpired });
     await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['cache:start']);
+    expect(HttpTool.onSessionExpired).toBe(onSessionExpired);
     openCache();
     await done;
-    HttpTool.onSessionExpired();
-    expect(onSessionExpired).toHaveBeenCalledOnce();
   });
 
   it('the registered observer keeps the foreground flag; inactive changes nothing', async () => {

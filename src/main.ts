@@ -6,23 +6,7 @@ import { initScreen } from './platform/system_ui';
 import { errorText } from './tool/error_text';
 import { KaviCache } from './tool/kavi_cache';
 import { initCrashReport } from './tool/kavi_crash_report';
-
-/** False while the app is in the background; the cloud client sends signed requests only while true. */
-export let isAppForeground = true;
-/** The maximum zoom of every map viewer; set during start-up. */
-export let viewerMaxScale = 3.0;
-/** The robot code of an SMS link held until the robot list opens. */
-export let pendingRobotCode = '';
-
-export function setIsAppForeground(v: boolean): void {
-  isAppForeground = v;
-}
-export function setViewerMaxScale(v: number): void {
-  viewerMaxScale = v;
-}
-export function setPendingRobotCode(v: string): void {
-  pendingRobotCode = v;
-}
+import { setIsAppForeground, setViewerMaxScale } from './state/app_globals';
 
 /** Keeps the foreground flag; an inactive state (a system sheet over the app) changes nothing. */
 export class MyAppLifecycleObserver {
@@ -64,8 +48,8 @@ export interface StartUpSteps {
   startSmsLink: () => void | Promise<void>;
   lifecycle: () => AppLifecycle;
   startRootView: () => void | Promise<void>;
-  /** When given, start-up wires it as the expired-session road. */
-  onSessionExpired?: () => void;
+  /** The expired-session road; start-up wires it before anything can send a request. */
+  onSessionExpired: () => void;
 }
 
 async function startSmsLinkListener(): Promise<void> {
@@ -75,8 +59,8 @@ async function startSmsLinkListener(): Promise<void> {
 }
 
 
-/** The root view is the entry's to give: the cloud client imports this module, and must not load the pages. */
-export const defaultStartUpSteps: Omit<StartUpSteps, 'startRootView'> = {
+/** The root view and the login it falls back to are the entry's to give: this module loads no page. */
+export const defaultStartUpSteps: Omit<StartUpSteps, 'startRootView' | 'onSessionExpired'> = {
   crashReportEnabled: false,
   platform: platformName,
   initCache: () => KaviCache.init(),
@@ -87,6 +71,7 @@ export const defaultStartUpSteps: Omit<StartUpSteps, 'startRootView'> = {
 
 /** The start-up routine, strictly in this order. */
 export async function runStartUp(steps: StartUpSteps): Promise<void> {
+  wireSessionExpired(steps.onSessionExpired);
   const os = steps.platform();
   console.log(`程序启动：${os}`);
   await steps.initCache();
@@ -95,14 +80,13 @@ export async function runStartUp(steps: StartUpSteps): Promise<void> {
   void new Promise<void>((resolve) => setTimeout(resolve, SMS_LINK_DELAY_MS))
     .then(steps.startSmsLink)
     .catch((e: unknown) => console.log(`_initSmsLink fail ${errorText(e)}`));
-  if (steps.onSessionExpired !== undefined) wireSessionExpired(steps.onSessionExpired);
   new MyAppLifecycleObserver().register(steps.lifecycle());
   await steps.startRootView();
   setViewerMaxScale(maxScaleFor(os));
 }
 
 /** The program entry. The returned promise settles when start-up is done. */
-export function main(overrides: Partial<StartUpSteps> & Pick<StartUpSteps, 'startRootView'>): Promise<void> {
+export function main(overrides: Partial<StartUpSteps> & Pick<StartUpSteps, 'startRootView' | 'onSessionExpired'>): Promise<void> {
   const steps: StartUpSteps = { ...defaultStartUpSteps, ...overrides };
   return initCrashReport(() => runStartUp(steps), steps.crashReportEnabled);
 }

@@ -1,44 +1,8 @@
 import type { ComponentType } from 'react';
-import { Get, Nav, type Binding, type KaviRoute, type RouteArgs, type Transition } from './platform/navigation';
+import { Get, type Binding, type KaviRoute, type Transition } from './platform/navigation';
 import { UnknownRoutePage } from './pages/placeholder/placeholder_page';
 import { CheckSessionPage } from './pages/check_session/check_session_page';
 import { CheckSessionController } from './pages/check_session/check_session_controller';
-
-/** The pause every named navigation waits before it moves. */
-export const ROUTE_DELAY_MS = 200;
-
-/** Completes 200 ms later. */
-export function routeDelay(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ROUTE_DELAY_MS));
-}
-
-/** Opener body: waits `routeDelay()`, then pushes the route; completes with the page's result. */
-export async function routeToNamed<T = unknown>(
-  name: string,
-  args: RouteArgs = {},
-  opts: { reentry?: boolean } = {},
-): Promise<T | undefined> {
-  await delayWhileLoading(name);
-  return Nav.toNamed<T>(name, args, opts);
-}
-
-/** Opener body: waits `routeDelay()`, then replaces the whole stack with the route. */
-export async function routeOffAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-  await delayWhileLoading(name);
-  return Nav.offAllNamed<T>(name, args);
-}
-
-// The page's code is fetched during the pause, so the route usually opens complete when it ends.
-function delayWhileLoading(name: string): Promise<void> {
-  void Nav.preload(name);
-  return routeDelay();
-}
-
-/** Waits `routeDelay()`, then pops back to the route. */
-export async function routeUntil(name: string): Promise<void> {
-  await routeDelay();
-  Nav.until(name);
-}
 
 /** A page's code, fetched when its route first opens, with its controller class. */
 type PageLoader = () => Promise<{ readonly page: ComponentType; readonly controller?: new () => object }>;

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImagePathManager } from '../assets/image_path_manager';
 import { KaviDict } from '../beans/ui/kavi_dict';
-import { Get, Nav, NavigatorView, type KaviRoute } from '../platform/navigation';
+import { Nav, NavigatorView, type KaviRoute } from '../platform/navigation';
 import { KaviToast } from '../tool/kavi_toast';
 import { rotationAngle } from '../widget/robot_rotation';
 import { kaviAppBar } from './kavi_app_bar';
@@ -24,8 +24,6 @@ function mountNav(): void {
 }
 
 beforeEach(() => {
-  Nav.reset();
-  Get.reset();
 });
 
 afterEach(() => {

@@ -5,10 +5,6 @@ import { startDevCloud } from '../../devcloud/server';
 import { DevCloudClient } from '../../devcloud/testing';
 import { setConnectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity_test_support';
-import { setKvStore } from '../platform/kv_store';
-import { MemoryKvStore } from '../platform/kv_store_test_support';
-import { setSecureStore } from '../platform/secure_store';
-import { MemorySecureStore } from '../platform/secure_store_test_support';
 import { KaviCache } from '../tool/kavi_cache';
 import { md5AndHex } from '../tool/kavi_encode';
 import { HttpTool } from './http_tool';
@@ -47,12 +43,8 @@ afterAll(async () => {
 beforeEach(async () => {
   await control('reset', {});
   setConnectivity(new FakeConnectivity('wifi'));
-  setKvStore(new MemoryKvStore());
-  setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   HttpTool.baseUrl = cloud.url;
-  HttpTool.resetForTests();
   toastError.mockClear();
 });
 afterEach(() => {

@@ -4,23 +4,14 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const app = vi.hoisted(() => ({ foreground: true }));
-vi.mock('../main', () => ({
-  get isAppForeground() {
-    return app.foreground;
-  },
-}));
 const toast = vi.hoisted(() => ({ error: vi.fn() }));
 vi.mock('../tool/kavi_toast', () => ({ KaviToast: toast }));
 
 import { setConnectivity, type ConnectivityKind } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity_test_support';
-import { setKvStore } from '../platform/kv_store';
-import { MemoryKvStore } from '../platform/kv_store_test_support';
-import { setSecureStore } from '../platform/secure_store';
-import { MemorySecureStore } from '../platform/secure_store_test_support';
 import { setUuidSource } from '../platform/uuid';
 import { KaviCache } from '../tool/kavi_cache';
+import { setIsAppForeground } from '../state/app_globals';
 import { CookieStore } from './cookie_store';
 import { HttpTool } from './http_tool';
 
@@ -72,18 +63,14 @@ const PATH = '/v1.0/app/rest/devices/get-accessible-robots';
 beforeEach(async () => {
   seen.length = 0;
   replies = [];
-  app.foreground = true;
+  setIsAppForeground(true);
   net.kind = 'wifi';
   toast.error.mockClear();
   setConnectivity(net);
-  setKvStore(new MemoryKvStore());
-  setSecureStore(new MemorySecureStore());
   setUuidSource(null);
-  KaviCache.resetForTests();
   await KaviCache.init();
   KaviCache.session = 'S-123';
   KaviCache.secret = 'SECRET-9';
-  HttpTool.resetForTests();
   HttpTool.baseUrl = base;
   HttpTool.onSessionExpired = () => {};
 });
@@ -172,7 +159,7 @@ describe('signed request', () => {
   });
 
   it('in the background prints one line and sends nothing, while plain posts and the handshake still go', async () => {
-    app.foreground = false;
+    setIsAppForeground(false);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(await signed()).toEqual([]);
     expect(seen).toHaveLength(0);
@@ -364,6 +351,14 @@ describe('expired session', () => {
     expect(await signed()).toEqual([]);
     expect(open).toHaveBeenCalledTimes(1);
     expect(HttpTool.instance.errorCount).toBe(1);
+  });
+
+  it('with no road to the login wired it says so on the console instead of passing in silence', async () => {
+    HttpTool.onSessionExpired = null;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    replies = [expired];
+    expect(await signed()).toEqual([]);
+    expect(error).toHaveBeenCalledWith('[session expired] no road to the login is wired');
   });
 
   it('an answer without the phrase re-arms it, for plain posts as well', async () => {

@@ -1,6 +1,7 @@
 import { isJsonMap as isMap, type JsonMap } from '../extensions/map_extension';
 import { AppConfig } from '../app_config';
-import { isAppForeground } from '../main';
+import { isAppForeground } from '../state/app_globals';
+import { perRun } from '../state/app_run';
 import { Connectivity } from '../platform/connectivity';
 import { randomUuidV4 } from '../platform/uuid';
 import { KaviCache } from '../tool/kavi_cache';
@@ -54,10 +55,10 @@ interface Answer {
 
 /** The one client of the cloud service. */
 export class HttpTool {
-  private static one: HttpTool | null = null;
+  private static readonly one = perRun(() => new HttpTool());
 
-  /** Opens the phone login; start-up sets it so the client does not import pages. */
-  static onSessionExpired: () => void = () => {};
+  /** Opens the phone login; start-up wires it so the client does not import pages. */
+  static onSessionExpired: (() => void) | null = null;
 
   /** When set, used in place of `AppConfig.cloudBaseUrl` (tests, tools). */
   static baseUrl: string | undefined = undefined;
@@ -72,18 +73,7 @@ export class HttpTool {
   private constructor() {}
 
   static get instance(): HttpTool {
-    if (HttpTool.one === null) HttpTool.one = new HttpTool();
-    return HttpTool.one;
-  }
-
-  /** Both counts to 0, the expired-session flag down, the cookies gone (hook and base address are left alone). */
-  static resetForTests(): void {
-    const t = HttpTool.instance;
-    t._errorCount = 0;
-    t._noNetworkCount = 0;
-    t._sessionExpired = false;
-    t.expiredSession = '';
-    t.cookies.clear();
+    return HttpTool.one();
   }
 
   get errorCount(): number {
@@ -267,7 +257,9 @@ export class HttpTool {
       if (!this._sessionExpired) {
         this._sessionExpired = true;
         try {
-          HttpTool.onSessionExpired();
+          const open = HttpTool.onSessionExpired;
+          if (open === null) throw new Error('no road to the login is wired');
+          open();
         } catch (e) {
           console.error('[session expired] ' + errorText(e));
         }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { acceptedInstallerUrl, fetchInstaller } from './app_installer';
+import { acceptedInstallerUrl, fetchInstaller } from './app_installer_receive';
 import { WebAppInstaller } from './app_installer_web';
 
 const BASE = 'http://127.0.0.1:8787';

@@ -1,7 +1,7 @@
 import { FileOpener } from '@capacitor-community/file-opener';
 import { CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { announcedLength, INSTALLER_MAX_BYTES, receiveInstaller, InstallerRefused, type AppInstaller, type InstallerAnswer, type InstallerGet, type InstallerProgress } from './app_installer';
+import { announcedLength, INSTALLER_MAX_BYTES, receiveInstaller, InstallerRefused, type AppInstaller, type InstallerAnswer, type InstallerGet, type InstallerProgress } from './app_installer_receive';
 
 const DIR = Directory.External;
 const APK_TYPE = 'application/vnd.android.package-archive';

@@ -1,4 +1,4 @@
-import { fetchInstaller, type AppInstaller, type InstallerProgress } from './app_installer';
+import { fetchInstaller, type AppInstaller, type InstallerProgress } from './app_installer_receive';
 
 const PREFIX = 'web-installer:';
 

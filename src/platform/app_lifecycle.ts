@@ -48,7 +48,3 @@ export function appLifecycle(): AppLifecycle {
   if (current === null) current = platformName() === 'other' ? new WebAppLifecycle() : new CapacitorAppLifecycle();
   return current;
 }
-
-export function setAppLifecycle(impl: AppLifecycle | null): void {
-  current = impl;
-}

@@ -53,12 +53,8 @@ export class LocalCrashReporter implements CrashReporter {
   }
 }
 
-let current: CrashReporter = new LocalCrashReporter();
+const current: CrashReporter = new LocalCrashReporter();
 
 export function crashReporter(): CrashReporter {
   return current;
-}
-
-export function setCrashReporter(impl: CrashReporter): void {
-  current = impl;
 }

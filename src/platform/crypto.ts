@@ -36,12 +36,8 @@ export const defaultCrypto: CryptoProvider = {
   },
 };
 
-let current: CryptoProvider = defaultCrypto;
+const current: CryptoProvider = defaultCrypto;
 
 export function cryptoProvider(): CryptoProvider {
   return current;
-}
-
-export function setCryptoProvider(p: CryptoProvider | null): void {
-  current = p ?? defaultCrypto;
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KaviRoutePages, routeDelay, routeToNamed, routeUntil } from '../routes';
+import { KaviRoutePages } from '../routes';
+import { routeDelay, routeToNamed, routeUntil } from './route_openers';
 import { Get, KaviController, Nav, NavigatorView, useController, usePutController, useWillPop, type KaviRoute } from './navigation';
 
 const log: string[] = [];
@@ -64,8 +65,6 @@ const table: KaviRoute[] = [
 const names = (): string[] => Nav.stack.map((e) => e.name || e.kind);
 
 beforeEach(() => {
-  Nav.reset();
-  Get.reset();
   log.length = 0;
   AController.instances = 0;
   Nav.configure(table, KaviRoutePages.defRoute);

@@ -2,11 +2,8 @@ import { App } from '@capacitor/app';
 import { AppConfig } from '../app_config';
 import { isNativePlatform } from './platform_id';
 
-let override: string | null = null;
-
 /** The installed app's version name ("1.2.3"): the package's own on a phone, the build setting elsewhere. */
 export async function packageVersion(): Promise<string> {
-  if (override !== null) return override;
   if (isNativePlatform()) {
     try {
       return (await App.getInfo()).version;
@@ -15,9 +12,4 @@ export async function packageVersion(): Promise<string> {
     }
   }
   return AppConfig.appVersion;
-}
-
-/** Pretends to be the given version; null restores the real one. For tests. */
-export function setPackageVersion(v: string | null): void {
-  override = v;
 }

@@ -28,14 +28,10 @@ export class CapacitorSystemUi implements SystemUi {
   }
 }
 
-let current: SystemUi = new CapacitorSystemUi();
+const current: SystemUi = new CapacitorSystemUi();
 
 export function systemUi(): SystemUi {
   return current;
-}
-
-export function setSystemUi(impl: SystemUi): void {
-  current = impl;
 }
 
 /** The start-up screen set-up: Android only; nothing elsewhere. A plugin failure is not fatal. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlayStore } from '../tool/kavi_toast';
-import { openUrl, setUrlOpener, type UrlOpener } from './url_launcher';
+import { openUrl } from '../tool/kavi_open_url';
+import { setUrlOpener, type UrlOpener } from './url_launcher';
 
 const opened: string[] = [];
 const recorder: UrlOpener = { open: async (url) => void opened.push(url) };

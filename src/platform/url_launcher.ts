@@ -1,6 +1,5 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { KaviToast } from '../tool/kavi_toast';
 
 /** Schemes the app may hand to the system: web pages over TLS and the two app stores. */
 const ALLOWED = new Set(['https:', 'itms-apps:', 'market:']);
@@ -53,11 +52,4 @@ export async function openUrlChecked(url: string): Promise<UrlOpenResult> {
   } catch {
     return 'failed';
   }
-}
-
-/** Opens an https page or an app-store link; anything else shows "无法打开链接" and gives false. */
-export async function openUrl(url: string): Promise<boolean> {
-  const r = await openUrlChecked(url);
-  if (r !== 'opened') KaviToast.show('无法打开链接');
-  return r === 'opened';
 }

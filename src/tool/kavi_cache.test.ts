@@ -3,13 +3,14 @@ import { setKvStore } from '../platform/kv_store';
 import { MemoryKvStore } from '../platform/kv_store_test_support';
 import { setSecureStore } from '../platform/secure_store';
 import { MemorySecureStore } from '../platform/secure_store_test_support';
+import { startNewRun } from '../state/app_run';
 import { KaviCache } from './kavi_cache';
 
 let kv: MemoryKvStore;
 let secure: MemorySecureStore;
 
 async function reopen(): Promise<void> {
-  KaviCache.resetForTests();
+  startNewRun();
   await KaviCache.init();
 }
 
@@ -52,7 +53,7 @@ describe('KaviCache', () => {
   });
 
   it('ignores writes before init and serves defaults', async () => {
-    KaviCache.resetForTests();
+    startNewRun();
     KaviCache.phone = '1';
     KaviCache.isFirstInstall = false;
     expect(KaviCache.phone).toBe('');

@@ -1,5 +1,6 @@
 import { kvStore, type KvStore } from '../platform/kv_store';
 import { secureStore, type SecureStore } from '../platform/secure_store';
+import { perRun } from '../state/app_run';
 
 type Stores = { kv: KvStore; secure: SecureStore };
 
@@ -32,13 +33,16 @@ function freshValues(): Values {
  * the rest in the ordinary key-value store.
  */
 export class KaviCache {
-  private static stores: Stores | null = null;
-  private static values: Values = freshValues();
-  private static initRun: Promise<void> | null = null;
+  private static readonly run = perRun(() => ({
+    stores: null as Stores | null,
+    values: freshValues(),
+    initRun: null as Promise<void> | null,
+  }));
 
   static init(): Promise<void> {
-    if (KaviCache.initRun === null) KaviCache.initRun = KaviCache.load();
-    return KaviCache.initRun;
+    const run = KaviCache.run();
+    run.initRun ??= KaviCache.load();
+    return run.initRun;
   }
 
   private static async load(): Promise<void> {
@@ -69,23 +73,16 @@ export class KaviCache {
     v.isShowLoveOnly = showLove ?? v.isShowLoveOnly;
     v.isAgreePrivacy = agree ?? v.isAgreePrivacy;
     v.isFirstInstall = first ?? v.isFirstInstall;
-    KaviCache.values = v;
-    KaviCache.stores = { kv, secure };
-  }
-
-  /** Forgets the opened stores and the in-memory copy, so a test can `init` over fresh stores. */
-  static resetForTests(): void {
-    KaviCache.stores = null;
-    KaviCache.values = freshValues();
-    KaviCache.initRun = null;
+    KaviCache.run().values = v;
+    KaviCache.run().stores = { kv, secure };
   }
 
   // Before `init` a write is dropped: there is no store to keep it in yet. A failed background write must not
   // surface as an unhandled rejection; the in-memory copy stays right for this run.
   private static write<K extends keyof Values>(key: K, value: Values[K], store: (s: Stores) => Promise<void>): Promise<void> {
-    const s = KaviCache.stores;
+    const s = KaviCache.run().stores;
     if (s === null) return Promise.resolve();
-    KaviCache.values[key] = value;
+    KaviCache.run().values[key] = value;
     return store(s).catch(() => undefined);
   }
 
@@ -106,7 +103,7 @@ export class KaviCache {
   }
 
   static get session(): string {
-    return KaviCache.values.session;
+    return KaviCache.run().values.session;
   }
   static set session(v: string) {
     void KaviCache.writeSecret('session', v);
@@ -116,7 +113,7 @@ export class KaviCache {
   }
 
   static get secret(): string {
-    return KaviCache.values.secret;
+    return KaviCache.run().values.secret;
   }
   static set secret(v: string) {
     void KaviCache.writeSecret('secret', v);
@@ -126,28 +123,28 @@ export class KaviCache {
   }
 
   static get phone(): string {
-    return KaviCache.values.phone;
+    return KaviCache.run().values.phone;
   }
   static set phone(v: string) {
     void KaviCache.writeText('phone', v);
   }
 
   static get userName(): string {
-    return KaviCache.values.userName;
+    return KaviCache.run().values.userName;
   }
   static set userName(v: string) {
     void KaviCache.writeText('userName', v);
   }
 
   static get company(): string {
-    return KaviCache.values.company;
+    return KaviCache.run().values.company;
   }
   static set company(v: string) {
     void KaviCache.writeText('company', v);
   }
 
   static get isSuperUser(): boolean {
-    return KaviCache.values.isSuperUser;
+    return KaviCache.run().values.isSuperUser;
   }
   static set isSuperUser(v: boolean) {
     void KaviCache.writeBool('isSuperUser', v);
@@ -155,28 +152,28 @@ export class KaviCache {
 
   /** A fresh copy each time; changing it stores nothing. */
   static get loveRobotIds(): string[] {
-    return [...KaviCache.values.loveRobotIds];
+    return [...KaviCache.run().values.loveRobotIds];
   }
   static set loveRobotIds(v: string[]) {
     void KaviCache.writeLove(v);
   }
 
   static get isShowLoveOnly(): boolean {
-    return KaviCache.values.isShowLoveOnly;
+    return KaviCache.run().values.isShowLoveOnly;
   }
   static set isShowLoveOnly(v: boolean) {
     void KaviCache.writeBool('isShowLoveOnly', v);
   }
 
   static get isAgreePrivacy(): boolean {
-    return KaviCache.values.isAgreePrivacy;
+    return KaviCache.run().values.isAgreePrivacy;
   }
   static set isAgreePrivacy(v: boolean) {
     void KaviCache.writeBool('isAgreePrivacy', v);
   }
 
   static get isFirstInstall(): boolean {
-    return KaviCache.values.isFirstInstall;
+    return KaviCache.run().values.isFirstInstall;
   }
   static set isFirstInstall(v: boolean) {
     void KaviCache.writeBool('isFirstInstall', v);

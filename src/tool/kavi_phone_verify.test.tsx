@@ -3,11 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KaviActionBtnData, type KaviVerifyResult } from '../beans/ui/kavi_action_btn_data';
 import { EnumPhoneAccountType } from '../enums/enum_phone_account_type';
 import { KaviColors } from '../enums/kavi_colors';
-import { setKvStore } from '../platform/kv_store';
-import { MemoryKvStore } from '../platform/kv_store_test_support';
-import { Get, Nav, NavigatorView } from '../platform/navigation';
-import { setSecureStore } from '../platform/secure_store';
-import { MemorySecureStore } from '../platform/secure_store_test_support';
+import { Nav, NavigatorView } from '../platform/navigation';
 import { KaviRoutePages } from '../routes';
 import { preloadRoutes } from '../routes_test_support';
 import { KaviCache } from './kavi_cache';
@@ -34,11 +30,6 @@ const btnData = (text: string, color = KaviColors.green): KaviActionBtnData => n
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  Nav.reset();
-  Get.reset();
-  setKvStore(new MemoryKvStore());
-  setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   KaviCache.phone = OWN;
   toasts.length = 0;

@@ -1,11 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { Get, Nav, NavigatorView } from '../platform/navigation';
+import { Nav, NavigatorView } from '../platform/navigation';
 import { showPushDialog } from './kavi_push_dialog';
 
 beforeEach(() => {
-  Nav.reset();
-  Get.reset();
 });
 afterEach(() => vi.restoreAllMocks());
 

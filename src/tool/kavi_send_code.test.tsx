@@ -4,7 +4,7 @@ import { EnumPhoneAccountType } from '../enums/enum_phone_account_type';
 import { httpGetLoginCaptcha } from '../http/api/login/http_get_login_captcha';
 import { httpGetSmsCode } from '../http/api/login/http_get_sms_code';
 import { HttpTool } from '../http/http_tool';
-import { Get, Nav, NavigatorView } from '../platform/navigation';
+import { NavigatorView } from '../platform/navigation';
 import { KaviSendCode, maskPhone } from './kavi_send_code';
 import { KaviToast } from './kavi_toast';
 
@@ -30,8 +30,6 @@ const toastOrder: string[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Nav.reset();
-  Get.reset();
   captchaMock.mockReset();
   smsMock.mockReset();
   toastOrder.length = 0;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BeanRobot } from '../beans/robot/bean_robot';
 import { AppController } from '../global_controller';
-import * as main from '../main';
+import * as main from '../state/app_globals';
 import { InjectedDeepLinks } from '../platform/deep_links';
 
 const calls: string[] = [];

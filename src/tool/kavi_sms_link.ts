@@ -4,7 +4,7 @@ import { EnumRobotModel } from '../enums/enum_robot_model';
 import { AppController } from '../global_controller';
 import { httpGetMyRobotList } from '../http/api/robot/http_get_my_robot_list';
 import { httpGetRobotIdByCode } from '../http/api/robot/http_get_robot_id_by_sms_link';
-import { pendingRobotCode, setPendingRobotCode } from '../main';
+import { pendingRobotCode, setPendingRobotCode } from '../state/app_globals';
 import { loadCode } from '../platform/code_loader';
 import { deepLinks, type DeepLinks } from '../platform/deep_links';
 import { KaviFunctions } from './kavi_functions';

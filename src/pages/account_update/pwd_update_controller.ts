@@ -6,7 +6,7 @@ import { AppController } from '../../global_controller';
 import { httpSavePwd } from '../../http/api/login/http_save_pwd';
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviSendCode, SMS_CODE_LENGTH, SMS_RESEND_SECONDS } from '../../tool/kavi_send_code';
 import { startSecondCountdown } from '../../tool/kavi_timer';

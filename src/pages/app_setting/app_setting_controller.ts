@@ -13,7 +13,7 @@ import { PwdUpdateController } from '../account_update/pwd_update_controller';
 import { AppVersionController } from '../app_version/app_version_controller';
 import { checkAppUpdateInto } from '../app_version/app_version_rules';
 import { LoginPhoneInputController, privacyPageUrl } from '../login_phone_input/login_phone_input_controller';
-import { openUrl } from '../../platform/url_launcher';
+import { openUrl } from '../../tool/kavi_open_url';
 import { closeAccountWithCode } from './account_closing';
 
 const RED08 = withOpacity(KaviColors.red, 0.8);

@@ -6,7 +6,7 @@ import { KaviController } from '../../platform/navigation';
 import { packageVersion } from '../../platform/package_info';
 import { Rx } from '../../platform/rx';
 import { openUrlChecked } from '../../platform/url_launcher';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { errorText } from '../../tool/error_text';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviPlatform } from '../../tool/kavi_platform';

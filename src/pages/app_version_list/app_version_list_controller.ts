@@ -1,6 +1,6 @@
 import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { errorText } from '../../tool/error_text';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviToast } from '../../tool/kavi_toast';

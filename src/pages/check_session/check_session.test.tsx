@@ -6,11 +6,7 @@ import { AppController } from '../../global_controller';
 import { httpGetLoginUser } from '../../http/api/login/http_get_login_user';
 import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
 import { HttpTool } from '../../http/http_tool';
-import { setKvStore } from '../../platform/kv_store';
-import { MemoryKvStore } from '../../platform/kv_store_test_support';
-import { Get, Nav, NavigatorView } from '../../platform/navigation';
-import { setSecureStore } from '../../platform/secure_store';
-import { MemorySecureStore } from '../../platform/secure_store_test_support';
+import { Nav, NavigatorView } from '../../platform/navigation';
 import { KaviRoutePages } from '../../routes';
 import { preloadRoutes } from '../../routes_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
@@ -40,15 +36,10 @@ function seedCache(phone: string, secret = 'k', session = 's'): void {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  Nav.reset();
-  Get.reset();
   AppController.reset();
   listMock.mockReset();
   vi.mocked(httpGetLoginUser).mockReset();
   vi.mocked(offAllToRobotList).mockClear();
-  setKvStore(new MemoryKvStore());
-  setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   await preloadRoutes('/checkSession');
   networkReady = true;

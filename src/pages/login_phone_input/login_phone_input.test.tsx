@@ -43,7 +43,6 @@ type ListArgs = Parameters<typeof httpGetMyRobotList>;
 async function setUpCache(firstInstall: boolean, agreed: boolean, phone = ''): Promise<void> {
   setKvStore(new MemoryKvStore());
   setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   KaviCache.isFirstInstall = firstInstall;
   KaviCache.isAgreePrivacy = agreed;
@@ -74,8 +73,6 @@ async function pressLogin(text = '登录'): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  Nav.reset();
-  Get.reset();
   AppController.reset();
   for (const m of [httpGetLoginCaptcha, httpLoginByPwd, httpLoginBySmsCode, httpGetMyRobotList]) vi.mocked(m).mockReset();
   vi.mocked(httpHandShake).mockClear();

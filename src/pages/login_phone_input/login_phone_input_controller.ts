@@ -12,7 +12,7 @@ import { httpLoginBySmsCode } from '../../http/api/login/http_login_by_sms_code'
 import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { openUrl } from '../../platform/url_launcher';
+import { openUrl } from '../../tool/kavi_open_url';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import {

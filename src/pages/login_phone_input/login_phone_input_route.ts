@@ -1,4 +1,4 @@
-import { routeOffAllNamed } from '../../routes';
+import { routeOffAllNamed } from '../../platform/route_openers';
 
 // Kept apart from the controller: the pages that open the login must not load it with their own code.
 export const LOGIN_PHONE_INPUT_ROUTE = '/loginPhoneInput';

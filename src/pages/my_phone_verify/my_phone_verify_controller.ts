@@ -4,7 +4,7 @@ import { EnumPhoneAccountType } from '../../enums/enum_phone_account_type';
 import { getInt, getString } from '../../extensions/map_extension';
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviSendCode, SMS_CODE_LENGTH, SMS_RESEND_SECONDS } from '../../tool/kavi_send_code';
 import { startSecondCountdown } from '../../tool/kavi_timer';

@@ -5,7 +5,7 @@ import type { OnError, OnFail } from '../../http/api/http_api_support';
 import { httpGetActionList } from '../../http/api/robot_action/http_get_action_list';
 import { Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { RECORD_PAGE_SIZE, RobotRecordListController } from '../robot_record_list/robot_record_list_controller';
 

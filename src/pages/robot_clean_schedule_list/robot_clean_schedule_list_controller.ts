@@ -2,7 +2,7 @@ import type { BeanRobotCleanSchedule } from '../../beans/robot/bean_robot_clean_
 import { httpGetRobotCleanScheduleList } from '../../http/api/robot_task/http_get_robot_clean_schedule_list';
 import { Get, KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeDelay } from '../../routes';
+import { routeDelay } from '../../platform/route_openers';
 import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';

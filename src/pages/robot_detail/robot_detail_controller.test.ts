@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { answer, calls, resetCalls } from '../../http/api/testing/fake_http_tool';
-import { Get, Nav } from '../../platform/navigation';
+import { Get } from '../../platform/navigation';
 import { KaviToast } from '../../tool/kavi_toast';
 import { robotIn, setCurrentRobot } from '../robot_record_list/robot_pages_test_support';
 import { RobotDetailController } from './robot_detail_controller';
@@ -13,7 +13,6 @@ let c: RobotDetailController;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Nav.reset();
   resetCalls();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

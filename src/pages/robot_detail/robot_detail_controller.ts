@@ -5,7 +5,7 @@ import { httpSaveRobotControl } from '../../http/api/robot_control/http_save_rob
 import { answerChild, answerText } from '../../http/api/http_api_support';
 import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviTimer } from '../../tool/kavi_timer';
 import { PageController } from '../../components/kavi_page_view';
 import { RobotListController } from '../robot_list/robot_list_controller';

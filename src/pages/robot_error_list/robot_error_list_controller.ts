@@ -1,7 +1,7 @@
 import type { BeanRobotError } from '../../beans/robot/bean_robot_error';
 import type { OnError, OnFail } from '../../http/api/http_api_support';
 import { httpGetErrorList } from '../../http/api/robot_error/http_get_error_list';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { RobotRecordListController } from '../robot_record_list/robot_record_list_controller';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { BeanRobot } from '../../beans/robot/bean_robot';
+import { CurrentRobot } from '../../state/current_robot';
 import { calls, resetCalls } from '../../http/api/testing/fake_http_tool';
 import { Get, Nav, NavigatorView, type ControllerClass } from '../../platform/navigation';
 
@@ -10,21 +11,18 @@ vi.mock('../../tool/kavi_push', () => ({ KaviPush: { initPush: () => Promise.res
 vi.mock('../scene_home/scene_home_controller', () => ({ SceneHomeController: { toNamed: () => Promise.resolve() } }));
 
 const { RobotBottomMessageController, RobotBottomMessagePage, openRobotBottomSheet, showRobotBottomPreview } = await import('./robot_bottom_message_page');
-const { RobotListController } = await import('./robot_list_controller');
 const { RobotInfoController } = await import('../robot_info/robot_info_controller');
 const { SceneSettingController } = await import('../scene_setting/scene_setting_controller');
 const { RobotCurrentErrorController } = await import('../robot_current_error/robot_current_error_controller');
 const { RobotValueSettingController } = await import('../robot_value_setting/robot_value_setting_controller');
 
 const select = (state: object, extra: object = {}): void => {
-  RobotListController.to.saveSelectRobot(new BeanRobot({ robotId: 'r', robotName: '一二三四五六七八九', state, ...extra }));
+  CurrentRobot.selectedRobot.value = new BeanRobot({ robotId: 'r', robotName: '一二三四五六七八九', state, ...extra });
 };
 
 beforeEach(() => {
   resetCalls();
   vi.useFakeTimers();
-  Nav.reset();
-  Get.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

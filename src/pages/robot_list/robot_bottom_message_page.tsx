@@ -54,7 +54,7 @@ export class RobotBottomMessageController {
 export const faultCountText = (n: number): string => (n > 99 ? '99' : String(n));
 
 const SheetHeader = observer(function SheetHeader(): ReactElement {
-  const robot = RobotListController.to.selectedRobot.value;
+  const robot = RobotListController.currentRobot;
   const state = robot.state;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px 8px' }} data-testid="robot-sheet-header">
@@ -71,7 +71,7 @@ const SheetHeader = observer(function SheetHeader(): ReactElement {
 });
 
 const SheetTabBar = observer(function SheetTabBar({ controller }: { controller: RobotBottomMessageController }): ReactElement {
-  const robot = RobotListController.to.selectedRobot.value;
+  const robot = RobotListController.currentRobot;
   const faults = robot.state.rtFaultList.length;
   const current = controller.tabIndex.value;
   return (

@@ -2,13 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { EnumSelectRobotActiveType } from '../../enums/enum_select_robot_active_type';
 import { EnumBindRobotType } from '../../enums/enum_bind_robot_type';
 import { BeanAppUpdateData } from '../../http/api/app_update/http_get_app_update';
-import { setPendingRobotCode, pendingRobotCode } from '../../main';
+import { setPendingRobotCode, pendingRobotCode } from '../../state/app_globals';
 import { setKvStore } from '../../platform/kv_store';
 import { MemoryKvStore } from '../../platform/kv_store_test_support';
 import { Get, Nav, type RouteArgs } from '../../platform/navigation';
 import { FakeQrScanner } from '../../platform/qr_scanner_test_support';
-import { setSecureStore } from '../../platform/secure_store';
-import { MemorySecureStore } from '../../platform/secure_store_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviToast } from '../../tool/kavi_toast';
 import type { KaviConfirmDialogProps } from '../../components/kavi_confirm_dialog';
@@ -69,16 +67,10 @@ beforeEach(async () => {
   vi.useFakeTimers();
   kv = new MemoryKvStore();
   setKvStore(kv);
-  setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   requests.reset();
   dialogs.length = 0;
   sceneHome.toNamed.mockClear();
-  setPendingRobotCode('');
-  RobotListController.resetSelectionLock();
-  Nav.reset();
-  Get.reset();
   Nav.configure([
     { name: '/robotList', page: () => null, transition: 'fadeIn', binding: () => void Get.put(new RobotListController()) },
     { name: '/sceneHome', page: () => null, transition: 'rightToLeft' },
@@ -142,6 +134,19 @@ describe('selection lock', () => {
     expect(RobotListController.isSelectedRobot).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
     expect({ list: requests.list.length, update: requests.update.length, push: vi.mocked(KaviPush.initPush).mock.calls.length }).toEqual(sent);
+  });
+
+  it('a list opened for the next sign-in starts with no robot and the lock free', async () => {
+    const first = await start({ boundList: [], shareList: [] });
+    RobotListController.saveSelectedRobot(robot('a'), () => {});
+    // A sign-in replaces the stack while the robot's page never got to clear its selection.
+    const c = await start({ boundList: [], shareList: [] });
+    expect(c).not.toBe(first);
+    expect(RobotListController.isSelectedRobot).toBe(false);
+    expect(c.selectedRobot.value.map).toEqual({});
+    const then = vi.fn();
+    RobotListController.saveSelectedRobot(robot('b'), then);
+    expect(then).toHaveBeenCalledTimes(1);
   });
 
   it('an older clearing does not free the lock of a newer one early', async () => {

@@ -11,32 +11,29 @@ import { httpAboutBindRobot } from '../../http/api/robot/http_about_bind_robot';
 import { doNothing } from '../../http/api/http_api_support';
 import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
 import { httpGetRobotBySn } from '../../http/api/robot/http_get_robot_by_sn';
-import { pendingRobotCode } from '../../main';
+import { pendingRobotCode } from '../../state/app_globals';
 import { Get, KaviController, Nav, type RouteArgs } from '../../platform/navigation';
 import type { QrScanner } from '../../platform/qr_scanner';
 import { Rx } from '../../platform/rx';
-import { routeUntil } from '../../routes';
+import { routeUntil } from '../../platform/route_openers';
 import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
 import { KaviCache } from '../../tool/kavi_cache';
-import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviPush } from '../../tool/kavi_push';
 import { KaviScanCode } from '../../tool/kavi_scan_code';
 import { openHeldRobotCode } from '../../tool/kavi_sms_link';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { checkAppUpdateInto } from '../app_version/app_version_rules';
-import { localDateTimeText } from './local_date_time';
+import { localDateTimeText } from '../../tool/local_date_time';
+import { CurrentRobot, isEmptyRobot } from '../../state/current_robot';
 import { errorText } from '../../tool/error_text';
 
 import { ROBOT_LIST_ROUTE, offAllToRobotList } from './robot_list_route';
 
 export { ROBOT_LIST_ROUTE } from './robot_list_route';
+export { SELECT_LOCK_RELEASE_MS } from '../../state/current_robot';
 export const ROBOT_LIST_TICK_MS = 3000;
-/** How long a cleared selection keeps the lock. */
-export const SELECT_LOCK_RELEASE_MS = 500;
 const MODELS: readonly EnumRobotModel[] = [EnumRobotModel.m7, EnumRobotModel.m9];
-
-const isEmptyRobot = (r: BeanRobot): boolean => Object.keys(r.map).length === 0;
 
 function robotListArg(args: RouteArgs, key: string): BeanRobot[] | undefined {
   const v = args[key];
@@ -55,83 +52,59 @@ export function sortRobots(bound: readonly BeanRobot[], shared: readonly BeanRob
 
 
 /**
- * The robot list's controller and the app-wide holder of the current robot. Every robot page reads
- * the robot from here and selects and clears it only through the selection lock.
+ * The robot list's controller. Its static names are the robot pages' way to the current robot,
+ * which the holder below the pages keeps; they select and clear it only through the selection lock.
  */
 export class RobotListController extends KaviController {
   /** The selection lock, one for the whole run: true = free. */
-  static canSelectRobot = true;
-  /** Only the newest clearing frees the lock; an older one's delay must not cut a later wait short. */
-  private static clearGeneration = 0;
+  static get canSelectRobot(): boolean {
+    return CurrentRobot.canSelectRobot;
+  }
 
   readonly isShowLoveOnly = new Rx(false);
   readonly loveRobotIds = new Rx<string[]>([]);
   readonly boundList = new Rx<BeanRobot[]>([]);
   readonly shareList = new Rx<BeanRobot[]>([]);
   readonly refreshTime = new Rx(localDateTimeText());
-  readonly selectedRobot = new Rx(new BeanRobot({}));
+  readonly selectedRobot = CurrentRobot.selectedRobot;
   readonly appUpdateData = new Rx(new BeanAppUpdateData({}));
   private _robotListTimer: KaviTimerHandle | null = null;
 
   // --- the current robot, for every page ---
 
-  /**
-   * @param isPage false for a holder created by `to`: it keeps a selection but starts no refresh,
-   *   update check or push, so reaching it after the list was released (an expired session closing
-   *   a robot page) sends nothing.
-   */
-  constructor(readonly isPage = true) {
-    super();
-  }
-
-  /** The one registered controller; without one, a holder of the current robot only. */
+  /** The one registered controller. */
   static get to(): RobotListController {
-    return Get.findOrPut(RobotListController, () => new RobotListController(false));
+    return Get.find(RobotListController);
   }
 
   static get currentRobot(): BeanRobot {
-    return RobotListController.to.selectedRobot.value;
+    return CurrentRobot.robot;
   }
 
   static get currentRobotId(): string {
-    return getString(RobotListController.currentRobot.map, 'robotId');
+    return CurrentRobot.robotId;
   }
 
   static get currentSceneId(): string {
-    return getString(RobotListController.currentRobot.map, 'sceneId');
+    return getString(CurrentRobot.robot.map, 'sceneId');
   }
 
   static get currentRobotName(): string {
-    return getString(RobotListController.currentRobot.map, 'robotName');
+    return getString(CurrentRobot.robot.map, 'robotName');
   }
 
   static get isSelectedRobot(): boolean {
-    return !isEmptyRobot(RobotListController.currentRobot);
+    return CurrentRobot.isSelected;
   }
 
   /** Selects `robot` and runs `then`, or refuses while the lock is taken. */
   static saveSelectedRobot(robot: BeanRobot, then: () => void): void {
-    console.log('saveSelectedRobot 选中机器人 ------------------------------ ' + localDateTimeText());
-    if (!RobotListController.canSelectRobot) {
-      console.log('saveSelectedRobot 进入选择锁 ------------------------------ ' + localDateTimeText());
-      KaviToast.show('请勿频繁操作');
-      return;
-    }
-    RobotListController.canSelectRobot = false;
-    RobotListController.to.selectedRobot.value = robot;
-    then();
+    CurrentRobot.select(robot, then);
   }
 
   /** Ends a selection: no robot at once, the lock free again 500 ms later. */
   static clearSelectedRobot(): void {
-    RobotListController.canSelectRobot = false;
-    RobotListController.to.selectedRobot.value = new BeanRobot({});
-    const generation = ++RobotListController.clearGeneration;
-    void KaviFunctions.delay(SELECT_LOCK_RELEASE_MS, () => {
-      if (generation !== RobotListController.clearGeneration) return;
-      console.log('clearSelectedRobot 释放选择锁 ------------------------------ ' + localDateTimeText());
-      RobotListController.canSelectRobot = true;
-    });
+    CurrentRobot.clear();
   }
 
   /** Back to the robot list. */
@@ -144,23 +117,17 @@ export class RobotListController extends KaviController {
     return offAllToRobotList(boundList, shareList);
   }
 
-  /** For tests: the lock free and no clearing pending. */
-  static resetSelectionLock(): void {
-    RobotListController.canSelectRobot = true;
-    RobotListController.clearGeneration += 1;
-  }
-
   // --- hooks ---
 
   override onInit(): void {
-    if (!this.isPage) return;
+    // A signed-in time starts with no robot; the list lives as long as that time.
+    CurrentRobot.reset();
     this._initArguments(Nav.arguments);
     this._initRobotSmsCode();
     KaviPush.initPush().catch((e: unknown) => console.log('initPush fail', errorText(e)));
   }
 
   override onReady(): void {
-    if (!this.isPage) return;
     this._initTimer();
     this._initAppUpdate();
   }

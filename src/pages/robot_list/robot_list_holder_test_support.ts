@@ -1,9 +1,10 @@
 // Test double of the robot list's holder of the current robot, for the pages that read it.
 import { BeanRobot } from '../../beans/robot/bean_robot';
 import type { JsonMap } from '../../extensions/map_extension';
-import { Rx } from '../../platform/rx';
+import { CurrentRobot } from '../../state/current_robot';
 
-export const selectedRobot = new Rx(new BeanRobot());
+// The real holder's value, so the cloud client's reads of the current robot see the fake's too.
+export const selectedRobot = CurrentRobot.selectedRobot;
 
 /** Makes `map` the current robot (null or an empty map: none selected). */
 export function selectRobot(map: JsonMap | null): BeanRobot {

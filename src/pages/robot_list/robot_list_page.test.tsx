@@ -2,11 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { BeanAppUpdateData } from '../../http/api/app_update/http_get_app_update';
-import { setKvStore } from '../../platform/kv_store';
-import { MemoryKvStore } from '../../platform/kv_store_test_support';
 import { Get, Nav, NavigatorView } from '../../platform/navigation';
-import { setSecureStore } from '../../platform/secure_store';
-import { MemorySecureStore } from '../../platform/secure_store_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { requests, robot } from './robot_list_test_support';
 
@@ -42,14 +38,8 @@ async function mount(): Promise<InstanceType<typeof RobotListController>> {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  setKvStore(new MemoryKvStore());
-  setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   requests.reset();
-  Nav.reset();
-  Get.reset();
-  RobotListController.resetSelectionLock();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

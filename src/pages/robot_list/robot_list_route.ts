@@ -1,5 +1,5 @@
 import type { BeanRobot } from '../../beans/robot/bean_robot';
-import { routeOffAllNamed } from '../../routes';
+import { routeOffAllNamed } from '../../platform/route_openers';
 
 // Kept apart from the controller: the pages that open the list must not load it with their own code.
 export const ROBOT_LIST_ROUTE = '/robotList';

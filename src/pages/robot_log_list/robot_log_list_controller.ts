@@ -1,7 +1,7 @@
 import type { BeanRobotLog } from '../../beans/robot/bean_robot_log';
 import type { OnError, OnFail } from '../../http/api/http_api_support';
 import { httpGetLogList } from '../../http/api/robot_log/http_get_log_list';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { RECORD_PAGE_SIZE, RobotRecordListController } from '../robot_record_list/robot_record_list_controller';
 

@@ -11,7 +11,7 @@ import { savePlanCleanList } from '../../http/api/robot_plan/save_plan_clean_lis
 import { httpGetSceneFloorMapList } from '../../http/api/scene/floor_map/http_get_scene_floor_map_list';
 import { Get, KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviToast } from '../../tool/kavi_toast';
 import { closeEnteringRoute } from '../robot_list/current_robot_guard';
 import { RobotListController } from '../robot_list/robot_list_controller';

@@ -8,7 +8,7 @@ import { httpGetSceneHomeData } from '../../http/api/scene/http_get_scene_home_d
 import { httpGetSceneLiftList } from '../../http/api/scene/http_get_scene_lift_list';
 import { Get, KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviToast } from '../../tool/kavi_toast';

@@ -7,7 +7,7 @@ import { httpDeletePlanPowerList } from '../../http/api/robot_plan/power/http_de
 import { savePlanPowerList } from '../../http/api/robot_plan/power/save_plan_power_list';
 import { Get, KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviToast } from '../../tool/kavi_toast';
 import { closeEnteringRoute } from '../robot_list/current_robot_guard';
 import { SaveRoad } from '../../tool/kavi_save';

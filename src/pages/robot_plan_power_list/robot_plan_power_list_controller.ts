@@ -4,7 +4,7 @@ import { httpEnablePlanPowerList } from '../../http/api/robot_plan/power/http_en
 import { httpGetPlanPowerList } from '../../http/api/robot_plan/power/http_get_plan_power_list';
 import { Get, KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviToast } from '../../tool/kavi_toast';

@@ -1,11 +1,17 @@
 // A stand-in for the robot list's current robot, for the tests of the robot pages.
 import { BeanRobot } from '../../beans/robot/bean_robot';
 import type { JsonMap } from '../../extensions/map_extension';
+import { CurrentRobot } from '../../state/current_robot';
 
-const holder = { robot: new BeanRobot({}) };
+// Kept in the real holder: the cloud client reads the current robot from there.
+const holder = {
+  get robot(): BeanRobot {
+    return CurrentRobot.selectedRobot.value;
+  },
+};
 
 export function setCurrentRobot(map: JsonMap): void {
-  holder.robot = new BeanRobot(map);
+  CurrentRobot.selectedRobot.value = new BeanRobot(map);
 }
 
 export const currentRobotModule = {

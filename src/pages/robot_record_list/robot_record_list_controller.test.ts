@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, calls, resetCalls } from '../../http/api/testing/fake_http_tool';
-import { Get, Nav } from '../../platform/navigation';
+import { Get } from '../../platform/navigation';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotActionListController } from '../robot_action_list/robot_action_list_controller';
 import { RobotErrorListController } from '../robot_error_list/robot_error_list_controller';
@@ -27,7 +27,6 @@ function open<C extends RobotRecordListController<unknown>>(c: C): C {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Nav.reset();
   resetCalls();
   setCurrentRobot(robotIn('1'));
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -5,7 +5,7 @@ import { httpGetRemindList } from '../../http/api/robot_remind/http_get_remind_l
 import { httpResetRemindList } from '../../http/api/robot_remind/http_reset_remind_list';
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviToast } from '../../tool/kavi_toast';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { answer, calls, resetCalls } from '../../http/api/testing/fake_http_tool';
-import { Get, Nav } from '../../platform/navigation';
+import { Get } from '../../platform/navigation';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviToast } from '../../tool/kavi_toast';
 import { remindStatus } from '../robot_remind/robot_remind_controller';
@@ -15,7 +15,6 @@ let toasts: string[] = [];
 let c: RobotSettingController;
 
 beforeEach(() => {
-  Nav.reset();
   resetCalls();
   superUser = true;
   toasts = [];

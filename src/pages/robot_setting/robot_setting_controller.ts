@@ -3,7 +3,7 @@ import { httpSaveRobotControl } from '../../http/api/robot_control/http_save_rob
 import { httpSaveRobotSetting } from '../../http/api/robot_setting/http_save_robot_setting';
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';

@@ -5,7 +5,7 @@ import { EnumRobotShareLevel } from '../../enums/enum_robot_share_level';
 import { httpCreateRobotShare } from '../../http/api/robot_share/http_create_robot_share';
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { PHONE_LENGTH } from '../../tool/kavi_send_code';
 import { KaviToast } from '../../tool/kavi_toast';

@@ -4,7 +4,7 @@ import { getString } from '../../extensions/map_extension';
 import { httpGetRobotShareLogList } from '../../http/api/robot_share/http_get_robot_share_log_list';
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BeanRobot } from '../../beans/robot/bean_robot';
 import { BeanRobotShare } from '../../beans/robot/bean_robot_share';
 import type { JsonMap } from '../../extensions/map_extension';
-import { Get } from '../../platform/navigation';
 import { KaviToast } from '../../tool/kavi_toast';
-import { RobotListController } from '../robot_list/robot_list_controller';
+import { CurrentRobot } from '../../state/current_robot';
 
 const calls = vi.hoisted(() => ({
   list: [] as Array<{ onError: () => void; onSuccess: (s: unknown[]) => void }>,
@@ -46,7 +45,6 @@ const share = (id: string, phone: string, flag: boolean, level = '1', remark = '
 
 const toasts: string[] = [];
 beforeEach(() => {
-  Get.reset();
   toasts.length = 0;
   calls.list.length = 0;
   calls.update.length = 0;
@@ -54,7 +52,7 @@ beforeEach(() => {
   calls.updateBatch.length = 0;
   vi.spyOn(KaviToast, 'toast').mockImplementation((t) => void toasts.push(t));
   vi.spyOn(KaviToast, 'success').mockImplementation((t) => void toasts.push(t));
-  RobotListController.to.selectedRobot.value = new BeanRobot({ robotId: 'r1', robotName: 'one' });
+  CurrentRobot.selectedRobot.value = new BeanRobot({ robotId: 'r1', robotName: 'one' });
 });
 
 afterEach(() => {
@@ -89,11 +87,11 @@ describe('the support-staff save lists', () => {
     state.toggle('13800000002');
     expect(state.selected.value).toEqual(['13800000002']);
     const saved = vi.fn();
-    RobotListController.to.selectedRobot.value = new BeanRobot({ robotId: 'r1', share: { shareid: 's', levelflag: '0' } });
+    CurrentRobot.selectedRobot.value = new BeanRobot({ robotId: 'r1', share: { shareid: 's', levelflag: '0' } });
     state._save(saved);
     expect(toasts).toEqual(['最低权限：持有人']);
     expect(calls.createBatch).toEqual([]);
-    RobotListController.to.selectedRobot.value = new BeanRobot({ robotId: 'r1' });
+    CurrentRobot.selectedRobot.value = new BeanRobot({ robotId: 'r1' });
     state._save(saved);
     expect(saved).toHaveBeenCalledOnce();
     expect(toasts.at(-1)).toBe('保存成功');
@@ -149,11 +147,11 @@ describe('the share list', () => {
   it('sends a level change only for the holder', () => {
     const c = new RobotShareListController();
     const close = vi.fn();
-    RobotListController.to.selectedRobot.value = new BeanRobot({ robotId: 'r1', share: { shareid: 's', levelflag: '0' } });
+    CurrentRobot.selectedRobot.value = new BeanRobot({ robotId: 'r1', share: { shareid: 's', levelflag: '0' } });
     c.updateShare('a', '1', true, 'x', close);
     expect(calls.update).toHaveLength(0);
     expect(toasts).toEqual(['最低权限：持有人']);
-    RobotListController.to.selectedRobot.value = new BeanRobot({ robotId: 'r1' });
+    CurrentRobot.selectedRobot.value = new BeanRobot({ robotId: 'r1' });
     c.updateShare('a', '1', true, 'x', close);
     expect(calls.update[0].slice(0, 4)).toEqual(['a', true, '1', 'x']);
     (calls.update[0][4] as (s: JsonMap) => void)({});

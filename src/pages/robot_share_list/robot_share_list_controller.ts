@@ -9,7 +9,7 @@ import { httpUpdateRobotShare } from '../../http/api/robot_share/http_update_rob
 import { httpUpdateRobotShareBatch } from '../../http/api/robot_share/http_update_robot_share_batch';
 import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';

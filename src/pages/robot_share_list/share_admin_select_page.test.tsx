@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get, Nav } from '../../platform/navigation';
+import { Nav } from '../../platform/navigation';
 import { NavigatorView } from '../../platform/navigator_view';
 import { showShareAdminSelect } from './share_admin_select_page';
 
@@ -9,8 +9,6 @@ vi.mock('../../http/api/robot_share/http_create_robot_share_batch', () => ({ htt
 const home = { name: '/home', page: () => null, transition: 'rightToLeft' as const };
 
 beforeEach(() => {
-  Nav.reset();
-  Get.reset();
   render(<NavigatorView initialRoute="/home" pages={[home]} systemBack={false} />);
 });
 afterEach(() => {

@@ -5,7 +5,7 @@ import { EnumRobotShareLevel } from '../../enums/enum_robot_share_level';
 import { httpUpdateRobotShare } from '../../http/api/robot_share/http_update_robot_share';
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviToast } from '../../tool/kavi_toast';
 import { holderShareGate } from '../robot_share_list/share_rights';
 

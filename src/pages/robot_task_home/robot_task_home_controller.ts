@@ -3,7 +3,7 @@ import { BeanSceneMap } from '../../beans/scene/bean_scene_map';
 import { httpGetRobotTaskList } from '../../http/api/robot_task/http_get_robot_task_list';
 import { Get, KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import type { MapImage } from '../scene_home/map/scene_home_image_painter';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { reaction } from 'mobx';
 import type { Paint2D } from '../../extensions/canvas_extension';
-import { viewerMaxScale } from '../../main';
+import { viewerMaxScale } from '../../state/app_globals';
 import { observeSize } from '../../map/scene_map_stage';
 import { listenWheel, MapGestureDispatcher, pointerListeners } from '../../map/scene_map_gestures';
 import { SceneMapViewer } from '../../map/scene_map_viewer';

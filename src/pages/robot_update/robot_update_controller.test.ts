@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BeanRobot } from '../../beans/robot/bean_robot';
-import { setKvStore } from '../../platform/kv_store';
-import { MemoryKvStore } from '../../platform/kv_store_test_support';
-import { Get } from '../../platform/navigation';
-import { setSecureStore } from '../../platform/secure_store';
-import { MemorySecureStore } from '../../platform/secure_store_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviSendCode, type SendCodeCallbacks } from '../../tool/kavi_send_code';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';
+import { CurrentRobot } from '../../state/current_robot';
 
 const calls = vi.hoisted(() => ({
   bind: [] as Array<{ args: unknown[]; ok: () => void }>,
@@ -35,10 +31,6 @@ const logs: string[] = [];
 const holder = (extra = {}): BeanRobot => new BeanRobot({ robotId: 'r1', robotSn: 'SN1', robotName: 'one', ...extra });
 
 beforeEach(async () => {
-  Get.reset();
-  setKvStore(new MemoryKvStore());
-  setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   toasts.length = 0;
   logs.length = 0;
@@ -49,8 +41,7 @@ beforeEach(async () => {
   vi.spyOn(KaviFunctions, 'tapDelayLoading').mockResolvedValue();
   vi.spyOn(console, 'log').mockImplementation((t: unknown) => void logs.push(String(t)));
   vi.spyOn(RobotListController, 'until').mockResolvedValue();
-  RobotListController.resetSelectionLock();
-  RobotListController.to.selectedRobot.value = holder();
+  CurrentRobot.selectedRobot.value = holder();
 });
 
 afterEach(() => {
@@ -62,11 +53,11 @@ describe('the verified actions', () => {
     const c = new RobotUpdateController();
     await c._delayUnbindRobot('r1', { code: '123' });
     expect(calls.bind).toHaveLength(0);
-    RobotListController.to.selectedRobot.value = holder({ share: { shareid: 's', levelflag: '0' } });
+    CurrentRobot.selectedRobot.value = holder({ share: { shareid: 's', levelflag: '0' } });
     await c._delayUnbindRobot('r1', { code: '1234' });
     expect(toasts).toEqual(['最低权限：持有人']);
     expect(calls.bind).toHaveLength(0);
-    RobotListController.to.selectedRobot.value = holder();
+    CurrentRobot.selectedRobot.value = holder();
     await c._delayUnbindRobot('r1', { code: '1234' });
     expect(calls.bind[0].args).toEqual(['r1', expect.objectContaining({ value: '2' }), '', '', '1234']);
     calls.bind[0].ok();
@@ -106,7 +97,7 @@ describe('the verified actions', () => {
 
 describe('the station drain', () => {
   it('keeps the code trimmed, asks for 4 characters and starts the resend wait on either account answer', async () => {
-    RobotListController.to.selectedRobot.value = holder({ stationAutoDrain: '1' });
+    CurrentRobot.selectedRobot.value = holder({ stationAutoDrain: '1' });
     const c = new StationAutoDrainController();
     c.onInit();
     expect(c.autoDrain.value).toBe(true);
@@ -131,10 +122,10 @@ describe('the station drain', () => {
     const c = new StationAutoDrainController();
     c.onInit();
     c.saveCode('1234');
-    RobotListController.to.selectedRobot.value = holder({ share: { shareid: 's', levelflag: '1' } });
+    CurrentRobot.selectedRobot.value = holder({ share: { shareid: 's', levelflag: '1' } });
     c._doSaveStationAutoDrain('r1');
     expect(toasts).toEqual(['最低权限：管理员']);
-    RobotListController.to.selectedRobot.value = holder();
+    CurrentRobot.selectedRobot.value = holder();
     c._doSaveStationAutoDrain('r1');
     expect(calls.drain).toEqual([['r1', '1234', false]]);
     c.closeNow();

@@ -5,7 +5,7 @@ import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { httpSaveStationAutoDrain } from '../../http/api/robot_setting/http_save_robot_setting';
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviSendCode, SMS_CODE_LENGTH, SMS_RESEND_SECONDS } from '../../tool/kavi_send_code';

@@ -7,7 +7,7 @@ import { httpEnableFloorMapList } from '../../http/api/scene/floor_map/http_enab
 import { httpGetSceneFloorMapList } from '../../http/api/scene/floor_map/http_get_scene_floor_map_list';
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviToast } from '../../tool/kavi_toast';

@@ -18,7 +18,7 @@ import { httpGetRobotClean } from '../../http/api/scene/http_get_robot_clean';
 import { httpGetSceneLiftList, type BeanLift } from '../../http/api/scene/http_get_scene_lift_list';
 import { Get, KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { routeToNamed } from '../../routes';
+import { routeToNamed } from '../../platform/route_openers';
 import { bus, KaviEventType } from '../../tool/kavi_event_bus';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';

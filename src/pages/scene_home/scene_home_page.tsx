@@ -21,12 +21,14 @@ import { getAreaNameList } from './map/scene_map_cache';
 import { SelectAreaCleanBar, SelectPointCleanBar } from './select/select_bars';
 import { SceneHomeWarnings, updateWarningKeys, warningChips, warningsHidden } from './views/scene_home_warnings';
 import { observeSize } from '../../map/scene_map_stage';
+import { myCleanListPage } from './clean_start/my_clean_list_sheet';
+import { openMapEditorPage } from './commands/map_editor_pages';
 
 export interface SceneHomeSlotProps {
   readonly c: SceneHomeController;
 }
 
-/** The cleaning control's neighbours on this page: selection, layer sheet and area names. */
+/** The cleaning control's neighbours on this page: selection, layer sheet, area names, list sheet and map editors. */
 function cleanControlDeps(c: SceneHomeController): SceneHomeCleanControlDeps {
   return {
     getSelectPointCleanList2024: () => c.selection.getSelectPointCleanList2024(),
@@ -36,6 +38,8 @@ function cleanControlDeps(c: SceneHomeController): SceneHomeCleanControlDeps {
     _selectAreaAndReadyToClean: () => c.selection.selectAreaAndReadyToClean(),
     _showCanvasSetting: () => void showCanvasSetting(c),
     getAreaNameList: () => getAreaNameList(c),
+    renderMyCleanList: myCleanListPage,
+    openEditor: openMapEditorPage,
   };
 }
 

@@ -2,11 +2,7 @@ import forge from 'node-forge';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../app_config';
 import { AppController } from '../../../global_controller';
-import { setKvStore } from '../../../platform/kv_store';
-import { MemoryKvStore } from '../../../platform/kv_store_test_support';
 import { setPlatformName } from '../../../platform/platform_id';
-import { setSecureStore } from '../../../platform/secure_store';
-import { MemorySecureStore } from '../../../platform/secure_store_test_support';
 import { setUuidSource } from '../../../platform/uuid';
 import { KaviCache } from '../../../tool/kavi_cache';
 import { md5AndHex } from '../../../tool/kavi_encode';
@@ -47,9 +43,6 @@ function printed(): string {
 
 beforeEach(async () => {
   resetCalls();
-  setKvStore(new MemoryKvStore());
-  setSecureStore(new MemorySecureStore());
-  KaviCache.resetForTests();
   await KaviCache.init();
   AppController.reset();
   let n = 0;

@@ -1,4 +1,4 @@
-import { RobotListController } from '../../../pages/robot_list/robot_list_controller';
+import { CurrentRobot } from '../../../state/current_robot';
 import { sendRobotControl, type RobotControlExtras } from './robot_control_send';
 
 export type { RobotControlExtras } from './robot_control_send';
@@ -14,5 +14,5 @@ export function httpSaveRobotControl(
   onSuccess?: () => void,
   extras: RobotControlExtras = {},
 ): void {
-  sendRobotControl(RobotListController.currentRobot, robotId, actionNo, onSuccess, extras);
+  sendRobotControl(CurrentRobot.robot, robotId, actionNo, onSuccess, extras);
 }

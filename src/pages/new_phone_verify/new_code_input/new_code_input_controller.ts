@@ -2,7 +2,7 @@ import { KaviTextController } from '../../../components/kavi_text_controller';
 import { EnumPhoneAccountType } from '../../../enums/enum_phone_account_type';
 import { KaviController } from '../../../platform/navigation';
 import { Rx } from '../../../platform/rx';
-import { routeToNamed } from '../../../routes';
+import { routeToNamed } from '../../../platform/route_openers';
 import { KaviCache } from '../../../tool/kavi_cache';
 import { KaviSendCode, SMS_CODE_LENGTH, SMS_RESEND_SECONDS } from '../../../tool/kavi_send_code';
 import { KaviToast } from '../../../tool/kavi_toast';

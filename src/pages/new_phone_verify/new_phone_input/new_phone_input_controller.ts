@@ -4,7 +4,7 @@ import type { EnumPhoneAccountType } from '../../../enums/enum_phone_account_typ
 import { getString } from '../../../extensions/map_extension';
 import { Get, KaviController, Nav } from '../../../platform/navigation';
 import { Rx } from '../../../platform/rx';
-import { routeToNamed } from '../../../routes';
+import { routeToNamed } from '../../../platform/route_openers';
 import { KaviCache } from '../../../tool/kavi_cache';
 import { KaviSendCode, PHONE_LENGTH, SMS_RESEND_SECONDS } from '../../../tool/kavi_send_code';
 import { KaviToast } from '../../../tool/kavi_toast';

@@ -30,9 +30,6 @@ const bg = (el: Element): string => (el.closest('.kavi-ink') as HTMLElement).sty
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Nav.reset();
-  Get.reset();
-  RobotListController.resetSelectionLock();
   void Nav.openPage(() => null); // the page under the sheets
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

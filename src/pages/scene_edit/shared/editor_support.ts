@@ -4,7 +4,7 @@ import type { EditorCanvasDeps } from '../../../map/editor_canvas_model';
 import type { ScreenPx } from '../../../map/scene_map_coords';
 import { EditorCanvasModel, editorMapProblem, type EditorKind } from '../../../map/editor_canvas_model';
 import type { MapImage } from '../../../map/map_image';
-import { viewerMaxScale } from '../../../main';
+import { viewerMaxScale } from '../../../state/app_globals';
 import { platformName } from '../../../platform/platform_id';
 import { KaviFunctions } from '../../../tool/kavi_functions';
 import { KaviToast } from '../../../tool/kavi_toast';

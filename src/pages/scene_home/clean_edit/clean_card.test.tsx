@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BeanCleanConfig } from '../../../beans/robot/bean_clean_config';
 import { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
-import { Get, Nav, NavigatorView } from '../../../platform/navigation';
+import { Nav, NavigatorView } from '../../../platform/navigation';
 import { idleRobot, useRobot } from '../select/select_test_support';
 import { CleanCard } from './clean_card';
 import { buildFloorMaps } from './floor_maps';
@@ -15,8 +15,6 @@ const FLOORS = buildFloorMaps([
 ]);
 
 beforeEach(() => {
-  Nav.reset();
-  Get.reset();
   useRobot(idleRobot);
 });
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BeanCleanConfig } from '../../../beans/robot/bean_clean_config';
 import { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
 import type { JsonMap } from '../../../extensions/map_extension';
-import { Get, Nav, NavigatorView } from '../../../platform/navigation';
+import { Nav, NavigatorView } from '../../../platform/navigation';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { idleRobot, useRobot } from '../select/select_test_support';
 import { showEditCleanDialog, type EditCleanDialogProps } from './edit_clean_dialog';
@@ -55,8 +55,6 @@ function press(label: string, long = false): void {
 }
 
 beforeEach(() => {
-  Nav.reset();
-  Get.reset();
   useRobot(idleRobot);
   render(<NavigatorView initialRoute="/home" pages={[{ name: '/home', page: () => <div>home</div>, transition: 'rightToLeft' }]} systemBack={false} />);
 });

@@ -12,7 +12,6 @@ vi.mock('../../robot_list/robot_list_controller', async () => (await import('../
 vi.mock('../../robot_list/robot_bottom_message_page', async () => (await import('../commands/clean_control_test_support')).robotSheetModule);
 
 beforeEach(() => {
-  Nav.reset();
   void Nav.openPage(() => null);
   resetCalls();
   vi.spyOn(KaviToast, 'toast').mockImplementation(() => {});

@@ -59,8 +59,8 @@ export interface CleanStartDeps {
   finishAll(opts?: { onSuccess?: () => void }): void;
   renderEditCleanDialog(args: EditCleanArgs): ReactNode;
   renderCleanCard(args: CleanCardArgs): ReactNode;
-  /** The combined list sheet's content; set by the sheet module. */
-  renderMyCleanList?(start: SceneHomeCleanStart, floorMaps: FloorMapTable): ReactNode;
+  /** The combined list sheet's content. */
+  renderMyCleanList(start: SceneHomeCleanStart, floorMaps: FloorMapTable): ReactNode;
   now?(): Date;
 }
 
@@ -186,7 +186,7 @@ export class SceneHomeCleanStart {
 
   /** Opens the "清洁范围" sheet on a floor table; its "开始工作" closes it once a start is accepted. */
   openMyCleanList(table: FloorMapTable): Promise<unknown> {
-    const sheet = openSheet(() => this.deps.renderMyCleanList?.(this, table) ?? null);
+    const sheet = openSheet(() => this.deps.renderMyCleanList(this, table));
     this.closeMyCleanList = sheet.close;
     return sheet.done;
   }

@@ -11,10 +11,19 @@ import { EnumRobotControl } from '../../../enums/enum_robot_control';
 import type { JsonMap } from '../../../extensions/map_extension';
 import { Nav, type NavEntry } from '../../../platform/navigation';
 import { Rx } from '../../../platform/rx';
+import { CurrentRobot } from '../../../state/current_robot';
 import type { CleanCardArgs, EditCleanArgs } from '../clean_start/scene_home_clean_start';
 import type { SceneHomeCleanControlDeps, SceneHomeCleanControlHost } from './scene_home_clean_control';
 
-export const holder = { robot: new BeanRobot() };
+// Kept in the real holder: the cloud client reads the current robot from there.
+export const holder = {
+  get robot(): BeanRobot {
+    return CurrentRobot.selectedRobot.value;
+  },
+  set robot(r: BeanRobot) {
+    CurrentRobot.selectedRobot.value = r;
+  },
+};
 
 export const robotListModule = {
   RobotListController: {
@@ -112,6 +121,9 @@ export function fakeDeps(): FakeDeps {
     _selectPointAndReadyToClean: vi.fn(),
     _selectAreaAndReadyToClean: vi.fn(),
     _showCanvasSetting: vi.fn(),
+    getAreaNameList: vi.fn(),
+    renderMyCleanList: (_start, floorMaps) => ({ myCleanList: floorMaps }) as unknown as ReactNode,
+    openEditor: vi.fn(() => Promise.resolve()),
   };
   return deps;
 }

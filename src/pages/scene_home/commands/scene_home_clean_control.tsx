@@ -1,4 +1,3 @@
-import type { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
 import { Nav } from '../../../platform/navigation';
 import { KaviCache } from '../../../tool/kavi_cache';
 import { KaviToast } from '../../../tool/kavi_toast';
@@ -6,13 +5,10 @@ import { RobotListController } from '../../robot_list/robot_list_controller';
 import { showRobotBottomPreview } from '../../robot_list/robot_bottom_message_page';
 import { CleanCard } from '../clean_edit/clean_card';
 import { EditCleanDialog } from '../clean_edit/edit_clean_dialog';
-import { myCleanListPage } from '../clean_start/my_clean_list_sheet';
 import { SceneHomeCleanStart, type CleanStartDeps, type CleanStartHost } from '../clean_start/scene_home_clean_start';
-import { openShapeEditor } from '../../scene_edit/shared/open_map_editor';
-import { openSceneAreaEditPage } from '../../scene_edit/area/scene_area_edit_page';
 import { moreMenuRows, type ActionBarButton, type MoreMenuRow } from './action_bar_rules';
 import { SceneHomeMoreMenu } from './more_menu';
-import { NO_OPERATOR_RIGHT, SceneHomeCommands, type CommandsDeps, type CommandsHost, type MapEditorKind } from './scene_home_commands';
+import { NO_OPERATOR_RIGHT, SceneHomeCommands, type CommandsDeps, type CommandsHost } from './scene_home_commands';
 
 /** The controller as the cleaning control needs it (`SceneHomeController` fits). */
 export interface SceneHomeCleanControlHost extends CleanStartHost, CommandsHost {
@@ -20,22 +16,16 @@ export interface SceneHomeCleanControlHost extends CleanStartHost, CommandsHost 
 }
 
 /**
- * The neighbours wired in by the page: selection, layers and map editors; the entry editor and card
- * default to `EditCleanDialog` and `CleanCard`, the map editors to their pages.
+ * The neighbours wired in by the page: selection, layers, the combined list sheet and the map
+ * editors; the entry editor and card default to `EditCleanDialog` and `CleanCard`.
  */
 export interface SceneHomeCleanControlDeps
-  extends Omit<CleanStartDeps, 'finishAll' | 'renderMyCleanList' | 'renderEditCleanDialog' | 'renderCleanCard'>,
+  extends Omit<CleanStartDeps, 'finishAll' | 'renderEditCleanDialog' | 'renderCleanCard'>,
     Partial<Pick<CleanStartDeps, 'renderEditCleanDialog' | 'renderCleanCard'>>,
-    Omit<CommandsDeps, 'hideSelectAreaAndClean' | 'hideSelectPointAndClean' | 'openEditor'>,
-    Partial<Pick<CommandsDeps, 'openEditor'>> {
+    Omit<CommandsDeps, 'hideSelectAreaAndClean' | 'hideSelectPointAndClean'> {
   _selectPointAndReadyToClean(): void;
   _selectAreaAndReadyToClean(): void;
   _showCanvasSetting?(): void;
-}
-
-/** The map editors of the menu. */
-export function openMapEditorPage(kind: MapEditorKind, map: BeanSceneMap): Promise<unknown> {
-  return openShapeEditor(kind, map) ?? openSceneAreaEditPage(map);
 }
 
 /** The action bar, the more menu and the start of a run, for one open scene home. */
@@ -48,8 +38,8 @@ export class SceneHomeCleanControl {
     readonly deps: SceneHomeCleanControlDeps,
   ) {
     this.commands = new SceneHomeCommands(c, {
-      openEditor: deps.openEditor ?? openMapEditorPage,
-      getAreaNameList: deps.getAreaNameList,
+      openEditor: (kind, map) => deps.openEditor(kind, map),
+      getAreaNameList: () => deps.getAreaNameList(),
       quickPointCorners: deps.quickPointCorners,
       hideSelectAreaAndClean: () => deps.hideSelectAreaAndClean(),
       hideSelectPointAndClean: () => deps.hideSelectPointAndClean(),
@@ -63,7 +53,7 @@ export class SceneHomeCleanControl {
       renderCleanCard: (args) => deps.renderCleanCard?.(args) ?? <CleanCard {...args} />,
       now: () => deps.now?.() ?? new Date(),
       finishAll: (opts) => this.commands.finishAll(opts),
-      renderMyCleanList: myCleanListPage,
+      renderMyCleanList: (start, table) => deps.renderMyCleanList(start, table),
     });
   }
 

@@ -10,6 +10,7 @@ import { KaviToast } from '../../../tool/kavi_toast';
 import { SceneHomeActionBar } from './action_bar';
 import { actionBarButtons, moreMenuRows } from './action_bar_rules';
 import { FakeHost, fakeDeps, robotMap, setRobot, shareOf, showRobotBottomPreview, top, topDialog, type FakeDeps } from './clean_control_test_support';
+import { openMapEditorPage } from './map_editor_pages';
 import { MORE_MENU_ROWS } from './more_menu';
 import { SceneHomeCleanControl } from './scene_home_clean_control';
 import { areaParamOf, type SceneHomeCommands } from './scene_home_commands';
@@ -28,7 +29,6 @@ let superUser = false;
 const above = () => Nav.stack.slice(1);
 
 beforeEach(() => {
-  Nav.reset();
   void Nav.openPage(() => null);
   resetCalls();
   host = new FakeHost();
@@ -291,7 +291,8 @@ describe('commands', () => {
     });
 
     it('opens the partition and zone editors as pages', () => {
-      k._askOpenEditArea();
+      const pages = new SceneHomeCleanControl(host, { ...deps, openEditor: openMapEditorPage }).commands;
+      pages._askOpenEditArea();
       expect(top()?.kind).toBe('page');
       render(<>{top()?.render?.()}</>);
       expect(screen.getByTestId('scene-area-edit-page')).toBeTruthy();
@@ -299,7 +300,7 @@ describe('commands', () => {
       cleanup();
       // No images of the map are cached here: the editor refuses to open on it.
       const error = vi.spyOn(KaviToast, 'error');
-      k._askOpenEditSlowZone();
+      pages._askOpenEditSlowZone();
       expect(top()?.kind).toBe('page');
       render(<>{top()?.render?.()}</>);
       expect(error).toHaveBeenCalledWith('缺少地图信息');

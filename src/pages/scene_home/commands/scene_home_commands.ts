@@ -51,7 +51,7 @@ export interface CommandsDeps {
   /** Pushes one map editor on the floor map and completes when it is closed. */
   openEditor(kind: MapEditorKind, map: BeanSceneMap): Promise<unknown>;
   /** Reloads the area names after the partition editor. */
-  getAreaNameList?(): void;
+  getAreaNameList(): void;
   hideSelectAreaAndClean?(): void;
   hideSelectPointAndClean?(): void;
   /** The quick start's rectangle; nothing on the scene home sets it. */
@@ -275,7 +275,7 @@ export class SceneHomeCommands {
     } finally {
       this.c.isPageActive = true;
     }
-    if (kind === 'area') this.deps.getAreaNameList?.();
+    if (kind === 'area') this.deps.getAreaNameList();
   }
 
   openAreaEdit(): Promise<void> {

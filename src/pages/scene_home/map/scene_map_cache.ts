@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../extensions/map_extension';
 import { httpGetAreaList } from '../../../http/api/scene/http_get_area_list';
 import { httpGetFileUrl } from '../../../http/api/scene/http_get_file_url';
 import { httpGetSceneHomeData } from '../../../http/api/scene/http_get_scene_home_data';
-import { viewerMaxScale } from '../../../main';
+import { viewerMaxScale } from '../../../state/app_globals';
 import type { Rx } from '../../../platform/rx';
 import { KaviToast } from '../../../tool/kavi_toast';
 import {

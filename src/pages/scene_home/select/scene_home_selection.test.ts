@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BeanSceneArea } from '../../../beans/scene/bean_scene_area';
 import { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
-import { Get, Nav } from '../../../platform/navigation';
+import { Nav } from '../../../platform/navigation';
 import { KaviToast } from '../../../tool/kavi_toast';
 import type { SceneHomeController } from '../scene_home_controller';
 import { MODE_SWITCH_MS, SceneHomeSelection, type SelectionHost } from './scene_home_selection';
@@ -26,8 +26,6 @@ const points = (): { x: number; y: number }[] => sel.selectPointList.value.map((
 
 beforeEach(() => {
   useRobot(idleRobot);
-  Nav.reset();
-  Get.reset();
 });
 
 afterEach(() => {

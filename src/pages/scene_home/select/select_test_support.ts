@@ -3,10 +3,12 @@ import { BeanRobot } from '../../../beans/robot/bean_robot';
 import { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
 import type { JsonMap } from '../../../extensions/map_extension';
 import { Rx } from '../../../platform/rx';
+import { CurrentRobot } from '../../../state/current_robot';
 import { canvasPx, canvasToScreen, toWorldPx, worldM, worldPxToCanvas, type ScreenPx, type ViewTransform } from '../../../map/scene_map_coords';
 import type { SelectionHost } from './scene_home_selection';
 
-export const currentRobot = new Rx(new BeanRobot());
+// The real holder's value: the cloud client reads the current robot from there.
+export const currentRobot = CurrentRobot.selectedRobot;
 
 export function useRobot(map: JsonMap): void {
   currentRobot.value = new BeanRobot(map);

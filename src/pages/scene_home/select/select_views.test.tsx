@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BeanSceneArea } from '../../../beans/scene/bean_scene_area';
-import { Get, Nav, NavigatorView } from '../../../platform/navigation';
+import { Nav, NavigatorView } from '../../../platform/navigation';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { AreaNameLabels } from './area_name_labels';
 import { SceneHomeSelection } from './scene_home_selection';
@@ -16,8 +16,6 @@ let host: MutableHost;
 let sel: SceneHomeSelection;
 
 beforeEach(() => {
-  Nav.reset();
-  Get.reset();
   useRobot(idleRobot);
   host = readyHost(2);
   sel = new SceneHomeSelection(host);

@@ -1,5 +1,5 @@
-import { setQrScanner, type QrScanResult } from './qr_scanner';
-import { FakeQrScanner } from './qr_scanner_test_support';
+import { setQrScanner, type QrScanResult } from './platform/qr_scanner';
+import { FakeQrScanner } from './platform/qr_scanner_test_support';
 
 /** What browser tests reach on a page opened with "?e2e=1". */
 export interface KaviE2eHooks {
@@ -41,7 +41,7 @@ export function installE2eHooks(win: Window | undefined = typeof window === 'und
       setQrScanner(new FakeQrScanner(results));
     },
     openRoute(name, args = {}) {
-      void import('../routes').then((m) => m.routeToNamed(String(name), args, { reentry: true }));
+      void import('./platform/route_openers').then((m) => m.routeToNamed(String(name), args, { reentry: true }));
     },
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installE2eHooks } from './e2e_hooks';
-import { qrScanner, setQrScanner, type QrScanner } from './qr_scanner';
+import { qrScanner, setQrScanner, type QrScanner } from './platform/qr_scanner';
 
 function fakeWindow(search: string): Window {
   return { location: { search } } as unknown as Window;

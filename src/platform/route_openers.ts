@@ -1,0 +1,40 @@
+import { Nav, type RouteArgs } from './navigation';
+
+// The openers' common bodies, apart from the route table so that a page can open another without
+// importing the table that lists it.
+
+/** The pause every named navigation waits before it moves. */
+export const ROUTE_DELAY_MS = 200;
+
+/** Completes 200 ms later. */
+export function routeDelay(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ROUTE_DELAY_MS));
+}
+
+/** Opener body: waits `routeDelay()`, then pushes the route; completes with the page's result. */
+export async function routeToNamed<T = unknown>(
+  name: string,
+  args: RouteArgs = {},
+  opts: { reentry?: boolean } = {},
+): Promise<T | undefined> {
+  await delayWhileLoading(name);
+  return Nav.toNamed<T>(name, args, opts);
+}
+
+/** Opener body: waits `routeDelay()`, then replaces the whole stack with the route. */
+export async function routeOffAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+  await delayWhileLoading(name);
+  return Nav.offAllNamed<T>(name, args);
+}
+
+// The page's code is fetched during the pause, so the route usually opens complete when it ends.
+function delayWhileLoading(name: string): Promise<void> {
+  void Nav.preload(name);
+  return routeDelay();
+}
+
+/** Waits `routeDelay()`, then pops back to the route. */
+export async function routeUntil(name: string): Promise<void> {
+  await routeDelay();
+  Nav.until(name);
+}
