@@ -1,6 +1,6 @@
-import { KaviConfirmDialog } from '../../../components/kavi_confirm_dialog';
-import { KaviColors } from '../../../enums/kavi_colors';
-import { Nav } from '../../../platform/navigation';
+import { KaviColors } from '../enums/kavi_colors';
+import { Nav } from '../platform/navigation';
+import { KaviConfirmDialog } from './kavi_confirm_dialog';
 
 export interface AskConfirmOptions {
   readonly title: string;
