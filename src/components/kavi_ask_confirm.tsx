@@ -5,22 +5,40 @@ import { KaviConfirmDialog } from './kavi_confirm_dialog';
 export interface AskConfirmOptions {
   readonly title: string;
   readonly message: string;
+  /** Black87 unless given. */
+  readonly messageColor?: string;
+  readonly messageLines?: number;
+  readonly onMessageTap?: () => void;
   readonly confirmText: string;
   readonly confirmColor: string;
-  /** Runs after the dialog has closed. */
+  /** Runs after the dialog has closed, or, with `keepOpen`, while it stays open. */
   readonly onConfirm: () => void;
+  /** The right-hand button leaves the dialog open: the answer closes it (`close`) when done, or a pop does. */
+  readonly keepOpen?: boolean;
   readonly cancelText?: string;
   readonly cancelColor?: string;
   /** Runs after the dialog has closed. */
   readonly onCancel?: () => void;
-  /** A tap outside closes it (nothing runs then); off for every command dialog. */
+  /** A tap outside closes it (nothing runs then); off unless asked. */
   readonly barrierDismissible?: boolean;
 }
 
-/** The scene home's confirmation: both buttons first close this very dialog, then act. */
-export function askConfirm(o: AskConfirmOptions): Promise<unknown> {
+export interface AskedConfirm {
+  /** Resolves when the dialog has closed. */
+  readonly closed: Promise<unknown>;
+  /** Closes this very dialog, wherever it is in the stack; nothing once it has gone. */
+  close(): void;
+}
+
+/**
+ * The app's one way to ask for a confirmation. Each button closes this dialog by its own entry, never
+ * whatever is on top, so a second tap or a dialog opened over it cannot close the page beneath.
+ */
+export function askConfirm(o: AskConfirmOptions): AskedConfirm {
   let id: number | null = null;
+  let closed = false;
   const close = (): void => {
+    closed = true;
     if (id !== null) Nav.close(id);
   };
   const done = Nav.openDialog(
@@ -28,16 +46,21 @@ export function askConfirm(o: AskConfirmOptions): Promise<unknown> {
       <KaviConfirmDialog
         title={o.title}
         message={o.message}
-        messageColor={KaviColors.black87}
+        messageColor={o.messageColor ?? KaviColors.black87}
+        messageLines={o.messageLines}
+        onMessageTap={o.onMessageTap}
         confirmText={o.confirmText}
         confirmColor={o.confirmColor}
         cancelText={o.cancelText ?? '取消'}
         cancelColor={o.cancelColor ?? KaviColors.grey}
         onConfirm={() => {
-          close();
+          // A second tap that lands before the dialog has gone answers nothing.
+          if (closed) return;
+          if (o.keepOpen !== true) close();
           o.onConfirm();
         }}
         onCancel={() => {
+          if (closed) return;
           close();
           o.onCancel?.();
         }}
@@ -46,5 +69,5 @@ export function askConfirm(o: AskConfirmOptions): Promise<unknown> {
     { barrierDismissible: o.barrierDismissible ?? false },
   );
   id = Nav.topId;
-  return done;
+  return { closed: done, close };
 }

@@ -1,5 +1,5 @@
 import { KaviTextController } from '../../components/kavi_text_controller';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { EnumPhoneAccountType } from '../../enums/enum_phone_account_type';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { AppController } from '../../global_controller';
@@ -74,23 +74,18 @@ export class PwdUpdateController extends KaviController {
       void this._doSavePwd(p);
       return;
     }
-    void showKaviConfirmDialog(
-      {
-        title: '清空密码',
-        message: '清空密码后，禁止使用密码登录',
-        messageColor: KaviColors.black87,
-        confirmText: '清空',
-        confirmColor: withOpacity(KaviColors.red, 0.8),
-        cancelText: '取消',
-        cancelColor: KaviColors.grey,
-        closeOnCancel: true,
-        onConfirm: () => {
-          Nav.back();
-          void this._doSavePwd('');
-        },
+    void askConfirm({
+      title: '清空密码',
+      message: '清空密码后，禁止使用密码登录',
+      messageColor: KaviColors.black87,
+      confirmText: '清空',
+      confirmColor: withOpacity(KaviColors.red, 0.8),
+      cancelText: '取消',
+      cancelColor: KaviColors.grey,
+      onConfirm: () => {
+        void this._doSavePwd('');
       },
-      { barrierDismissible: false },
-    );
+    });
   }
 
   async _doSavePwd(p: string): Promise<void> {

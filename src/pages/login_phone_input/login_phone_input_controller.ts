@@ -1,5 +1,5 @@
 import { KaviTextController } from '../../components/kavi_text_controller';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { EnumPhoneAccountType } from '../../enums/enum_phone_account_type';
 import { EnumRobotModel } from '../../enums/enum_robot_model';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
@@ -167,36 +167,26 @@ export class LoginPhoneInputController extends KaviController {
   showPrivacyDialog(): void {
     if (!KaviCache.isFirstInstall || this.privacyDialogOpen || this.isClosed) return;
     this.privacyDialogOpen = true;
-    let id: number | null = null;
-    const close = (): void => {
-      if (id !== null) Nav.close(id);
-    };
-    const done = showKaviConfirmDialog(
-      {
-        title: '欢迎使用',
-        message: '点击查看《隐私协议》',
-        messageColor: KaviColors.blue,
-        messageLines: 1,
-        onMessageTap: () => this.openPrivacyPage(),
-        confirmText: '我同意',
-        confirmColor: KaviColors.green,
-        onConfirm: () => {
-          close();
-          this.firstInstallComplete();
-          this.saveAgree(true);
-        },
-        cancelText: '不同意',
-        cancelColor: withOpacity(KaviColors.red, 0.8),
-        onCancel: () => {
-          close();
-          this.saveAgree(false);
-          this.firstInstallComplete();
-        },
+    const asked = askConfirm({
+      title: '欢迎使用',
+      message: '点击查看《隐私协议》',
+      messageColor: KaviColors.blue,
+      messageLines: 1,
+      onMessageTap: () => this.openPrivacyPage(),
+      confirmText: '我同意',
+      confirmColor: KaviColors.green,
+      onConfirm: () => {
+        this.firstInstallComplete();
+        this.saveAgree(true);
       },
-      { barrierDismissible: false },
-    );
-    id = Nav.topId;
-    void done.then(() => {
+      cancelText: '不同意',
+      cancelColor: withOpacity(KaviColors.red, 0.8),
+      onCancel: () => {
+        this.saveAgree(false);
+        this.firstInstallComplete();
+      },
+    });
+    void asked.closed.then(() => {
       this.privacyDialogOpen = false;
     });
   }

@@ -1,4 +1,4 @@
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { KaviTextController } from '../../components/kavi_text_controller';
 import { EnumPhoneAccountType } from '../../enums/enum_phone_account_type';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
@@ -66,24 +66,19 @@ export class StationAutoDrainController extends KaviController {
       return;
     }
     const on = this.autoDrain.value;
-    void showKaviConfirmDialog(
-      {
-        title: on ? '打开：基站自动排污水' : '关闭：基站自动排污水',
-        message: on
-          ? '机器人排出的污水，通过基站排到基站外，无需人工干预（必须先确认基站外可以正常回收污水）'
-          : '机器人排出的污水，储存在基站污水箱，需要人工操作基站面板，才能把污水排到基站外',
-        messageColor: KaviColors.black87,
-        messageLines: 2,
-        confirmText: on ? '打开' : '关闭',
-        confirmColor: on ? withOpacity(KaviColors.red, 0.8) : KaviColors.blue,
-        closeOnCancel: true,
-        onConfirm: () => {
-          Nav.back();
-          this._doSaveStationAutoDrain(robot.robotId);
-        },
+    void askConfirm({
+      title: on ? '打开：基站自动排污水' : '关闭：基站自动排污水',
+      message: on
+        ? '机器人排出的污水，通过基站排到基站外，无需人工干预（必须先确认基站外可以正常回收污水）'
+        : '机器人排出的污水，储存在基站污水箱，需要人工操作基站面板，才能把污水排到基站外',
+      messageColor: KaviColors.black87,
+      messageLines: 2,
+      confirmText: on ? '打开' : '关闭',
+      confirmColor: on ? withOpacity(KaviColors.red, 0.8) : KaviColors.blue,
+      onConfirm: () => {
+        this._doSaveStationAutoDrain(robot.robotId);
       },
-      { barrierDismissible: false },
-    );
+    });
   }
 
   _doSaveStationAutoDrain(robotId: string): void {
