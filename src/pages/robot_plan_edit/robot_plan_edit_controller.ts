@@ -13,7 +13,7 @@ import { Get, KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
 import { KaviToast } from '../../tool/kavi_toast';
-import { closeEnteringRoute } from '../robot_list/current_robot_guard';
+import { closeEnteringRoute } from '../../tool/current_robot_guard';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { buildFloorMaps } from '../scene_home/clean_edit/floor_maps';
 import { sortByFloor } from '../scene_home/clean_start/clean_start_rules';

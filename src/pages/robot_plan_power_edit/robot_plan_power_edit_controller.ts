@@ -9,7 +9,7 @@ import { Get, KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
 import { KaviToast } from '../../tool/kavi_toast';
-import { closeEnteringRoute } from '../robot_list/current_robot_guard';
+import { closeEnteringRoute } from '../../tool/current_robot_guard';
 import { SaveRoad } from '../../tool/kavi_save';
 import { confirmPlanDelete } from '../robot_plan_edit/confirm_plan_delete';
 
