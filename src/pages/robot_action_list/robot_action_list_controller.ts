@@ -6,7 +6,7 @@ import { httpGetActionList } from '../../http/api/robot_action/http_get_action_l
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
 import { RobotListController } from '../robot_list/robot_list_controller';
-import { RECORD_PAGE_SIZE, RobotRecordListController } from '../robot_record_list/robot_record_list_controller';
+import { RECORD_PAGE_SIZE, RobotRecordListController } from '../../tool/robot_record_list_controller';
 
 export const ROBOT_ACTION_LIST_ROUTE = '/robotActionList';
 

@@ -1,6 +1,6 @@
 // A stand-in for the robot list's current robot, for the tests of the robot pages.
-import { BeanRobot } from '../../beans/robot/bean_robot';
-import type { JsonMap } from '../../extensions/map_extension';
+import { BeanRobot } from '../beans/robot/bean_robot';
+import type { JsonMap } from '../extensions/map_extension';
 
 const holder = { robot: new BeanRobot({}) };
 
