@@ -8,7 +8,7 @@ import { useController } from '../../platform/navigation';
 import { KaviAnimateDo } from '../../tool/kavi_animate_do';
 import { ColorWall } from '../../widget/color_wall';
 import { SingleButtonBar } from '../../widget/single_button_bar';
-import { hideKeyboardOutsideFields } from './account_update_page';
+import { hideKeyboardOutsideFields } from '../../tool/hide_keyboard_outside_fields';
 import { PwdUpdateController } from './pwd_update_controller';
 
 function Note({ text }: { text: string }): ReactElement {

@@ -7,7 +7,7 @@ import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { AppController } from '../../global_controller';
 import { useController, useWillPop } from '../../platform/navigation';
 import { KaviAnimateDo } from '../../tool/kavi_animate_do';
-import { KaviFunctions } from '../../tool/kavi_functions';
+import { hideKeyboardOutsideFields } from '../../tool/hide_keyboard_outside_fields';
 import { PHONE_LENGTH } from '../../tool/kavi_send_code';
 import { ColorWall } from '../../widget/color_wall';
 import { SingleButtonBar } from '../../widget/single_button_bar';
@@ -42,6 +42,9 @@ function AgreeCircle({ agreed }: { agreed: boolean }): ReactElement {
     </svg>
   );
 }
+
+// The sign-in page's buttons (tabs, code, sign-in) hide the keyboard as well: only a field keeps it.
+const LOGIN_KEEPS_KEYBOARD = 'input, .kavi-input-clear';
 
 const tabStyle = (active: boolean): CSSProperties => ({
   fontSize: 24,
@@ -133,15 +136,9 @@ export const LoginPhoneInputPage = observer(function LoginPhoneInputPage(): Reac
   const sms = c.isSmsLogin.value;
   const [phoneEmptyAtStart] = useState(() => c.phone.value === '');
 
-  const hideKeyboardOutsideFields = (e: { target: EventTarget }): void => {
-    const t = e.target;
-    if (t instanceof Element && t.closest('input, .kavi-input-clear') !== null) return;
-    KaviFunctions.hideKeyboardOld();
-  };
-
   return (
     <ColorWall>
-      <div className="kavi-page" data-testid="login-phone-input-page" onClick={hideKeyboardOutsideFields}>
+      <div className="kavi-page" data-testid="login-phone-input-page" onClick={(e) => hideKeyboardOutsideFields(e, LOGIN_KEEPS_KEYBOARD)}>
         {kaviAppBar({ title: '', automaticallyImplyLeading: false })}
         <div className="kavi-page-body">
           <FadeInUp>

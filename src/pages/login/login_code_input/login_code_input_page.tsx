@@ -9,7 +9,7 @@ import { KaviAnimateDo } from '../../../tool/kavi_animate_do';
 import { maskPhone, SMS_CODE_LENGTH } from '../../../tool/kavi_send_code';
 import { ColorWall } from '../../../widget/color_wall';
 import { SingleButtonBar } from '../../../widget/single_button_bar';
-import { hideKeyboardOutsideFields } from '../../account_update/account_update_page';
+import { hideKeyboardOutsideFields } from '../../../tool/hide_keyboard_outside_fields';
 import { LoginCodeInputController } from './login_code_input_controller';
 
 const PhoneTitle = observer(function PhoneTitle({ c }: { c: LoginCodeInputController }): ReactElement {
