@@ -8,7 +8,8 @@ import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../routes';
 import { KaviFunctions } from '../../tool/kavi_functions';
-import { KaviSendCode, SMS_CODE_LENGTH, SMS_RESEND_SECONDS } from '../../tool/kavi_send_code';
+import { KaviDigitsField } from '../../tool/kavi_digits_field';
+import { KaviSendCode, SMS_RESEND_SECONDS } from '../../tool/kavi_send_code';
 import { startSecondCountdown } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { PWD_MIN_LENGTH } from '../login_phone_input/login_phone_input_controller';
@@ -19,17 +20,21 @@ export const PWD_UPDATE_ROUTE = '/pwdUpdate';
 export class PwdUpdateController extends KaviController {
   readonly countdown = new Rx(0);
   readonly password = new Rx('');
-  readonly code = new Rx('');
+  readonly codeField = new KaviDigitsField('code', { trim: true });
+  readonly code = this.codeField.value;
   pwdInputController = new KaviTextController();
-  codeInputController = new KaviTextController();
 
   static toNamed(): Promise<unknown> {
     return routeToNamed(PWD_UPDATE_ROUTE, {});
   }
 
+  get codeInputController(): KaviTextController {
+    return this.codeField.input;
+  }
+
   override onInit(): void {
     this.pwdInputController = this.own(new KaviTextController(this.password.value));
-    this.codeInputController = this.own(new KaviTextController());
+    this.own(this.codeField.open());
     this.own(startSecondCountdown(this.countdown));
   }
 
@@ -38,7 +43,7 @@ export class PwdUpdateController extends KaviController {
   }
 
   saveCode(text: string): void {
-    this.code.value = text.trim();
+    this.codeField.save(text);
   }
 
   clearPhone(): void {
@@ -47,8 +52,7 @@ export class PwdUpdateController extends KaviController {
   }
 
   clearCode(): void {
-    this.codeInputController.clear();
-    this.code.value = '';
+    this.codeField.clear();
   }
 
   /** "获取短信"; `focusCode` puts the cursor into the code field once a code is on its way. */
@@ -65,10 +69,7 @@ export class PwdUpdateController extends KaviController {
   }
 
   delaySavePwd(): void {
-    if (this.code.value.length !== SMS_CODE_LENGTH) {
-      KaviToast.info('请输入4位验证码');
-      return;
-    }
+    if (!this.codeField.check()) return;
     const p = this.password.value;
     if (p.length >= PWD_MIN_LENGTH) {
       void this._doSavePwd(p);

@@ -15,13 +15,8 @@ import { Rx } from '../../platform/rx';
 import { openUrl } from '../../platform/url_launcher';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviFunctions } from '../../tool/kavi_functions';
-import {
-  KaviSendCode,
-  PHONE_LENGTH,
-  SMS_CODE_LENGTH,
-  SMS_RESEND_SECONDS,
-  showCodeImageInputDialog,
-} from '../../tool/kavi_send_code';
+import { KaviDigitsField } from '../../tool/kavi_digits_field';
+import { KaviSendCode, SMS_RESEND_SECONDS, showCodeImageInputDialog } from '../../tool/kavi_send_code';
 import { startSecondCountdown, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { offAllToRobotList } from '../robot_list/robot_list_route';
@@ -40,13 +35,13 @@ export class LoginPhoneInputController extends KaviController {
   readonly isSmsLogin = new Rx(true);
   /** Resend countdown of the SMS code, in seconds. */
   readonly seconds = new Rx(0);
-  readonly phone = new Rx(KaviCache.phone);
-  readonly code = new Rx('');
+  readonly phoneField = new KaviDigitsField('phone', { initial: KaviCache.phone, trim: true });
+  readonly codeField = new KaviDigitsField('code', { trim: true });
+  readonly phone = this.phoneField.value;
+  readonly code = this.codeField.value;
   readonly pwd = new Rx('');
   readonly isAgree = new Rx(false);
 
-  phoneInputController = new KaviTextController();
-  codeInputController = new KaviTextController();
   pwdInputController = new KaviTextController();
   private _secondTimer: KaviTimerHandle | null = null;
   private privacyDialogOpen = false;
@@ -54,6 +49,14 @@ export class LoginPhoneInputController extends KaviController {
   /** Replaces the whole stack with the phone login, continuing a resend countdown of `seconds`. */
   static offAllNamed(seconds: number): Promise<unknown> {
     return offAllToLoginPhoneInput(seconds);
+  }
+
+  get phoneInputController(): KaviTextController {
+    return this.phoneField.input;
+  }
+
+  get codeInputController(): KaviTextController {
+    return this.codeField.input;
   }
 
   override onInit(): void {
@@ -79,8 +82,8 @@ export class LoginPhoneInputController extends KaviController {
   }
 
   private _initController(): void {
-    this.phoneInputController = new KaviTextController(this.phone.value);
-    this.codeInputController = new KaviTextController();
+    this.phoneField.open();
+    this.codeField.open();
     this.pwdInputController = new KaviTextController();
   }
 
@@ -100,11 +103,11 @@ export class LoginPhoneInputController extends KaviController {
   }
 
   savePhone(text: string): void {
-    this.phone.value = text.trim();
+    this.phoneField.save(text);
   }
 
   saveCode(text: string): void {
-    this.code.value = text.trim();
+    this.codeField.save(text);
   }
 
   savePwd(text: string): void {
@@ -112,14 +115,12 @@ export class LoginPhoneInputController extends KaviController {
   }
 
   clearPhone(): void {
-    this.phoneInputController.clear();
-    this.phone.value = '';
+    this.phoneField.clear();
     console.log('phone.value = ' + this.phone.value);
   }
 
   clearCode(): void {
-    this.codeInputController.clear();
-    this.code.value = '';
+    this.codeField.clear();
   }
 
   clearPwd(): void {
@@ -197,11 +198,8 @@ export class LoginPhoneInputController extends KaviController {
 
   /** The "获取短信" button; `onSuccess` runs once a code went out. */
   delayGetSmsCode(onSuccess?: () => void): void {
+    if (!this.phoneField.check()) return;
     const phone = this.phone.value;
-    if (phone.length !== PHONE_LENGTH) {
-      KaviToast.info('请输入11位手机号');
-      return;
-    }
     const sent = (accepted: boolean): void => {
       if (!accepted) return;
       onSuccess?.();
@@ -219,16 +217,9 @@ export class LoginPhoneInputController extends KaviController {
       this.showPrivacyDialog();
       return;
     }
+    if (!this.phoneField.check() || !this.codeField.check()) return;
     const phone = this.phone.value;
     const code = this.code.value;
-    if (phone.length !== PHONE_LENGTH) {
-      KaviToast.info('请输入11位手机号');
-      return;
-    }
-    if (code.length !== SMS_CODE_LENGTH) {
-      KaviToast.info('请输入4位验证码');
-      return;
-    }
     await KaviFunctions.tapDelayLoading('正在登录');
     httpHandShake((publicKey) => {
       httpLoginBySmsCode(phone, code, publicKey, undefined, () => this.onLoginSuccess());
@@ -241,12 +232,9 @@ export class LoginPhoneInputController extends KaviController {
       this.showPrivacyDialog();
       return;
     }
+    if (!this.phoneField.check()) return;
     const phone = this.phone.value;
     const pwd = this.pwd.value;
-    if (phone.length !== PHONE_LENGTH) {
-      KaviToast.info('请输入11位手机号');
-      return;
-    }
     if (pwd.length < PWD_MIN_LENGTH) {
       KaviToast.info('请输入大于8位的密码');
       return;
