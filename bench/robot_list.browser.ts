@@ -1,79 +1,98 @@
-// The robot list in Chromium at Pixel 7 size over the stand-in with 500 robots: main-thread work of
-// one refresh (fetch, answer, React commit, style and layout) with nothing changed and with 10 robots
-// changed, and the heap over 1,000 refreshes with robots changing, the page alive throughout. The
-// page's clock is driven by the benchmark, so each refresh is the page's own 3 s tick.
+// The robot list in Chromium at Pixel 7 size over the stand-in with 100, 500 and 2,000 robots, as the
+// app runs: the page's own 3 s refresh on real timers, traced. A refresh's main-thread work is every
+// task of its 3 s period (the tick, the answer, React's commit, style, layout, paint and the
+// collections it leaves for later), with nothing changing and with 10 robots changing, the first ten
+// in the list's order, so the changed cards are on the screen. Baseline, per size in the same run: a
+// bare page at the same address fetching and parsing the same answer every 3 s, traced the same way.
+// Then the heap over 1,000 refreshes with robots changing, the page alive throughout (the page's clock
+// driven by the benchmark there, as time does not count).
 //
-//   npm run bench -- robot_list
+//   npm run bench -- robot_list   (ROBOT_BENCH_DIST=<dir> serves another build; ROBOT_BENCH_PERIODS,
+//                                  ROBOT_BENCH_REFRESHES, ROBOT_BENCH_SIZES=100,500 change the counts;
+//                                  ROBOT_BENCH_EVENTS=1 prints the time by trace event per refresh)
 import { writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { chromium, devices, type CDPSession, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { getProp, setProp } from '../devcloud/sim';
 import type { RobotRec } from '../devcloud/world';
 import { seedStorage, signedInStorage } from '../e2e/stored_session';
-import { benchPort, benchSession, besideGoal, findChromium, median, MiB, ms, out, quantile, sleep, viteBuild } from './bench_support';
+import { appBuild, benchPort, benchSession, besideGoal, findChromium, median, MiB, ms, out, quantile, sleep } from './bench_support';
+import { mainThreadTasks, periods, timeByEvent, traceWhile, type Task } from './trace_tasks';
 
 const HOLDER = '13800000000';
-const ROBOTS = 500;
+const SIZES = (process.env.ROBOT_BENCH_SIZES ?? '100,500,2000').split(',').map(Number);
+/** Names are spread over this many so that the sizes share one fleet grown in steps. */
+const NAME_SPACE = 2000;
 const CHANGED_PER_REFRESH = 10;
 const TICK_MS = 3000;
-const SAMPLED = Number(process.env.ROBOT_BENCH_SAMPLES ?? 40);
+/** Refresh periods traced per figure. */
+const PERIODS = Number(process.env.ROBOT_BENCH_PERIODS ?? 15);
 const HEAP_REFRESHES = Number(process.env.ROBOT_BENCH_REFRESHES ?? 1000);
+const HEAP_SIZE = 500;
 const GOAL_WORK_MS = 16;
+const GOAL_TASK_MS = 50;
 const GOAL_HEAP_BYTES = 5 * 1024 * 1024;
-/** After an answer is shown, time for the browser's style, layout and paint of that frame. */
-const SETTLE_MS = 40;
 
-/** The holder's five robots become 500 of the same kinds, with names that sort apart from their ids. */
-function growFleet(cloud: DevCloud): void {
+/** The holder's own robots grow to `size` of the same kinds, with names that sort apart from their ids. */
+function growFleet(cloud: DevCloud, size: number): void {
   const world = cloud.state.world;
   const own = world.robots.filter((r) => r.ownerPhone === HOLDER);
-  for (let i = own.length; i < ROBOTS; i++) {
-    const from = own[i % own.length];
-    const copy: RobotRec = structuredClone(from);
+  const seeded = own.filter((r) => !String(r.data.robotId).startsWith('2'));
+  for (let i = own.length; i < size; i++) {
+    const copy: RobotRec = structuredClone(seeded[i % seeded.length]);
     const id = String(20_000 + i);
     copy.data.robotId = id;
     copy.data.robotSn = `KVB${id.padStart(9, '0')}`;
-    copy.data.robotName = `机器人${String((i * 7919) % ROBOTS).padStart(3, '0')}`;
+    copy.data.robotName = `机器人${String((i * 7919) % NAME_SPACE).padStart(4, '0')}`;
     copy.linkCode = `B${id}`;
     world.robots.push(copy);
   }
 }
 
-let turn = 0;
-/** Ten robots report another battery level. */
-function changeSome(cloud: DevCloud): void {
-  const own = cloud.state.world.robots.filter((r) => r.ownerPhone === HOLDER);
-  for (let k = 0; k < CHANGED_PER_REFRESH; k++) {
-    const r = own[(turn * CHANGED_PER_REFRESH + k) % own.length];
-    setProp(r, 'battery-percent', String((Number(getProp(r, 'battery-percent')) + 7) % 101));
+/** The holder's robots in the list's order (by upper-cased name). */
+function inListOrder(cloud: DevCloud): RobotRec[] {
+  const key = (r: RobotRec): string => String(r.data.robotName).toUpperCase();
+  return cloud.state.world.robots.filter((r) => r.ownerPhone === HOLDER).sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+}
+
+/** The first ten robots of the list report another battery level. */
+function changeFirst(cloud: DevCloud): void {
+  for (const r of inListOrder(cloud).slice(0, CHANGED_PER_REFRESH)) setProp(r, 'battery-percent', String((Number(getProp(r, 'battery-percent')) + 7) % 101));
+}
+
+interface Figure {
+  /** Main-thread ms of each whole refresh period. */
+  work: number[];
+  longestTask: number;
+  events: [string, number][];
+  /** What the costliest period spent its time on. */
+  worst: [string, number][];
+}
+
+function figureOf(tasks: Task[]): Figure {
+  const ps = periods(tasks, TICK_MS, 1000);
+  const sum = (p: Task[]): number => p.reduce((s, t) => s + t.ms, 0);
+  const worst = ps.reduce<Task[]>((a, b) => (sum(b) > sum(a) ? b : a), []);
+  return {
+    worst: timeByEvent(worst),
+    work: ps.map((p) => p.reduce((s, t) => s + t.ms, 0)),
+    longestTask: ps.flat().reduce((m, t) => Math.max(m, t.ms), 0),
+    events: timeByEvent(ps.flat()).map(([k, v]) => [k, v / Math.max(1, ps.length)]),
+  };
+}
+
+/** Traces `periods` refresh periods of a page that refreshes by itself. */
+async function traced(browser: Browser, page: Page, n: number, each?: () => void): Promise<Figure> {
+  const timer = each === undefined ? undefined : setInterval(each, TICK_MS);
+  const profile = process.env.ROBOT_BENCH_PROFILE === '1' ? await startProfile(page, n) : null;
+  try {
+    const events = await traceWhile(browser, page, () => sleep((n + 2) * TICK_MS));
+    await profile?.();
+    if (process.env.ROBOT_BENCH_TRACE_FILE) writeFileSync(process.env.ROBOT_BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
+    return figureOf(mainThreadTasks(events));
+  } finally {
+    clearInterval(timer);
   }
-  turn++;
-}
-
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-}
-
-/** The stand-in refuses requests stamped more than 10 minutes off its clock: every 100 ticks the page's clock is set back. */
-const TICKS_PER_RESET = 100;
-let ticks = 0;
-
-/** One tick of the page's clock, until its answer is on the screen; the main-thread work it took. */
-async function refresh(page: Page, cdp: CDPSession): Promise<number> {
-  if (++ticks % TICKS_PER_RESET === 0) await page.clock.setSystemTime(Date.now());
-  const before = await taskSeconds(cdp);
-  const shown = page.evaluate(`new Promise((done) => {
-    const el = document.querySelector('[data-testid="refresh-time"]');
-    const was = el.textContent;
-    const mo = new MutationObserver(() => { if (el.textContent !== was) { mo.disconnect(); done(); } });
-    mo.observe(el, { childList: true, characterData: true, subtree: true });
-  })`);
-  await page.clock.runFor(TICK_MS);
-  await shown;
-  await sleep(SETTLE_MS);
-  return ((await taskSeconds(cdp)) - before) * 1000;
 }
 
 interface ProfileNode {
@@ -81,20 +100,84 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
 
-/** ROBOT_BENCH_PROFILE=1: where the changing refreshes spent their time, by function (self time). */
-function printProfile({ profile }: { profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] } }): void {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
-  for (let i = 0; i < samples.length; i++) {
-    const f = byId.get(samples[i])?.callFrame;
-    if (f === undefined) continue;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
-  }
-  const top = [...self.entries()].filter(([k]) => !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 20);
-  for (const [k, v] of top) out(`  ${(v / SAMPLED).toFixed(2)} ms/refresh  ${k}`);
+/** ROBOT_BENCH_PROFILE=1: where the traced refreshes spent their time, by function (self time). */
+async function startProfile(page: Page, n: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env.ROBOT_BENCH_PROFILE_US ?? 250) });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] } };
+    const byId = new Map(profile.nodes.map((p) => [p.id, p]));
+    const self = new Map<string, number>();
+    const samples = profile.samples ?? [];
+    const deltas = profile.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      const f = byId.get(samples[i])?.callFrame;
+      if (f === undefined) continue;
+      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
+    }
+    const top = [...self.entries()].filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)')).sort((a, b) => b[1] - a[1]).slice(0, 25);
+    for (const [k, v] of top) out(`  ${(v / n).toFixed(2)} ms/refresh  ${k}`);
+    await cdp.detach();
+  };
+}
+
+async function signedInList(browser: Browser, cloud: DevCloud, size: number): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await seedStorage(context, signedInStorage(await benchSession(cloud.url, HOLDER), HOLDER));
+  const page = await context.newPage();
+  await page.goto(`${cloud.url}/`);
+  await page.getByTestId('robot-card').first().waitFor({ timeout: 30_000 });
+  const firstName = String(inListOrder(cloud)[0].data.robotName);
+  await page.locator('[data-testid="robot-card"]', { hasText: firstName }).first().waitFor({ timeout: 30_000 });
+  void size;
+  return { context, page };
+}
+
+/** A bare page at the stand-in's address that fetches and parses the answer every 3 s. */
+function barePage(answerPath: string): string {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><p id="n">0</p><script>
+let i = 0;
+setInterval(() => { fetch('${answerPath}?' + (++i)).then((r) => r.json()).then((j) => { document.getElementById('n').textContent = String(j.boundlist.length); }); }, ${TICK_MS});
+</script></body></html>`;
+}
+
+interface Row {
+  size: number;
+  unchanged: Figure;
+  changing: Figure;
+  bare: Figure;
+  answerBytes: number;
+}
+
+async function measureSize(browser: Browser, cloud: DevCloud, dir: string, size: number): Promise<Row> {
+  growFleet(cloud, size);
+  const answer = JSON.stringify({
+    ok: true,
+    boundlist: cloud.state.world.robots.filter((r) => r.ownerPhone === HOLDER).map((r) => cloud.state.robotView(r, HOLDER)),
+    sharelist: [],
+  });
+  writeFileSync(`${dir}/bench-answer-${size}.json`, answer);
+  writeFileSync(`${dir}/bench-bare-${size}.html`, barePage(`/bench-answer-${size}.json`));
+
+  const { context, page } = await signedInList(browser, cloud, size);
+  const cards = await page.getByTestId('robot-card').count();
+  await sleep(2 * TICK_MS);
+  const unchanged = await traced(browser, page, PERIODS);
+  const changing = await traced(browser, page, PERIODS, () => changeFirst(cloud));
+  const shownCards = await page.getByTestId('robot-card').count();
+  await context.close();
+  out(`${size} robots: ${cards} cards built at first, ${shownCards} at the end; answer ${(answer.length / 1e6).toFixed(2)} MB`);
+
+  const bareContext = await browser.newContext({ ...devices['Pixel 7'] });
+  const bare = await bareContext.newPage();
+  await bare.goto(`${cloud.url}/bench-bare-${size}.html`);
+  await sleep(2 * TICK_MS);
+  const bareFig = await traced(browser, bare, PERIODS);
+  await bareContext.close();
+  return { size, unchanged, changing, bare: bareFig, answerBytes: answer.length };
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -104,68 +187,91 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/** The stand-in refuses requests stamped more than 10 minutes off its clock: every 100 ticks the page's clock is set back. */
+const TICKS_PER_RESET = 100;
+
+/** Heap over many refreshes, the page's clock driven so that they take no real 3 s each. */
+async function heapRun(browser: Browser, cloud: DevCloud): Promise<void> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await seedStorage(context, signedInStorage(await benchSession(cloud.url, HOLDER), HOLDER));
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(`${cloud.url}/`);
+  await page.getByTestId('robot-card').first().waitFor({ timeout: 30_000 });
+  await page.clock.pauseAt(Date.now() + 1000);
+  const cdp = await context.newCDPSession(page);
+  let ticks = 0;
+  const refresh = async (): Promise<void> => {
+    if (++ticks % TICKS_PER_RESET === 0) await page.clock.setSystemTime(Date.now());
+    const shown = page.evaluate(`new Promise((done) => {
+      const el = document.querySelector('[data-testid="refresh-time"]');
+      const was = el.textContent;
+      const mo = new MutationObserver(() => { if (el.textContent !== was) { mo.disconnect(); done(); } });
+      mo.observe(el, { childList: true, characterData: true, subtree: true });
+    })`);
+    await page.clock.runFor(TICK_MS);
+    await shown;
+  };
+  for (let i = 0; i < 5; i++) await refresh();
+  const start = await heapUsed(cdp);
+  const samples: string[] = [];
+  for (let i = 1; i <= HEAP_REFRESHES; i++) {
+    changeFirst(cloud);
+    await refresh();
+    if (i % 250 === 0) samples.push(`${i}: ${MiB(await heapUsed(cdp))}`);
+  }
+  const end = await heapUsed(cdp);
+  const alive = (await page.getByTestId('robot-card').count()) > 0;
+  out(`heap after GC: start ${MiB(start)}; ${samples.join(', ')}`);
+  besideGoal(`heap growth over ${HEAP_REFRESHES} refreshes at ${HEAP_SIZE} robots, ${CHANGED_PER_REFRESH} changing (page alive: ${alive})`, MiB(end - start), `within ${MiB(GOAL_HEAP_BYTES)}`, end - start <= GOAL_HEAP_BYTES && alive);
+  await context.close();
+}
+
+const p90 = (xs: readonly number[]): number => quantile(xs, 0.9);
+
+function printTable(rows: readonly Row[]): void {
+  out(`main-thread work per 3 s refresh, ${PERIODS} periods each (median / p90 / longest task; bare fetch + parse of the same answer in the same run):`);
+  out('  robots  robots changed  app median   app p90  longest task  bare median  bare p90  app/bare  goal');
+  for (const r of rows) {
+    for (const [label, f] of [['0', r.unchanged], [String(CHANGED_PER_REFRESH), r.changing]] as const) {
+      const med = median(f.work);
+      const tail = p90(f.work);
+      const goal = r.size >= 2000 ? `median < ${GOAL_WORK_MS} ms, no task > ${GOAL_TASK_MS} ms` : r.size >= 500 ? `median and p90 < ${GOAL_WORK_MS} ms` : '-';
+      const met = r.size >= 2000 ? med < GOAL_WORK_MS && f.longestTask <= GOAL_TASK_MS : r.size >= 500 ? med < GOAL_WORK_MS && tail < GOAL_WORK_MS : true;
+      const cells = [
+        String(r.size).padStart(6),
+        label.padStart(14),
+        ms(med).padStart(11),
+        ms(tail).padStart(9),
+        ms(f.longestTask).padStart(13),
+        ms(median(r.bare.work)).padStart(12),
+        ms(p90(r.bare.work)).padStart(9),
+        `${(med / median(r.bare.work)).toFixed(2)}x`.padStart(9),
+      ];
+      out(`  ${cells.join(' ')}  ${goal}${goal === '-' ? '' : met ? ': met' : ': NOT MET'}`);
+    }
+  }
+  if (process.env.ROBOT_BENCH_EVENTS === '1') {
+    for (const r of rows) {
+      for (const [label, f] of [['unchanged', r.unchanged], ['changing', r.changing], ['bare', r.bare]] as const) {
+        out(`  ${r.size} ${label}, ms per refresh by trace event: ${f.events.slice(0, 14).map(([k, v]) => `${k} ${v.toFixed(2)}`).join(', ')}`);
+        out(`    its costliest refresh: ${f.worst.slice(0, 10).map(([k, v]) => `${k} ${v.toFixed(2)}`).join(', ')}`);
+      }
+    }
+  }
+}
+
 async function main(): Promise<void> {
-  out('building the app');
-  const dir = await viteBuild(resolve('.'), 'app', true);
+  const dir = await appBuild(process.env.ROBOT_BENCH_DIST);
   const cloud = await startDevCloud({ port: benchPort(2), staticDir: dir });
-  growFleet(cloud);
-  const creds = await benchSession(cloud.url, HOLDER);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
-    await seedStorage(context, signedInStorage(creds, HOLDER));
-    const page = await context.newPage();
-    await page.clock.install();
-    await page.goto(`${cloud.url}/`);
-    await page.getByTestId('robot-card').first().waitFor({ timeout: 30_000 });
-    await page.clock.pauseAt(Date.now() + 1000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const cards = await page.getByTestId('robot-card').count();
-    const nodes = await page.evaluate('document.getElementsByTagName("*").length');
-    out(`${ROBOTS} robots, ${cards} cards built, ${String(nodes)} DOM elements`);
-
-    for (let i = 0; i < 5; i++) await refresh(page, cdp);
-    const unchanged: number[] = [];
-    for (let i = 0; i < SAMPLED; i++) unchanged.push(await refresh(page, cdp));
-    const changing: number[] = [];
-    const profiling = process.env.ROBOT_BENCH_PROFILE === '1';
-    if (profiling) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
+    const rows: Row[] = [];
+    for (const size of SIZES) {
+      rows.push(await measureSize(browser, cloud, dir, size));
+      if (size === HEAP_SIZE && HEAP_REFRESHES > 0) await heapRun(browser, cloud);
     }
-    for (let i = 0; i < SAMPLED; i++) {
-      changeSome(cloud);
-      changing.push(await refresh(page, cdp));
-    }
-    if (profiling) printProfile(await cdp.send('Profiler.stop'));
-    const fig = (xs: number[]): string => `median ${ms(median(xs))}, p90 ${ms(quantile(xs, 0.9))} (${ms(Math.min(...xs))} to ${ms(Math.max(...xs))})`;
-    // Baseline: the same answer's bytes fetched and parsed by a bare fetch in the same page.
-    const answer = JSON.stringify({ ok: true, boundlist: cloud.state.world.robots.filter((r) => r.ownerPhone === HOLDER).map((r) => cloud.state.robotView(r, HOLDER)), sharelist: [] });
-    writeFileSync(resolve(dir, 'bench-answer.json'), answer);
-    const bare: number[] = [];
-    for (let i = 0; i < SAMPLED; i++) {
-      const before = await taskSeconds(cdp);
-      await page.evaluate(`fetch('/bench-answer.json?' + ${i}).then((r) => r.json()).then((j) => j.boundlist.length)`);
-      await sleep(SETTLE_MS);
-      bare.push(((await taskSeconds(cdp)) - before) * 1000);
-    }
-    out(`baseline: a bare fetch and parse of the same ${(answer.length / 1e6).toFixed(2)} MB answer: median ${ms(median(bare))}`);
-    besideGoal('refresh work, nothing changed', fig(unchanged), `under ${GOAL_WORK_MS} ms`, median(unchanged) < GOAL_WORK_MS);
-    besideGoal(`refresh work, ${CHANGED_PER_REFRESH} robots changed`, fig(changing), `under ${GOAL_WORK_MS} ms`, median(changing) < GOAL_WORK_MS);
-
-    const start = await heapUsed(cdp);
-    const samples: string[] = [];
-    for (let i = 1; i <= HEAP_REFRESHES; i++) {
-      changeSome(cloud);
-      await refresh(page, cdp);
-      if (i % 250 === 0) samples.push(`${i}: ${MiB(await heapUsed(cdp))}`);
-    }
-    const end = await heapUsed(cdp);
-    const alive = (await page.getByTestId('robot-card').count()) > 0;
-    out(`heap after GC: start ${MiB(start)}; ${samples.join(', ')}`);
-    besideGoal(`heap growth over ${HEAP_REFRESHES} refreshes, ${CHANGED_PER_REFRESH} robots changing (page alive: ${alive})`, MiB(end - start), `within ${MiB(GOAL_HEAP_BYTES)}`, end - start <= GOAL_HEAP_BYTES && alive);
-    await context.close();
+    printTable(rows);
   } finally {
     await browser.close();
     await cloud.close();

@@ -18,7 +18,7 @@ import { chromium, devices, type Browser, type Page } from 'playwright-core';
 import { backgroundPng, colourKey, makeFloorLayout } from '../devcloud/mapgen';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { Rng, type JsonMap } from '../devcloud/util';
-import { OPERATION_DELAY_MS } from '../src/pages/scene_edit/pixel/area_pixel_model';
+import { OPERATION_DELAY_MS } from '../src/pages/scene_edit/area/area_pixel_work';
 import { build } from 'vite';
 import { appBuild, findChromium, median, openSignedIn, out, quantile, sleep } from './bench_support';
 import { FORMATS, partitionFixture, roomColour, roomGrid } from './scene_edit_codec/fixtures';

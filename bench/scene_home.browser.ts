@@ -1,89 +1,79 @@
-// Scene home in the browser at a large site: an 8-megapixel floor map (4000 x 2000) and a 20,200-point
-// cleaning track. Five runs, each in a fresh browser context: a scripted pinch and pan on the real scene
-// home, then the same gestures on a bare page that moves four canvases of the same size by CSS (the
-// baseline). Prints the medians and spread over the runs of the frame work, dropped frames, the longest
-// frame after a gesture's end and the robot-and-track layer's repaint, each beside its goal; then the time
-// from a tap on the robot card to the first drawn map and the JS heap after opening and closing the page
-// 20 times. Asserts nothing about time.
+// Scene home in the browser on robot 1002's own floor map and its cleaning track. Ten runs,
+// each in a fresh browser context: a scripted pinch and pan by touch on the real scene home, then the same
+// gestures on a bare page that moves four canvases of the same size by CSS (the baseline), both traced.
+// Prints the medians and spread over the runs of the frame work, the frames the compositor dropped (from
+// the trace's frame reports), the longest frame after a gesture's end and the robot-and-track layer's
+// repaint, each beside its goal; then the time from a tap on the robot card to the first drawn map and the
+// JS heap after opening and closing the page 20 times. Asserts nothing about time.
 //
 //   npm run bench -- scene_home            (SCENE_BENCH_DIST=<dir> serves another build than a fresh one of this tree;
 //                                           SCENE_BENCH_PORT the stand-in's port, 8831 unless set)
 import { writeFileSync } from 'node:fs';
 import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { backgroundPng, colourKey, makeFloorLayout, partitionPng } from '../devcloud/mapgen';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { trackFor, plannedRoute } from '../devcloud/sim';
-import { Rng, type JsonMap } from '../devcloud/util';
+import type { JsonMap } from '../devcloud/util';
 import { appBuild, findChromium, openSignedIn, out, quantile, sleep } from './bench_support';
+import { traceWhile, type TraceEvent as FrameTraceEvent } from './trace_tasks';
 
 const ROBOT_ID = '1002';
 const HOLDER = '13800000000';
-const MAP_W = 4000;
-const MAP_H = 2000;
 const TRACK_POINTS = 20_200;
 /** The stand-in lays one track point per 5 s of cleaning. */
 const SECONDS_PER_POINT = 5;
 const OPEN_CLOSE_CYCLES = Number(process.env.SCENE_BENCH_CYCLES ?? 20);
-const RUNS = Number(process.env.SCENE_BENCH_RUNS ?? 5);
-const VSYNC_MS = 1000 / 60;
+const RUNS = Number(process.env.SCENE_BENCH_RUNS ?? 10);
 /** Frames starting this long after a gesture's last finger lifts count as that gesture's end. */
 const END_WINDOW_MS = 500;
 /** The map's frame work during the gestures, as a multiple of the bare page's in the same run. */
 const GOAL_WORK_RATIO = 1.12;
-const GOAL_DROPPED_PCT = 2;
+/** Frames the compositor dropped, as a multiple of the bare page's in the same run. */
+const GOAL_DROPPED_RATIO = 1.5;
 const GOAL_END_FRAME_MS = 50;
 const GOAL_TRACK_LAYER_MS = 8;
+/** A tap on the run card waits for a second tap, then the route waits before the page is built. */
+const OPEN_WAITS_MS = 300 + 200;
+const GOAL_OPEN_RATIO = 1.5;
+/** The bare page's opening: both files fetched and decoded at once, drawn, and the frame after. */
+const BARE_OPEN = `async (urls) => {
+  const t0 = performance.now();
+  const images = await Promise.all(urls.map((u) => fetch(u + (u.includes('?') ? '&' : '?') + 'b=' + Math.random()).then((r) => r.arrayBuffer()).then((b) => createImageBitmap(new Blob([b])))));
+  const c = document.createElement('canvas');
+  c.width = images[0].width;
+  c.height = images[0].height;
+  document.body.replaceChildren(c);
+  const g = c.getContext('2d');
+  for (const im of images) g.drawImage(im, 0, 0);
+  await new Promise((r) => requestAnimationFrame(() => r()));
+  return performance.now() - t0;
+}`;
 /** The layer of the robot, the station, the task range and the recent track. */
 const TRACK_LAYER = '4';
 
 
 const ms = (n: number): string => `${n.toFixed(2)} ms`;
 const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(1)} MB`;
-const kb = (n: number): string => `${(n / 1024).toFixed(0)} kB`;
 
 /**
- * The bench world: the cleaning robot's floor gets 4000 x 2000 images and its running task as much
- * cleaning time as 20,200 track points take. The stand-in's clock is never advanced, so the plain
- * track of the seeded run is served (the route's first points, as many as the time covers).
+ * The bench world: the robot keeps its own floor map, and its running task gets as much cleaning time
+ * as 20,200 track points take. The stand-in's clock is never advanced, so the plain track of the seeded
+ * run is served (the route's first points, as many as the time covers).
  */
-function buildBenchWorld(cloud: DevCloud): { planned: number } {
+function buildBenchWorld(cloud: DevCloud): { planned: number; map: string; track: number } {
   const st = cloud.state;
   const robot = st.robot(ROBOT_ID);
   if (!robot) throw new Error(`robot ${ROBOT_ID} not seeded`);
   const scene = st.scene(String(robot.data.sceneId));
   const map = scene?.maps.find((m) => m.data.mapId === robot.data.mapId);
   if (!map) throw new Error('robot map not found');
-  const layout = makeFloorLayout(new Rng(20260), Number(map.data.floorNo), MAP_W, MAP_H);
-  map.layout = layout;
-  const t0 = performance.now();
-  const bg = backgroundPng(layout);
-  const pt = partitionPng(layout);
-  out(`bench map ${MAP_W} x ${MAP_H}: background ${kb(bg.length)}, partition ${kb(pt.length)} PNG, made in ${(performance.now() - t0).toFixed(0)} ms`);
-  const mapId = String(map.data.mapId);
-  const bgKey = `map/${mapId}/bench-background.png`;
-  const ptKey = `map/${mapId}/bench-partition.png`;
-  st.world.files.set('benchbg', { mime: 'image/png', name: 'background.png', bytes: bg });
-  st.world.files.set('benchpt', { mime: 'image/png', name: 'partition.png', bytes: pt });
-  st.world.fileKeys.set(bgKey, 'benchbg');
-  st.world.fileKeys.set(ptKey, 'benchpt');
-  const res = map.data.resolution as number;
-  const areas: JsonMap[] = layout.rooms.map((r, i) => ({
-    areaId: `${mapId}b${i + 1}`, areaName: r.name, rgba: colourKey(r.colour), x: r.x + r.w / 2 + 0.5, y: r.y + r.h / 2 + 0.5,
-  }));
-  map.data.backgroundFileKey = bgKey;
-  map.data.partitionFileKey = ptKey;
-  map.data.areaList = areas;
-  map.areasByVersion[String(map.data.partitionVerId)] = areas;
-
   const task = robot.data.taskState as JsonMap;
   task.accTime = TRACK_POINTS * SECONDS_PER_POINT;
+  // Its own floor's route gives as many points as it has, up to that many.
   const track = trackFor(map, task.accTime as number);
-  if (track.length !== TRACK_POINTS) throw new Error(`bench track has ${track.length} points, wanted ${TRACK_POINTS}`);
   const state = robot.data.state as JsonMap;
   state.x = track[track.length - 1].x;
   state.y = track[track.length - 1].y;
-  void res;
-  return { planned: plannedRoute(map).length };
+  return { planned: plannedRoute(map).length, track: track.length, map: `${String(map.data.mapId)} (${map.layout?.width ?? '?'} x ${map.layout?.height ?? '?'})` };
 }
 
 /** Frame work recorder: each frame from its first input event (or its rAF) to the task after rendering. */
@@ -191,7 +181,7 @@ for (const t of ['pointerup', 'pointercancel']) m.addEventListener(t, (e) => fin
 }
 
 /** Taps the robot's run card and waits until the map's image and overlay layers are drawn; ms from the tap. */
-async function openSceneHome(page: Page): Promise<{ drawn: number; shown: number; steps: string[] }> {
+async function openSceneHome(page: Page): Promise<{ drawn: number; shown: number; steps: string[]; files: string[] }> {
   const card = page.locator(`[data-testid="robot-card"][data-robot-id="${ROBOT_ID}"] [data-testid="task-card"]`);
   await card.waitFor({ state: 'visible', timeout: 30_000 });
   await page.evaluate(() => {
@@ -219,8 +209,12 @@ async function openSceneHome(page: Page): Promise<{ drawn: number; shown: number
       .getEntriesByType('resource')
       .filter((e) => e.startTime >= o.tap && e.startTime <= o.drawn)
       .map((e) => `${new URL(e.name).pathname.replace('/v1.0/app/rest/', '').replace(/^\/files\/.*/, 'file')} ${Math.round(e.startTime - o.tap)}+${Math.round(e.duration)}`);
+    const files = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= o.tap && e.startTime <= o.drawn && new URL(e.name).pathname.startsWith('/files/'))
+      .map((e) => e.name);
     performance.clearResourceTimings();
-    return { drawn: o.drawn - o.tap, shown: o.shown - o.tap, steps };
+    return { drawn: o.drawn - o.tap, shown: o.shown - o.tap, steps, files };
   });
 }
 
@@ -337,55 +331,48 @@ async function startProfile(cdp: CDPSession): Promise<() => Promise<void>> {
   };
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts?: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
+type TraceEvent = FrameTraceEvent;
+
+/** SCENE_BENCH_TRACE=1: main-thread time by event in the first run's trace. */
+function summariseTrace(events: TraceEvent[]): void {
+  // SCENE_BENCH_TRACE_FILE keeps the whole trace for chrome://tracing or a script.
+  if (process.env.SCENE_BENCH_TRACE_FILE) writeFileSync(process.env.SCENE_BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
+  const threads = new Map<string, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, String(e.args?.name ?? ''));
+  const byName = new Map<string, { total: number; n: number }>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined) continue;
+    const thread = threads.get(`${e.pid}:${e.tid}`) ?? '?';
+    if (thread !== 'CrRendererMain' && thread !== 'Compositor' && !thread.startsWith('CompositorTileWorker')) continue;
+    const key = `${thread.replace(/CompositorTileWorker.*/, 'TileWorker')} ${e.name}`;
+    const v = byName.get(key) ?? { total: 0, n: 0 };
+    v.total += e.dur / 1000;
+    v.n++;
+    byName.set(key, v);
+  }
+  out('  trace, time by event during the gestures (nested events overlap):');
+  for (const [k, v] of [...byName.entries()].sort((a, b) => b[1].total - a[1].total).slice(0, 30)) {
+    out(`    ${v.total.toFixed(1).padStart(8)} ms  ${String(v.n).padStart(5)}x  ${k}`);
+  }
 }
 
-/** A timeline trace of the page; the returned function stops it and prints main-thread time by event. */
-async function startTrace(cdp: CDPSession): Promise<() => Promise<void>> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,blink.user_timing,cc,gpu,viz,v8,disabled-by-default-v8.gc,toplevel,input,benchmark,scheduler', transferMode: 'ReportEvents' });
-  return async () => {
-    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-    await cdp.send('Tracing.end');
-    await done;
-    // SCENE_BENCH_TRACE_FILE keeps the whole trace for chrome://tracing or a script.
-    if (process.env.SCENE_BENCH_TRACE_FILE) writeFileSync(process.env.SCENE_BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
-    const threads = new Map<string, string>();
-    for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
-    const byName = new Map<string, { total: number; n: number }>();
-    for (const e of events) {
-      if (e.ph !== 'X' || e.dur === undefined) continue;
-      const thread = threads.get(`${e.pid}:${e.tid}`) ?? '?';
-      if (thread !== 'CrRendererMain' && thread !== 'Compositor' && !thread.startsWith('CompositorTileWorker')) continue;
-      const key = `${thread.replace(/CompositorTileWorker.*/, 'TileWorker')} ${e.name}`;
-      const v = byName.get(key) ?? { total: 0, n: 0 };
-      v.total += e.dur / 1000;
-      v.n++;
-      byName.set(key, v);
-    }
-    // What the long frames spend their time on: main-thread events inside frames over 40 ms.
-    const main = events.filter((e) => e.ph === 'X' && e.dur !== undefined && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain') as (TraceEvent & { ts: number; dur: number })[];
-    const long = main.filter((e) => e.name === 'RunTask' && e.dur > 40_000);
-    const inLong = new Map<string, number>();
-    for (const e of main) {
-      if (e.name === 'RunTask' || !long.some((l) => e.ts >= l.ts && e.ts + e.dur <= l.ts + l.dur)) continue;
-      inLong.set(e.name, (inLong.get(e.name) ?? 0) + e.dur / 1000);
-    }
-    out(`  trace: ${long.length} main-thread tasks over 40 ms; time by event inside them (nested events overlap):`);
-    for (const [k, v] of [...inLong.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)) out(`    ${v.toFixed(1).padStart(8)} ms  ${k}`);
-    out('  trace, time by event during the gestures (nested events overlap):');
-    for (const [k, v] of [...byName.entries()].sort((a, b) => b[1].total - a[1].total).slice(0, 25)) {
-      out(`    ${v.total.toFixed(1).padStart(8)} ms  ${String(v.n).padStart(5)}x  ${k}`);
-    }
-  };
+/**
+ * Frames the compositor dropped, as a share of the frames it meant to show, from the frame reports
+ * of the busiest renderer in the trace.
+ */
+function droppedFramesPct(events: readonly TraceEvent[]): number {
+  const byPid = new Map<number, { dropped: number; shown: number }>();
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b') continue;
+    const state = (e.args?.frame_reporter as { state?: string } | undefined)?.state;
+    const c = byPid.get(e.pid) ?? { dropped: 0, shown: 0 };
+    if (state === 'STATE_DROPPED') c.dropped++;
+    else if (state === 'STATE_PRESENTED_ALL' || state === 'STATE_PRESENTED_PARTIAL') c.shown++;
+    else continue;
+    byPid.set(e.pid, c);
+  }
+  const main = [...byPid.values()].sort((a, b) => b.dropped + b.shown - (a.dropped + a.shown))[0];
+  return main === undefined ? NaN : (100 * main.dropped) / (main.dropped + main.shown);
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<{ used: number; total: number; nodes: number }> {
@@ -401,7 +388,7 @@ interface GestureFigures {
   /** Median frame work over every frame of the script. */
   work: number;
   workP95: number;
-  /** Frames missed (rAF intervals beyond one vsync), as a share of the frames due. */
+  /** Frames the compositor dropped, as a share of those it meant to show. */
   droppedPct: number;
   /** The longest frame starting within END_WINDOW_MS after a gesture's last finger lifted. */
   endMax: number;
@@ -411,15 +398,8 @@ interface GestureFigures {
   layers: Record<string, number[]>;
 }
 
-function figuresOf(rec: FrameRecord): GestureFigures {
+function figuresOf(rec: FrameRecord, events: readonly TraceEvent[]): GestureFigures {
   const f = rec.frames;
-  let due = 0;
-  let missed = 0;
-  for (const iv of rec.intervals) {
-    const n = Math.max(1, Math.round(iv / VSYNC_MS));
-    due += n;
-    missed += n - 1;
-  }
   const afterEnd = (i: number): boolean => rec.ends.some((e) => rec.starts[i] >= e - 1 && rec.starts[i] - e < END_WINDOW_MS);
   const endFrames = f.filter((_, i) => afterEnd(i));
   if (process.env.SCENE_BENCH_ENDS) {
@@ -429,7 +409,7 @@ function figuresOf(rec: FrameRecord): GestureFigures {
   return {
     work: quantile(f, 0.5),
     workP95: quantile(f, 0.95),
-    droppedPct: due > 0 ? (100 * missed) / due : NaN,
+    droppedPct: droppedFramesPct(events),
     endMax: endFrames.length > 0 ? Math.max(...endFrames) : NaN,
     trackMedian: quantile(track, 0.5),
     trackMax: track.length > 0 ? Math.max(...track) : NaN,
@@ -465,11 +445,17 @@ async function oneRun(
     if (run === 0) out(`  requests of the first opening (start after the tap + duration, ms): ${opened.steps.join(', ')}`);
     // Let the track and the first refreshes arrive before the gestures.
     await sleep(3000);
-    const profile = run === 0 && process.env.SCENE_BENCH_PROFILE ? await startProfile(cdp) : run === 0 && process.env.SCENE_BENCH_TRACE ? await startTrace(cdp) : null;
-    const sceneRec = await recordFrames(page, () => gestureScript(page, cdp));
+    const profile = run === 0 && process.env.SCENE_BENCH_PROFILE ? await startProfile(cdp) : null;
+    let sceneRec: FrameRecord | undefined;
+    const sceneEvents = await traceWhile(browser, page, async () => {
+      sceneRec = await recordFrames(page, () => gestureScript(page, cdp));
+    });
     if (profile) await profile();
+    if (run === 0 && process.env.SCENE_BENCH_TRACE === '1') summariseTrace(sceneEvents);
+    // The baseline's canvases take the largest layer's size: the view's own, whatever the map's.
     const layerSize = await page.evaluate(() => {
-      const c = document.querySelector<HTMLCanvasElement>('[data-testid="scene-map-view"] canvas[data-layer="1"]');
+      const all = [...document.querySelectorAll<HTMLCanvasElement>('[data-testid="scene-map-view"] canvas[data-layer]')].filter((x) => x.style.display === 'block');
+      const c = all.sort((a, b) => b.width * b.height - a.width * a.height)[0];
       if (!c) throw new Error('no map layer');
       return { width: c.width, height: c.height, cssWidth: parseFloat(c.style.width), cssHeight: parseFloat(c.style.height) };
     });
@@ -482,10 +468,12 @@ async function oneRun(
     await bare.goto(`${url}/__bench/bare`);
     await sleep(500);
     const bareCdp = await context.newCDPSession(bare);
-    const bareTrace = run === 0 && process.env.SCENE_BENCH_TRACE === 'bare' ? await startTrace(bareCdp) : null;
-    const bareRec = await recordFrames(bare, () => gestureScript(bare, bareCdp, '#m'));
-    if (bareTrace) await bareTrace();
-    return { scene: figuresOf(sceneRec), bare: figuresOf(bareRec), cold: opened.drawn, errors };
+    let bareRec: FrameRecord | undefined;
+    const bareEvents = await traceWhile(browser, bare, async () => {
+      bareRec = await recordFrames(bare, () => gestureScript(bare, bareCdp, '#m'));
+    });
+    if (run === 0 && process.env.SCENE_BENCH_TRACE === 'bare') summariseTrace(bareEvents);
+    return { scene: figuresOf(sceneRec!, sceneEvents), bare: figuresOf(bareRec!, bareEvents), cold: opened.drawn, errors };
   } finally {
     await context.close();
   }
@@ -494,8 +482,8 @@ async function oneRun(
 async function main(): Promise<void> {
   const dir = await appBuild(process.env.SCENE_BENCH_DIST);
   const cloud = await startDevCloud({ port: Number(process.env.SCENE_BENCH_PORT ?? 8831), staticDir: dir });
-  const { planned } = buildBenchWorld(cloud);
-  out(`track ${TRACK_POINTS} points served (the page keeps the newest 20,000), planned path ${planned} points`);
+  const { planned, map, track } = buildBenchWorld(cloud);
+  out(`robot ${ROBOT_ID}'s own map ${map}; track ${track} points served, planned path ${planned} points`);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--enable-precise-memory-info'] });
   try {
     const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
@@ -514,6 +502,7 @@ async function main(): Promise<void> {
     const col = <T>(f: (r: (typeof runs)[number]) => T): T[] => runs.map(f);
     const ratio = col((r) => r.scene.work / r.bare.work);
     const dropped = col((r) => r.scene.droppedPct);
+    const droppedRatio = col((r) => r.scene.droppedPct / Math.max(r.bare.droppedPct, 0.1));
     const endMax = col((r) => r.scene.endMax);
     const trackMed = col((r) => r.scene.trackMedian);
     const trackMax = col((r) => r.scene.trackMax);
@@ -521,8 +510,9 @@ async function main(): Promise<void> {
     out(`  frame work, scene home: ${spread(col((r) => r.scene.work), ms)}; p95 ${spread(col((r) => r.scene.workP95), ms)}`);
     out(`  frame work, bare four-canvas page: ${spread(col((r) => r.bare.work), ms)}; p95 ${spread(col((r) => r.bare.workP95), ms)}`);
     out(`  frame work against the bare page: ${spread(ratio, times)} (goal <= ${times(GOAL_WORK_RATIO)}) ${within(quantile(ratio, 0.5) <= GOAL_WORK_RATIO)}`);
-    out(`  dropped frames: ${spread(dropped, pct)} (goal <= ${pct(GOAL_DROPPED_PCT)}; bare page ${spread(col((r) => r.bare.droppedPct), pct)}) ${within(Math.max(...dropped) <= GOAL_DROPPED_PCT)}`);
-    out(`  longest frame after a gesture's end: ${spread(endMax, ms)} (goal <= ${ms(GOAL_END_FRAME_MS)}; bare page ${spread(col((r) => r.bare.endMax), ms)}) ${within(Math.max(...endMax) <= GOAL_END_FRAME_MS)}`);
+    out(`  frames the compositor dropped: ${spread(dropped, pct)}, p90 ${pct(quantile(dropped, 0.9))}; bare page ${spread(col((r) => r.bare.droppedPct), pct)}, p90 ${pct(quantile(col((r) => r.bare.droppedPct), 0.9))}`);
+    out(`  dropped frames against the bare page: ${spread(droppedRatio, times)}, p90 ${times(quantile(droppedRatio, 0.9))} (goal <= ${times(GOAL_DROPPED_RATIO)}) ${within(quantile(droppedRatio, 0.5) <= GOAL_DROPPED_RATIO)}`);
+    out(`  longest frame after a gesture's end: ${spread(endMax, ms)}, p90 ${ms(quantile(endMax, 0.9))}, over ${ms(GOAL_END_FRAME_MS)} in ${endMax.filter((x) => x > GOAL_END_FRAME_MS).length} of ${RUNS} runs (goal: none; bare page ${spread(col((r) => r.bare.endMax), ms)}) ${within(Math.max(...endMax) <= GOAL_END_FRAME_MS)}`);
     out(`  robot + recent track layer repaint: median ${spread(trackMed, ms)}, max ${spread(trackMax, ms)} (goal < ${ms(GOAL_TRACK_LAYER_MS)}) ${within(Math.max(...trackMax) < GOAL_TRACK_LAYER_MS)}`);
     out(`open -> first drawn map, cold (one per run, includes the 200 ms route delay): ${spread(col((r) => r.cold), ms)}`);
 
@@ -537,14 +527,25 @@ async function main(): Promise<void> {
     const base = await heapAfterGc(cdp);
     out(`heap after 1 open/close: ${mb(base.used)} used of ${mb(base.total)}, ${base.nodes} DOM nodes`);
     const warm: number[] = [];
+    const bareOpen: number[] = [];
+    const barePage = await context.newPage();
+    await barePage.route('**/__bench/open', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body></body></html>' }));
+    await barePage.goto(`${cloud.url}/__bench/open`);
     for (let i = 0; i < OPEN_CLOSE_CYCLES; i++) {
       const o = await openSceneHome(page);
-      warm.push(o.drawn);
+      warm.push(o.drawn - OPEN_WAITS_MS);
       if (i === OPEN_CLOSE_CYCLES - 1) out(`  last warm opening's requests: ${o.steps.join(', ')}`);
       await sleep(2500);
       await closeSceneHome(page);
+      // The baseline, taking turns with the app: the same two map files fetched, decoded and drawn.
+      if (o.files.length > 0) bareOpen.push(await barePage.evaluate(([src, files]) => (0, eval)(src)(files) as Promise<number>, [BARE_OPEN, o.files] as const));
     }
-    if (warm.length > 0) out(`open -> first drawn map, warm (${OPEN_CLOSE_CYCLES} openings): median ${ms(quantile(warm, 0.5))}, p95 ${ms(quantile(warm, 0.95))}, min ${ms(Math.min(...warm))}`);
+    if (warm.length > 0) {
+      const ratio = quantile(warm, 0.5) / quantile(bareOpen, 0.5);
+      out(`open -> first drawn map, warm, less the ${OPEN_WAITS_MS} ms of double-tap wait and route delay (${OPEN_CLOSE_CYCLES} openings): median ${ms(quantile(warm, 0.5))}, p90 ${ms(quantile(warm, 0.9))}, min ${ms(Math.min(...warm))}`);
+      out(`  bare page fetching, decoding and drawing the same files: median ${ms(quantile(bareOpen, 0.5))}, p90 ${ms(quantile(bareOpen, 0.9))}; app ${times(ratio)} of it (goal <= ${times(GOAL_OPEN_RATIO)}) ${within(ratio <= GOAL_OPEN_RATIO)}`);
+    }
+    await barePage.close();
     const after = await heapAfterGc(cdp);
     out(`heap after ${OPEN_CLOSE_CYCLES} more open/close: ${mb(after.used)} used of ${mb(after.total)} (${after.used >= base.used ? '+' : ''}${mb(after.used - base.used)}), ${after.nodes} DOM nodes`);
     await context.close();

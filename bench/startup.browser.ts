@@ -1,22 +1,23 @@
 // Start-up in Chromium at Pixel 7 size: the JavaScript fetched before the phone login's phone field
 // can be used, and the page's own time to it (less the session check's 1 s and the route's 200 ms),
-// beside a hello page of the same stack built in the same run. Five runs each, medians and spread.
+// beside a hello page of the same stack built in the same run. Fifteen pairs, hello and app taking
+// turns, each figure with its median, p90 and spread; the time ratio is also taken pair by pair.
 //
-//   npm run bench -- startup
+//   npm run bench -- startup   (STARTUP_BENCH_DIST=<dir> serves another build; STARTUP_BENCH_PAIRS the pairs)
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser } from 'playwright-core';
 import { startDevCloud } from '../devcloud/server';
 import { RETURNING_USER, seedStorage } from '../e2e/stored_session';
-import { benchPort, besideGoal, findChromium, kB, median, ms, out, spread, viteBuild } from './bench_support';
+import { appBuild, benchPort, besideGoal, findChromium, kB, median, ms, out, quantile, spread, viteBuild } from './bench_support';
 
-const RUNS = 5;
+const RUNS = Number(process.env.STARTUP_BENCH_PAIRS ?? 15);
 /** The session check's wait and the route's delay: the app's own waits, not counted as work. */
 const APP_WAITS_MS = 1000 + 200;
 const GOAL_JS_BYTES = 160_000;
 const GOAL_JS_RATIO = 2;
-const GOAL_TIME_RATIO = 1.5;
+const GOAL_TIME_RATIO = 1.25;
 
 interface Start {
   /** From the navigation's start to the first frame where the input takes a tap. */
@@ -65,7 +66,7 @@ async function measure(browser: Browser, url: string, dir: string, selector: str
 
 async function main(): Promise<void> {
   out('building the app and the hello page');
-  const appDir = await viteBuild(resolve('.'), 'app', true);
+  const appDir = await appBuild(process.env.STARTUP_BENCH_DIST);
   const helloDir = await viteBuild(resolve('bench/hello'), 'hello', false);
   const app = await startDevCloud({ port: benchPort(0), staticDir: appDir });
   const hello = await startDevCloud({ port: benchPort(app.url === '' ? 0 : 1), staticDir: helloDir });
@@ -93,8 +94,15 @@ async function main(): Promise<void> {
   out(`login page: usable phone field after ${spread(appRuns.map((r) => r.usableMs), ms)} (with the app's ${APP_WAITS_MS} ms of waits)`);
   const js = median(appJs);
   besideGoal('JS before the login page is usable (gzip)', spread(appJs, kB), `at most ${kB(GOAL_JS_BYTES)} and ${GOAL_JS_RATIO}x hello (${kB(GOAL_JS_RATIO * median(helloJs))})`, js <= GOAL_JS_BYTES && js <= GOAL_JS_RATIO * median(helloJs));
+  const p90 = (xs: readonly number[]): number => quantile(xs, 0.9);
+  const times = (n: number): string => `${n.toFixed(2)}x`;
   const ratio = median(appWork) / median(helloTime);
-  besideGoal('login page work to a usable phone field (less waits)', `${spread(appWork, ms)}, ${ratio.toFixed(2)}x hello`, `at most ${GOAL_TIME_RATIO}x hello`, ratio <= GOAL_TIME_RATIO);
+  // Each app start against the hello start just before it: the machine's load shifts both alike.
+  const pairRatios = appWork.map((w, i) => w / helloTime[i]);
+  out(`hello page to a usable input: ${spread(helloTime, ms)}, p90 ${ms(p90(helloTime))}`);
+  out(`login page work to a usable phone field (less waits): ${spread(appWork, ms)}, p90 ${ms(p90(appWork))}`);
+  out(`pair by pair, login page against hello: ${spread(pairRatios, times)}, p90 ${times(p90(pairRatios))}`);
+  besideGoal(`login page work to a usable phone field (less waits), ${RUNS} pairs`, `medians ${times(ratio)} hello; pair ratios median ${times(median(pairRatios))}, p90 ${times(p90(pairRatios))}`, `at most ${GOAL_TIME_RATIO}x hello`, ratio <= GOAL_TIME_RATIO && median(pairRatios) <= GOAL_TIME_RATIO);
 }
 
 void main().catch((e: unknown) => {

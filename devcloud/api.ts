@@ -1,6 +1,6 @@
 import type { Access, DevCloudState, SessionRec } from './state';
 import { dateTimeText, md5Hex, str, type JsonMap } from './util';
-import type { RobotRec, UserRec } from './world';
+import type { RobotRec, SceneRec, UserRec } from './world';
 
 export const API_PREFIX = '/v1.0/app/rest/';
 export const MAX_CLOCK_SKEW_S = 10 * 60;
@@ -74,15 +74,38 @@ export function hasAccess(access: Access, need: Need): boolean {
   return RANK[access] >= NEED_RANK[need];
 }
 
+/** Refuses an access below the right a request needs; no access at all is refused with `none`. */
+function requireAccess(access: Access | null, need: Need, none: string): Access {
+  if (access === null) throw new Refusal(none);
+  if (RANK[access] < NEED_RANK[need]) throw new Refusal(NEED_MSG[need]);
+  return access;
+}
+
 /** The robot named by the request key, checked against the session user's access. */
 export function robotFor(ctx: Ctx, key: string, need: Need = 'observer'): { robot: RobotRec; access: Access } {
   const id = str(ctx.body[key]);
   const robot = ctx.state.robot(id);
   if (!robot) throw new Refusal('invalid robotid');
-  const access = ctx.state.access(ctx.user!.phone, robot);
-  if (access === null) throw new Refusal(NEED_MSG.observer);
-  if (RANK[access] < NEED_RANK[need]) throw new Refusal(NEED_MSG[need]);
-  return { robot, access };
+  return { robot, access: robotAccess(ctx, robot, need) };
+}
+
+/** The session user's access to a robot, refused when below `need`. */
+export function robotAccess(ctx: Ctx, robot: RobotRec, need: Need = 'observer'): Access {
+  return requireAccess(ctx.state.access(ctx.user!.phone, robot), need, NEED_MSG.observer);
+}
+
+/** The scene named by the request key, checked against the user's highest access to a robot of the scene. */
+export function sceneFor(ctx: Ctx, key: string, need: Need = 'observer'): SceneRec {
+  const scene = ctx.state.scene(str(ctx.body[key]));
+  if (!scene) throw new Refusal('场景不存在');
+  let best: Access | null = null;
+  for (const r of ctx.state.world.robots) {
+    if (r.data.sceneId !== scene.sceneId) continue;
+    const a = ctx.state.access(ctx.user!.phone, r);
+    if (a !== null && (best === null || RANK[a] > RANK[best])) best = a;
+  }
+  requireAccess(best, need, '无权查看该场景');
+  return scene;
 }
 
 export function requireSuper(ctx: Ctx): void {

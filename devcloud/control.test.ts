@@ -51,6 +51,23 @@ describe('control API', () => {
     expect(await pending).toBe('aborted');
   });
 
+  it('keeps a fault for the requests it applies to: a * fault for the next API call, a file fault for the next file read', async () => {
+    const fileUrl = ((await c.signed('common/upload/preview', { fileKeys: ['map/1101/partition-v1.png'] })).fileList as { fileUrl: string }[])[0].fileUrl;
+    const filePath = new URL(fileUrl).pathname;
+    const begin = await c.signed('common/upload/begin', { fileFlag: 'map', fileName: '1F.png', fileSize: 3 });
+    const put = () => fetch(begin.uploadUrl as string, { method: 'PUT', headers: { 'content-type': 'application/octet-stream' }, body: new Uint8Array([1, 2, 3]) });
+    await c.control('POST', 'fault', { path: '*', kind: 'status', status: 503 });
+    expect((await c.raw(filePath)).status).toBe(200);
+    expect((await put()).status).toBe(200);
+    expect((await c.raw(`/v1.0/app/rest/${LIST}`, { method: 'POST', body: '{}' })).status).toBe(503);
+    // A kind the place does not act on waits where it does: an unannounced length on a file, not an API call.
+    await c.control('POST', 'fault', { path: '/files/*', kind: 'noLength' });
+    await c.control('POST', 'fault', { path: filePath, kind: 'sessionExpired' });
+    expect((await c.signed(LIST, listBody)).ok).toBe(true);
+    expect((await c.raw(filePath)).headers.get('content-length')).toBeNull();
+    expect((await c.control('GET', 'faults')).faults).toMatchObject([{ path: filePath, kind: 'sessionExpired' }]);
+  });
+
   it('refuses faults of an unknown kind', async () => {
     expect((await c.control('POST', 'fault', { path: LIST, kind: 'explode' })).ok).toBe(false);
   });

@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { API_PREFIX } from './api';
 import { DEFAULT_RELEASE_NOTES, LATEST_APP_VERSION } from './areas/login';
-import { STATUS_LABELS } from './seed';
+import { robotSimView } from './fleet';
+import { STATUS_LABELS } from './robot_status';
 import { DevCloudState, type FaultKind } from './state';
 import { deepMerge, isMap, randomToken, str, type JsonMap } from './util';
 
@@ -94,7 +95,7 @@ export async function handleControl(
     case 'GET robot': {
       const r = state.robot(str(query.get('robotId')));
       if (!r) return reply({ ok: false, msg: 'no such robot' }, 404);
-      return reply({ ok: true, robot: r.data, ownerPhone: r.ownerPhone, linkCode: r.linkCode, settings: r.settings });
+      return reply({ ok: true, robot: r.data, ownerPhone: r.ownerPhone, linkCode: r.linkCode, settings: r.settings, sim: robotSimView(state.robotSim(r)) });
     }
     case 'POST robot/set': {
       const r = state.robot(str(body.robotId));

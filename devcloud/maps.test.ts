@@ -63,6 +63,24 @@ describe('scene maps', () => {
     expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(bytes);
   });
 
+  it.each([
+    // phone, who on scene 11, [read floors, rename the scene, save walls] allowed
+    ['13800000000', 'holder', [true, true, true]],
+    ['13800000001', 'administrator', [true, true, true]],
+    ['13900000001', 'operator of 1001, observer of 1002: the higher share counts', [true, true, false]],
+    ['13900000002', 'observer', [true, false, false]],
+    ['13800000002', 'no robot of the scene', [false, false, false]],
+  ] as const)('holds scene and map rights to the highest robot share: %s (%s)', async (phone, _who, allowed) => {
+    const c = await as(phone);
+    const answers = [
+      await c.signed('maps/get-floor-maps', { sceneId: '11' }),
+      await c.signed('maps/save-scene-name', { sceneId: '11', sceneName: '凯维大厦' }),
+      await c.signed('maps/save-wall-list', { mapId: '1101', wallList: [] }),
+    ];
+    const refusals = ['无权查看该场景', '权限不足：最低权限为操作员', '权限不足：最低权限为管理员'];
+    answers.forEach((a, i) => expect(a).toMatchObject(allowed[i] ? { ok: true } : { ok: false, msg: allowed[0] ? refusals[i] : refusals[0] }));
+  });
+
   it('lets an operator write partition versions and their names, and refuses an observer', async () => {
     // 李操作 is operator of 1001 (scene 11), 赵观察 an observer of it.
     const operator = await as('13900000001');

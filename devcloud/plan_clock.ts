@@ -1,16 +1,15 @@
 import { startTask } from './areas/cleaning';
-import { robotState, setStatus, WORKING } from './sim';
+import { STATUS, WORKING } from './robot_status';
+import { robotState, setStatus } from './sim';
 import type { DevCloudState } from './state';
-import { sweepStop } from './sweep';
+import { sweepStop } from './sweep/run';
 import { clone, isMap, str, type JsonMap } from './util';
 import type { RobotRec } from './world';
 
 /** How long a robot switched on by a plan shows "开机" before it is ready. */
 export const BOOT_MS = 10_000;
 /** Statuses in which a robot takes no plan: offline, switched off, booting. */
-const UNREACHABLE = new Set(['99', '14', '0']);
-
-const bootingUntil = new WeakMap<RobotRec, number>();
+const UNREACHABLE: ReadonlySet<string> = new Set([STATUS.offline, STATUS.off, STATUS.booting]);
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -27,15 +26,15 @@ function due(plan: JsonMap, timeKey: string, time: string, weekDay: number): boo
 
 function powerOff(st: DevCloudState, r: RobotRec): void {
   const flag = str(robotState(r).statusFlag);
-  if (flag === '99' || flag === '14') return;
+  if (flag === STATUS.offline || flag === STATUS.off) return;
   if (WORKING.has(flag)) sweepStop(st, r);
-  setStatus(r, '14');
+  setStatus(r, STATUS.off);
 }
 
 function powerOn(st: DevCloudState, r: RobotRec): void {
-  if (str(robotState(r).statusFlag) !== '14') return;
-  setStatus(r, '0');
-  bootingUntil.set(r, st.now() + BOOT_MS);
+  if (str(robotState(r).statusFlag) !== STATUS.off) return;
+  setStatus(r, STATUS.booting);
+  st.robotSim(r).bootingUntil = st.now() + BOOT_MS;
 }
 
 /** A plan's run: only for a robot that is on line, idle and in the plan's scene. */
@@ -56,10 +55,10 @@ function startPlan(st: DevCloudState, r: RobotRec, plan: JsonMap): void {
 export function tickPlans(st: DevCloudState, ms: number): void {
   const now = st.now();
   for (const r of st.world.robots) {
-    const until = bootingUntil.get(r);
-    if (until !== undefined && now >= until) {
-      bootingUntil.delete(r);
-      if (str(robotState(r).statusFlag) === '0') setStatus(r, '1');
+    const sim = st.robotSim(r);
+    if (sim.bootingUntil !== undefined && now >= sim.bootingUntil) {
+      sim.bootingUntil = undefined;
+      if (str(robotState(r).statusFlag) === STATUS.booting) setStatus(r, STATUS.idle);
     }
   }
   if (Math.floor(now / 60_000) === Math.floor((now - ms) / 60_000)) return;

@@ -2,15 +2,9 @@ import { backgroundPng, colourKey, makeFloorLayout, partitionPng, type FloorLayo
 import { Rng, dateTimeText, md5Hex, randomToken, type JsonMap } from './util';
 import { liveRun, longHistory, recentRuns, type RecordsWorld } from './records_seed';
 import type { FileRec, MapRec, SceneRec, ShareRec, UserRec, World } from './world';
+import { STATUS_LABELS } from './robot_status';
 
 export const DEFAULT_PASSWORD = '12345678';
-
-export const STATUS_LABELS: Record<string, string> = {
-  '-1': '未知状态', '0': '开机', '1': '待机', '2': '全图清扫', '3': '暂停清扫', '4': '手动建图', '5': '跟随', '6': '回充',
-  '7': '故障', '8': '充电中', '9': '充电完成', '10': '选区清扫', '11': '急停', '12': '定点清扫', '13': '调试', '14': '关机',
-  '15': '断点回充', '16': '断点充电中', '17': '脱离基站', '18': '自动建图', '19': '暂停建图', '20': '自检', '21': '楼层切换',
-  '22': '自恢复', '23': '手动模式', '24': '准备清扫', '99': '离线', '100': '取消清扫',
-};
 
 /** Real coordinates must stay real on the wire, so a whole number is nudged off the integer. */
 export function real(n: number): number {

@@ -4,7 +4,7 @@ import { API_PREFIX, fail, Refusal, verifySigned, type Ctx } from './api';
 import { handleControl, isLoopback } from './control';
 import { createPushOutbox } from './push_outbox';
 import { ROUTES } from './routes';
-import { tickFleet } from './sim';
+import { tickFleet } from './fleet';
 import { tickPlans } from './plan_clock';
 import { followRealTime } from './clock';
 import { DevCloudState } from './state';
@@ -125,7 +125,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     }
     state.addJournal(method, path, malformed ? '<malformed>' : redact(body));
 
-    const fault = state.takeFault(path);
+    const fault = state.takeFault('api', path);
     if (fault) {
       if (fault.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
       else if (fault.kind === 'status') return void res.writeHead(fault.status, { 'content-type': 'text/plain' }).end(`devcloud fault ${fault.status}`);
@@ -164,8 +164,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     if (up) {
       if (req.method !== 'PUT') return void res.writeHead(405).end();
       state.addJournal('PUT', '/files/upload', { fileKey: state.uploads.get(up[1])?.fileKey ?? '', contentType: req.headers['content-type'] ?? '' });
-      // A fault for this upload, or for every upload ("/files/upload/*").
-      const putFault = state.takeFault(path) ?? state.takeFault('/files/upload/*');
+      const putFault = state.takeFault('upload', path);
       if (putFault?.kind === 'delay') await new Promise((r) => setTimeout(r, putFault.ms));
       else if (putFault?.kind === 'noAnswer') return; // held open until the client gives up or the server closes
       else if (putFault) return void res.writeHead(putFault.status, { 'content-type': 'text/plain' }).end(`devcloud fault ${putFault.status}`);
@@ -180,8 +179,7 @@ export async function startDevCloud(opts: DevCloudOptions = {}): Promise<DevClou
     if (!rec || (req.method !== 'GET' && req.method !== 'HEAD')) return void res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     if (!rec.bytes && rec.make) rec.bytes = rec.make();
     const bytes = rec.bytes ?? new Uint8Array();
-    // A fault for one file, or for every file ("/files/*").
-    const fault = state.takeFault(path) ?? state.takeFault('/files/*');
+    const fault = state.takeFault('file', path);
     if (fault?.kind === 'status') return void res.writeHead(fault.status, { 'content-type': 'text/plain' }).end(`devcloud fault ${fault.status}`);
     if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
     const head: Record<string, string | number> = { 'content-type': rec.mime, 'cache-control': 'no-cache', 'content-disposition': `inline; filename="${rec.name}"` };

@@ -1,11 +1,8 @@
-import { real, STATUS_LABELS } from './seed';
+import { CLEANING, FULL_BATTERY, LOW_BATTERY, READY_MS, RESUME_BATTERY, SLOW_CHANGE_MS, STATUS, STATUS_LABELS, TASK_ENDED, TASK_RUNNING } from './robot_status';
+import { real } from './seed';
 import type { DevCloudState } from './state';
-import { tickSweep } from './sweep';
 import { dateTimeText, type JsonMap } from './util';
 import type { MapRec, RobotRec } from './world';
-
-export const CLEANING = new Set(['2', '10', '12', '24']);
-export const WORKING = new Set(['2', '10', '12', '24', '3', '15', '16']);
 
 /** Seconds of cleaning per track point. */
 const SECONDS_PER_POINT = 5;
@@ -29,7 +26,7 @@ export function setStatus(r: RobotRec, flag: string): void {
 
 /** The cleaning status a run of this range shows: whole map "2", fixed points "12", areas "10". */
 export function statusForRange(rangeFlag: string): string {
-  return rangeFlag === '2' ? '12' : rangeFlag === '3' ? '10' : '2';
+  return rangeFlag === '2' ? STATUS.cleanSpot : rangeFlag === '3' ? STATUS.cleanAreas : STATUS.cleanWhole;
 }
 
 function runStatus(r: RobotRec): string {
@@ -93,78 +90,69 @@ export function trackFor(map: MapRec | undefined, accTime: number): JsonMap[] {
   return route.slice(0, n).map(([x, y]) => ({ x, y }));
 }
 
-interface SimState {
-  acc: number;
-}
-
-const simOf = new WeakMap<RobotRec, SimState>();
-
-/** Each running task's time to the millisecond; the task itself reports whole seconds. */
-const runMs = new WeakMap<JsonMap, number>();
-
 /** Adds clock time to a running task: "accTime" stays a whole number of seconds whatever the steps. */
-export function addRunTime(t: JsonMap, ms: number): void {
-  const total = (runMs.get(t) ?? (Number(t.accTime) || 0) * 1000) + ms;
-  runMs.set(t, total);
-  t.accTime = Math.floor(total / 1000);
+export function addRunTime(st: DevCloudState, r: RobotRec, t: JsonMap, ms: number): void {
+  const sim = st.robotSim(r);
+  const taskId = String(t.taskId ?? '');
+  const before = sim.runTime?.taskId === taskId ? sim.runTime.ms : (Number(t.accTime) || 0) * 1000;
+  sim.runTime = { taskId, ms: before + ms };
+  t.accTime = Math.floor(sim.runTime.ms / 1000);
 }
 
 /** Ends the running task; a run broken off (recalled, stopped) keeps the progress it reached. */
 function completeTask(st: DevCloudState, r: RobotRec, finished = true): void {
   const t = r.data.taskState as JsonMap | undefined;
-  if (t && t.statusFlag === '1') {
-    t.statusFlag = '0';
+  if (t && t.statusFlag === TASK_RUNNING) {
+    t.statusFlag = TASK_ENDED;
     t.timeTo = dateTimeText(st.now());
     if (finished) t.accPercent = '100';
   }
 }
 
-/** The living fleet: one clock step of every robot. */
-export function tickFleet(st: DevCloudState, ms: number): void {
-  for (const r of st.world.robots) {
-    // Runs the sweep drives (started by "100", or found going on) follow their own plan.
-    if (tickSweep(st, r, ms)) continue;
-    const sim = simOf.get(r) ?? { acc: 0 };
-    simOf.set(r, sim);
-    sim.acc += ms;
-    const flag = String(robotState(r).statusFlag);
-    const battery = Number(getProp(r, 'battery-percent')) || 0;
-    const t = r.data.taskState as JsonMap | undefined;
-    if (CLEANING.has(flag) && t && t.statusFlag === '1') {
-      addRunTime(t, ms);
-      const pct = Math.min(100, Math.floor(((t.accTime as number) / runSeconds(currentMap(st, r))) * 100));
-      t.accPercent = String(pct);
-      t.cleanedArea = Math.round((t.accTime as number) * 0.05 * 10) / 10 + 0.05;
-      const track = trackFor(currentMap(st, r), t.accTime as number);
-      const last = track[track.length - 1];
-      if (last) {
-        robotState(r).x = last.x;
-        robotState(r).y = last.y;
-      }
-      if (flag === '24' && sim.acc >= 5000) {
-        setStatus(r, runStatus(r));
-        sim.acc = 0;
-      }
+/**
+ * One clock step of a robot no sweep run drives: it charges on its station, and a task without a
+ * clean list cleans along the floor's planned route.
+ */
+export function stepRules(st: DevCloudState, r: RobotRec, ms: number): void {
+  const sim = st.robotSim(r);
+  sim.rulesMs += ms;
+  const flag = String(robotState(r).statusFlag);
+  const battery = Number(getProp(r, 'battery-percent')) || 0;
+  const t = r.data.taskState as JsonMap | undefined;
+  if (CLEANING.has(flag) && t && t.statusFlag === TASK_RUNNING) {
+    addRunTime(st, r, t, ms);
+    const pct = Math.min(100, Math.floor(((t.accTime as number) / runSeconds(currentMap(st, r))) * 100));
+    t.accPercent = String(pct);
+    t.cleanedArea = Math.round((t.accTime as number) * 0.05 * 10) / 10 + 0.05;
+    const track = trackFor(currentMap(st, r), t.accTime as number);
+    const last = track[track.length - 1];
+    if (last) {
+      robotState(r).x = last.x;
+      robotState(r).y = last.y;
     }
-    if (sim.acc < 30_000) continue;
-    sim.acc -= 30_000;
-    // Slow changes, every 30 s of the clock.
-    if (CLEANING.has(flag)) {
-      const b = Math.max(0, battery - 1);
-      setProp(r, 'battery-percent', String(b));
-      const pct = Number(t?.accPercent ?? 0);
-      if (pct >= 100) {
-        completeTask(st, r);
-        setStatus(r, '6');
-      } else if (b < 15) setStatus(r, '15');
-    } else if (flag === '6') setStatus(r, '8');
-    else if (flag === '15') setStatus(r, '16');
-    else if (flag === '8' || flag === '16') {
-      const b = Math.min(100, battery + 1);
-      setProp(r, 'battery-percent', String(b));
-      if (flag === '8' && b >= 100) setStatus(r, '9');
-      if (flag === '16' && b >= 80) setStatus(r, runStatus(r));
+    if (flag === STATUS.readying && sim.rulesMs >= READY_MS) {
+      setStatus(r, runStatus(r));
+      sim.rulesMs = 0;
     }
+  }
+  if (sim.rulesMs < SLOW_CHANGE_MS) return;
+  sim.rulesMs -= SLOW_CHANGE_MS;
+  // Slow changes, every 30 s of the clock.
+  if (CLEANING.has(flag)) {
+    const b = Math.max(0, battery - 1);
+    setProp(r, 'battery-percent', String(b));
+    const pct = Number(t?.accPercent ?? 0);
+    if (pct >= 100) {
+      completeTask(st, r);
+      setStatus(r, STATUS.docking);
+    } else if (b < LOW_BATTERY) setStatus(r, STATUS.lowBatteryReturn);
+  } else if (flag === STATUS.docking) setStatus(r, STATUS.charging);
+  else if (flag === STATUS.lowBatteryReturn) setStatus(r, STATUS.lowBatteryCharging);
+  else if (flag === STATUS.charging || flag === STATUS.lowBatteryCharging) {
+    const b = Math.min(FULL_BATTERY, battery + 1);
+    setProp(r, 'battery-percent', String(b));
+    if (flag === STATUS.charging && b >= FULL_BATTERY) setStatus(r, STATUS.charged);
+    if (flag === STATUS.lowBatteryCharging && b >= RESUME_BATTERY) setStatus(r, runStatus(r));
   }
 }
 

@@ -2,6 +2,8 @@ import { DevClock } from './clock';
 import { LoginKeys } from './rsa';
 import { buildWorld } from './seed';
 import { clone, Rng, type JsonMap } from './util';
+import type { Pixels } from './sweep/geometry';
+import type { SweepRun, Tracks } from './sweep/run';
 import type { FileRec, PendingUpload, RobotRec, SceneRec, ShareRec, UserRec, World } from './world';
 
 export interface SessionRec {
@@ -28,6 +30,19 @@ export interface CaptchaRec {
 }
 
 export type FaultKind = 'delay' | 'status' | 'notJson' | 'noAnswer' | 'sessionExpired' | 'shortBody' | 'noLength' | 'refuse';
+
+/** Where a request meets the faults: an API call, a file read, an upload PUT. */
+export type FaultPlace = 'api' | 'file' | 'upload';
+
+/** The kinds each place acts on. */
+export const FAULT_KINDS_AT: Record<FaultPlace, readonly FaultKind[]> = {
+  api: ['delay', 'status', 'notJson', 'noAnswer', 'sessionExpired', 'refuse'],
+  file: ['delay', 'status', 'shortBody', 'noLength'],
+  upload: ['delay', 'status', 'noAnswer'],
+};
+
+/** The path of a fault meant for every request of a place. */
+const FAULT_ANY: Record<FaultPlace, string> = { api: '*', file: '/files/*', upload: '/files/upload/*' };
 
 export interface FaultRec {
   path: string;
@@ -61,6 +76,22 @@ export interface PushMessage {
 /** Access of a user to a robot: the holder or a share level ("0" admin, "1" operator, "2" observer). */
 export type Access = 'owner' | '0' | '1' | '2';
 
+/** What drives a robot on the clock: the fleet's own rules (charging, standing), or a sweep run. */
+export type RobotActivity = { kind: 'rules' } | { kind: 'sweep'; run: SweepRun };
+
+/** What the clock keeps of a robot beside its record. */
+export interface RobotSim {
+  activity: RobotActivity;
+  /** Clock time towards the fleet rules' next slow change. */
+  rulesMs: number;
+  /** The running task's time to the millisecond; the task itself reports whole seconds. */
+  runTime?: { taskId: string; ms: number };
+  /** The tracks the sweep recorded of the robot's latest tasks, by task id. */
+  tracks: Map<string, Tracks>;
+  /** When a robot a power plan switched on is ready. */
+  bootingUntil?: number;
+}
+
 export const SMS_CODE_LIFE_MS = 5 * 60_000;
 export const CAPTCHA_LIFE_MS = 5 * 60_000;
 
@@ -78,6 +109,10 @@ export class DevCloudState {
   pushes: PushMessage[] = [];
   /** Upload addresses handed out by "begin", by token. */
   uploads = new Map<string, PendingUpload>();
+  /** Each robot's life on the clock, by robot id. */
+  robotSims = new Map<string, RobotSim>();
+  /** Partition images read as colour keys, by file. */
+  partitionCache = new WeakMap<FileRec, Pixels>();
   private journalSeq = 0;
   private pushSeq = 0;
   private pushWaiters = new Set<() => void>();
@@ -109,6 +144,8 @@ export class DevCloudState {
     this.journal = [];
     this.pushes = [];
     this.uploads.clear();
+    this.robotSims.clear();
+    this.partitionCache = new WeakMap();
     this.wakePushWaiters();
   }
 
@@ -126,6 +163,17 @@ export class DevCloudState {
 
   robot(robotId: string): RobotRec | undefined {
     return this.world.robots.find((r) => r.data.robotId === robotId);
+  }
+
+  /** The robot's life on the clock; a robot first seen stands under the fleet rules. */
+  robotSim(robot: RobotRec): RobotSim {
+    const id = String(robot.data.robotId);
+    let sim = this.robotSims.get(id);
+    if (!sim) {
+      sim = { activity: { kind: 'rules' }, rulesMs: 0, tracks: new Map() };
+      this.robotSims.set(id, sim);
+    }
+    return sim;
   }
 
   robotBySn(sn: string): RobotRec | undefined {
@@ -174,9 +222,14 @@ export class DevCloudState {
     return e;
   }
 
-  /** The first fault set for this path, counted down; undefined when none applies. */
-  takeFault(path: string): FaultRec | undefined {
-    const f = this.faults.find((x) => x.path === path || x.path === '*');
+  /**
+   * The fault for a request of this kind to this path, counted down: one set for the path itself,
+   * else one for every such request (`*` API calls, `/files/*` file reads, `/files/upload/*`
+   * upload PUTs); a fault whose kind does nothing there is left for a request it applies to.
+   */
+  takeFault(place: FaultPlace, path: string): FaultRec | undefined {
+    const fits = (x: FaultRec) => FAULT_KINDS_AT[place].includes(x.kind);
+    const f = this.faults.find((x) => x.path === path && fits(x)) ?? this.faults.find((x) => x.path === FAULT_ANY[place] && fits(x));
     if (!f) return undefined;
     if (f.times > 0) {
       f.times--;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { partitionPixels } from './sweep';
+import { partitionPixels } from './sweep/geometry';
 import { withDevCloud, type DevCloudClient } from './testing';
 import type { JsonMap } from './util';
 import type { MapRec } from './world';
@@ -107,6 +107,24 @@ describe('the cleaning sweep', () => {
     expect((t.trackList as Pt[]).length).toBe(w.clean.length);
     const records = await c.signed('joblog/get-source-list', { robotId: '1001', timeFrom: '', timeTo: '', pageNo: 1, pageSize: 5 });
     expect((records.taskList as M[])[0]).toMatchObject({ source: t.source, taskCount: 1 });
+  });
+
+  it('shows what drives each robot in the control API\'s robot read, and a reset drops it with the world', async () => {
+    const m = mapOf('11', '1');
+    const sim = async (id: string) => (await c.control('GET', `robot?robotId=${id}`)).sim as M & { activity: M; tracks: Record<string, M> };
+    expect(await sim('1001')).toMatchObject({ activity: { kind: 'rules' }, tracks: {} });
+    await c.signed('cleaning/robot-control', { robotId: '1001', actionNo: '100', cleanList: [entry(m, { rangeFlag: '3', rgbaList: [areaKeys(m)[0]] })] });
+    await c.control('POST', 'clock/advance', { ms: 60_000 });
+    const taskId = String((await robot('1001')).taskState.taskId);
+    const running = await sim('1001');
+    expect(running.activity).toMatchObject({ kind: 'sweep', phase: 'run', step: 11 });
+    expect((running.activity.steps as number) > 11).toBe(true);
+    expect(Object.keys(running.tracks)).toEqual([taskId]);
+    expect(running.runTime).toEqual({ taskId, ms: 60_000 });
+    // A run found going on (the seeded 1002) is taken up on the first clock step.
+    expect((await sim('1002')).activity).toMatchObject({ kind: 'sweep', phase: 'run' });
+    await c.control('POST', 'reset', {});
+    expect(await sim('1001')).toEqual({ activity: { kind: 'rules' }, rulesMs: 0, runTime: null, bootingUntil: null, tracks: {} });
   });
 
   it('gives the planned path once per task and the track incrementally', async () => {

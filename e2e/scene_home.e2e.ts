@@ -293,8 +293,11 @@ test('the first view shows the whole map clear of the bars at 360 x 640, 412 x 9
         return inside ? 'clear' : JSON.stringify({ map, area, bar });
       }, { message: `${size.width} x ${size.height}` })
       .toBe('clear');
+    // The list takes a new card only once its selection lock is free again, 500 ms after leaving.
+    const lockFree = page.waitForEvent('console', (m) => m.text().includes('释放选择锁'));
     await page.locator('[data-route="/sceneHome"]').getByTestId('app-bar-back').tap();
     await expect(page.locator('[data-route="/sceneHome"]')).toHaveCount(0);
+    await lockFree;
   }
 });
 

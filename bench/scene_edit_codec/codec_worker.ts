@@ -1,8 +1,8 @@
 // One cold operation per worker, as the editor runs its background operations: the page starts a
 // worker for each measurement, so every figure includes the engine's warm-up of that code.
 import { decode as fastDecode } from 'fast-png';
-import { buildColorMap } from '../../src/pages/scene_edit/pixel/pixel_image';
-import { decodePng, encodePng } from '../../src/pages/scene_edit/pixel/png_codec';
+import { buildColorMap } from '../../src/pixel/pixel_image';
+import { decodePng, encodePng } from '../../src/pixel/png_codec';
 
 export type CodecJob = { op: 'decode'; png: Uint8Array } | { op: 'fastDecode'; png: Uint8Array } | { op: 'encode'; pixels: Uint32Array; width: number; height: number };
 

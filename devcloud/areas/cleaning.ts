@@ -1,7 +1,8 @@
-import { fail, listOf, noteAction, ok, page, requireSuper, robotFor, signed, type Ctx, type Routes } from '../api';
-import { CLEANING, currentMap, plannedRoute, robotState, setStatus, statusForRange, trackFor, WORKING } from '../sim';
-import { notePause, startSweep, sweepContinueFromStation, sweepGoHome, sweepPlanned, sweepResumeStatus, sweepStop, sweepTracks } from '../sweep';
-import { mapBrief, STATUS_LABELS } from '../seed';
+import { fail, listOf, noteAction, ok, page, requireSuper, robotFor, sceneFor, signed, type Ctx, type Routes } from '../api';
+import { CLEANING, modeSub, STATUS, STATUS_LABELS, TASK_RUNNING, WORKING } from '../robot_status';
+import { currentMap, plannedRoute, robotState, setStatus, statusForRange, trackFor } from '../sim';
+import { notePause, startSweep, sweepContinueFromStation, sweepGoHome, sweepPlanned, sweepResumeStatus, sweepStop, sweepTracks } from '../sweep/run';
+import { mapBrief } from '../seed';
 import { clone, dateTimeText, isMap, str, type JsonMap } from '../util';
 import type { DevCloudState } from '../state';
 import type { RobotRec } from '../world';
@@ -22,10 +23,10 @@ export function startTask(st: DevCloudState, robot: RobotRec, cleanList: JsonMap
   const map = currentMap(st, robot);
   const n = robot.tasks.length + 1;
   const first = cleanList[0];
-  const mode = str(first.modeFlag, '1');
+  const [substatus, subTypeName] = modeSub(first.modeFlag);
   const task: JsonMap = {
-    taskId: `${robot.data.robotId}${String(n).padStart(4, '0')}`, robotId: robot.data.robotId, statusFlag: '1', substatus: mode === '2' ? '202' : mode === '3' ? '203' : '201',
-    subTypeName: mode === '2' ? '洗地' : mode === '3' ? '尘推' : '吸尘', source,
+    taskId: `${robot.data.robotId}${String(n).padStart(4, '0')}`, robotId: robot.data.robotId, statusFlag: TASK_RUNNING, substatus,
+    subTypeName, source,
     timeFrom: dateTimeText(st.now()), timeTo: '', accTime: 0, accPercent: '0', cleanedArea: 0, sceneId: robot.data.sceneId,
     sceneMap: map ? mapBrief(map.data) : {},
     progress: { taskIndex: 0 }, cleanList: clone(cleanList), wallList: [], trackList: [],
@@ -41,9 +42,9 @@ function control(ctx: Ctx): JsonMap {
   const { robot } = robotFor(ctx, 'robotId', OBSERVER_ACTIONS.has(actionNo) ? 'observer' : 'operator');
   if (SUPER_ACTIONS.has(actionNo)) requireSuper(ctx);
   const flag = str(robotState(robot).statusFlag);
-  if (flag === '99') return fail('设备离线');
-  if (flag === '14') return fail('设备已关机');
-  if (flag === '0') return fail('设备开机中，请稍后');
+  if (flag === STATUS.offline) return fail('设备离线');
+  if (flag === STATUS.off) return fail('设备已关机');
+  if (flag === STATUS.booting) return fail('设备开机中，请稍后');
   const task = robot.data.taskState as JsonMap | undefined;
   switch (actionNo) {
     case '100': {
@@ -54,14 +55,14 @@ function control(ctx: Ctx): JsonMap {
       break;
     }
     case '11':
-      if (!CLEANING.has(flag) && flag !== '15') return fail('当前状态无法暂停');
-      notePause(robot);
-      setStatus(robot, '3');
+      if (!CLEANING.has(flag) && flag !== STATUS.lowBatteryReturn) return fail('当前状态无法暂停');
+      notePause(ctx.state, robot);
+      setStatus(robot, STATUS.paused);
       break;
     case '12':
-      if (flag !== '3' && flag !== '16') return fail('当前状态无法继续');
-      if (flag === '3') setStatus(robot, sweepResumeStatus(robot) || statusForRange(str(((task?.cleanList as JsonMap[] | undefined)?.[0] ?? {}).rangeFlag, '1')));
-      else sweepContinueFromStation(robot);
+      if (flag !== STATUS.paused && flag !== STATUS.lowBatteryCharging) return fail('当前状态无法继续');
+      if (flag === STATUS.paused) setStatus(robot, sweepResumeStatus(ctx.state, robot) || statusForRange(str(((task?.cleanList as JsonMap[] | undefined)?.[0] ?? {}).rangeFlag, '1')));
+      else sweepContinueFromStation(ctx.state, robot);
       break;
     case '20':
       sweepGoHome(ctx.state, robot);
@@ -103,7 +104,7 @@ function taskView(ctx: Ctx, robot: RobotRec, t: JsonMap, options: string[]): Jso
     if (Object.keys(own).length > 0 && !Object.hasOwn(own, 'resolution')) delete (v.sceneMap as JsonMap).resolution;
   }
   if (options.includes('wallList') && map) v.wallList = clone(map.data.wallList);
-  if (options.includes('trackList')) v.trackList = sweepTracks(robot, str(t.taskId))?.clean.map((p) => ({ ...p })) ?? trackFor(map, Number(t.accTime) || 0);
+  if (options.includes('trackList')) v.trackList = sweepTracks(ctx.state, robot, str(t.taskId))?.clean.map((p) => ({ ...p })) ?? trackFor(map, Number(t.accTime) || 0);
   return v;
 }
 
@@ -121,11 +122,9 @@ export const cleaningRoutes: Routes = {
 
   'cleaning/load-scene': signed((ctx) => {
     const st = ctx.state;
-    const scene = st.scene(str(ctx.body.sceneId));
-    if (!scene) return fail('场景不存在');
+    const scene = sceneFor(ctx, 'sceneId');
     const phone = ctx.user!.phone;
     const mine = st.world.robots.filter((r) => r.data.sceneId === scene.sceneId && st.access(phone, r) !== null);
-    if (mine.length === 0) return fail('无权查看该场景');
     const last = ctx.session?.lastRobotId;
     const robot = mine.find((r) => r.data.robotId === last) ?? mine[0];
     const map = scene.maps.find((m) => m.data.mapId === robot.data.mapId) ?? scene.maps[0];
@@ -139,11 +138,11 @@ export const cleaningRoutes: Routes = {
     const st = ctx.state;
     const { robot } = robotFor(ctx, 'robotId');
     const t = (robot.data.taskState ?? {}) as JsonMap;
-    const running = t.statusFlag === '1';
+    const running = t.statusFlag === TASK_RUNNING;
     const map = currentMap(st, robot);
     const taskId = str(t.taskId);
     // A swept task keeps its track once finished, so the last points of a run still arrive.
-    const swept = sweepTracks(robot, taskId);
+    const swept = sweepTracks(st, robot, taskId);
     const track = swept ? swept.clean : running ? trackFor(map, Number(t.accTime) || 0) : [];
     const moves = swept?.move ?? [];
     // "since" is what the client already holds, written as "<taskId>:<track count>:<move count>".
@@ -152,7 +151,7 @@ export const cleaningRoutes: Routes = {
     const knownMoves = sinceMoves === undefined ? 0 : Number(sinceMoves);
     const incremental =
       Number.isInteger(known) && known >= 0 && known <= track.length && Number.isInteger(knownMoves) && knownMoves >= 0 && knownMoves <= moves.length;
-    const planned = running && map ? (sweepPlanned(robot, str(map.data.mapId)) ?? (swept ? [] : plannedRoute(map))) : [];
+    const planned = running && map ? (sweepPlanned(st, robot, str(map.data.mapId)) ?? (swept ? [] : plannedRoute(map))) : [];
     const ver = running && map ? `${taskId}` : '';
     const answer: JsonMap = {
       robotInfo: st.robotView(robot, ctx.user!.phone),

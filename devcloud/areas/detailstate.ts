@@ -1,5 +1,5 @@
 import { ok, robotFor, signed, type Routes } from '../api';
-import { CLEANING } from '../sim';
+import { CLEANING, STATUS } from '../robot_status';
 import { dateTimeText, str, type JsonMap } from '../util';
 import type { RobotRec } from '../world';
 
@@ -23,7 +23,7 @@ interface Live {
 
 function liveOf(robot: RobotRec, now: number): Live {
   const flag = str((robot.data.state as JsonMap).statusFlag);
-  return { online: flag !== '99', cleaning: CLEANING.has(flag), charging: flag === '8' || flag === '16', sec: Math.floor(now / 1000) };
+  return { online: flag !== STATUS.offline, cleaning: CLEANING.has(flag), charging: flag === STATUS.charging || flag === STATUS.lowBatteryCharging, sec: Math.floor(now / 1000) };
 }
 
 /** A reading that moves a little with the clock while the part runs, 0 while it stands. */
@@ -81,7 +81,7 @@ function robotData(robot: RobotRec, now: number): JsonMap {
     右轮驱动器: link(l.online),
     车轮结构: { 轮间距: '0.4120', 直径: '0.1650', 编码器分辨率: '4096' },
     工控机散热风机: { 开关参数: one(l.online), 电流: String(l.online ? 150 + (l.sec % 11) : 0), 过流判断: '0', 内部温度: String(l.cleaning ? 48 : 41) },
-    急停按钮: { 急停状态: str(st.statusFlag) === '11' ? '1' : '0' },
+    急停按钮: { 急停状态: str(st.statusFlag) === STATUS.emergencyStop ? '1' : '0' },
     左碰撞: { 碰撞状态: prop(robot, 'collision-left') === 'true' ? '1' : '0' },
     右碰撞: { 碰撞状态: prop(robot, 'collision-right') === 'true' ? '1' : '0' },
     '地检(左前超声波)': { 模块状态: '0', 波幅1: '112', 波幅2: '98', 波幅3: '105' },
@@ -114,7 +114,7 @@ function robotData(robot: RobotRec, now: number): JsonMap {
 
 function stationData(robot: RobotRec, now: number): JsonMap {
   const l = liveOf(robot, now);
-  const docked = l.charging || str((robot.data.state as JsonMap).statusFlag) === '9';
+  const docked = l.charging || str((robot.data.state as JsonMap).statusFlag) === STATUS.charged;
   const charge = (): JsonMap => ({ 开关参数: one(l.charging), 电压: String(l.charging ? 29100 + (l.sec % 7) * 10 : 0), 电流: String(l.charging ? 3200 + (l.sec % 5) * 20 : 0) });
   const pump = (): JsonMap => ({ 开关参数: '0', 当前电流: '0' });
   return {

@@ -1,29 +1,17 @@
-import { fail, listOf, noteAction, ok, page, Refusal, robotFor, signed, type Ctx, type Routes } from '../api';
+import { fail, listOf, noteAction, ok, page, Refusal, robotFor, sceneFor, signed, type Ctx, type Need, type Routes } from '../api';
 import { clone, dateTimeText, isBlank, isMap, str, textLength, type JsonMap } from '../util';
 import type { MapRec } from '../world';
 
-function sceneFor(ctx: Ctx, key = 'sceneId') {
-  const scene = ctx.state.scene(str(ctx.body[key]));
-  if (!scene) throw new Refusal('场景不存在');
-  const phone = ctx.user!.phone;
-  const robots = ctx.state.world.robots.filter((r) => r.data.sceneId === scene.sceneId);
-  const levels = robots.map((r) => ctx.state.access(phone, r)).filter((a) => a !== null);
-  if (levels.length === 0) throw new Refusal('无权查看该场景');
-  return { scene, canEdit: levels.some((a) => a === 'owner' || a === '0'), canOperate: levels.some((a) => a !== '2') };
-}
-
 /**
- * The map of the request. `edit` asks for administrator (walls, zones); `partition` for operator,
- * the right the app checks before it opens the partition editor.
+ * The map of the request. Walls and zones need administrator; a partition needs operator, the
+ * right the app checks before it opens the partition editor.
  */
-function mapFor(ctx: Ctx, edit: boolean | 'partition' = false): MapRec {
+function mapFor(ctx: Ctx, need: Need = 'observer'): MapRec {
   const id = str(ctx.body.mapId);
   for (const s of ctx.state.world.scenes) {
     const m = s.maps.find((x) => x.data.mapId === id);
     if (m) {
-      const { canEdit, canOperate } = sceneFor({ ...ctx, body: { sceneId: s.sceneId } });
-      if (edit === 'partition' && !canOperate) throw new Refusal('权限不足：最低权限为操作员');
-      if (edit === true && !canEdit) throw new Refusal('权限不足：最低权限为管理员');
+      sceneFor({ ...ctx, body: { sceneId: s.sceneId } }, 'sceneId', need);
       return m;
     }
   }
@@ -45,7 +33,7 @@ function checkPointList(v: unknown): void {
 
 /** The whole list replaces the map's; each item is kept as sent, only a new one ("0" or no id) gets an id. */
 function saveShapes(ctx: Ctx, key: 'wallList' | 'safeZoneList' | 'slowZoneList', idKey: string, prefix: string): JsonMap {
-  const map = mapFor(ctx, true);
+  const map = mapFor(ctx, 'admin');
   const list = ctx.body[key];
   if (!Array.isArray(list) || !list.every(isMap)) return fail('数据格式错误');
   for (const item of list as JsonMap[]) checkPointList(item.pointList);
@@ -70,14 +58,13 @@ export const mapsRoutes: Routes = {
   }),
 
   'maps/get-floor-maps': signed((ctx) => {
-    const { scene } = sceneFor(ctx);
+    const scene = sceneFor(ctx, 'sceneId');
     const all = ctx.body.enableFlag === 0;
     return ok({ mapList: scene.maps.filter((m) => all || m.data.enableFlag === true).map((m) => clone(m.data)) });
   }),
 
   'maps/enable-scene-maps': signed((ctx) => {
-    const { scene, canOperate } = sceneFor(ctx);
-    if (!canOperate) return fail('权限不足：最低权限为操作员');
+    const scene = sceneFor(ctx, 'sceneId', 'operator');
     if (typeof ctx.body.enableFlag !== 'boolean') return fail('参数格式错误');
     const floors = listOf(ctx.body.floorNoList).map((f) => str(f));
     const targets = scene.maps.filter((m) => floors.includes(str(m.data.floorNo)));
@@ -93,8 +80,7 @@ export const mapsRoutes: Routes = {
   }),
 
   'maps/save-scene-name': signed((ctx) => {
-    const { scene, canOperate } = sceneFor(ctx);
-    if (!canOperate) return fail('权限不足：最低权限为操作员');
+    const scene = sceneFor(ctx, 'sceneId', 'operator');
     const name = str(ctx.body.sceneName);
     if (isBlank(name) || textLength(name) > 30) return fail('场景名称长度应为1-30个字符');
     scene.sceneName = name;
@@ -112,7 +98,7 @@ export const mapsRoutes: Routes = {
   'maps/overwrite-area-list': signed((ctx) => {
     const ver = str(ctx.body.partitionVerId);
     const map = versionOwner(ctx, ver);
-    mapFor({ ...ctx, body: { mapId: map.data.mapId } }, 'partition');
+    mapFor({ ...ctx, body: { mapId: map.data.mapId } }, 'operator');
     const list = ctx.body.areaList;
     if (!Array.isArray(list) || !list.every(isMap)) return fail('数据格式错误');
     const saved = (list as JsonMap[]).map((a) => {
@@ -139,7 +125,7 @@ export const mapsRoutes: Routes = {
   }),
 
   'maps/update-map-version': signed((ctx) => {
-    const map = mapFor(ctx, 'partition');
+    const map = mapFor(ctx, 'operator');
     const fileKey = str(ctx.body.fileKey);
     const id = ctx.state.world.fileKeys.get(fileKey);
     const file = id === undefined ? undefined : ctx.state.world.files.get(id);
@@ -158,7 +144,7 @@ export const mapsRoutes: Routes = {
   }),
 
   'lift/get-lift-list': signed((ctx) => {
-    const { scene } = sceneFor(ctx, 'sceneid');
+    const scene = sceneFor(ctx, 'sceneid');
     return ok({ liftlist: clone(scene.lifts) });
   }),
 };

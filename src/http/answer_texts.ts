@@ -4,28 +4,119 @@
 export interface Received {
   status: number;
   headers: Headers;
-  text: string;
   /** The decoded answer, or the text itself when it is no JSON. */
   body: unknown;
+  /** The answer tells that the session expired. */
+  expired: boolean;
+}
+
+const EXPIRED_PHRASE = 'session expired';
+
+/** Whether an answer's text tells that the session expired. */
+export function tellsExpired(text: string): boolean {
+  return text.includes(EXPIRED_PHRASE);
 }
 
 /**
  * The answer decoded, with each named list of a JSON object answer replaced by the JSON texts of
- * its elements: texts cross to the page cheaply and compare with the last answer's in one step.
+ * its elements: a text compares with the last answer's in one step.
  */
 export function decodeAnswer(text: string, textLists: readonly string[]): unknown {
-  if (text === '') return text;
+  const { body, lists } = decodeLists(text, textLists);
+  for (const [key, texts] of lists) (body as Record<string, unknown>)[key] = texts;
+  return body;
+}
+
+function decodeLists(text: string, textLists: readonly string[]): { body: unknown; lists: [string, string[]][] } {
+  if (text === '') return { body: text, lists: [] };
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    return text;
+    return { body: text, lists: [] };
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { body, lists: [] };
   const map = body as Record<string, unknown>;
+  const lists: [string, string[]][] = [];
   for (const key of textLists) {
     const v = Object.hasOwn(map, key) ? map[key] : undefined;
-    if (Array.isArray(v)) map[key] = v.map((e: unknown) => JSON.stringify(e));
+    if (Array.isArray(v)) lists.push([key, v.map((e: unknown) => JSON.stringify(e))]);
   }
-  return map;
+  return { body, lists };
+}
+
+/**
+ * A decoded answer as the worker posts it: each named list holds numbers of texts the page keeps
+ * (`added` are new to it, `dropped` no longer used by any stream), so an element that did not change
+ * since the last answer does not cross again.
+ */
+export interface PostedAnswer {
+  body: unknown;
+  /** The keys of `body` whose lists hold text numbers. */
+  lists: string[];
+  added: [number, string][];
+  dropped: number[];
+}
+
+/** The worker's side: which texts the page holds, by number, and which stream still uses each. */
+export class ListTextSender {
+  private readonly numbers = new Map<string, number>();
+  private readonly texts = new Map<number, string>();
+  private readonly used = new Map<string, Set<number>>();
+  private next = 0;
+
+  /** `stream` names the requests whose answers replace each other's (the address). */
+  post(stream: string, text: string, textLists: readonly string[]): PostedAnswer {
+    const { body, lists } = decodeLists(text, textLists);
+    const added: [number, string][] = [];
+    const now = new Set<number>();
+    for (const [key, texts] of lists) {
+      (body as Record<string, unknown>)[key] = texts.map((t) => {
+        let n = this.numbers.get(t);
+        if (n === undefined) {
+          n = ++this.next;
+          this.numbers.set(t, n);
+          this.texts.set(n, t);
+          added.push([n, t]);
+        }
+        now.add(n);
+        return n;
+      });
+    }
+    const before = this.used.get(stream);
+    this.used.set(stream, now);
+    const dropped: number[] = [];
+    for (const n of before ?? []) {
+      if (now.has(n) || [...this.used.values()].some((s) => s.has(n))) continue;
+      dropped.push(n);
+      this.numbers.delete(this.texts.get(n) ?? '');
+      this.texts.delete(n);
+    }
+    return { body, lists: lists.map(([k]) => k), added, dropped };
+  }
+}
+
+/** The page's side of `ListTextSender`: every posted answer goes through it, in order, read or not. */
+export class ListTextHolder {
+  private readonly texts = new Map<number, string>();
+
+  /** The answer with its lists as texts again. */
+  receive(m: PostedAnswer): unknown {
+    for (const [n, t] of m.added) this.texts.set(n, t);
+    const body = m.body as Record<string, unknown>;
+    for (const key of m.lists) {
+      const numbers = body[key] as number[];
+      body[key] = numbers.map((n) => {
+        const t = this.texts.get(n);
+        if (t === undefined) throw new TypeError('answer names a text the page does not hold');
+        return t;
+      });
+    }
+    for (const n of m.dropped) this.texts.delete(n);
+    return body;
+  }
+
+  get size(): number {
+    return this.texts.size;
+  }
 }

@@ -1,9 +1,10 @@
 // Receives and decodes the large answers off the page's thread (a 1 MB robot list costs the page
 // more to receive than to draw).
-import { decodeAnswer } from './answer_texts';
+import { ListTextSender, tellsExpired } from './answer_texts';
 import type { ReceiveMessage, ReceiveRequest } from './off_thread_receive';
 
 const running = new Map<number, AbortController>();
+const sender = new ListTextSender();
 
 function post(m: ReceiveMessage): void {
   postMessage(m);
@@ -16,7 +17,8 @@ async function receive(r: ReceiveRequest): Promise<void> {
     const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body, signal: controller.signal });
     post({ kind: 'head', id: r.id, status: res.status, headers: [...res.headers.entries()] });
     const text = await res.text();
-    post({ kind: 'done', id: r.id, text, body: decodeAnswer(text, r.textLists) });
+    // The page needs the decoded answer only; its list elements that it already holds stay there.
+    post({ kind: 'done', id: r.id, answer: sender.post(r.url, text, r.textLists), expired: tellsExpired(text) });
   } catch (e) {
     post({ kind: 'error', id: r.id, message: e instanceof Error ? e.message : String(e) });
   } finally {

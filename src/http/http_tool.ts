@@ -6,7 +6,7 @@ import { randomUuidV4 } from '../platform/uuid';
 import { KaviCache } from '../tool/kavi_cache';
 import { md5AndHex } from '../tool/kavi_encode';
 import { KaviToast } from '../tool/kavi_toast';
-import { decodeAnswer } from './answer_texts';
+import { decodeAnswer, tellsExpired } from './answer_texts';
 import { CookieStore } from './cookie_store';
 import { logText } from './log_text';
 import { receiveOffThread } from './off_thread_receive';
@@ -25,7 +25,6 @@ export interface PostOptions {
 }
 
 const TIMEOUT_MS = 5000;
-const EXPIRED_PHRASE = 'session expired';
 const NETWORK_TOAST = '网络异常';
 class TransportError extends Error {}
 
@@ -51,7 +50,6 @@ function handleEnvelope(
 
 interface Answer {
   body: unknown;
-  text: string;
 }
 
 /** The one client of the cloud service. */
@@ -189,7 +187,7 @@ export class HttpTool {
         this.increaseErrorCount();
         return;
       }
-      console.log(`[${path}]\n 返回数据 = ${HttpTool.splitString(result.text === '' ? '' : logText(result.body))}`);
+      console.log(`[${path}]\n 返回数据 = ${HttpTool.splitString(logText(result.body))}`);
       try {
         handleEnvelope(result.body, onFail, onSuccess, () => {});
       } catch (e) {
@@ -229,8 +227,8 @@ export class HttpTool {
       timer = setTimeout(() => controller.abort(new TransportError(`${what} time-out after ${TIMEOUT_MS} ms`)), TIMEOUT_MS);
     };
     let status: number;
-    let text: string;
-    let decoded: { body: unknown } | undefined;
+    let answer: unknown;
+    let expired: boolean;
     try {
       const base = (HttpTool.baseUrl ?? AppConfig.cloudBaseUrl).replace(/\/+$/, '');
       const url = new URL(base + path);
@@ -248,14 +246,14 @@ export class HttpTool {
       };
       const off = textLists.length > 0 ? receiveOffThread(url, init, textLists, controller.signal, onHead) : null;
       if (off !== null) {
-        const got = await off;
-        ({ status, text } = got);
-        decoded = { body: got.body };
+        ({ status, body: answer, expired } = await off);
       } else {
         const res = await fetch(url, { ...init, signal: controller.signal });
         onHead(res.headers);
-        text = await res.text();
+        const text = await res.text();
         status = res.status;
+        expired = tellsExpired(text);
+        answer = decodeAnswer(text, textLists);
       }
     } catch (e) {
       return this.transportError(controller.signal.aborted ? (controller.signal.reason as unknown) : e);
@@ -264,7 +262,7 @@ export class HttpTool {
     }
     if (status < 200 || status > 299) return this.transportError(new TransportError(`status ${status}`));
 
-    if (text.includes(EXPIRED_PHRASE)) {
+    if (expired) {
       if (typeof body?.session === 'string' && body.session !== '') this.expiredSession = body.session;
       if (!this._sessionExpired) {
         this._sessionExpired = true;
@@ -278,7 +276,7 @@ export class HttpTool {
     }
     this._sessionExpired = false;
 
-    return { body: (decoded ?? { body: decodeAnswer(text, textLists) }).body, text };
+    return { body: answer };
   }
 
   private readonly inFlight = new Set<Promise<void>>();

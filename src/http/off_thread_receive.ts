@@ -1,4 +1,4 @@
-import type { Received } from './answer_texts';
+import { ListTextHolder, type PostedAnswer, type Received } from './answer_texts';
 
 export interface ReceiveRequest {
   kind: 'receive';
@@ -12,7 +12,7 @@ export interface ReceiveRequest {
 
 export type ReceiveMessage =
   | { kind: 'head'; id: number; status: number; headers: [string, string][] }
-  | { kind: 'done'; id: number; text: string; body: unknown }
+  | { kind: 'done'; id: number; answer: PostedAnswer; expired: boolean }
   | { kind: 'error'; id: number; message: string };
 
 interface Waiting {
@@ -23,6 +23,8 @@ interface Waiting {
 }
 
 let worker: Worker | null = null;
+/** The list texts the worker has posted and not yet dropped: they arrive once, not with each answer. */
+let held = new ListTextHolder();
 let unusable = typeof Worker === 'undefined';
 let nextId = 0;
 const waiting = new Map<number, Waiting>();
@@ -38,6 +40,16 @@ function failAll(why: string): void {
 function onMessage(e: MessageEvent<ReceiveMessage>): void {
   const m = e.data;
   const w = waiting.get(m.id);
+  let body: unknown;
+  if (m.kind === 'done') {
+    // Also for an answer no longer waited for: the held texts must stay the worker's.
+    try {
+      body = held.receive(m.answer);
+    } catch (err) {
+      failAll(err instanceof Error ? err.message : String(err));
+      return;
+    }
+  }
   if (w === undefined) return;
   if (m.kind === 'head') {
     w.head = { status: m.status, headers: new Headers(m.headers) };
@@ -47,13 +59,14 @@ function onMessage(e: MessageEvent<ReceiveMessage>): void {
   waiting.delete(m.id);
   if (m.kind === 'error') w.reject(new TypeError(m.message));
   else if (w.head === undefined) w.reject(new TypeError('answer without a status'));
-  else w.resolve({ ...w.head, text: m.text, body: m.body });
+  else w.resolve({ ...w.head, body, expired: m.expired });
 }
 
 function theWorker(): Worker | null {
   if (worker !== null || unusable) return worker;
   try {
     worker = new Worker(new URL('./answer_worker.ts', import.meta.url), { type: 'module' });
+    held = new ListTextHolder();
     worker.onmessage = onMessage;
     worker.onerror = (e) => failAll(e.message || 'receiving worker failed');
     worker.onmessageerror = () => failAll('receiving worker answered with unreadable data');

@@ -120,6 +120,46 @@ describe('layer stage', () => {
     expect(visible.right - visible.left).toBeCloseTo(600);
   });
 
+  it('new data for a layer that is not live waits for the gesture to end; a live layer takes it at once', () => {
+    const { s, viewer, flush } = stage();
+    s.setLayer(0, { paint: vi.fn<LayerPaint>() });
+    s.setLayer(1, { paint: vi.fn<LayerPaint>(), live: true });
+    flush();
+    const robot = vi.fn<LayerPaint>();
+    const live = vi.fn<LayerPaint>();
+    for (let i = 0; i < 10; i++) {
+      viewer.zoomAt(screenPx(200, 400), 1.01, 'update');
+      s.setLayer(0, { paint: robot });
+      s.setLayer(1, { paint: live, live: true });
+      flush();
+    }
+    expect(robot).not.toHaveBeenCalled();
+    expect(live).toHaveBeenCalled();
+    viewer.end();
+    flush();
+    expect(robot).toHaveBeenCalledTimes(1);
+  });
+
+  it('a layer with bounds gets a bitmap of no more than its bounds, which serves every view of them', () => {
+    const { s, root, viewer, flush } = stage();
+    const image = vi.fn<LayerPaint>();
+    // The view shows canvas x 1000-1400, y 1100-1900; the image lies at 1100-1300, 1200-1500.
+    s.setLayer(0, { paint: image, bounds: { x: 1100, y: 1200, width: 200, height: 300 } });
+    flush();
+    const canvas = root.querySelector('[data-layer="1"]') as HTMLCanvasElement;
+    expect([canvas.width, canvas.height]).toEqual([200, 300]);
+    const visible = image.mock.calls[0][2];
+    expect([visible.left, visible.top]).toEqual([1100 - 1500, 1200 - 1500]);
+    // A pan far past the painted margin still shows all of the image that is in view.
+    viewer.panBy(-150, 0, 'end');
+    flush();
+    expect(image).toHaveBeenCalledTimes(1);
+    viewer.zoomAt(screenPx(200, 400), 2, 'end');
+    flush();
+    expect(image).toHaveBeenCalledTimes(2);
+    expect(canvas.width).toBeLessThanOrEqual(400);
+  });
+
   it('a cheap live layer follows during the gesture, throttled to the frame', () => {
     const { s, viewer, flush } = stage();
     const img = vi.fn<LayerPaint>();
@@ -266,6 +306,29 @@ describe('layer stage', () => {
     viewer.end();
     flush();
     expect(paint).toHaveBeenCalledTimes(13);
+    expect(shown).toHaveLength(2);
+  });
+
+  it('a cheap banded layer keeps moving its bitmap through a pinch and a pan, with a repaint under way paused, and repaints once they end', () => {
+    const { s, viewer, step, flush, shown } = bandedStage();
+    const paint = vi.fn<LayerPaint>();
+    s.setLayer(0, { paint, live: true, banded: true });
+    flush();
+    viewer.zoomAt(screenPx(200, 400), 1.5, 'end');
+    step();
+    step();
+    step();
+    const begun = paint.mock.calls.length;
+    for (let i = 0; i < 30; i++) {
+      viewer.zoomAt(screenPx(200, 400), 1.03, 'update');
+      viewer.panBy(-15, 5, 'update');
+      step();
+    }
+    expect(paint).toHaveBeenCalledTimes(begun);
+    expect(shown).toHaveLength(1);
+    viewer.end();
+    flush();
+    expect(paint.mock.calls.length).toBeGreaterThan(begun);
     expect(shown).toHaveLength(2);
   });
 });

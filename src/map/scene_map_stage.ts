@@ -28,6 +28,48 @@ export interface LayerSpec {
    * many frames as it takes, the old bitmap standing in, and shown whole.
    */
   readonly banded?: boolean;
+  /**
+   * The part of the canvas the layer ever draws on (canvas units): its bitmap covers no more, so a
+   * small image on a large canvas costs a bitmap of its own size.
+   */
+  readonly bounds?: CanvasRect;
+}
+
+/** A rectangle of the canvas, in canvas units from its top-left corner. */
+export interface CanvasRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The region cut to the layer's bounds; never empty, so a bitmap of the layer always exists. */
+function clipRegion(region: PaintedRegion, bounds: CanvasRect | undefined): PaintedRegion {
+  if (bounds === undefined) return region;
+  const unit = 1 / region.scale;
+  const x = Math.max(region.x, bounds.x);
+  const y = Math.max(region.y, bounds.y);
+  const right = Math.max(x + unit, Math.min(region.x + region.width, bounds.x + bounds.width));
+  const bottom = Math.max(y + unit, Math.min(region.y + region.height, bounds.y + bounds.height));
+  return { x, y, width: right - x, height: bottom - y, scale: region.scale };
+}
+
+/** Whether a layer's bitmap still serves the view: it covers the visible part of the layer's bounds. */
+function stillFits(painted: PaintedRegion | null, view: ViewTransform, viewport: Size, bounds: CanvasRect | undefined): boolean {
+  if (bounds === undefined || painted === null) return regionStillFits(painted, view, viewport);
+  const left = Math.max(-view.tx / view.scale, bounds.x);
+  const top = Math.max(-view.ty / view.scale, bounds.y);
+  const right = Math.min((viewport.width - view.tx) / view.scale, bounds.x + bounds.width);
+  const bottom = Math.min((viewport.height - view.ty) / view.scale, bounds.y + bounds.height);
+  // Nothing of the layer in view: only the sharpness counts.
+  const w = Math.max(0, right - left);
+  const h = Math.max(0, bottom - top);
+  const seen = w > 0 && h > 0 ? { left, top } : { left: painted.x, top: painted.y };
+  return regionStillFits(
+    painted,
+    { tx: -seen.left * view.scale, ty: -seen.top * view.scale, scale: view.scale },
+    { width: w * view.scale, height: h * view.scale },
+  );
 }
 
 type Backing = ReturnType<typeof backingFor>;
@@ -137,6 +179,10 @@ function presentBitmap(canvas: HTMLCanvasElement, bitmap: LayerBitmap): void {
   else ctx.transferFromImageBitmap(bitmap as ImageBitmap);
 }
 
+function sameRect(a: CanvasRect | undefined, b: CanvasRect | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height);
+}
+
 /** The style a follower needs: canvas-sized and moved from its top-left corner, above the layers, letting touches through. */
 export function followerStyle(canvasSize: Size, shown: boolean) {
   return {
@@ -240,7 +286,7 @@ export class SceneMapStage {
   setLayer(index: number, spec: LayerSpec): void {
     const layer = this.layers[index];
     const held = layer.spec;
-    if (held.paint === spec.paint && held.opacity === spec.opacity && held.live === spec.live && held.banded === spec.banded) return;
+    if (held.paint === spec.paint && held.opacity === spec.opacity && held.live === spec.live && held.banded === spec.banded && sameRect(held.bounds, spec.bounds)) return;
     layer.spec = spec;
     this.dropJob(layer);
     layer.dirty = true;
@@ -289,9 +335,20 @@ export class SceneMapStage {
   }
 
   private needsRepaint(layer: Layer, view: ViewTransform): boolean {
-    if (layer.spec.paint === null) return false;
-    if (layer.dirty) return true;
-    return !regionStillFits(layer.painted, view, this.viewport) && (!this.inGesture || layer.spec.live === true);
+    if (layer.spec.paint === null || this.heldInGesture(layer)) return false;
+    // While a gesture runs only a live layer repaints: the others' bitmaps move with the gesture, and
+    // new data for them waits for its end rather than adding a whole layer's commit to every frame.
+    const allowed = !this.inGesture || layer.spec.live === true || layer.painted === null;
+    if (layer.dirty) return allowed;
+    return !stillFits(layer.painted, view, this.viewport, layer.spec.bounds) && allowed;
+  }
+
+  /**
+   * A banded layer with a bitmap only moves it while a gesture runs: a repaint in bands is outrun by
+   * the gesture it would follow, and its hand-over copies the whole layer in a gesture's frame.
+   */
+  private heldInGesture(layer: Layer): boolean {
+    return this.inGesture && layer.banded === true && layer.painted !== null;
   }
 
   /** Shows the layer under the view, repainting it when needed and allowed; true when it drew. */
@@ -307,12 +364,12 @@ export class SceneMapStage {
     canvas.style.opacity = String(spec.opacity ?? 1);
     const job = layer.job;
     // A repaint under way is worth finishing only for the painter and a region that still fit.
-    if (job !== null && (job.paint !== spec.paint || !regionStillFits(job.region, view, this.viewport))) this.dropJob(layer);
+    if (job !== null && (job.paint !== spec.paint || !stillFits(job.region, view, this.viewport, spec.bounds))) this.dropJob(layer);
     let drew = false;
     const banded = (layer.banded ??= spec.banded === true && this.surface !== null);
     // Without a bitmap to stand in meanwhile, the layer is painted whole at once.
     const now = layer.painted === null;
-    if ((now || mayTakeFrame) && (layer.job !== null || this.needsRepaint(layer, view))) {
+    if ((now || mayTakeFrame) && !this.heldInGesture(layer) && (layer.job !== null || this.needsRepaint(layer, view))) {
       if (!banded) this.paintLayer(layer, view);
       else {
         if (layer.job === null) this.startJob(layer, view);
@@ -327,7 +384,7 @@ export class SceneMapStage {
   private paintLayer(layer: Layer, view: ViewTransform): void {
     const paint = layer.spec.paint;
     if (paint === null) return;
-    const region = regionFor(view, this.viewport);
+    const region = clipRegion(regionFor(view, this.viewport), layer.spec.bounds);
     const b = backingFor(region, this.dpr());
     const ctx = this.resize(layer, b);
     layer.painted = region;
@@ -351,7 +408,7 @@ export class SceneMapStage {
   private startJob(layer: Layer, view: ViewTransform): void {
     const paint = layer.spec.paint;
     if (paint === null || this.surface === null) return;
-    const region = regionFor(view, this.viewport);
+    const region = clipRegion(regionFor(view, this.viewport), layer.spec.bounds);
     const backing = backingFor(region, this.dpr());
     const held = layer.surface;
     if (held === null || held.width !== backing.width || held.height !== backing.height) {

@@ -330,6 +330,27 @@ describe('answers', () => {
     expect((again.onSuccess.mock.calls[0] as [BeanRobot[]])[0][0]).toBe(kept);
   });
 
+  it('robot list as texts: an answer of the very same robots hands on the very same lists', () => {
+    const lists = (boundlist: string[]): [BeanRobot[], BeanRobot[]] => {
+      const onSuccess = vi.fn();
+      httpGetMyRobotList([], [], undefined, undefined, onSuccess);
+      answer(lastCall(), { ok: true, boundlist, sharelist: [] });
+      return onSuccess.mock.calls[0] as [BeanRobot[], BeanRobot[]];
+    };
+    const a = JSON.stringify({ robotId: 'a' });
+    const b = JSON.stringify({ robotId: 'b' });
+    const first = lists([a, b]);
+    const same = lists([a, b]);
+    expect(same[0]).toBe(first[0]);
+    expect(same[1]).toBe(first[1]);
+    const changed = lists([a, JSON.stringify({ robotId: 'b', robotName: 'B' })]);
+    expect(changed[0]).not.toBe(first[0]);
+    expect(changed[0][0]).toBe(first[0][0]);
+    const reordered = lists([JSON.stringify({ robotId: 'b', robotName: 'B' }), a]);
+    expect(reordered[0]).not.toBe(changed[0]);
+    expect(reordered[0].map((r) => r.robotId)).toEqual(['b', 'a']);
+  });
+
   it('share logs without "logscount" count 0', () => {
     const onSuccess = vi.fn();
     httpGetRobotShareLogList('sh', onSuccess);

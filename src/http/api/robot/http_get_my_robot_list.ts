@@ -10,6 +10,13 @@ const LISTS = ['boundlist', 'sharelist'] as const;
 
 /** The robots of the last answer handed on, by their texts: a robot that did not change is not read again. */
 let known: ReadonlyMap<string, BeanRobot> = new Map();
+/** The lists last handed on. */
+let last: readonly [BeanRobot[], BeanRobot[]] = [[], []];
+
+/** The last list itself when it holds the very same records: its views need not look again. */
+function sameOrLast(fresh: BeanRobot[], before: BeanRobot[]): BeanRobot[] {
+  return fresh.length === before.length && fresh.every((r, i) => r === before[i]) ? before : fresh;
+}
 
 /** The robots bound to the user and those shared with the user; an empty `robotIds` asks for all. */
 export function httpGetMyRobotList(
@@ -30,9 +37,10 @@ export function httpGetMyRobotList(
       // data. Only answers handed on become known, so a robot that failed is read again next time.
       const seen = new Map<string, BeanRobot>();
       const read = (m: JsonMap): BeanRobot => new BeanRobot(m);
-      const bound = answerKnownList(answer, LISTS[0], known, seen, read);
-      const shared = answerKnownList(answer, LISTS[1], known, seen, read);
+      const bound = sameOrLast(answerKnownList(answer, LISTS[0], known, seen, read), last[0]);
+      const shared = sameOrLast(answerKnownList(answer, LISTS[1], known, seen, read), last[1]);
       known = seen;
+      last = [bound, shared];
       onSuccess?.(bound, shared);
     },
     { textLists: LISTS },

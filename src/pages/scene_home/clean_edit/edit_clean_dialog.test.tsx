@@ -13,7 +13,7 @@ import { buildFloorMaps, type FloorMaps } from './floor_maps';
 vi.mock('../../robot_list/robot_list_controller', async () => (await import('../select/select_test_support')).robotListModule);
 // The editor itself is opened on its floor map: what it draws is its own tests' business.
 const openedEditors: BeanSceneMap[] = [];
-vi.mock('../../scene_edit/scene_area_edit_page', async () => {
+vi.mock('../../scene_edit/area/scene_area_edit_page', async () => {
   const { Nav: nav } = await import('../../../platform/navigation');
   return {
     openSceneAreaEditPage: (map: BeanSceneMap) => {

@@ -1,6 +1,6 @@
 import { KaviToast } from '../../../tool/kavi_toast';
 import { RobotListController } from '../../robot_list/robot_list_controller';
-import { openSceneAreaEditPage } from '../../scene_edit/scene_area_edit_page';
+import { openSceneAreaEditPage } from '../../scene_edit/area/scene_area_edit_page';
 import type { FloorMaps } from './floor_maps';
 
 /**

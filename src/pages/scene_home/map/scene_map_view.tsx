@@ -11,7 +11,7 @@ import type { MapImage } from '../../../map/map_image';
 import { SceneHomeRobotLocationPainter } from './scene_home_robot_location_painter';
 import { mapTapOf, type MapTap, type Size } from '../../../map/scene_map_coords';
 import { listenWheel, MapGestureDispatcher, pointerListeners, type MapGestureHandlers } from '../../../map/scene_map_gestures';
-import { followerStyle, observeSize, SceneMapStage, type LayerPaint } from '../../../map/scene_map_stage';
+import { followerStyle, observeSize, SceneMapStage, type CanvasRect, type LayerPaint } from '../../../map/scene_map_stage';
 import { LIVE_RECT_PIXEL_LIMIT, type SceneMapViewer } from '../../../map/scene_map_viewer';
 import { swallowNextClick } from '../../../components/swallow_next_click';
 
@@ -63,6 +63,12 @@ export interface SceneMapViewProps {
 }
 
 const LAYER_COUNT = 5;
+
+/** Where a map image lies on the canvas (centred at its natural size), a unit wider each way for its edge samples. */
+function imageBounds(image: MapImage | null, canvas: Size): CanvasRect | undefined {
+  if (image === null) return undefined;
+  return { x: (canvas.width - image.width) / 2 - 1, y: (canvas.height - image.height) / 2 - 1, width: image.width + 2, height: image.height + 2 };
+}
 
 /** The scene map: five stacked layer canvases, the label overlay, and pan/zoom gestures. */
 export function SceneMapView(props: SceneMapViewProps): ReactElement {
@@ -172,12 +178,12 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
   useEffect(() => {
     const stage = stageRef.current;
     if (stage === null) return;
-    stage.setLayer(0, { paint: bgPaint, opacity: 0.3, live, banded: true });
-    stage.setLayer(1, { paint: areaPaint, opacity: 0.3, live, banded: true });
+    stage.setLayer(0, { paint: bgPaint, opacity: 0.3, live, banded: true, bounds: imageBounds(bgImage, canvasSize) });
+    stage.setLayer(1, { paint: areaPaint, opacity: 0.3, live, banded: true, bounds: imageBounds(areaImage, canvasSize) });
     stage.setLayer(2, { paint: elementPaint, banded: true });
     stage.setLayer(3, { paint: robotPaint });
     stage.setLayer(4, { paint: selectPaint });
-  }, [bgPaint, areaPaint, elementPaint, robotPaint, selectPaint, live]);
+  }, [bgPaint, areaPaint, elementPaint, robotPaint, selectPaint, live, bgImage, areaImage, canvasSize]);
 
   // Gestures: built once per viewer, reading the latest props through the ref.
   useEffect(() => {

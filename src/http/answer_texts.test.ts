@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { decodeAnswer, ListTextHolder, ListTextSender, tellsExpired, type PostedAnswer } from './answer_texts';
+
+const LISTS = ['boundlist', 'sharelist'];
+const robot = (id: string, battery = 50): object => ({ robotId: id, state: { battery } });
+const answerText = (bound: object[], shared: object[] = []): string => JSON.stringify({ ok: true, boundlist: bound, sharelist: shared });
+
+/** Crosses the way a worker's message does: a structured clone. */
+const cross = (m: PostedAnswer): PostedAnswer => structuredClone(m);
+
+describe('list texts between the receiving worker and the page', () => {
+  it.each([
+    ['an object answer with both lists', answerText([robot('a'), robot('b')], [robot('c')])],
+    ['a list element that is no object', JSON.stringify({ ok: true, boundlist: [1, [2], 'x', null], sharelist: null })],
+    ['a list that is no list', JSON.stringify({ ok: true, boundlist: { a: 1 } })],
+    ['no JSON', 'not json'],
+    ['an empty answer', ''],
+    ['a JSON list', '[1,2]'],
+  ])('the page reads %s as the texts a decoding on its own thread gives', (_l, text) => {
+    const holder = new ListTextHolder();
+    expect(holder.receive(cross(new ListTextSender().post('/list', text, LISTS)))).toEqual(decodeAnswer(text, LISTS));
+  });
+
+  it('an element crosses once while it stays the same; texts no answer uses are let go on both sides', () => {
+    const sender = new ListTextSender();
+    const holder = new ListTextHolder();
+    const step = (text: string): { added: number; dropped: number; body: unknown } => {
+      const m = cross(sender.post('/list', text, LISTS));
+      return { added: m.added.length, dropped: m.dropped.length, body: holder.receive(m) };
+    };
+    const robots = Array.from({ length: 50 }, (_, i) => robot(`r${i}`));
+    expect(step(answerText(robots)).added).toBe(50);
+    const again = step(answerText(robots));
+    expect([again.added, again.dropped]).toEqual([0, 0]);
+    expect(again.body).toEqual(decodeAnswer(answerText(robots), LISTS));
+    const changed = robots.map((r, i) => (i < 3 ? robot(`r${i}`, 7) : r));
+    const third = step(answerText(changed.slice(1)));
+    expect([third.added, third.dropped]).toEqual([2, 3]);
+    expect(third.body).toEqual(decodeAnswer(answerText(changed.slice(1)), LISTS));
+    expect(holder.size).toBe(49);
+    // The same robot in both lists, or twice in one, is one text.
+    const twice = step(answerText([robot('z'), robot('z')], [robot('z')]));
+    expect(twice.added).toBe(1);
+    expect(holder.size).toBe(1);
+  });
+
+  it('a text another address still uses stays held when one address lets it go', () => {
+    const sender = new ListTextSender();
+    const holder = new ListTextHolder();
+    const shared = robot('s');
+    holder.receive(cross(sender.post('/a', answerText([shared, robot('a')]), LISTS)));
+    holder.receive(cross(sender.post('/b', answerText([shared]), LISTS)));
+    const m = cross(sender.post('/a', answerText([robot('a')]), LISTS));
+    expect(m.dropped).toEqual([]);
+    holder.receive(m);
+    expect(holder.receive(cross(sender.post('/b', answerText([shared]), LISTS)))).toEqual(decodeAnswer(answerText([shared]), LISTS));
+  });
+
+  it('a number the page does not hold is an error, not a missing robot', () => {
+    const sender = new ListTextSender();
+    sender.post('/list', answerText([robot('a')]), LISTS);
+    expect(() => new ListTextHolder().receive(cross(sender.post('/list', answerText([robot('a')]), LISTS)))).toThrow(TypeError);
+  });
+
+  it('tells an expired session from its phrase anywhere in the answer', () => {
+    expect([tellsExpired('{"ok":false,"msg":"session expired"}'), tellsExpired('session expired'), tellsExpired('{"ok":true}')]).toEqual([true, true, false]);
+  });
+});

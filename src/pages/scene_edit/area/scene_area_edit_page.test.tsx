@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get, Nav, NavigatorView, type KaviRoute } from '../../../platform/navigation';
+import { overlayStore } from '../../../tool/kavi_toast';
+import { imageOf } from '../../../pixel/pixel_test_support';
+import { imagePx } from '../../../map/scene_map_coords';
+import { SceneAreaEditController } from './scene_area_edit_controller';
+import { SceneAreaEditPage } from './scene_area_edit_page';
+import { editorWorld, idle, recordOverlay } from './scene_area_edit_test_support';
+
+const A = 0xff0000ff;
+const B = 0xff00ff00;
+const IMAGE = () =>
+  imageOf([
+    [A, A, B, B],
+    [A, A, B, B],
+  ]);
+
+function open() {
+  const { w, deps } = editorWorld(IMAGE(), [{ areaName: '大厅', rgba: 'FF0000FF', x: 1, y: 1 }]);
+  const home: KaviRoute = { name: '/home', page: () => null, transition: 'rightToLeft' };
+  render(createElement(NavigatorView, { initialRoute: '/home', pages: [home], systemBack: false }));
+  let closed = false;
+  act(() => {
+    void Nav.openPage(() => <SceneAreaEditPage map={w.map} deps={{ ...deps, closePage: () => Nav.back() }} />).then(() => (closed = true));
+  });
+  return { w, isClosed: () => closed };
+}
+
+const tap = (el: Element): void => {
+  fireEvent.click(el);
+};
+
+let toasts: string[];
+beforeEach(() => {
+  overlayStore.reset();
+  toasts = recordOverlay();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  Nav.reset();
+  Get.reset();
+  overlayStore.reset();
+  vi.restoreAllMocks();
+});
+
+describe('partition editor page', () => {
+  it('shows "正在获取地图" until the images are in, then the map area and the area mode bar', async () => {
+    open();
+    expect(screen.getByText('正在获取地图')).toBeTruthy();
+    await act(idle);
+    expect(screen.queryByText('正在获取地图')).toBeNull();
+    expect(screen.getByText('分区编辑')).toBeTruthy();
+    expect(screen.getByText('缓存 0.0 MB')).toBeTruthy();
+    for (const label of ['删除', '换色', '合并', '分割', '扩大', '重命名']) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    tap(screen.getByRole('button', { name: '合并' }));
+    expect(toasts[toasts.length - 1]).toBe('toast/none:合并需要选择2个相邻的分区');
+  });
+
+  it('a split mode swaps in its bar and hides save and the map buttons; the badge counts edits; back then asks', async () => {
+    const { w, isClosed } = open();
+    await act(idle);
+    const c = Get.find(SceneAreaEditController);
+    act(() => c.onSelectAreaByName('FF0000FF', imagePx(1, 1)));
+    tap(screen.getByRole('button', { name: '分割' }));
+    expect(screen.getByRole('button', { name: '完成分割' })).toBeTruthy();
+    expect(screen.queryByText('保存')).toBeNull();
+    expect(screen.getByTestId('map-btn-撤销').style.right).toBe('-100px');
+    tap(screen.getByRole('button', { name: '取消分割' }));
+    expect(screen.getByText('保存')).toBeTruthy();
+    await act(async () => {
+      c.askDeleteArea();
+      await idle();
+    });
+    expect(screen.getByTestId('revoke-count').textContent).toBe('1');
+    tap(screen.getByTestId('app-bar-back'));
+    expect(w.confirms[w.confirms.length - 1].title).toBe('未保存编辑');
+    expect(isClosed()).toBe(false);
+  });
+
+  it('the back arrow closes at once without an edit', async () => {
+    const { isClosed } = open();
+    await act(idle);
+    await act(async () => {
+      tap(screen.getByTestId('app-bar-back'));
+      await idle();
+    });
+    expect(isClosed()).toBe(true);
+  });
+});
