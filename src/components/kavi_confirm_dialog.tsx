@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { KaviColors } from '../enums/kavi_colors';
-import { Nav, useNavEntry, type DialogOptions } from '../platform/navigation';
+import { Nav, useNavEntry } from '../platform/navigation';
 import { ColorWall } from '../widget/color_wall';
 import { confirmDialogLayout } from './kavi_confirm_layout';
 
@@ -11,7 +11,7 @@ export interface KaviConfirmDialogProps {
   readonly messageLines?: number;
   readonly confirmText: string;
   readonly confirmColor?: string;
-  /** Runs on the right-hand button; the dialog stays open unless it closes it (`Nav.back()`). */
+  /** Runs on the right-hand button; the dialog stays open unless the caller closes it (`askConfirm` does). */
   readonly onConfirm: () => void;
   readonly cancelText?: string;
   readonly cancelColor?: string;
@@ -30,7 +30,7 @@ function screenWidth(): number {
   return window.innerWidth;
 }
 
-/** The app's one confirmation dialog. Show it with `showKaviConfirmDialog` (or `Nav.openDialog`). */
+/** The app's one confirmation dialog; every question shows it through `askConfirm`. */
 export function KaviConfirmDialog({
   title,
   message = '',
@@ -111,9 +111,4 @@ export function KaviConfirmDialog({
       </ColorWall>
     </div>
   );
-}
-
-/** Opens the confirmation dialog; by default a tap outside does not close it. */
-export function showKaviConfirmDialog(props: KaviConfirmDialogProps, opts: DialogOptions = {}): Promise<unknown> {
-  return Nav.openDialog(() => <KaviConfirmDialog {...props} />, { barrierDismissible: false, ...opts });
 }

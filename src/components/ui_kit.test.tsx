@@ -7,7 +7,7 @@ import { Nav, NavigatorView, type KaviRoute } from '../platform/navigation';
 import { KaviToast } from '../tool/kavi_toast';
 import { rotationAngle } from '../widget/robot_rotation';
 import { kaviAppBar } from './kavi_app_bar';
-import { KaviConfirmDialog, showKaviConfirmDialog } from './kavi_confirm_dialog';
+import { KaviConfirmDialog, type KaviConfirmDialogProps } from './kavi_confirm_dialog';
 import { confirmDialogLayout } from './kavi_confirm_layout';
 import { KaviDictListTile } from './kavi_dict_list_tile';
 import { KaviInputField } from './kavi_input_field';
@@ -57,10 +57,12 @@ describe('KaviConfirmDialog', () => {
 
   it('closes on cancel only when asked, and never by itself on confirm', async () => {
     mountNav();
+    const openView = (p: KaviConfirmDialogProps): Promise<unknown> =>
+      Nav.openDialog(() => <KaviConfirmDialog {...p} />, { barrierDismissible: false });
     const onConfirm = vi.fn();
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
-      closed = showKaviConfirmDialog({ title: '标题', confirmText: '确定', onConfirm });
+      closed = openView({ title: '标题', confirmText: '确定', onConfirm });
     });
     fireEvent.click(screen.getByText('取消'));
     fireEvent.click(screen.getByText('确定'));
@@ -73,7 +75,7 @@ describe('KaviConfirmDialog', () => {
     await closed;
 
     const onCancel = vi.fn(() => expect(Nav.isDialogOpen).toBe(false));
-    act(() => void showKaviConfirmDialog({ title: '标题', confirmText: '确定', onConfirm, onCancel, closeOnCancel: true }));
+    act(() => void openView({ title: '标题', confirmText: '确定', onConfirm, onCancel, closeOnCancel: true }));
     fireEvent.click(screen.getByText('取消'));
     expect(onCancel).toHaveBeenCalledOnce();
     expect(Nav.stack).toHaveLength(1);

@@ -1,9 +1,9 @@
-import { showKaviConfirmDialog } from '../components/kavi_confirm_dialog';
+import { askConfirm } from '../components/kavi_ask_confirm';
 import { KaviColors, withOpacity } from '../enums/kavi_colors';
 
 /** Asks whether to open the robot of a tapped notification; a tap outside does not close it. */
 export function showPushDialog(title: string, content: string, onConfirm: () => void): void {
-  void showKaviConfirmDialog({
+  void askConfirm({
     title,
     message: content,
     messageColor: KaviColors.black87,
@@ -12,8 +12,8 @@ export function showPushDialog(title: string, content: string, onConfirm: () => 
     confirmColor: withOpacity(KaviColors.red, 0.8),
     // Stays open: the pop back to the robot list removes it.
     onConfirm,
+    keepOpen: true,
     cancelText: '取消',
     cancelColor: KaviColors.grey,
-    closeOnCancel: true,
   });
 }

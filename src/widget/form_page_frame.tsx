@@ -1,15 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { kaviAppBar } from '../components/kavi_app_bar';
 import { KaviAnimateDo } from '../tool/kavi_animate_do';
-import { KaviFunctions } from '../tool/kavi_functions';
+import { hideKeyboardOutsideFields } from '../tool/hide_keyboard_outside_fields';
 import { ColorWall } from './color_wall';
-
-/** A tap outside every field, button and clear icon hides the keyboard. */
-export function hideKeyboardOutsideFields(e: { target: EventTarget }): void {
-  const t = e.target;
-  if (t instanceof Element && t.closest('input, button, .kavi-input-clear') !== null) return;
-  KaviFunctions.hideKeyboardOld();
-}
 
 /** A form page: app bar, a body that fades in sliding up and scrolls, the keyboard hidden by a tap outside the fields. */
 export function FormPageFrame({

@@ -6,17 +6,10 @@ import { KaviInputTitle } from '../../components/kavi_input_title';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { useController } from '../../platform/navigation';
 import { KaviAnimateDo } from '../../tool/kavi_animate_do';
-import { KaviFunctions } from '../../tool/kavi_functions';
+import { hideKeyboardOutsideFields } from '../../tool/hide_keyboard_outside_fields';
 import { ColorWall } from '../../widget/color_wall';
 import { SingleButtonBar } from '../../widget/single_button_bar';
 import { AccountUpdateController } from './account_update_controller';
-
-/** A tap outside the fields closes the keyboard. */
-export function hideKeyboardOutsideFields(e: { target: EventTarget }): void {
-  const t = e.target;
-  if (t instanceof Element && t.closest('input, button, .kavi-input-clear') !== null) return;
-  KaviFunctions.hideKeyboardOld();
-}
 
 /** "/accountUpdate": the account's name and company. */
 export const AccountUpdatePage = observer(function AccountUpdatePage(): ReactElement {

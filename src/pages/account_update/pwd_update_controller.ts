@@ -1,5 +1,5 @@
 import { KaviTextController } from '../../components/kavi_text_controller';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { EnumPhoneAccountType } from '../../enums/enum_phone_account_type';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { AppController } from '../../global_controller';
@@ -8,7 +8,8 @@ import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../platform/route_openers';
 import { KaviFunctions } from '../../tool/kavi_functions';
-import { KaviSendCode, SMS_CODE_LENGTH, SMS_RESEND_SECONDS } from '../../tool/kavi_send_code';
+import { KaviDigitsField } from '../../tool/kavi_digits_field';
+import { KaviSendCode, SMS_RESEND_SECONDS } from '../../tool/kavi_send_code';
 import { startSecondCountdown } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { PWD_MIN_LENGTH } from '../login_phone_input/login_phone_input_controller';
@@ -19,17 +20,21 @@ export const PWD_UPDATE_ROUTE = '/pwdUpdate';
 export class PwdUpdateController extends KaviController {
   readonly countdown = new Rx(0);
   readonly password = new Rx('');
-  readonly code = new Rx('');
+  readonly codeField = new KaviDigitsField('code', { trim: true });
+  readonly code = this.codeField.value;
   pwdInputController = new KaviTextController();
-  codeInputController = new KaviTextController();
 
   static toNamed(): Promise<unknown> {
     return routeToNamed(PWD_UPDATE_ROUTE, {});
   }
 
+  get codeInputController(): KaviTextController {
+    return this.codeField.input;
+  }
+
   override onInit(): void {
     this.pwdInputController = this.own(new KaviTextController(this.password.value));
-    this.codeInputController = this.own(new KaviTextController());
+    this.own(this.codeField.open());
     this.own(startSecondCountdown(this.countdown));
   }
 
@@ -38,7 +43,7 @@ export class PwdUpdateController extends KaviController {
   }
 
   saveCode(text: string): void {
-    this.code.value = text.trim();
+    this.codeField.save(text);
   }
 
   clearPhone(): void {
@@ -47,8 +52,7 @@ export class PwdUpdateController extends KaviController {
   }
 
   clearCode(): void {
-    this.codeInputController.clear();
-    this.code.value = '';
+    this.codeField.clear();
   }
 
   /** "获取短信"; `focusCode` puts the cursor into the code field once a code is on its way. */
@@ -65,32 +69,24 @@ export class PwdUpdateController extends KaviController {
   }
 
   delaySavePwd(): void {
-    if (this.code.value.length !== SMS_CODE_LENGTH) {
-      KaviToast.info('请输入4位验证码');
-      return;
-    }
+    if (!this.codeField.check()) return;
     const p = this.password.value;
     if (p.length >= PWD_MIN_LENGTH) {
       void this._doSavePwd(p);
       return;
     }
-    void showKaviConfirmDialog(
-      {
-        title: '清空密码',
-        message: '清空密码后，禁止使用密码登录',
-        messageColor: KaviColors.black87,
-        confirmText: '清空',
-        confirmColor: withOpacity(KaviColors.red, 0.8),
-        cancelText: '取消',
-        cancelColor: KaviColors.grey,
-        closeOnCancel: true,
-        onConfirm: () => {
-          Nav.back();
-          void this._doSavePwd('');
-        },
+    void askConfirm({
+      title: '清空密码',
+      message: '清空密码后，禁止使用密码登录',
+      messageColor: KaviColors.black87,
+      confirmText: '清空',
+      confirmColor: withOpacity(KaviColors.red, 0.8),
+      cancelText: '取消',
+      cancelColor: KaviColors.grey,
+      onConfirm: () => {
+        void this._doSavePwd('');
       },
-      { barrierDismissible: false },
-    );
+    });
   }
 
   async _doSavePwd(p: string): Promise<void> {

@@ -1,14 +1,13 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviInputField } from '../../components/kavi_input_field';
-import type { KaviFocusNode } from '../../components/kavi_text_controller';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { useController } from '../../platform/navigation';
 import { KaviAnimateDo } from '../../tool/kavi_animate_do';
 import { ColorWall } from '../../widget/color_wall';
 import { SingleButtonBar } from '../../widget/single_button_bar';
-import { hideKeyboardOutsideFields } from './account_update_page';
+import { hideKeyboardOutsideFields } from '../../tool/hide_keyboard_outside_fields';
 import { PwdUpdateController } from './pwd_update_controller';
 
 function Note({ text }: { text: string }): ReactElement {
@@ -45,8 +44,7 @@ const Up = ({ children }: { children: ReactNode }): ReactElement => KaviAnimateD
 /** "/pwdUpdate": a new password, or none, confirmed by an SMS code. */
 export const PwdUpdatePage = observer(function PwdUpdatePage(): ReactElement {
   const c = useController(PwdUpdateController);
-  const [codeNode] = useState<{ current: KaviFocusNode | null }>(() => ({ current: null }));
-  const focusCode = (): void => codeNode.current?.requestFocus();
+  const focusCode = (): void => c.codeField.focus();
   return (
     <ColorWall>
       <div className="kavi-page" data-testid="pwd-update-page" onClick={hideKeyboardOutsideFields}>
@@ -78,9 +76,7 @@ export const PwdUpdatePage = observer(function PwdUpdatePage(): ReactElement {
               showClear={c.code.value !== ''}
               onClear={() => c.clearCode()}
               onChanged={(t) => c.saveCode(t)}
-              onFocusNode={(n) => {
-                codeNode.current = n;
-              }}
+              onFocusNode={(n) => c.codeField.attach(n)}
               trailingBuilder={() => <CodeButton c={c} focus={focusCode} />}
             />
           </Up>

@@ -1,8 +1,8 @@
 import { KaviActionBtnData } from '../../beans/ui/kavi_action_btn_data';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { BeanAppUpdateData } from '../../http/api/app_update/http_get_app_update';
-import { Get, KaviController, Nav } from '../../platform/navigation';
+import { Get, KaviController } from '../../platform/navigation';
 import { packageVersion } from '../../platform/package_info';
 import { Rx } from '../../platform/rx';
 import { errorText } from '../../tool/error_text';
@@ -20,20 +20,16 @@ const RED08 = withOpacity(KaviColors.red, 0.8);
 
 /** The settings' questions: a red answer beside a grey "取消"; the dialog closes before the answer runs. */
 function askSure(q: { title: string; message: string; messageColor?: string; confirmText: string }, then: () => void): void {
-  void showKaviConfirmDialog(
-    {
-      ...q,
-      confirmColor: RED08,
-      cancelText: '取消',
-      cancelColor: KaviColors.grey,
-      closeOnCancel: true,
-      onConfirm: () => {
-        Nav.back();
-        then();
-      },
+  void askConfirm({
+    messageColor: KaviColors.black54,
+    ...q,
+    confirmColor: RED08,
+    cancelText: '取消',
+    cancelColor: KaviColors.grey,
+    onConfirm: () => {
+      then();
     },
-    { barrierDismissible: false },
-  );
+  });
 }
 
 /** The settings sheet of the robot list: account, privacy page and app version. */

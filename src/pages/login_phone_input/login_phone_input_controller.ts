@@ -1,5 +1,5 @@
 import { KaviTextController } from '../../components/kavi_text_controller';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { EnumPhoneAccountType } from '../../enums/enum_phone_account_type';
 import { EnumRobotModel } from '../../enums/enum_robot_model';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
@@ -15,13 +15,8 @@ import { Rx } from '../../platform/rx';
 import { openUrl } from '../../tool/kavi_open_url';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviFunctions } from '../../tool/kavi_functions';
-import {
-  KaviSendCode,
-  PHONE_LENGTH,
-  SMS_CODE_LENGTH,
-  SMS_RESEND_SECONDS,
-  showCodeImageInputDialog,
-} from '../../tool/kavi_send_code';
+import { KaviDigitsField } from '../../tool/kavi_digits_field';
+import { KaviSendCode, SMS_RESEND_SECONDS, showCodeImageInputDialog } from '../../tool/kavi_send_code';
 import { startSecondCountdown, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { offAllToRobotList } from '../robot_list/robot_list_route';
@@ -40,13 +35,13 @@ export class LoginPhoneInputController extends KaviController {
   readonly isSmsLogin = new Rx(true);
   /** Resend countdown of the SMS code, in seconds. */
   readonly seconds = new Rx(0);
-  readonly phone = new Rx(KaviCache.phone);
-  readonly code = new Rx('');
+  readonly phoneField = new KaviDigitsField('phone', { initial: KaviCache.phone, trim: true });
+  readonly codeField = new KaviDigitsField('code', { trim: true });
+  readonly phone = this.phoneField.value;
+  readonly code = this.codeField.value;
   readonly pwd = new Rx('');
   readonly isAgree = new Rx(false);
 
-  phoneInputController = new KaviTextController();
-  codeInputController = new KaviTextController();
   pwdInputController = new KaviTextController();
   private _secondTimer: KaviTimerHandle | null = null;
   private privacyDialogOpen = false;
@@ -54,6 +49,14 @@ export class LoginPhoneInputController extends KaviController {
   /** Replaces the whole stack with the phone login, continuing a resend countdown of `seconds`. */
   static offAllNamed(seconds: number): Promise<unknown> {
     return offAllToLoginPhoneInput(seconds);
+  }
+
+  get phoneInputController(): KaviTextController {
+    return this.phoneField.input;
+  }
+
+  get codeInputController(): KaviTextController {
+    return this.codeField.input;
   }
 
   override onInit(): void {
@@ -79,8 +82,8 @@ export class LoginPhoneInputController extends KaviController {
   }
 
   private _initController(): void {
-    this.phoneInputController = new KaviTextController(this.phone.value);
-    this.codeInputController = new KaviTextController();
+    this.phoneField.open();
+    this.codeField.open();
     this.pwdInputController = new KaviTextController();
   }
 
@@ -100,11 +103,11 @@ export class LoginPhoneInputController extends KaviController {
   }
 
   savePhone(text: string): void {
-    this.phone.value = text.trim();
+    this.phoneField.save(text);
   }
 
   saveCode(text: string): void {
-    this.code.value = text.trim();
+    this.codeField.save(text);
   }
 
   savePwd(text: string): void {
@@ -112,14 +115,12 @@ export class LoginPhoneInputController extends KaviController {
   }
 
   clearPhone(): void {
-    this.phoneInputController.clear();
-    this.phone.value = '';
+    this.phoneField.clear();
     console.log('phone.value = ' + this.phone.value);
   }
 
   clearCode(): void {
-    this.codeInputController.clear();
-    this.code.value = '';
+    this.codeField.clear();
   }
 
   clearPwd(): void {
@@ -167,36 +168,26 @@ export class LoginPhoneInputController extends KaviController {
   showPrivacyDialog(): void {
     if (!KaviCache.isFirstInstall || this.privacyDialogOpen || this.isClosed) return;
     this.privacyDialogOpen = true;
-    let id: number | null = null;
-    const close = (): void => {
-      if (id !== null) Nav.close(id);
-    };
-    const done = showKaviConfirmDialog(
-      {
-        title: '欢迎使用',
-        message: '点击查看《隐私协议》',
-        messageColor: KaviColors.blue,
-        messageLines: 1,
-        onMessageTap: () => this.openPrivacyPage(),
-        confirmText: '我同意',
-        confirmColor: KaviColors.green,
-        onConfirm: () => {
-          close();
-          this.firstInstallComplete();
-          this.saveAgree(true);
-        },
-        cancelText: '不同意',
-        cancelColor: withOpacity(KaviColors.red, 0.8),
-        onCancel: () => {
-          close();
-          this.saveAgree(false);
-          this.firstInstallComplete();
-        },
+    const asked = askConfirm({
+      title: '欢迎使用',
+      message: '点击查看《隐私协议》',
+      messageColor: KaviColors.blue,
+      messageLines: 1,
+      onMessageTap: () => this.openPrivacyPage(),
+      confirmText: '我同意',
+      confirmColor: KaviColors.green,
+      onConfirm: () => {
+        this.firstInstallComplete();
+        this.saveAgree(true);
       },
-      { barrierDismissible: false },
-    );
-    id = Nav.topId;
-    void done.then(() => {
+      cancelText: '不同意',
+      cancelColor: withOpacity(KaviColors.red, 0.8),
+      onCancel: () => {
+        this.saveAgree(false);
+        this.firstInstallComplete();
+      },
+    });
+    void asked.closed.then(() => {
       this.privacyDialogOpen = false;
     });
   }
@@ -207,11 +198,8 @@ export class LoginPhoneInputController extends KaviController {
 
   /** The "获取短信" button; `onSuccess` runs once a code went out. */
   delayGetSmsCode(onSuccess?: () => void): void {
+    if (!this.phoneField.check()) return;
     const phone = this.phone.value;
-    if (phone.length !== PHONE_LENGTH) {
-      KaviToast.info('请输入11位手机号');
-      return;
-    }
     const sent = (accepted: boolean): void => {
       if (!accepted) return;
       onSuccess?.();
@@ -229,16 +217,9 @@ export class LoginPhoneInputController extends KaviController {
       this.showPrivacyDialog();
       return;
     }
+    if (!this.phoneField.check() || !this.codeField.check()) return;
     const phone = this.phone.value;
     const code = this.code.value;
-    if (phone.length !== PHONE_LENGTH) {
-      KaviToast.info('请输入11位手机号');
-      return;
-    }
-    if (code.length !== SMS_CODE_LENGTH) {
-      KaviToast.info('请输入4位验证码');
-      return;
-    }
     await KaviFunctions.tapDelayLoading('正在登录');
     httpHandShake((publicKey) => {
       httpLoginBySmsCode(phone, code, publicKey, undefined, () => this.onLoginSuccess());
@@ -251,12 +232,9 @@ export class LoginPhoneInputController extends KaviController {
       this.showPrivacyDialog();
       return;
     }
+    if (!this.phoneField.check()) return;
     const phone = this.phone.value;
     const pwd = this.pwd.value;
-    if (phone.length !== PHONE_LENGTH) {
-      KaviToast.info('请输入11位手机号');
-      return;
-    }
     if (pwd.length < PWD_MIN_LENGTH) {
       KaviToast.info('请输入大于8位的密码');
       return;

@@ -2,13 +2,11 @@ import { useState, type CSSProperties, type ReactElement, type ReactNode } from 
 import { observer } from 'mobx-react-lite';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviInputField } from '../../components/kavi_input_field';
-import type { KaviFocusNode } from '../../components/kavi_text_controller';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { AppController } from '../../global_controller';
 import { useController, useWillPop } from '../../platform/navigation';
 import { KaviAnimateDo } from '../../tool/kavi_animate_do';
-import { KaviFunctions } from '../../tool/kavi_functions';
-import { PHONE_LENGTH } from '../../tool/kavi_send_code';
+import { hideKeyboardOutsideFields } from '../../tool/hide_keyboard_outside_fields';
 import { ColorWall } from '../../widget/color_wall';
 import { SingleButtonBar } from '../../widget/single_button_bar';
 import { LoginPhoneInputController } from './login_phone_input_controller';
@@ -42,6 +40,9 @@ function AgreeCircle({ agreed }: { agreed: boolean }): ReactElement {
     </svg>
   );
 }
+
+// The sign-in page's buttons (tabs, code, sign-in) hide the keyboard as well: only a field keeps it.
+const LOGIN_KEEPS_KEYBOARD = 'input, .kavi-input-clear';
 
 const tabStyle = (active: boolean): CSSProperties => ({
   fontSize: 24,
@@ -77,10 +78,10 @@ const LoginTabs = observer(function LoginTabs({ c }: { c: LoginPhoneInputControl
   );
 });
 
-const CodeButton = observer(function CodeButton({ c, codeNode }: { c: LoginPhoneInputController; codeNode: () => KaviFocusNode | null }): ReactElement {
+const CodeButton = observer(function CodeButton({ c }: { c: LoginPhoneInputController }): ReactElement {
   const seconds = c.seconds.value;
   const enabled = seconds === 0;
-  const active = enabled && c.phone.value.length === PHONE_LENGTH;
+  const active = enabled && c.phoneField.isComplete;
   const text = seconds > 0 ? `获取短信 (${seconds})` : '获取短信';
   return (
     <button
@@ -88,7 +89,7 @@ const CodeButton = observer(function CodeButton({ c, codeNode }: { c: LoginPhone
       className="kavi-text-button"
       data-testid="sms-code-button"
       disabled={!enabled}
-      onClick={() => c.delayGetSmsCode(() => codeNode()?.requestFocus())}
+      onClick={() => c.delayGetSmsCode(() => c.codeField.focus())}
       style={{ color: active ? KaviColors.blue : KaviColors.grey, whiteSpace: 'nowrap', flex: 'none', fontSize: 14 }}
     >
       {text}
@@ -126,22 +127,15 @@ const PrivacyBar = observer(function PrivacyBar({ c }: { c: LoginPhoneInputContr
 /** "/loginPhoneInput": sign-in by SMS code or by password. */
 export const LoginPhoneInputPage = observer(function LoginPhoneInputPage(): ReactElement {
   const c = useController(LoginPhoneInputController);
-  const [codeNode] = useState<{ current: KaviFocusNode | null }>(() => ({ current: null }));
   // This page is the way out of every session, so being on it means signed out.
   AppController.to.isLoggedIn = false;
   useWillPop(() => false);
   const sms = c.isSmsLogin.value;
   const [phoneEmptyAtStart] = useState(() => c.phone.value === '');
 
-  const hideKeyboardOutsideFields = (e: { target: EventTarget }): void => {
-    const t = e.target;
-    if (t instanceof Element && t.closest('input, .kavi-input-clear') !== null) return;
-    KaviFunctions.hideKeyboardOld();
-  };
-
   return (
     <ColorWall>
-      <div className="kavi-page" data-testid="login-phone-input-page" onClick={hideKeyboardOutsideFields}>
+      <div className="kavi-page" data-testid="login-phone-input-page" onClick={(e) => hideKeyboardOutsideFields(e, LOGIN_KEEPS_KEYBOARD)}>
         {kaviAppBar({ title: '', automaticallyImplyLeading: false })}
         <div className="kavi-page-body">
           <FadeInUp>
@@ -170,10 +164,8 @@ export const LoginPhoneInputPage = observer(function LoginPhoneInputPage(): Reac
                 showClear={c.code.value !== ''}
                 onClear={() => c.clearCode()}
                 onChanged={(t) => c.saveCode(t)}
-                onFocusNode={(n) => {
-                  codeNode.current = n;
-                }}
-                trailingBuilder={() => <CodeButton c={c} codeNode={() => codeNode.current} />}
+                onFocusNode={(n) => c.codeField.attach(n)}
+                trailingBuilder={() => <CodeButton c={c} />}
               />
             ) : (
               <KaviInputField

@@ -1,4 +1,4 @@
-import { KaviTextController } from '../../components/kavi_text_controller';
+import type { KaviTextController } from '../../components/kavi_text_controller';
 import type { KaviActionBtnData } from '../../beans/ui/kavi_action_btn_data';
 import { EnumPhoneAccountType } from '../../enums/enum_phone_account_type';
 import { getInt, getString } from '../../extensions/map_extension';
@@ -6,9 +6,9 @@ import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../platform/route_openers';
 import { KaviCache } from '../../tool/kavi_cache';
-import { KaviSendCode, SMS_CODE_LENGTH, SMS_RESEND_SECONDS } from '../../tool/kavi_send_code';
+import { KaviDigitsField } from '../../tool/kavi_digits_field';
+import { KaviSendCode, SMS_RESEND_SECONDS } from '../../tool/kavi_send_code';
 import { startSecondCountdown } from '../../tool/kavi_timer';
-import { KaviToast } from '../../tool/kavi_toast';
 
 export const MY_PHONE_VERIFY_ROUTE = '/myPhoneVerify';
 
@@ -18,8 +18,12 @@ export class MyPhoneVerifyController extends KaviController {
   btnData: KaviActionBtnData | null = null;
   readonly seconds = new Rx(0);
   readonly phone = KaviCache.phone;
-  readonly code = new Rx('');
-  codeInputController = new KaviTextController();
+  readonly codeField = new KaviDigitsField('code');
+  readonly code = this.codeField.value;
+
+  get codeInputController(): KaviTextController {
+    return this.codeField.input;
+  }
 
   /** Completes when the page has closed. */
   static toNamed(btnData: KaviActionBtnData, title: string): Promise<unknown> {
@@ -31,17 +35,16 @@ export class MyPhoneVerifyController extends KaviController {
     this.title.value = getString(args, 'title');
     this.seconds.value = Math.max(0, getInt(args, 'seconds', 0));
     this.btnData = (args['btnData'] as KaviActionBtnData | undefined) ?? null;
-    this.codeInputController = this.own(new KaviTextController());
+    this.own(this.codeField.open());
     this.own(startSecondCountdown(this.seconds));
   }
 
   saveCode(text: string): void {
-    this.code.value = text;
+    this.codeField.save(text);
   }
 
   clearCode(): void {
-    this.codeInputController.clear();
-    this.code.value = '';
+    this.codeField.clear();
   }
 
   delayGetSmsCode(): void {
@@ -53,10 +56,7 @@ export class MyPhoneVerifyController extends KaviController {
   }
 
   confirm(): void {
-    if (this.code.value.length !== SMS_CODE_LENGTH) {
-      KaviToast.info('请输入4位验证码');
-      return;
-    }
+    if (!this.codeField.check()) return;
     this.btnData?.onTap({ code: this.code.value });
   }
 }

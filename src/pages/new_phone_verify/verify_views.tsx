@@ -6,7 +6,7 @@ import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import type { Rx } from '../../platform/rx';
 import { KaviAnimateDo } from '../../tool/kavi_animate_do';
 import { ColorWall } from '../../widget/color_wall';
-import { hideKeyboardOutsideFields } from '../../widget/form_page_frame';
+import { hideKeyboardOutsideFields } from '../../tool/hide_keyboard_outside_fields';
 import { SingleButtonBar } from '../../widget/single_button_bar';
 
 /** The confirm button of the last verification screen, whatever colour the caller chose. */

@@ -1,13 +1,12 @@
 import type { BeanRobotAction } from '../../beans/robot/bean_robot_action';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import type { OnError, OnFail } from '../../http/api/http_api_support';
 import { httpGetActionList } from '../../http/api/robot_action/http_get_action_list';
-import { Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../platform/route_openers';
 import { RobotListController } from '../robot_list/robot_list_controller';
-import { RECORD_PAGE_SIZE, RobotRecordListController } from '../robot_record_list/robot_record_list_controller';
+import { RECORD_PAGE_SIZE, RobotRecordListController } from '../../tool/robot_record_list_controller';
 
 export const ROBOT_ACTION_LIST_ROUTE = '/robotActionList';
 
@@ -58,15 +57,13 @@ export class RobotActionListController extends RobotRecordListController<BeanRob
 
   override onTapRow(r: BeanRobotAction): void {
     const filtering = this.selectedUser.value !== '';
-    void showKaviConfirmDialog({
+    void askConfirm({
       title: filtering ? '取消筛选' : '只看此用户',
       message: r.userName,
       messageColor: KaviColors.black87,
       confirmText: filtering ? '重置' : '确定',
       confirmColor: filtering ? withOpacity(KaviColors.red, 0.8) : KaviColors.blue,
-      closeOnCancel: true,
       onConfirm: () => {
-        Nav.back();
         if (filtering) this.selectPhoneAndRefresh('', '');
         else this.selectPhoneAndRefresh(r.userPhone, r.userName);
       },

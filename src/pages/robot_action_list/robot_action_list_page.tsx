@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useController } from '../../platform/navigation';
-import { RobotRecordListPage } from '../robot_record_list/robot_record_list_page';
+import { RobotRecordListPage } from '../../components/robot_record_list_page';
 import { RobotActionListController } from './robot_action_list_controller';
 
 export function RobotActionListPage(): ReactElement {

@@ -1,5 +1,5 @@
 import { BeanRobot } from '../../beans/robot/bean_robot';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { KaviTextController } from '../../components/kavi_text_controller';
 import { EnumBindRobotType } from '../../enums/enum_bind_robot_type';
 import { EnumSelectRobotActiveType } from '../../enums/enum_select_robot_active_type';
@@ -95,24 +95,17 @@ export class RobotBindController extends KaviController {
       KaviToast.error('查询序列号异常');
       return;
     }
-    let id: number | null = null;
-    void showKaviConfirmDialog(
-      {
-        title: '即将绑定设备',
-        message: `【${getString(robot.map, 'modelCode')}】${sn}`,
-        confirmText: '绑定',
-        confirmColor: KaviColors.blue,
-        cancelText: '取消',
-        cancelColor: KaviColors.grey,
-        closeOnCancel: true,
-        onConfirm: () =>
-          void this.delayBindRobot(() => {
-            if (id !== null) Nav.close(id);
-          }),
-      },
-      { barrierDismissible: false },
-    );
-    id = Nav.topId;
+    const asked = askConfirm({
+      title: '即将绑定设备',
+      message: `【${getString(robot.map, 'modelCode')}】${sn}`,
+      messageColor: KaviColors.black54,
+      confirmText: '绑定',
+      confirmColor: KaviColors.blue,
+      cancelText: '取消',
+      cancelColor: KaviColors.grey,
+      keepOpen: true,
+      onConfirm: () => void this.delayBindRobot(() => asked.close()),
+    });
   }
 
   async delayBindRobot(then: () => void): Promise<void> {

@@ -8,7 +8,7 @@ import { useController } from '../../platform/navigation';
 import { KaviAnimateDo } from '../../tool/kavi_animate_do';
 import { ColorWall } from '../../widget/color_wall';
 import { SingleButtonBar } from '../../widget/single_button_bar';
-import { hideKeyboardOutsideFields } from '../account_update/account_update_page';
+import { hideKeyboardOutsideFields } from '../../tool/hide_keyboard_outside_fields';
 import { RobotBindController } from './robot_bind_controller';
 
 /** "/robotBind": bind a robot by its serial number. */

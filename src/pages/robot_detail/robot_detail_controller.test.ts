@@ -2,11 +2,11 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { answer, calls, resetCalls } from '../../http/api/testing/fake_http_tool';
 import { Get } from '../../platform/navigation';
 import { KaviToast } from '../../tool/kavi_toast';
-import { robotIn, setCurrentRobot } from '../robot_record_list/robot_pages_test_support';
+import { robotIn, setCurrentRobot } from '../../tool/current_robot_test_support';
 import { RobotDetailController } from './robot_detail_controller';
 
 vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
-vi.mock('../robot_list/robot_list_controller', async () => (await import('../robot_record_list/robot_pages_test_support')).currentRobotModule);
+vi.mock('../robot_list/robot_list_controller', async () => (await import('../../tool/current_robot_test_support')).currentRobotModule);
 
 const paths = () => calls.map((c) => c.path.replace('/v1.0/app/rest/', '') + (c.params.actionNo === undefined ? '' : ` ${String(c.params.actionNo)}`));
 let c: RobotDetailController;

@@ -3,7 +3,7 @@ import type { OnError, OnFail } from '../../http/api/http_api_support';
 import { httpGetErrorList } from '../../http/api/robot_error/http_get_error_list';
 import { routeToNamed } from '../../platform/route_openers';
 import { RobotListController } from '../robot_list/robot_list_controller';
-import { RobotRecordListController } from '../robot_record_list/robot_record_list_controller';
+import { RobotRecordListController } from '../../tool/robot_record_list_controller';
 
 export const ROBOT_ERROR_LIST_ROUTE = '/robotErrorList';
 

@@ -1,6 +1,6 @@
 import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
-import { guardSelectedRobot } from '../robot_list/current_robot_guard';
+import { guardSelectedRobot } from '../../tool/current_robot_guard';
 
 export const ROBOT_HOME_TABS = ['概览', '清洁', '设置'] as const;
 

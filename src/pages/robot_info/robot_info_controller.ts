@@ -1,11 +1,11 @@
 import { BeanRobotPlanPower } from '../../beans/robot/bean_robot_plan_power';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { doNothing } from '../../http/api/http_api_support';
 import { httpEnablePlanPowerList } from '../../http/api/robot_plan/power/http_enable_plan_power_list';
 import { httpGetPlanPowerList } from '../../http/api/robot_plan/power/http_get_plan_power_list';
 import { httpGetRobotSetting } from '../../http/api/robot_setting/http_get_robot_setting';
-import { KaviController, Nav } from '../../platform/navigation';
+import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviToast } from '../../tool/kavi_toast';
@@ -85,7 +85,7 @@ export class RobotInfoController extends KaviController {
   }
 
   openRobotDetail(): void {
-    void showKaviConfirmDialog({
+    void askConfirm({
       title: '进入数据监控',
       message: '此行为会加快机器人流量消耗',
       messageColor: KaviColors.black87,
@@ -93,9 +93,7 @@ export class RobotInfoController extends KaviController {
       confirmColor: withOpacity(KaviColors.red, 0.8),
       cancelText: '取消',
       cancelColor: KaviColors.grey,
-      closeOnCancel: true,
       onConfirm: () => {
-        Nav.back();
         void RobotDetailController.toNamed();
       },
     });

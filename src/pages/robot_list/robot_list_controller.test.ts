@@ -9,7 +9,7 @@ import { Get, Nav, type RouteArgs } from '../../platform/navigation';
 import { FakeQrScanner } from '../../platform/qr_scanner_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviToast } from '../../tool/kavi_toast';
-import type { KaviConfirmDialogProps } from '../../components/kavi_confirm_dialog';
+import type { AskConfirmOptions } from '../../components/kavi_ask_confirm';
 import { requests, robot, sceneHome } from './robot_list_test_support';
 
 vi.mock('../../http/api/robot/http_get_my_robot_list', async () => (await import('./robot_list_test_support')).robotListModule);
@@ -38,11 +38,11 @@ vi.mock('../../http/api/app_update/http_get_app_update', async (orig) => {
 });
 vi.mock('../../tool/kavi_push', () => ({ KaviPush: { initPush: vi.fn(() => Promise.resolve()) } }));
 vi.mock('../scene_home/scene_home_controller', async () => ({ SceneHomeController: (await import('./robot_list_test_support')).sceneHome }));
-const dialogs = vi.hoisted(() => [] as KaviConfirmDialogProps[]);
-vi.mock('../../components/kavi_confirm_dialog', () => ({
-  showKaviConfirmDialog: (p: KaviConfirmDialogProps) => {
+const dialogs = vi.hoisted(() => [] as AskConfirmOptions[]);
+vi.mock('../../components/kavi_ask_confirm', () => ({
+  askConfirm: (p: AskConfirmOptions) => {
     dialogs.push(p);
-    return Promise.resolve();
+    return { closed: Promise.resolve(), close: () => {} };
   },
 }));
 

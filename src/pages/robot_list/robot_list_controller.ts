@@ -16,7 +16,7 @@ import { Get, KaviController, Nav, type RouteArgs } from '../../platform/navigat
 import type { QrScanner } from '../../platform/qr_scanner';
 import { Rx } from '../../platform/rx';
 import { routeUntil } from '../../platform/route_openers';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviPush } from '../../tool/kavi_push';
 import { KaviScanCode } from '../../tool/kavi_scan_code';
@@ -274,16 +274,15 @@ export class RobotListController extends KaviController {
       this.saveLoveRobotId(robotId);
       return;
     }
-    void showKaviConfirmDialog({
+    void askConfirm({
       title: '取消关注',
       message: `${getString(robot.map, 'robotName')}，${getString(robot.map, 'robotSn')}`,
+      messageColor: KaviColors.black54,
       confirmText: '确定',
       confirmColor: KaviColors.red08,
       cancelText: '取消',
       cancelColor: KaviColors.grey,
-      closeOnCancel: true,
       onConfirm: () => {
-        Nav.back();
         this.saveLoveRobotId(robotId);
       },
     });
@@ -309,16 +308,15 @@ export class RobotListController extends KaviController {
   }
 
   _askToBind(serial: string): void {
-    void showKaviConfirmDialog({
+    void askConfirm({
       title: '序列号',
       message: serial,
+      messageColor: KaviColors.black54,
       confirmText: '绑定',
       confirmColor: KaviColors.blue,
       cancelText: '取消',
       cancelColor: KaviColors.grey,
-      closeOnCancel: true,
       onConfirm: () => {
-        Nav.back();
         this.bindBySn(serial);
       },
     });

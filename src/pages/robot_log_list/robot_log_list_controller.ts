@@ -3,7 +3,7 @@ import type { OnError, OnFail } from '../../http/api/http_api_support';
 import { httpGetLogList } from '../../http/api/robot_log/http_get_log_list';
 import { routeToNamed } from '../../platform/route_openers';
 import { RobotListController } from '../robot_list/robot_list_controller';
-import { RECORD_PAGE_SIZE, RobotRecordListController } from '../robot_record_list/robot_record_list_controller';
+import { RECORD_PAGE_SIZE, RobotRecordListController } from '../../tool/robot_record_list_controller';
 
 export const ROBOT_LOG_LIST_ROUTE = '/robotLogList';
 

@@ -1,11 +1,10 @@
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { KaviColors } from '../../enums/kavi_colors';
-import { Nav } from '../../platform/navigation';
 import { KaviFunctions } from '../../tool/kavi_functions';
 
 /** The delete question of both plan editors; a confirmed delete waits out "正在删除", then `send` runs. */
 export function confirmPlanDelete(title: string, send: () => void): void {
-  void showKaviConfirmDialog({
+  void askConfirm({
     title,
     message: '删除后无法恢复',
     messageColor: KaviColors.black87,
@@ -13,9 +12,7 @@ export function confirmPlanDelete(title: string, send: () => void): void {
     confirmColor: KaviColors.red,
     cancelText: '取消',
     cancelColor: KaviColors.grey,
-    closeOnCancel: true,
     onConfirm: () => {
-      Nav.back();
       void KaviFunctions.tapDelayLoading('正在删除').then(send);
     },
   });

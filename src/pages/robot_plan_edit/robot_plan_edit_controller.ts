@@ -2,7 +2,7 @@ import { BeanCleanConfig } from '../../beans/robot/bean_clean_config';
 import { daysOfPlan, isPlanTimeText } from '../../beans/robot/bean_plan_base';
 import { BeanRobotPlan } from '../../beans/robot/bean_robot_plan';
 import type { BeanSceneMap } from '../../beans/scene/bean_scene_map';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { KaviFocusNode, KaviTextController } from '../../components/kavi_text_controller';
 import { KaviColors } from '../../enums/kavi_colors';
 import { httpDeletePlanList } from '../../http/api/robot_plan/http_delete_plan_list';
@@ -13,7 +13,7 @@ import { Get, KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../platform/route_openers';
 import { KaviToast } from '../../tool/kavi_toast';
-import { closeEnteringRoute } from '../robot_list/current_robot_guard';
+import { closeEnteringRoute } from '../../tool/current_robot_guard';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { buildFloorMaps } from '../scene_home/clean_edit/floor_maps';
 import { sortByFloor } from '../scene_home/clean_start/clean_start_rules';
@@ -187,16 +187,15 @@ export class RobotPlanEditController extends KaviController {
   }
 
   _resetCleanList(): void {
-    void showKaviConfirmDialog({
+    void askConfirm({
       title: '重置任务设置',
       message: '重置后无法找回当前设置',
+      messageColor: KaviColors.black54,
       confirmText: '重置',
       confirmColor: KaviColors.red,
       cancelText: '取消',
       cancelColor: KaviColors.grey,
-      closeOnCancel: true,
       onConfirm: () => {
-        Nav.back();
         this.cleanList.value = [];
       },
     });
@@ -234,7 +233,7 @@ export class RobotPlanEditController extends KaviController {
   }
 
   private askSaveDialog(conflict: boolean): void {
-    void showKaviConfirmDialog({
+    void askConfirm({
       title: conflict ? '任务时间冲突' : '保存定时任务',
       message: conflict ? '保存后可以继续修改' : '可随时启用、禁用',
       messageColor: KaviColors.black87,
@@ -242,9 +241,7 @@ export class RobotPlanEditController extends KaviController {
       confirmColor: conflict ? KaviColors.red : KaviColors.blue,
       cancelText: '取消',
       cancelColor: KaviColors.grey,
-      closeOnCancel: true,
       onConfirm: () => {
-        Nav.back();
         this.savePlan();
       },
     });

@@ -1,6 +1,6 @@
 import { daysOfPlan, isPlanTimeText } from '../../beans/robot/bean_plan_base';
 import { BeanRobotPlanPower } from '../../beans/robot/bean_robot_plan_power';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { KaviFocusNode, KaviTextController } from '../../components/kavi_text_controller';
 import { KaviColors } from '../../enums/kavi_colors';
 import { httpDeletePlanPowerList } from '../../http/api/robot_plan/power/http_delete_plan_power_list';
@@ -9,7 +9,7 @@ import { Get, KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../platform/route_openers';
 import { KaviToast } from '../../tool/kavi_toast';
-import { closeEnteringRoute } from '../robot_list/current_robot_guard';
+import { closeEnteringRoute } from '../../tool/current_robot_guard';
 import { SaveRoad } from '../../tool/kavi_save';
 import { confirmPlanDelete } from '../robot_plan_edit/confirm_plan_delete';
 
@@ -101,7 +101,7 @@ export class RobotPlanPowerEditController extends KaviController {
   /** Offers the other action; the remark stays as it was loaded. */
   askSwitchAction(): void {
     const toOn = !this.isPowerOn;
-    void showKaviConfirmDialog({
+    void askConfirm({
       title: toOn ? '修改为自动开机' : '修改为自动关机机',
       message: '可随时启用、禁用',
       messageColor: KaviColors.black87,
@@ -109,9 +109,7 @@ export class RobotPlanPowerEditController extends KaviController {
       confirmColor: toOn ? KaviColors.green : KaviColors.red,
       cancelText: '取消',
       cancelColor: KaviColors.grey,
-      closeOnCancel: true,
       onConfirm: () => {
-        Nav.back();
         this.actionFlag.value = toOn ? 1 : 0;
       },
     });
@@ -133,7 +131,7 @@ export class RobotPlanPowerEditController extends KaviController {
     });
     this.plan.value = next;
     const on = next.isPowerOn;
-    void showKaviConfirmDialog({
+    void askConfirm({
       title: `${next.actionTime}${on ? ' 自动开机' : ' 自动关机'}`,
       message: CHARGE_WARNING,
       messageColor: KaviColors.black87,
@@ -141,9 +139,7 @@ export class RobotPlanPowerEditController extends KaviController {
       confirmColor: on ? KaviColors.green : KaviColors.red,
       cancelText: '取消',
       cancelColor: KaviColors.grey,
-      closeOnCancel: true,
       onConfirm: () => {
-        Nav.back();
         this._savePlan();
       },
     });

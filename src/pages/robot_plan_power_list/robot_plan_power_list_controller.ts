@@ -8,7 +8,7 @@ import { routeToNamed } from '../../platform/route_openers';
 import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviToast } from '../../tool/kavi_toast';
-import { guardSelectedRobot } from '../robot_list/current_robot_guard';
+import { guardSelectedRobot } from '../../tool/current_robot_guard';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { NO_OPERATOR_RIGHT } from '../robot_plan_list/robot_plan_list_controller';
 import { RobotPlanPowerEditController } from '../robot_plan_power_edit/robot_plan_power_edit_controller';

@@ -10,7 +10,7 @@ import { KaviTimer } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotPlanEditController } from '../robot_plan_edit/robot_plan_edit_controller';
 import { RobotPlanListController } from '../robot_plan_list/robot_plan_list_controller';
-import { guardSelectedRobot } from '../robot_list/current_robot_guard';
+import { guardSelectedRobot } from '../../tool/current_robot_guard';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { openTaskHomeOnSceneMap, RobotTaskListController } from '../robot_task_list/robot_task_list_controller';
 

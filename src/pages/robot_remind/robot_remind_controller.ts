@@ -1,9 +1,9 @@
 import type { BeanRobotRemind } from '../../beans/robot/bean_robot_remind';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { httpGetRemindList } from '../../http/api/robot_remind/http_get_remind_list';
 import { httpResetRemindList } from '../../http/api/robot_remind/http_reset_remind_list';
-import { KaviController, Nav } from '../../platform/navigation';
+import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../platform/route_openers';
 import { KaviListLoader } from '../../tool/kavi_list_loader';
@@ -90,15 +90,13 @@ export class RobotRemindController extends KaviController {
       KaviToast.toast('机器人离线，取消重置');
       return;
     }
-    void showKaviConfirmDialog({
+    void askConfirm({
       title: '重置使用时间',
       message: remind.unitName,
       messageColor: KaviColors.black87,
       confirmText: '重置',
       confirmColor: withOpacity(KaviColors.red, 0.8),
-      closeOnCancel: true,
       onConfirm: () => {
-        Nav.back();
         this._resetRemind(remind);
       },
     });

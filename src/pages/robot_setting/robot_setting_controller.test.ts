@@ -4,11 +4,11 @@ import { Get } from '../../platform/navigation';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviToast } from '../../tool/kavi_toast';
 import { remindStatus } from '../robot_remind/robot_remind_controller';
-import { robotIn, setCurrentRobot } from '../robot_record_list/robot_pages_test_support';
+import { robotIn, setCurrentRobot } from '../../tool/current_robot_test_support';
 import { RobotSettingController } from './robot_setting_controller';
 
 vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
-vi.mock('../robot_list/robot_list_controller', async () => (await import('../robot_record_list/robot_pages_test_support')).currentRobotModule);
+vi.mock('../robot_list/robot_list_controller', async () => (await import('../../tool/current_robot_test_support')).currentRobotModule);
 
 let superUser = true;
 let toasts: string[] = [];

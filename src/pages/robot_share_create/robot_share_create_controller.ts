@@ -7,7 +7,7 @@ import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../platform/route_openers';
 import { KaviFunctions } from '../../tool/kavi_functions';
-import { PHONE_LENGTH } from '../../tool/kavi_send_code';
+import { KaviDigitsField } from '../../tool/kavi_digits_field';
 import { KaviToast } from '../../tool/kavi_toast';
 import { holderShareGate } from '../robot_share_list/share_rights';
 
@@ -16,10 +16,10 @@ export const ROBOT_SHARE_CREATE_ROUTE = '/robotShareCreate';
 /** A new share of the robot for a phone, with a remark and a level. */
 export class RobotShareCreateController extends KaviController {
   robot = new BeanRobot({});
-  readonly phone = new Rx('');
+  readonly phoneField = new KaviDigitsField('phone');
+  readonly phone = this.phoneField.value;
   readonly remark = new Rx('');
   readonly level = new Rx(EnumRobotShareLevel.high);
-  phoneInputController = new KaviTextController();
   remarkInputController = new KaviTextController();
   remarkNode: KaviFocusNode | null = null;
 
@@ -28,20 +28,23 @@ export class RobotShareCreateController extends KaviController {
     return routeToNamed(ROBOT_SHARE_CREATE_ROUTE, { robot });
   }
 
+  get phoneInputController(): KaviTextController {
+    return this.phoneField.input;
+  }
+
   override onInit(): void {
     const r = Nav.arguments['robot'];
     this.robot = r instanceof BeanRobot ? r : new BeanRobot({});
-    this.phoneInputController = this.own(new KaviTextController(this.phone.value));
+    this.own(this.phoneField.open());
     this.remarkInputController = this.own(new KaviTextController(this.remark.value));
   }
 
   savePhone(text: string): void {
-    this.phone.value = text;
+    this.phoneField.save(text);
   }
 
   clearPhone(): void {
-    this.phone.value = '';
-    this.phoneInputController.clear();
+    this.phoneField.clear();
   }
 
   requestRemarkNode(): void {
@@ -69,10 +72,7 @@ export class RobotShareCreateController extends KaviController {
   }
 
   saveShare(): void {
-    if (this.phone.value.length !== PHONE_LENGTH) {
-      KaviToast.info('请输入11位手机号');
-      return;
-    }
+    if (!this.phoneField.check()) return;
     if (this.remark.value === '') {
       KaviToast.info('请输入备注');
       return;

@@ -14,7 +14,7 @@ import { KaviCache } from '../../tool/kavi_cache';
 import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviToast } from '../../tool/kavi_toast';
-import { guardSelectedRobot } from '../robot_list/current_robot_guard';
+import { guardSelectedRobot } from '../../tool/current_robot_guard';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { RobotShareCreateController } from '../robot_share_create/robot_share_create_controller';
 import { RobotShareHistoryController } from '../robot_share_history/robot_share_history_controller';

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { BeanRobotShare } from '../../beans/robot/bean_robot_share';
 import { kaviAppBar } from '../../components/kavi_app_bar';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { KaviListTile } from '../../components/kavi_list_tile';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { Nav } from '../../platform/navigation';
@@ -19,20 +19,17 @@ function Check({ on }: { on: boolean }): ReactElement {
 }
 
 function askToSave(state: ShareAdminSelectState, onSaved: () => void): void {
-  void showKaviConfirmDialog(
-    {
-      title: `确认分享：${state.selected.value.length}人`,
-      message: '可随时取消分享',
-      confirmText: '分享',
-      confirmColor: withOpacity(KaviColors.red, 0.8),
-      closeOnCancel: true,
-      onConfirm: () => {
-        Nav.back();
-        state._save(onSaved);
-      },
+  void askConfirm({
+    title: `确认分享：${state.selected.value.length}人`,
+    message: '可随时取消分享',
+    messageColor: KaviColors.black54,
+    confirmText: '分享',
+    confirmColor: withOpacity(KaviColors.red, 0.8),
+    onConfirm: () => {
+      state._save(onSaved);
     },
-    { barrierDismissible: true },
-  );
+    barrierDismissible: true,
+  });
 }
 
 /** The support-staff picker: tick the accounts that are to hold an administrator share. */

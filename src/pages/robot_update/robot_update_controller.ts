@@ -1,6 +1,6 @@
 import { KaviActionBtnData, type KaviVerifyResult } from '../../beans/ui/kavi_action_btn_data';
 import type { BeanRobot } from '../../beans/robot/bean_robot';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { KaviTextController } from '../../components/kavi_text_controller';
 import { EnumBindRobotType } from '../../enums/enum_bind_robot_type';
 import { EnumPhoneAccountType } from '../../enums/enum_phone_account_type';
@@ -111,21 +111,16 @@ export class RobotUpdateController extends KaviController {
     }
     const robot = RobotListController.currentRobot;
     if (isEmptyRobot(robot)) return;
-    void showKaviConfirmDialog(
-      {
-        title: '保存当前内容',
-        message: '请谨慎设置基站编号与基站楼层',
-        messageColor: KaviColors.black87,
-        confirmText: '保存',
-        confirmColor: KaviColors.blue,
-        closeOnCancel: true,
-        onConfirm: () => {
-          Nav.back();
-          this._doSaveRobotInfo(robot.robotId);
-        },
+    void askConfirm({
+      title: '保存当前内容',
+      message: '请谨慎设置基站编号与基站楼层',
+      messageColor: KaviColors.black87,
+      confirmText: '保存',
+      confirmColor: KaviColors.blue,
+      onConfirm: () => {
+        this._doSaveRobotInfo(robot.robotId);
       },
-      { barrierDismissible: false },
-    );
+    });
   }
 
   _doSaveRobotInfo(robotId: string): void {
@@ -174,23 +169,19 @@ export class RobotUpdateController extends KaviController {
       KaviToast.info('暂无设备信息');
       return;
     }
-    void showKaviConfirmDialog(
-      {
-        title: '解绑',
-        message: robot.robotSn,
-        confirmText: '解绑',
-        confirmColor: RED_80,
-        closeOnCancel: true,
-        onConfirm: () => {
-          Nav.back();
-          KaviPhoneVerify.checkMyPhone({
-            title: '解绑 ' + robot.robotNameShow(10),
-            btnData: new KaviActionBtnData('解绑', RED_80, (codes) => void this._delayUnbindRobot(robot.robotId, codes)),
-          });
-        },
+    void askConfirm({
+      title: '解绑',
+      message: robot.robotSn,
+      messageColor: KaviColors.black54,
+      confirmText: '解绑',
+      confirmColor: RED_80,
+      onConfirm: () => {
+        KaviPhoneVerify.checkMyPhone({
+          title: '解绑 ' + robot.robotNameShow(10),
+          btnData: new KaviActionBtnData('解绑', RED_80, (codes) => void this._delayUnbindRobot(robot.robotId, codes)),
+        });
       },
-      { barrierDismissible: false },
-    );
+    });
   }
 
   async _delayUnbindRobot(robotId: string, codes: KaviVerifyResult): Promise<void> {
@@ -231,23 +222,19 @@ export class RobotUpdateController extends KaviController {
       KaviToast.info('暂无设备信息');
       return;
     }
-    void showKaviConfirmDialog(
-      {
-        title: '恢复出厂设置',
-        message: robot.robotSn,
-        confirmText: '恢复',
-        confirmColor: RED_80,
-        closeOnCancel: true,
-        onConfirm: () => {
-          Nav.back();
-          KaviPhoneVerify.checkMyPhone({
-            title: '重置 ' + robot.robotNameShow(10),
-            btnData: new KaviActionBtnData('恢复出厂设置', RED_80, (codes) => void this._delayResetRobot(robot.robotId, codes)),
-          });
-        },
+    void askConfirm({
+      title: '恢复出厂设置',
+      message: robot.robotSn,
+      messageColor: KaviColors.black54,
+      confirmText: '恢复',
+      confirmColor: RED_80,
+      onConfirm: () => {
+        KaviPhoneVerify.checkMyPhone({
+          title: '重置 ' + robot.robotNameShow(10),
+          btnData: new KaviActionBtnData('恢复出厂设置', RED_80, (codes) => void this._delayResetRobot(robot.robotId, codes)),
+        });
       },
-      { barrierDismissible: false },
-    );
+    });
   }
 
   async _delayResetRobot(robotId: string, codes: KaviVerifyResult): Promise<void> {

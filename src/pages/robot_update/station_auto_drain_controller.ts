@@ -1,5 +1,5 @@
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
-import { KaviTextController } from '../../components/kavi_text_controller';
+import { askConfirm } from '../../components/kavi_ask_confirm';
+import type { KaviTextController } from '../../components/kavi_text_controller';
 import { EnumPhoneAccountType } from '../../enums/enum_phone_account_type';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { httpSaveStationAutoDrain } from '../../http/api/robot_setting/http_save_robot_setting';
@@ -8,7 +8,8 @@ import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../platform/route_openers';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviFunctions } from '../../tool/kavi_functions';
-import { KaviSendCode, SMS_CODE_LENGTH, SMS_RESEND_SECONDS } from '../../tool/kavi_send_code';
+import { KaviDigitsField } from '../../tool/kavi_digits_field';
+import { KaviSendCode, SMS_RESEND_SECONDS } from '../../tool/kavi_send_code';
 import { startSecondCountdown } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import { RobotListController } from '../robot_list/robot_list_controller';
@@ -18,17 +19,21 @@ export const STATION_AUTO_DRAIN_ROUTE = '/stationAutoDrain';
 /** The station's automatic drain, switched with an SMS code of the signed-in phone. */
 export class StationAutoDrainController extends KaviController {
   readonly autoDrain = new Rx(false);
-  readonly code = new Rx('');
+  readonly codeField = new KaviDigitsField('code', { trim: true });
+  readonly code = this.codeField.value;
   readonly countdown = new Rx(0);
-  codeInputController = new KaviTextController();
 
   static toNamed(): Promise<unknown> {
     return routeToNamed(STATION_AUTO_DRAIN_ROUTE, {});
   }
 
+  get codeInputController(): KaviTextController {
+    return this.codeField.input;
+  }
+
   override onInit(): void {
     this.autoDrain.value = RobotListController.currentRobot.stationAutoDrain;
-    this.codeInputController = this.own(new KaviTextController());
+    this.own(this.codeField.open());
     this.own(startSecondCountdown(this.countdown));
   }
 
@@ -37,12 +42,11 @@ export class StationAutoDrainController extends KaviController {
   }
 
   saveCode(text: string): void {
-    this.code.value = text.trim();
+    this.codeField.save(text);
   }
 
   clearCode(): void {
-    this.code.value = '';
-    this.codeInputController.clear();
+    this.codeField.clear();
   }
 
   async delayGetSmsCode(then: () => void): Promise<void> {
@@ -61,29 +65,21 @@ export class StationAutoDrainController extends KaviController {
 
   saveStationAutoDrain(): void {
     const robot = RobotListController.currentRobot;
-    if (this.code.value.length !== SMS_CODE_LENGTH) {
-      KaviToast.info('请输入4位验证码');
-      return;
-    }
+    if (!this.codeField.check()) return;
     const on = this.autoDrain.value;
-    void showKaviConfirmDialog(
-      {
-        title: on ? '打开：基站自动排污水' : '关闭：基站自动排污水',
-        message: on
-          ? '机器人排出的污水，通过基站排到基站外，无需人工干预（必须先确认基站外可以正常回收污水）'
-          : '机器人排出的污水，储存在基站污水箱，需要人工操作基站面板，才能把污水排到基站外',
-        messageColor: KaviColors.black87,
-        messageLines: 2,
-        confirmText: on ? '打开' : '关闭',
-        confirmColor: on ? withOpacity(KaviColors.red, 0.8) : KaviColors.blue,
-        closeOnCancel: true,
-        onConfirm: () => {
-          Nav.back();
-          this._doSaveStationAutoDrain(robot.robotId);
-        },
+    void askConfirm({
+      title: on ? '打开：基站自动排污水' : '关闭：基站自动排污水',
+      message: on
+        ? '机器人排出的污水，通过基站排到基站外，无需人工干预（必须先确认基站外可以正常回收污水）'
+        : '机器人排出的污水，储存在基站污水箱，需要人工操作基站面板，才能把污水排到基站外',
+      messageColor: KaviColors.black87,
+      messageLines: 2,
+      confirmText: on ? '打开' : '关闭',
+      confirmColor: on ? withOpacity(KaviColors.red, 0.8) : KaviColors.blue,
+      onConfirm: () => {
+        this._doSaveStationAutoDrain(robot.robotId);
       },
-      { barrierDismissible: false },
-    );
+    });
   }
 
   _doSaveStationAutoDrain(robotId: string): void {

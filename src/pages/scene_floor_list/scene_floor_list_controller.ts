@@ -1,17 +1,17 @@
 import type { BeanRobotPlan } from '../../beans/robot/bean_robot_plan';
 import type { BeanSceneMap } from '../../beans/scene/bean_scene_map';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { httpGetPlanCleanList } from '../../http/api/robot_plan/http_get_plan_clean_list';
 import { httpEnableFloorMapList } from '../../http/api/scene/floor_map/http_enable_floor_map_list';
 import { httpGetSceneFloorMapList } from '../../http/api/scene/floor_map/http_get_scene_floor_map_list';
-import { KaviController, Nav } from '../../platform/navigation';
+import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../platform/route_openers';
 import { KaviListLoader } from '../../tool/kavi_list_loader';
 import { KaviRefreshController } from '../../tool/kavi_refresher';
 import { KaviToast } from '../../tool/kavi_toast';
-import { guardSelectedRobot } from '../robot_list/current_robot_guard';
+import { guardSelectedRobot } from '../../tool/current_robot_guard';
 import { RobotListController } from '../robot_list/robot_list_controller';
 import { RobotPlanListController } from '../robot_plan_list/robot_plan_list_controller';
 import { compareFloorNoLowFirst } from '../scene_home/clean_edit/floor_maps';
@@ -108,20 +108,16 @@ export class SceneFloorListController extends KaviController {
       if (this.isClosed) return;
       const affected = plansOnFloor(plans, floorNo);
       if (affected.length === 0) return;
-      void showKaviConfirmDialog(
-        {
-          title: `停用「${floorNo}楼」成功`,
-          message: `「${affected.length}个」定时任务受到影响，机器人将自动跳过「${floorNo}楼」的任务`,
-          confirmText: '查看任务',
-          confirmColor: withOpacity(KaviColors.red, 0.8),
-          closeOnCancel: true,
-          onConfirm: () => {
-            Nav.back();
-            void RobotPlanListController.toNamed();
-          },
+      void askConfirm({
+        title: `停用「${floorNo}楼」成功`,
+        message: `「${affected.length}个」定时任务受到影响，机器人将自动跳过「${floorNo}楼」的任务`,
+        messageColor: KaviColors.black54,
+        confirmText: '查看任务',
+        confirmColor: withOpacity(KaviColors.red, 0.8),
+        onConfirm: () => {
+          void RobotPlanListController.toNamed();
         },
-        { barrierDismissible: false },
-      );
+      });
     });
   }
 }

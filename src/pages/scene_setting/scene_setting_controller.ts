@@ -1,13 +1,13 @@
 import type { BeanRobot } from '../../beans/robot/bean_robot';
 import type { BeanSceneMap } from '../../beans/scene/bean_scene_map';
-import { showKaviConfirmDialog } from '../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../components/kavi_ask_confirm';
 import { KaviColors } from '../../enums/kavi_colors';
 import { doNothing } from '../../http/api/http_api_support';
 import { httpSaveRobotFloor } from '../../http/api/robot/http_save_robot_floor';
 import { httpSaveRobotInfo } from '../../http/api/robot/http_save_robot_info';
 import { httpGetSceneFloorMapList } from '../../http/api/scene/floor_map/http_get_scene_floor_map_list';
 import { BeanLift, httpGetSceneLiftList } from '../../http/api/scene/http_get_scene_lift_list';
-import { KaviController, Nav } from '../../platform/navigation';
+import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { bus, KaviEventType } from '../../tool/kavi_event_bus';
 import { KaviTimer, type KaviTimerHandle } from '../../tool/kavi_timer';
@@ -84,16 +84,15 @@ export class SceneSettingController extends KaviController {
     const message = syncStation
       ? `基站从「${robot.stationFloorNo}楼」修改为「${floorNo}楼」`
       : `基站保持在「${robot.stationFloorNo}楼」`;
-    void showKaviConfirmDialog({
+    void askConfirm({
       title: `切换楼层：${floorNo}楼`,
       message,
+      messageColor: KaviColors.black54,
       confirmText: '切换',
       confirmColor: KaviColors.red,
       cancelText: '取消',
       cancelColor: KaviColors.grey,
-      closeOnCancel: true,
       onConfirm: () => {
-        Nav.back();
         picker.close();
         if (robot.floorNo !== floorNo) this.switchFloor(robot, floorNo);
         if (syncStation && robot.stationFloorNo !== floorNo) this.saveStationFloor(robot, floorNo);

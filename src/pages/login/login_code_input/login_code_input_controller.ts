@@ -1,4 +1,4 @@
-import { KaviTextController } from '../../../components/kavi_text_controller';
+import type { KaviTextController } from '../../../components/kavi_text_controller';
 import { EnumPhoneAccountType } from '../../../enums/enum_phone_account_type';
 import { EnumRobotModel } from '../../../enums/enum_robot_model';
 import { getInt, getString } from '../../../extensions/map_extension';
@@ -9,9 +9,9 @@ import { KaviController, Nav } from '../../../platform/navigation';
 import { Rx } from '../../../platform/rx';
 import { KaviCache } from '../../../tool/kavi_cache';
 import { KaviFunctions } from '../../../tool/kavi_functions';
-import { KaviSendCode, PHONE_LENGTH, SMS_CODE_LENGTH, SMS_RESEND_SECONDS } from '../../../tool/kavi_send_code';
+import { KaviDigitsField } from '../../../tool/kavi_digits_field';
+import { KaviSendCode, PHONE_LENGTH, SMS_RESEND_SECONDS } from '../../../tool/kavi_send_code';
 import { startSecondCountdown } from '../../../tool/kavi_timer';
-import { KaviToast } from '../../../tool/kavi_toast';
 import { LoginPhoneInputController } from '../../login_phone_input/login_phone_input_controller';
 import { RobotListController } from '../../robot_list/robot_list_controller';
 
@@ -19,9 +19,13 @@ import { RobotListController } from '../../robot_list/robot_list_controller';
 export class LoginCodeInputController extends KaviController {
   phone = '';
   title = '正在登录';
-  readonly code = new Rx('');
+  readonly codeField = new KaviDigitsField('code');
+  readonly code = this.codeField.value;
   readonly seconds = new Rx(0);
-  codeInputController = new KaviTextController();
+
+  get codeInputController(): KaviTextController {
+    return this.codeField.input;
+  }
 
   override onInit(): void {
     const args = Nav.arguments;
@@ -30,17 +34,16 @@ export class LoginCodeInputController extends KaviController {
     if (title !== '') this.title = title;
     this.seconds.value = Math.max(0, getInt(args, 'seconds', 0));
     if (this.phone === '') this.phone = KaviCache.phone;
-    this.codeInputController = this.own(new KaviTextController());
+    this.own(this.codeField.open());
     this.own(startSecondCountdown(this.seconds));
   }
 
   saveCode(text: string): void {
-    this.code.value = text;
+    this.codeField.save(text);
   }
 
   clearCode(): void {
-    this.codeInputController.clear();
-    this.code.value = '';
+    this.codeField.clear();
   }
 
   delayGetSmsCode(): void {
@@ -63,11 +66,8 @@ export class LoginCodeInputController extends KaviController {
   }
 
   async delayLogin(): Promise<void> {
+    if (!this.codeField.check()) return;
     const code = this.code.value;
-    if (code.length !== SMS_CODE_LENGTH) {
-      KaviToast.info('请输入4位验证码');
-      return;
-    }
     await KaviFunctions.tapDelayLoading('正在登录');
     httpHandShake((publicKey) => {
       httpLoginBySmsCode(this.phone, code, publicKey, undefined, () => this.onLoginSuccess());

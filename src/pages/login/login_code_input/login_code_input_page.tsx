@@ -6,10 +6,10 @@ import { KaviInputTitle } from '../../../components/kavi_input_title';
 import { KaviColors } from '../../../enums/kavi_colors';
 import { useController, useWillPop } from '../../../platform/navigation';
 import { KaviAnimateDo } from '../../../tool/kavi_animate_do';
-import { maskPhone, SMS_CODE_LENGTH } from '../../../tool/kavi_send_code';
+import { maskPhone } from '../../../tool/kavi_send_code';
 import { ColorWall } from '../../../widget/color_wall';
 import { SingleButtonBar } from '../../../widget/single_button_bar';
-import { hideKeyboardOutsideFields } from '../../account_update/account_update_page';
+import { hideKeyboardOutsideFields } from '../../../tool/hide_keyboard_outside_fields';
 import { LoginCodeInputController } from './login_code_input_controller';
 
 const PhoneTitle = observer(function PhoneTitle({ c }: { c: LoginCodeInputController }): ReactElement {
@@ -28,7 +28,7 @@ const PhoneTitle = observer(function PhoneTitle({ c }: { c: LoginCodeInputContro
 });
 
 const LoginButton = observer(function LoginButton({ c }: { c: LoginCodeInputController }): ReactElement {
-  const ready = c.code.value.length === SMS_CODE_LENGTH;
+  const ready = c.codeField.isComplete;
   return (
     <SingleButtonBar
       height={48}

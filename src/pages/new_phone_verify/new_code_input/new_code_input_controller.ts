@@ -1,11 +1,11 @@
-import { KaviTextController } from '../../../components/kavi_text_controller';
+import type { KaviTextController } from '../../../components/kavi_text_controller';
 import { EnumPhoneAccountType } from '../../../enums/enum_phone_account_type';
 import { KaviController } from '../../../platform/navigation';
 import { Rx } from '../../../platform/rx';
 import { routeToNamed } from '../../../platform/route_openers';
 import { KaviCache } from '../../../tool/kavi_cache';
-import { KaviSendCode, SMS_CODE_LENGTH, SMS_RESEND_SECONDS } from '../../../tool/kavi_send_code';
-import { KaviToast } from '../../../tool/kavi_toast';
+import { KaviDigitsField } from '../../../tool/kavi_digits_field';
+import { KaviSendCode, SMS_RESEND_SECONDS } from '../../../tool/kavi_send_code';
 import { NewPhoneInputController } from '../new_phone_input/new_phone_input_controller';
 import { startSecondCountdown } from '../../../tool/kavi_timer';
 
@@ -13,12 +13,20 @@ export const NEW_CODE_INPUT_ROUTE = '/newCodeInput';
 
 /** Takes the code sent to the other phone and one sent to the signed-in phone. */
 export class NewCodeInputController extends KaviController {
-  readonly newCode = new Rx('');
+  readonly newCodeField = new KaviDigitsField('code');
+  readonly codeField = new KaviDigitsField('code');
+  readonly newCode = this.newCodeField.value;
   readonly phone = KaviCache.phone;
-  readonly code = new Rx('');
+  readonly code = this.codeField.value;
   readonly seconds = new Rx(0);
-  newCodeInputController = new KaviTextController();
-  codeInputController = new KaviTextController();
+
+  get newCodeInputController(): KaviTextController {
+    return this.newCodeField.input;
+  }
+
+  get codeInputController(): KaviTextController {
+    return this.codeField.input;
+  }
 
   /** Completes when the page has closed. */
   static toNamed(): Promise<unknown> {
@@ -26,27 +34,25 @@ export class NewCodeInputController extends KaviController {
   }
 
   override onInit(): void {
-    this.newCodeInputController = this.own(new KaviTextController());
-    this.codeInputController = this.own(new KaviTextController());
+    this.own(this.newCodeField.open());
+    this.own(this.codeField.open());
     this.own(startSecondCountdown(this.seconds));
   }
 
   saveNewCode(text: string): void {
-    this.newCode.value = text;
+    this.newCodeField.save(text);
   }
 
   saveCode(text: string): void {
-    this.code.value = text;
+    this.codeField.save(text);
   }
 
   clearNewCode(): void {
-    this.newCodeInputController.clear();
-    this.newCode.value = '';
+    this.newCodeField.clear();
   }
 
   clearCode(): void {
-    this.codeInputController.clear();
-    this.code.value = '';
+    this.codeField.clear();
   }
 
   delayGetNewCode(): void {
@@ -62,14 +68,8 @@ export class NewCodeInputController extends KaviController {
   }
 
   confirm(): void {
-    if (this.newCode.value.length !== SMS_CODE_LENGTH) {
-      KaviToast.info('请输入新手机的4位验证码');
-      return;
-    }
-    if (this.code.value.length !== SMS_CODE_LENGTH) {
-      KaviToast.info('请输入当前手机的4位验证码');
-      return;
-    }
+    if (!this.newCodeField.check('请输入新手机的4位验证码')) return;
+    if (!this.codeField.check('请输入当前手机的4位验证码')) return;
     const from = NewPhoneInputController.to;
     from.btnData?.onTap({ code: this.code.value, newCode: this.newCode.value, newPhone: from.phone.value });
   }

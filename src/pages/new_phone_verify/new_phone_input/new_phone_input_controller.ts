@@ -1,4 +1,4 @@
-import { KaviTextController } from '../../../components/kavi_text_controller';
+import type { KaviTextController } from '../../../components/kavi_text_controller';
 import type { KaviActionBtnData } from '../../../beans/ui/kavi_action_btn_data';
 import type { EnumPhoneAccountType } from '../../../enums/enum_phone_account_type';
 import { getString } from '../../../extensions/map_extension';
@@ -6,7 +6,8 @@ import { Get, KaviController, Nav } from '../../../platform/navigation';
 import { Rx } from '../../../platform/rx';
 import { routeToNamed } from '../../../platform/route_openers';
 import { KaviCache } from '../../../tool/kavi_cache';
-import { KaviSendCode, PHONE_LENGTH, SMS_RESEND_SECONDS } from '../../../tool/kavi_send_code';
+import { KaviDigitsField } from '../../../tool/kavi_digits_field';
+import { KaviSendCode, SMS_RESEND_SECONDS } from '../../../tool/kavi_send_code';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { NewCodeInputController } from '../new_code_input/new_code_input_controller';
 import { startSecondCountdown } from '../../../tool/kavi_timer';
@@ -19,9 +20,13 @@ export class NewPhoneInputController extends KaviController {
   types: readonly EnumPhoneAccountType[] = [];
   readonly phoneTitle = new Rx('');
   btnData: KaviActionBtnData | null = null;
-  readonly phone = new Rx('');
+  readonly phoneField = new KaviDigitsField('phone');
+  readonly phone = this.phoneField.value;
   readonly seconds = new Rx(0);
-  phoneInputController = new KaviTextController();
+
+  get phoneInputController(): KaviTextController {
+    return this.phoneField.input;
+  }
 
   static get to(): NewPhoneInputController {
     return Get.find(NewPhoneInputController);
@@ -43,17 +48,16 @@ export class NewPhoneInputController extends KaviController {
     this.phoneTitle.value = getString(args, 'phoneTitle');
     this.types = Array.isArray(args['types']) ? (args['types'] as EnumPhoneAccountType[]) : [];
     this.btnData = (args['btnData'] as KaviActionBtnData | undefined) ?? null;
-    this.phoneInputController = this.own(new KaviTextController(this.phone.value));
+    this.own(this.phoneField.open());
     this.own(startSecondCountdown(this.seconds));
   }
 
   savePhone(text: string): void {
-    this.phone.value = text;
+    this.phoneField.save(text);
   }
 
   clearPhone(): void {
-    this.phoneInputController.clear();
-    this.phone.value = '';
+    this.phoneField.clear();
   }
 
   /** "验证" (and the resend of the next screen, with `isAllowNext` false). */
@@ -62,11 +66,8 @@ export class NewPhoneInputController extends KaviController {
       KaviToast.info('请稍后再试');
       return;
     }
+    if (!this.phoneField.check()) return;
     const phone = this.phone.value;
-    if (phone.length !== PHONE_LENGTH) {
-      KaviToast.info('请输入11位手机号');
-      return;
-    }
     if (phone === KaviCache.phone) {
       KaviToast.info('不能使用当前手机号');
       return;

@@ -7,7 +7,7 @@ import type { ImagePx } from '../../../map/scene_map_coords';
 import { rx } from '../../../platform/rx';
 import type { SaveRoad } from '../../../tool/kavi_save';
 import { KaviToast } from '../../../tool/kavi_toast';
-import type { AskConfirmOptions } from '../../scene_home/commands/confirm';
+import type { AskConfirmOptions } from '../../../components/kavi_ask_confirm';
 import { areaNameMapOf, entryJson, type AreaNameEntry } from './area_name_entries';
 import { ORIGIN_PX, type ColorChange, type SelectedColor } from './area_tool';
 

@@ -3,7 +3,7 @@
 import { KaviColors } from '../../../enums/kavi_colors';
 import type { SaveRoad } from '../../../tool/kavi_save';
 import { KaviToast } from '../../../tool/kavi_toast';
-import type { AskConfirmOptions } from '../../scene_home/commands/confirm';
+import type { AskConfirmOptions } from '../../../components/kavi_ask_confirm';
 import type { AreaLabels, AreaLabelsDeps } from './area_labels';
 import { entryJson, newVersionAreaList } from './area_name_entries';
 import type { AreaEditorCore } from './area_tool';

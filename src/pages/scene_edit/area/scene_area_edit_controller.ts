@@ -16,7 +16,7 @@ import type { ImagePx } from '../../../map/scene_map_coords';
 import { KaviController } from '../../../platform/controller';
 import { rx } from '../../../platform/rx';
 import { KaviToast } from '../../../tool/kavi_toast';
-import { askConfirm } from '../../scene_home/commands/confirm';
+import { askConfirm } from '../../../components/kavi_ask_confirm';
 import { defaultCanvasDeps, type SaveTimers } from '../shared/editor_support';
 import { SaveRoad } from '../../../tool/kavi_save';
 import { robotAreaCanvasCacheMap, robotBgCanvasCacheMap } from '../../scene_home/map/scene_map_cache';

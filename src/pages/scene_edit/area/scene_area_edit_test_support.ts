@@ -4,7 +4,7 @@ import { BeanSceneArea } from '../../../beans/scene/bean_scene_area';
 import { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
 import type { JsonMap } from '../../../extensions/map_extension';
 import { overlayStore } from '../../../tool/kavi_toast';
-import type { AskConfirmOptions } from '../../scene_home/commands/confirm';
+import type { AskConfirmOptions } from '../../../components/kavi_ask_confirm';
 import type { MapImage } from '../../scene_home/map/scene_home_image_painter';
 import { SceneAreaEditController, type SceneAreaEditDeps } from './scene_area_edit_controller';
 import type { AreaOperationRunner } from './pixel/area_isolate';

@@ -5,7 +5,7 @@ import { EditorCanvasModel, type EditorKind } from '../../../map/editor_canvas_m
 import type { MapImage } from '../../../map/map_image';
 import { canvasToScreen, screenPx, worldPx, worldPxToCanvas, type ScreenPx } from '../../../map/scene_map_coords';
 import { KaviToast } from '../../../tool/kavi_toast';
-import type { AskConfirmOptions } from '../../scene_home/commands/confirm';
+import type { AskConfirmOptions } from '../../../components/kavi_ask_confirm';
 import type { KeyboardPort, SaveTimers } from './editor_support';
 
 export const testImage = (width = 1000, height = 800): MapImage => ({ width, height }) as unknown as MapImage;

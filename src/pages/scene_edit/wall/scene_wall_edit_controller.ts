@@ -10,7 +10,7 @@ import type { ScreenPx } from '../../../map/scene_map_coords';
 import { Rx } from '../../../platform/rx';
 import { SaveRoad } from '../../../tool/kavi_save';
 import { KaviToast } from '../../../tool/kavi_toast';
-import { askConfirm, type AskConfirmOptions } from '../../scene_home/commands/confirm';
+import { askConfirm, type AskConfirmOptions } from '../../../components/kavi_ask_confirm';
 import { CONFIRM_DELAY_MS, MAX_POINTS, findAgainById, hitPointIndex, pointsWithout, toggledSelection, touchEdits, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from '../shared/editor_support';
 
 /** The edit cache keeps this many versions of the wall being edited. */

@@ -9,7 +9,7 @@ import type { LayerSpec } from '../../../map/scene_map_stage';
 import { Nav, useNavEntry, useWillPop } from '../../../platform/navigation';
 import { ColorWall } from '../../../widget/color_wall';
 import { RobotListController } from '../../robot_list/robot_list_controller';
-import { askConfirm } from '../../scene_home/commands/confirm';
+import { askConfirm } from '../../../components/kavi_ask_confirm';
 import { cachedImagesOf, CONFIRM_DELAY_MS, openEditorCanvas, type EditorImages } from '../shared/editor_support';
 import { isClosedWall, SceneWallEditController, type WallEditDeps } from './scene_wall_edit_controller';
 import { EditorMapView } from '../shared/views/editor_map_view';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { kaviAppBar } from '../../../components/kavi_app_bar';
-import { showKaviConfirmDialog } from '../../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../../components/kavi_ask_confirm';
 import { usePress } from '../../../components/long_press';
 import { BeanCleanConfig } from '../../../beans/robot/bean_clean_config';
 import type { BeanSceneArea } from '../../../beans/scene/bean_scene_area';
@@ -189,16 +189,15 @@ export const EditCleanDialog = observer(function EditCleanDialog({ config, floor
   const askDelete = (): void => {
     if (onDelete === undefined) return;
     const c = editConfig.value;
-    void showKaviConfirmDialog({
+    void askConfirm({
       title: '删除清洁设置',
       message: `${c.floorNo}楼，${c.mapName}`,
+      messageColor: KaviColors.black54,
       confirmText: '删除',
       confirmColor: KaviColors.red,
       cancelText: '取消',
       cancelColor: KaviColors.grey,
-      closeOnCancel: true,
       onConfirm: () => {
-        Nav.back();
         onDelete();
       },
     });

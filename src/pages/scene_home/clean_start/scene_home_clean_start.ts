@@ -12,7 +12,7 @@ import type { Rx } from '../../../platform/rx';
 import { KaviFunctions } from '../../../tool/kavi_functions';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { RobotListController } from '../../robot_list/robot_list_controller';
-import { askConfirm } from '../commands/confirm';
+import { askConfirm } from '../../../components/kavi_ask_confirm';
 import { floorCheck, NO_OPERATOR_RIGHT, pageCheck, powerOffCheck, sortByFloor, startDialogMessage } from './clean_start_rules';
 
 /** Floor number text -> the enabled floor map of that floor, in answer order. */

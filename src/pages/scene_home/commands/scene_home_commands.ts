@@ -10,7 +10,7 @@ import type { Rx } from '../../../platform/rx';
 import { KaviCache } from '../../../tool/kavi_cache';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { RobotListController } from '../../robot_list/robot_list_controller';
-import { askConfirm } from './confirm';
+import { askConfirm } from '../../../components/kavi_ask_confirm';
 
 export const NO_OPERATOR_RIGHT = '最低权限：操作员';
 export const NO_SUPER_RIGHT = '最低权限：超级用户';

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { showKaviConfirmDialog } from '../../../components/kavi_confirm_dialog';
+import { askConfirm } from '../../../components/kavi_ask_confirm';
 import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
-import { Nav } from '../../../platform/navigation';
 import { KaviToast } from '../../../tool/kavi_toast';
 import type { SceneHomeSelection } from './scene_home_selection';
 
@@ -52,22 +51,19 @@ export function SelectAreaCleanBar({ selection }: { selection: SceneHomeSelectio
 }
 
 function confirmThen(title: string, message: string, confirmText: string, run: () => void): void {
-  void showKaviConfirmDialog(
-    {
-      title,
-      message,
-      confirmText,
-      confirmColor: withOpacity(KaviColors.red, 0.8),
-      cancelText: '取消',
-      cancelColor: KaviColors.grey,
-      closeOnCancel: true,
-      onConfirm: () => {
-        Nav.back();
-        setTimeout(run, AFTER_CONFIRM_MS);
-      },
+  void askConfirm({
+    title,
+    message,
+    messageColor: KaviColors.black54,
+    confirmText,
+    confirmColor: withOpacity(KaviColors.red, 0.8),
+    cancelText: '取消',
+    cancelColor: KaviColors.grey,
+    onConfirm: () => {
+      setTimeout(run, AFTER_CONFIRM_MS);
     },
-    { barrierDismissible: true },
-  );
+    barrierDismissible: true,
+  });
 }
 
 /** "删除点": asks first; nothing picked is refused. */

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, calls, resetCalls } from '../../http/api/testing/fake_http_tool';
-import { Get } from '../../platform/navigation';
-import { KaviToast } from '../../tool/kavi_toast';
-import { RobotActionListController } from '../robot_action_list/robot_action_list_controller';
-import { RobotErrorListController } from '../robot_error_list/robot_error_list_controller';
-import { RobotLogListController } from '../robot_log_list/robot_log_list_controller';
-import { robotIn, setCurrentRobot } from './robot_pages_test_support';
+import { answer, calls, resetCalls } from '../http/api/testing/fake_http_tool';
+import { Get } from '../platform/navigation';
+import { KaviToast } from './kavi_toast';
+import { RobotActionListController } from '../pages/robot_action_list/robot_action_list_controller';
+import { RobotErrorListController } from '../pages/robot_error_list/robot_error_list_controller';
+import { RobotLogListController } from '../pages/robot_log_list/robot_log_list_controller';
+import { robotIn, setCurrentRobot } from './current_robot_test_support';
 import type { RobotRecordListController } from './robot_record_list_controller';
 
-vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
-vi.mock('../robot_list/robot_list_controller', async () => (await import('./robot_pages_test_support')).currentRobotModule);
+vi.mock('../http/http_tool', async () => (await import('../http/api/testing/fake_http_tool')).fakeHttpToolModule);
+vi.mock('../pages/robot_list/robot_list_controller', async () => (await import('./current_robot_test_support')).currentRobotModule);
 
 const TOTAL = 45;
 /** The page the stand-in would answer: 20 records a page of 45. */

@@ -1,16 +1,16 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { kaviAppBar } from '../../components/kavi_app_bar';
-import { KaviAppBarTitle } from '../../components/kavi_app_bar_title';
-import { KaviBottomBorder } from '../../components/kavi_bottom_border';
-import { KaviListTile } from '../../components/kavi_list_tile';
-import { KaviLoading } from '../../components/kavi_loading';
-import { KaviColors, withOpacity } from '../../enums/kavi_colors';
-import { getString } from '../../extensions/map_extension';
-import { KaviRefresher } from '../../tool/kavi_refresher';
-import { ColorWall } from '../../widget/color_wall';
-import { RobotListController } from '../robot_list/robot_list_controller';
-import type { RobotRecordListController } from './robot_record_list_controller';
+import { kaviAppBar } from './kavi_app_bar';
+import { KaviAppBarTitle } from './kavi_app_bar_title';
+import { KaviBottomBorder } from './kavi_bottom_border';
+import { KaviListTile } from './kavi_list_tile';
+import { KaviLoading } from './kavi_loading';
+import { KaviColors, withOpacity } from '../enums/kavi_colors';
+import { getString } from '../extensions/map_extension';
+import { KaviRefresher } from '../tool/kavi_refresher';
+import { ColorWall } from '../widget/color_wall';
+import { RobotListController } from '../pages/robot_list/robot_list_controller';
+import type { RobotRecordListController } from '../tool/robot_record_list_controller';
 
 export const DRAWER_WIDTH = 176;
 

@@ -1,9 +1,9 @@
-import type { OnError, OnFail } from '../../http/api/http_api_support';
-import { KaviController } from '../../platform/navigation';
-import { Rx } from '../../platform/rx';
-import { KaviListLoader } from '../../tool/kavi_list_loader';
-import { KaviRefreshController } from '../../tool/kavi_refresher';
-import { guardSelectedRobot } from '../robot_list/current_robot_guard';
+import type { OnError, OnFail } from '../http/api/http_api_support';
+import { KaviController } from '../platform/navigation';
+import { Rx } from '../platform/rx';
+import { KaviListLoader } from './kavi_list_loader';
+import { KaviRefreshController } from './kavi_refresher';
+import { guardSelectedRobot } from './current_robot_guard';
 
 /** How long after the page is ready the first page is asked for, and the wait of "点击刷新". */
 export const FIRST_LOAD_DELAY_MS = 1000;

@@ -1,6 +1,6 @@
-import { Nav } from '../../platform/navigation';
-import { KaviToast } from '../../tool/kavi_toast';
-import { RobotListController } from './robot_list_controller';
+import { Nav } from '../platform/navigation';
+import { RobotListController } from '../pages/robot_list/robot_list_controller';
+import { KaviToast } from './kavi_toast';
 
 /**
  * Closes the route entry whose controller is being created, even when another entry was pushed over

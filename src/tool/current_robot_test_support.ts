@@ -1,7 +1,7 @@
 // A stand-in for the robot list's current robot, for the tests of the robot pages.
-import { BeanRobot } from '../../beans/robot/bean_robot';
-import type { JsonMap } from '../../extensions/map_extension';
-import { CurrentRobot } from '../../state/current_robot';
+import { BeanRobot } from '../beans/robot/bean_robot';
+import type { JsonMap } from '../extensions/map_extension';
+import { CurrentRobot } from '../state/current_robot';
 
 // Kept in the real holder: the cloud client reads the current robot from there.
 const holder = {
