@@ -7,6 +7,7 @@ import type { MapImage } from '../../../map/map_image';
 import { viewerMaxScale } from '../../../state/app_globals';
 import { platformName } from '../../../platform/platform_id';
 import { KaviFunctions } from '../../../tool/kavi_functions';
+import type { SaveRoad } from '../../../tool/kavi_save';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { robotAreaCanvasCacheMap, robotBgCanvasCacheMap } from '../../scene_home/map/scene_map_cache';
 
@@ -15,6 +16,20 @@ export const MAX_POINTS = 50;
 /** A confirmed change runs this long after its dialog closed; saves start this long after their toast. */
 export const CONFIRM_DELAY_MS = 500;
 export { SAVE_TIMEOUT_MS, SAVE_TIMEOUT_TEXT, sendWithTimeout, type SaveCallbacks, type SaveTimers } from '../../../tool/kavi_save';
+
+/** The shape editors' "保存": one save at a time (a second tap while it runs does nothing), sent after the loading toast's pause. */
+export function askShapeSave(road: SaveRoad, delay: (ms: number) => Promise<unknown>, send: () => void): void {
+  if (!road.begin()) return;
+  KaviToast.loading('正在保存');
+  void delay(CONFIRM_DELAY_MS).then(send);
+}
+
+/** A shape save went through: the road is free again and the loading toast gives way to "保存成功". */
+export function shapeSaved(road: SaveRoad): void {
+  road.done();
+  KaviToast.dismiss();
+  KaviToast.show('保存成功');
+}
 
 export const defaultCanvasDeps: EditorCanvasDeps = {
   screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),

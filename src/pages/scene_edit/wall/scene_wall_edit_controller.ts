@@ -11,7 +11,7 @@ import { Rx } from '../../../platform/rx';
 import { SaveRoad } from '../../../tool/kavi_save';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { askConfirm, type AskConfirmOptions } from '../../../components/kavi_ask_confirm';
-import { CONFIRM_DELAY_MS, MAX_POINTS, findAgainById, hitPointIndex, pointsWithout, toggledSelection, touchEdits, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from '../shared/editor_support';
+import { CONFIRM_DELAY_MS, MAX_POINTS, askShapeSave, findAgainById, hitPointIndex, pointsWithout, shapeSaved, toggledSelection, touchEdits, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from '../shared/editor_support';
 
 /** The edit cache keeps this many versions of the wall being edited. */
 export const WALL_CACHE_LIMIT = 99;
@@ -329,9 +329,7 @@ export class SceneWallEditController {
 
   /** "保存": one save at a time; a second tap while it runs does nothing. */
   askSaveWalls(): void {
-    if (!this.saveRoad.begin()) return;
-    KaviToast.loading('正在保存');
-    void this.deps.delay(CONFIRM_DELAY_MS).then(() => this._doSaveWalls());
+    askShapeSave(this.saveRoad, this.deps.delay, () => this._doSaveWalls());
   }
 
   _doSaveWalls(): void {
@@ -339,9 +337,7 @@ export class SceneWallEditController {
     this.saveRoad.send(
       (cb) => this.deps.saveWallList(mapId, this.wallList.value.map((w) => w.map), cb),
       () => {
-        this.saveRoad.done();
-        KaviToast.dismiss();
-        KaviToast.show('保存成功');
+        shapeSaved(this.saveRoad);
         this.leaveToDefault();
         this.deps.getWallList(mapId, (walls) => this.onReloaded(walls));
       },

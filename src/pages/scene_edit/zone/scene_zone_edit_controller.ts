@@ -14,7 +14,7 @@ import { Rx } from '../../../platform/rx';
 import { SaveRoad } from '../../../tool/kavi_save';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { askConfirm, type AskConfirmOptions } from '../../../components/kavi_ask_confirm';
-import { CONFIRM_DELAY_MS, MAX_POINTS, findAgainById, hitPointIndex, pointsWithout, toggledSelection, touchEdits, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from '../shared/editor_support';
+import { CONFIRM_DELAY_MS, MAX_POINTS, askShapeSave, findAgainById, hitPointIndex, pointsWithout, shapeSaved, toggledSelection, touchEdits, webKeyboard, type KeyboardPort, type SaveCallbacks, type SaveTimers } from '../shared/editor_support';
 
 /** A safe or slow zone record: both wrap one JSON object with "zoneId", "zoneName", "pointList". */
 export type ZoneRecord = BeanSceneSafeZone | BeanSceneSlowZone;
@@ -254,9 +254,7 @@ export class SceneZoneEditController {
 
   /** "保存": one save at a time; a second tap while it runs does nothing. */
   askSaveWalls(): void {
-    if (!this.saveRoad.begin()) return;
-    KaviToast.loading('正在保存');
-    void this.deps.delay(CONFIRM_DELAY_MS).then(() => this._doSaveWalls());
+    askShapeSave(this.saveRoad, this.deps.delay, () => this._doSaveWalls());
   }
 
   _doSaveWalls(): void {
@@ -264,9 +262,7 @@ export class SceneZoneEditController {
     this.saveRoad.send(
       (cb) => this.kind.save(mapId, this.zoneList.value.map((z) => z.map), cb),
       () => {
-        this.saveRoad.done();
-        KaviToast.dismiss();
-        KaviToast.show('保存成功');
+        shapeSaved(this.saveRoad);
         this.editZone.value = this.kind.build({});
         this.isZoneModeEdit.value = false;
         this.selectZoneIndex.value = -1;
