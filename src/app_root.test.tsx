@@ -3,13 +3,11 @@ import { afterEach, expect, it } from 'vitest';
 import { AppRoot, INITIAL_ROUTE } from './app_root';
 import { AppController } from './global_controller';
 import { Get } from './platform/controller';
-import { Nav } from './platform/navigation';
-import { KaviToast, overlayStore } from './tool/kavi_toast';
+import { KaviToast } from './tool/kavi_toast';
+import { resetApp } from './reset_app_test_support';
 
 afterEach(() => {
-  Nav.reset();
-  AppController.reset();
-  overlayStore.reset();
+  resetApp();
 });
 
 it('starts the stack at "/checkSession" under the overlay and registers the login state', async () => {

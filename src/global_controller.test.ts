@@ -4,6 +4,7 @@ import { setKvStore } from './platform/kv_store';
 import { MemoryKvStore } from './platform/kv_store_test_support';
 import { setSecureStore } from './platform/secure_store';
 import { KaviCache } from './tool/kavi_cache';
+import { resetApp } from './reset_app_test_support';
 
 beforeEach(async () => {
   const kv = new MemoryKvStore();
@@ -11,10 +12,9 @@ beforeEach(async () => {
   await kv.setString('userName', '张三');
   setKvStore(kv);
   await KaviCache.init();
-  AppController.reset();
 });
 afterEach(() => {
-  AppController.reset();
+  resetApp();
   setKvStore(null);
   setSecureStore(null);
 });

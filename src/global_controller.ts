@@ -46,9 +46,4 @@ export class AppController {
     this.userName.value = '';
     this.company.value = '';
   }
-
-  /** Drops the registered instance; for tests. */
-  static reset(): void {
-    while (Get.delete(AppController));
-  }
 }

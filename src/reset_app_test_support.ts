@@ -1,6 +1,4 @@
 // One reset for every test case: a new run of the app over fresh in-memory stores.
-import { Get } from './platform/controller';
-import { Nav } from './platform/nav_core';
 import { setKvStore } from './platform/kv_store';
 import { MemoryKvStore } from './platform/kv_store_test_support';
 import { setSecureStore } from './platform/secure_store';
@@ -10,8 +8,6 @@ import { startNewRun } from './state/app_run';
 import { CurrentRobot } from './state/current_robot';
 
 export function resetApp(): void {
-  Nav.reset();
-  Get.reset();
   startNewRun();
   CurrentRobot.reset();
   setIsAppForeground(true);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KaviColors } from '../enums/kavi_colors';
-import { Get, Nav, NavigatorView, type KaviRoute } from '../platform/navigation';
+import { Nav, NavigatorView, type KaviRoute } from '../platform/navigation';
 import { askConfirm, type AskConfirmOptions } from './kavi_ask_confirm';
 import type { KaviConfirmDialogProps } from './kavi_confirm_dialog';
 
@@ -27,8 +27,6 @@ function propsOf(id: number): KaviConfirmDialogProps {
 }
 
 beforeEach(() => {
-  Nav.reset();
-  Get.reset();
   render(<NavigatorView initialRoute="/home" pages={pages} systemBack={false} />);
   act(() => void Nav.toNamed('/form'));
 });

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, NavigatorView } from '../platform/navigation';
 import { KaviErrorBoundary } from './kavi_error_boundary';
+import { resetApp } from '../reset_app_test_support';
 
 interface Rec {
   readonly name: unknown;
@@ -31,7 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => Nav.reset());
+  act(() => resetApp());
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

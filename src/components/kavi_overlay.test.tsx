@@ -1,11 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FADE_MS, KaviToast, overlayStore } from '../tool/kavi_toast';
+import { FADE_MS, KaviToast } from '../tool/kavi_toast';
 import { KaviOverlay } from './kavi_overlay';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  overlayStore.reset();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,3 +1,5 @@
+import { perRun } from '../state/app_run';
+
 /** Something a controller owns and must let go of when it closes. */
 export type Disposable = (() => void) | { cancel(): void } | { dispose(): void };
 
@@ -93,7 +95,20 @@ let host: RegistryHost = {
   },
 };
 
-const registrations: Registration[] = [];
+/** The run's registrations; a new run closes what navigation entries own and drops the rest. */
+const run = perRun<Registration[]>(
+  () => [],
+  (old) => {
+    for (const r of old.filter((o) => o.owner !== null).reverse()) {
+      const i = old.indexOf(r);
+      if (i < 0) continue;
+      old.splice(i, 1);
+      closeQuietly(r.instance);
+    }
+    // A ready hook still scheduled finds its registration gone.
+    old.length = 0;
+  },
+);
 
 function className(cls: ControllerClass): string {
   return cls.name || 'anonymous controller';
@@ -104,6 +119,14 @@ function closeInstance(instance: object): void {
   else (instance as Lifecycle).onClose?.();
 }
 
+function closeQuietly(instance: object): void {
+  try {
+    closeInstance(instance);
+  } catch (e) {
+    console.error('controller close error', e);
+  }
+}
+
 /**
  * The controller registry. Instances are keyed by their class; a second instance of a class (a route
  * opened twice) is found first until it leaves, then the earlier one is found again.
@@ -111,6 +134,7 @@ function closeInstance(instance: object): void {
 export const Get = {
   /** Registers `instance` under its class and runs its init hook; its ready hook follows the first frame. */
   put<T extends object>(instance: T, opts: PutOptions = {}): T {
+    const registrations = run();
     const cls = instance.constructor as ControllerClass;
     const owner = opts.permanent ? null : opts.owner !== undefined ? opts.owner : host.currentOwner();
     const reg: Registration = { cls, instance, owner, readyScheduled: false };
@@ -135,6 +159,7 @@ export const Get = {
 
   /** Like `find`, but undefined when missing. With `owner`, that entry's own instance comes first. */
   maybeFind<T extends object>(cls: ControllerClass<T>, owner?: number | null): T | undefined {
+    const registrations = run();
     if (owner !== undefined && owner !== null) {
       for (let i = registrations.length - 1; i >= 0; i--) {
         const r = registrations[i];
@@ -163,6 +188,7 @@ export const Get = {
    * entry's controller back; the spare is dropped uninitialised, so no second timer starts.
    */
   putForEntry<T extends object>(instance: T, owner: number | null): T {
+    const registrations = run();
     if (owner !== null) {
       const cls = instance.constructor as ControllerClass;
       const held = registrations.find((r) => r.cls === cls && r.owner === owner);
@@ -173,6 +199,7 @@ export const Get = {
 
   /** Removes an instance (or the newest of a class) and runs its close hook. False when absent. */
   delete(target: object | ControllerClass): boolean {
+    const registrations = run();
     let idx = -1;
     for (let i = registrations.length - 1; i >= 0; i--) {
       const r = registrations[i];
@@ -189,26 +216,18 @@ export const Get = {
 
   /** Releases every instance owned by the entry, newest first. */
   deleteOwnedBy(owner: number): void {
+    const registrations = run();
     for (let i = registrations.length - 1; i >= 0; i--) {
       const r = registrations[i];
       if (r.owner !== owner) continue;
       registrations.splice(i, 1);
-      try {
-        closeInstance(r.instance);
-      } catch (e) {
-        console.error('controller close error', e);
-      }
+      closeQuietly(r.instance);
     }
-  },
-
-  /** Drops every registration without calling hooks; for tests. */
-  reset(): void {
-    registrations.length = 0;
   },
 
   /** How many instances are registered; for tests. */
   get size(): number {
-    return registrations.length;
+    return run().length;
   },
 };
 

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { perRun } from '../state/app_run';
 import { Get, setRegistryHost, type ControllerClass } from './controller';
 
 export type RouteArgs = Record<string, unknown>;
@@ -85,35 +86,52 @@ const UNKNOWN_FALLBACK: KaviRoute = {
   transition: 'rightToLeft',
 };
 
-let stack: LiveEntry[] = [];
-let snapshot: readonly NavEntry[] = [];
+/** What the navigator holds for one run of the app. */
+interface NavRun {
+  readonly stack: LiveEntry[];
+  snapshot: readonly NavEntry[];
+  routes: Map<string, KaviRoute>;
+  unknownRoute: KaviRoute;
+  /** The entry whose binding is running; controllers put then belong to it. */
+  bindingOwner: number | null;
+  /** True while a NavigatorView shows the stack: ready hooks then wait for the page's first frame. */
+  viewAttached: boolean;
+}
+
+const nav = perRun<NavRun>(() => ({
+  stack: [],
+  snapshot: [],
+  routes: new Map(),
+  unknownRoute: UNKNOWN_FALLBACK,
+  bindingOwner: null,
+  viewAttached: false,
+}));
+
+// The views' subscriptions and the entry ids outlive a run: an id is never given twice, so a view
+// left from an earlier run cannot name a new entry.
 const listeners = new Set<Listener>();
 let nextId = 1;
-let routes = new Map<string, KaviRoute>();
-let unknownRoute: KaviRoute = UNKNOWN_FALLBACK;
-/** The entry whose binding is running; controllers put then belong to it. */
-let bindingOwner: number | null = null;
-/** True while a NavigatorView shows the stack: ready hooks then wait for the page's first frame. */
-let viewAttached = false;
 
 function publish(): void {
-  snapshot = stack.map((l) => l.entry);
+  const r = nav();
+  r.snapshot = r.stack.map((l) => l.entry);
   for (const l of [...listeners]) l();
 }
 
 function top(): LiveEntry | undefined {
+  const { stack } = nav();
   return stack[stack.length - 1];
 }
 
 function liveOf(id: number): LiveEntry | undefined {
-  return stack.find((l) => l.entry.id === id);
+  return nav().stack.find((l) => l.entry.id === id);
 }
 
 setRegistryHost({
-  currentOwner: () => bindingOwner ?? top()?.entry.id ?? null,
+  currentOwner: () => nav().bindingOwner ?? top()?.entry.id ?? null,
   scheduleReady(owner, run) {
     const live = owner === null ? undefined : liveOf(owner);
-    if (live !== undefined && viewAttached && !live.mounted) {
+    if (live !== undefined && nav().viewAttached && !live.mounted) {
       live.pendingReady.push(run);
       return;
     }
@@ -125,6 +143,7 @@ setRegistryHost({
 
 /** Takes the entry off the stack: its controllers close, its opener's promise gets the result. */
 function removeLive(live: LiveEntry, result: unknown): void {
+  const { stack } = nav();
   const i = stack.indexOf(live);
   if (i >= 0) stack.splice(i, 1);
   try {
@@ -136,12 +155,13 @@ function removeLive(live: LiveEntry, result: unknown): void {
 
 function runBinding(owner: number, binding: Binding | undefined): void {
   if (binding === undefined) return;
-  const prev = bindingOwner;
-  bindingOwner = owner;
+  const r = nav();
+  const prev = r.bindingOwner;
+  r.bindingOwner = owner;
   try {
     binding();
   } finally {
-    bindingOwner = prev;
+    r.bindingOwner = prev;
   }
 }
 
@@ -152,6 +172,7 @@ function pushLive<T>(fields: Omit<NavEntry, 'id'>, binding?: Binding): { live: L
   });
   const entry: NavEntry = { ...fields, id: nextId++ };
   const live: LiveEntry = { entry, resolve, willPop: [], mounted: false, pendingReady: [] };
+  const { stack } = nav();
   stack.push(live);
   runBinding(entry.id, binding);
   publish();
@@ -163,7 +184,7 @@ function pushEntry<T>(fields: Omit<NavEntry, 'id'>, binding?: Binding): Promise<
 }
 
 function routeFor(name: string): KaviRoute {
-  return routes.get(name) ?? unknownRoute;
+  return nav().routes.get(name) ?? nav().unknownRoute;
 }
 
 type Loader = () => Promise<LoadedRoute>;
@@ -202,7 +223,7 @@ function startLoad(r: KaviRoute): Promise<LoadedRoute> {
 function completeLoad(live: LiveEntry, r: KaviRoute): void {
   startLoad(r).then(
     (m) => {
-      if (!stack.includes(live)) return;
+      if (!nav().stack.includes(live)) return;
       const { retryLoad: _, ...rest } = live.entry;
       try {
         runBinding(live.entry.id, m.binding);
@@ -213,7 +234,7 @@ function completeLoad(live: LiveEntry, r: KaviRoute): void {
     },
     (e: unknown) => {
       console.error(`route ${live.entry.name} failed to load`, e);
-      if (!stack.includes(live)) return;
+      if (!nav().stack.includes(live)) return;
       live.entry = { ...live.entry, retryLoad: () => retry(live, r) };
       publish();
     },
@@ -221,7 +242,7 @@ function completeLoad(live: LiveEntry, r: KaviRoute): void {
 }
 
 function retry(live: LiveEntry, r: KaviRoute): void {
-  if (!stack.includes(live) || live.entry.retryLoad === undefined) return;
+  if (!nav().stack.includes(live) || live.entry.retryLoad === undefined) return;
   const { retryLoad: _, ...rest } = live.entry;
   live.entry = rest;
   publish();
@@ -252,8 +273,9 @@ function pushNamed<T>(name: string, args: RouteArgs): Promise<T | undefined> {
 export const Nav = {
   /** Installs the route table; the root view does it once. */
   configure(pages: readonly KaviRoute[], unknown?: KaviRoute): void {
-    routes = new Map(pages.map((p) => [p.name, p]));
-    if (unknown !== undefined) unknownRoute = unknown;
+    const r = nav();
+    r.routes = new Map(pages.map((p) => [p.name, p]));
+    if (unknown !== undefined) r.unknownRoute = unknown;
   },
 
   /** Starts fetching a route's code (say, during the pause before a navigation); never fails. */
@@ -281,12 +303,14 @@ export const Nav = {
 
   /** Replaces the whole stack with the named route; every removed entry closes and completes. */
   offAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    const { stack } = nav();
     while (stack.length > 0) removeLive(stack[stack.length - 1], undefined);
     return pushNamed<T>(name, args);
   },
 
   /** Pops until the top is the named route. The bottom entry always stays. */
   until(name: string): void {
+    const { stack } = nav();
     if (stack.length === 0) return;
     let changed = false;
     while (stack.length > 1) {
@@ -300,6 +324,7 @@ export const Nav = {
 
   /** Closes the top page, dialog or sheet with `result`; nothing when it is the only entry. */
   back(result?: unknown): void {
+    const { stack } = nav();
     if (stack.length <= 1) return;
     removeLive(top()!, result);
     publish();
@@ -308,6 +333,7 @@ export const Nav = {
   /** Closes one given entry (a dialog that is no longer on top, say); false when it is gone. */
   close(id: number, result?: unknown): boolean {
     const live = liveOf(id);
+    const { stack } = nav();
     if (live === undefined || stack.length <= 1) return false;
     removeLive(live, result);
     publish();
@@ -363,6 +389,7 @@ export const Nav = {
    */
   async systemBack(): Promise<boolean> {
     const t = top();
+    const { stack } = nav();
     if (t === undefined || stack.length <= 1 || !t.entry.canPop) return false;
     const handler = t.willPop[t.willPop.length - 1];
     if (handler !== undefined) {
@@ -392,6 +419,7 @@ export const Nav = {
 
   /** The arguments of the newest named route: what a controller reads in its init hook. */
   get arguments(): RouteArgs {
+    const { bindingOwner, stack } = nav();
     if (bindingOwner !== null) return liveOf(bindingOwner)?.entry.args ?? {};
     for (let i = stack.length - 1; i >= 0; i--) {
       if (stack[i].entry.kind === 'route') return stack[i].entry.args;
@@ -409,7 +437,7 @@ export const Nav = {
 
   /** The stack, bottom first (immutable snapshot). */
   get stack(): readonly NavEntry[] {
-    return snapshot;
+    return nav().snapshot;
   },
 
   /** The top entry's id, or null. */
@@ -422,7 +450,7 @@ export const Nav = {
    * else the top entry's id.
    */
   get bindingId(): number | null {
-    return bindingOwner ?? top()?.entry.id ?? null;
+    return nav().bindingOwner ?? top()?.entry.id ?? null;
   },
 
   subscribe(l: Listener): () => void {
@@ -448,18 +476,6 @@ export const Nav = {
   },
 
   setViewAttached(v: boolean): void {
-    viewAttached = v;
-  },
-
-  /** Empties the stack (closing its controllers) and the table; for tests. */
-  reset(): void {
-    const old = stack;
-    stack = [];
-    for (const l of old) Get.deleteOwnedBy(l.entry.id);
-    routes = new Map();
-    unknownRoute = UNKNOWN_FALLBACK;
-    bindingOwner = null;
-    viewAttached = false;
-    publish();
+    nav().viewAttached = v;
   },
 };

@@ -324,7 +324,6 @@ describe('route table', () => {
     expect(new Set(pages.map((p) => p.name)).size).toBe(36);
     expect(pages.filter((p) => p.transition === 'fadeIn').map((p) => p.name)).toEqual(['/checkSession', '/loginPhoneInput', '/robotList']);
     expect(KaviRoutePages.getPages).toBe(pages);
-    Nav.reset();
     // Every route has its page or the code that brings it.
     expect(pages.filter((p) => p.page === undefined && p.load === undefined).map((p) => p.name)).toEqual([]);
     render(<NavigatorView initialRoute="/robotShareList" pages={pages} unknownRoute={KaviRoutePages.defRoute} systemBack={false} />);

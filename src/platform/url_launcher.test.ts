@@ -8,7 +8,6 @@ const recorder: UrlOpener = { open: async (url) => void opened.push(url) };
 
 beforeEach(() => {
   opened.length = 0;
-  overlayStore.reset();
   setUrlOpener(recorder);
 });
 

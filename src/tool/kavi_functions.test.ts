@@ -11,7 +11,6 @@ const current = () => overlayStore.getSnapshot().current;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  overlayStore.reset();
   back.mockReset();
 });
 afterEach(() => {

@@ -24,8 +24,6 @@ const FULL = { title: '设备告警', content: '前台一号 污水箱已满', c
 beforeEach(() => {
   fake = new FakePushService();
   setPushService(fake);
-  KaviPush.reset();
-  AppController.reset();
   AppController.to.phone.value = PHONE;
   dialogs.length = 0;
   opened.length = 0;

@@ -2,6 +2,7 @@ import { AppConfig } from '../app_config';
 import { getString, type JsonMap } from '../extensions/map_extension';
 import { AppController } from '../global_controller';
 import { maskPhone, maskToken, pushService, type PushEventHandlers, type PushService } from '../platform/push_service';
+import { perRun } from '../state/app_run';
 import { KaviPlatform } from './kavi_platform';
 import { showPushDialog } from './kavi_push_dialog';
 import { openRobotByCode } from './kavi_sms_link';
@@ -29,17 +30,11 @@ function messageText(m: JsonMap): string {
 
 /** The push-service glue: start, account binding, badge and tapped notifications. */
 export class KaviPush {
-  private static client: PushService | null = null;
+  private static readonly client = perRun(() => pushService());
 
   /** One client for the run, created on first use. */
   static get service(): PushService {
-    if (KaviPush.client === null) KaviPush.client = pushService();
-    return KaviPush.client;
-  }
-
-  /** Forgets the client; for tests. */
-  static reset(): void {
-    KaviPush.client = null;
+    return KaviPush.client();
   }
 
   /** Called by the robot list when it starts; not awaited. */

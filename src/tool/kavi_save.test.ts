@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { SaveRoad, type SaveCallbacks } from './kavi_save';
 import { KaviToast, overlayStore } from './kavi_toast';
 
 const shown = () => overlayStore.getSnapshot().current;
 const flush = () => new Promise((r) => setTimeout(r, 0));
-
-beforeEach(() => overlayStore.reset());
-afterEach(() => overlayStore.reset());
 
 it.each([
   ['a network error, after which the client counts a second failure in a row', (cb: SaveCallbacks) => (cb.onError(), KaviToast.error('网络异常')), '保存失败，请重试'],

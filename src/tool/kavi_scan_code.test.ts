@@ -5,7 +5,6 @@ import { KaviScanCode } from './kavi_scan_code';
 import { overlayStore } from './kavi_toast';
 
 beforeEach(() => {
-  overlayStore.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -86,7 +86,6 @@ describe('the link road', () => {
     list.lockFree = true;
     list.selected = null;
     main.setPendingRobotCode('');
-    AppController.reset();
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
     api.idByCode = (code, _onFail, onOk) => {
       calls.push(`decode ${code}`);

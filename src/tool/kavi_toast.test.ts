@@ -5,7 +5,6 @@ const current = () => overlayStore.getSnapshot().current;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  overlayStore.reset();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,3 +1,5 @@
+import { perRun } from '../state/app_run';
+
 /** What the one global overlay shows. */
 export type ToastIcon = 'none' | 'info' | 'success' | 'error';
 
@@ -23,16 +25,35 @@ export const PROGRESS_TEXT = '正在下载，请勿离开';
 
 type Listener = () => void;
 
+interface OverlayTimers {
+  hideTimer: ReturnType<typeof setTimeout> | null;
+  fadeTimer: ReturnType<typeof setTimeout> | null;
+}
+
+function clearTimers(r: OverlayTimers): void {
+  if (r.hideTimer !== null) clearTimeout(r.hideTimer);
+  if (r.fadeTimer !== null) clearTimeout(r.fadeTimer);
+  r.hideTimer = null;
+  r.fadeTimer = null;
+}
+
 /**
  * The observable store behind `<KaviOverlay/>`. Snapshots are immutable so React's
  * useSyncExternalStore sees every change.
  */
 class OverlayStore {
-  private snapshot: OverlaySnapshot = { current: null, leaving: null };
+  // What shows and its timers belong to one run (a new run stops the old timers); the views'
+  // subscriptions and the ids outlive it.
+  private readonly run = perRun(
+    (): OverlayTimers & { snapshot: OverlaySnapshot } => ({
+      snapshot: { current: null, leaving: null },
+      hideTimer: null,
+      fadeTimer: null,
+    }),
+    clearTimers,
+  );
   private listeners = new Set<Listener>();
   private nextId = 1;
-  private hideTimer: ReturnType<typeof setTimeout> | null = null;
-  private fadeTimer: ReturnType<typeof setTimeout> | null = null;
 
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -41,54 +62,43 @@ class OverlayStore {
     };
   };
 
-  readonly getSnapshot = (): OverlaySnapshot => this.snapshot;
+  readonly getSnapshot = (): OverlaySnapshot => this.run().snapshot;
 
   private set(next: OverlaySnapshot): void {
-    this.snapshot = next;
+    this.run().snapshot = next;
     for (const l of [...this.listeners]) l();
-  }
-
-  private clearTimers(): void {
-    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
-    if (this.fadeTimer !== null) clearTimeout(this.fadeTimer);
-    this.hideTimer = null;
-    this.fadeTimer = null;
   }
 
   /** Replaces whatever shows at once (no fade), so only one entry is ever visible. */
   show(entry: OverlayEntryBody, stayMs: number | null): void {
-    this.clearTimers();
+    clearTimers(this.run());
     const shown: OverlayEntry = { ...entry, id: this.nextId++ };
     this.set({ current: shown, leaving: null });
     if (stayMs !== null) {
-      this.hideTimer = setTimeout(() => {
-        this.hideTimer = null;
-        if (this.snapshot.current?.id === shown.id) this.dismiss();
+      const r = this.run();
+      r.hideTimer = setTimeout(() => {
+        r.hideTimer = null;
+        if (this.getSnapshot().current?.id === shown.id) this.dismiss();
       }, stayMs);
     }
   }
 
   setProgress(value: number): void {
-    const cur = this.snapshot.current;
+    const cur = this.getSnapshot().current;
     if (cur?.kind !== 'progress') return;
-    this.set({ current: { ...cur, value }, leaving: this.snapshot.leaving });
+    this.set({ current: { ...cur, value }, leaving: this.getSnapshot().leaving });
   }
 
   dismiss(): void {
-    const cur = this.snapshot.current;
+    const cur = this.getSnapshot().current;
     if (cur === null) return;
-    this.clearTimers();
+    clearTimers(this.run());
     this.set({ current: null, leaving: cur });
-    this.fadeTimer = setTimeout(() => {
-      this.fadeTimer = null;
-      if (this.snapshot.leaving?.id === cur.id) this.set({ current: this.snapshot.current, leaving: null });
+    const r = this.run();
+    r.fadeTimer = setTimeout(() => {
+      r.fadeTimer = null;
+      if (this.getSnapshot().leaving?.id === cur.id) this.set({ current: this.getSnapshot().current, leaving: null });
     }, FADE_MS);
-  }
-
-  /** Back to an empty overlay at once; for tests. */
-  reset(): void {
-    this.clearTimers();
-    this.set({ current: null, leaving: null });
   }
 }
 

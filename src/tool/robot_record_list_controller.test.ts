@@ -35,7 +35,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const c of lists) c.closeNow();
   lists = [];
-  Get.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

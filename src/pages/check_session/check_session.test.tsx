@@ -36,7 +36,6 @@ function seedCache(phone: string, secret = 'k', session = 's'): void {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  AppController.reset();
   listMock.mockReset();
   vi.mocked(httpGetLoginUser).mockReset();
   vi.mocked(offAllToRobotList).mockClear();

@@ -73,7 +73,6 @@ async function pressLogin(text = '登录'): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  AppController.reset();
   for (const m of [httpGetLoginCaptcha, httpLoginByPwd, httpLoginBySmsCode, httpGetMyRobotList]) vi.mocked(m).mockReset();
   vi.mocked(httpHandShake).mockClear();
   vi.mocked(offAllToRobotList).mockClear();

@@ -2,7 +2,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import forge from 'node-forge';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppController } from '../../global_controller';
 import { answer, calls, resetCalls, type RecordedCall } from '../../http/api/testing/fake_http_tool';
 import { Get, Nav, NavigatorView } from '../../platform/navigation';
 import { KaviRoutePages } from '../../routes';
@@ -34,7 +33,6 @@ let errors: string[] = [];
 beforeEach(async () => {
   vi.useFakeTimers();
   resetCalls();
-  AppController.reset();
   vi.mocked(offAllToRobotList).mockClear();
   await KaviCache.init();
   await preloadRoutes('/loginPhoneInput');

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { answer, resetCalls } from '../../http/api/testing/fake_http_tool';
-import { Get, Nav, NavigatorView } from '../../platform/navigation';
+import { NavigatorView } from '../../platform/navigation';
 import { answerLast, callsTo, lastTo, selectRobot, sheetRobot } from '../robot_list/robot_sheet_test_support';
 import { RobotCurrentErrorPage } from './robot_current_error_page';
+import { resetApp } from '../../reset_app_test_support';
 
 vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
 vi.mock('../robot_list/robot_list_controller', async () => (await import('../robot_list/robot_sheet_test_support')).robotListModule);
@@ -17,8 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
+  resetApp();
   vi.restoreAllMocks();
 });
 

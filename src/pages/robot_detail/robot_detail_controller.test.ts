@@ -19,7 +19,6 @@ beforeEach(() => {
 
 afterEach(() => {
   c.closeNow();
-  Get.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

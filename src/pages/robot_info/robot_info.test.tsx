@@ -5,7 +5,7 @@ import { BeanRobotPlanPower } from '../../beans/robot/bean_robot_plan_power';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import type { JsonMap } from '../../extensions/map_extension';
 import { answer, calls, resetCalls } from '../../http/api/testing/fake_http_tool';
-import { Get, Nav } from '../../platform/navigation';
+import { Nav } from '../../platform/navigation';
 import { KaviToast } from '../../tool/kavi_toast';
 import { answerLast, callsTo, lastTo, selectRobot, shareOf, sheetRobot } from '../robot_list/robot_sheet_test_support';
 import { tidyPowerPlans } from './power_plan_tidy';
@@ -13,6 +13,7 @@ import { RobotInfoController } from './robot_info_controller';
 import { RobotInfoPage } from './robot_info_page';
 import { isFanBrakeAlarm, runningSection, stationFloorRow, type InfoRow } from './robot_info_rows';
 import { BeanRobotStateProperty } from '../../beans/robot/bean_robot_state_property';
+import { resetApp } from '../../reset_app_test_support';
 
 vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
 vi.mock('../robot_list/robot_list_controller', async () => (await import('../robot_list/robot_sheet_test_support')).robotListModule);
@@ -38,8 +39,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
+  resetApp();
   vi.restoreAllMocks();
 });
 

@@ -4,6 +4,7 @@ import { BeanRobot } from '../../beans/robot/bean_robot';
 import { CurrentRobot } from '../../state/current_robot';
 import { calls, resetCalls } from '../../http/api/testing/fake_http_tool';
 import { Get, Nav, NavigatorView, type ControllerClass } from '../../platform/navigation';
+import { resetApp } from '../../reset_app_test_support';
 
 vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
 vi.mock('../../http/api/robot/http_get_my_robot_list', () => ({ httpGetMyRobotList: () => {} }));
@@ -27,8 +28,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
+  resetApp();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -11,6 +11,7 @@ import { KaviCache } from '../../tool/kavi_cache';
 import { KaviToast } from '../../tool/kavi_toast';
 import type { AskConfirmOptions } from '../../components/kavi_ask_confirm';
 import { requests, robot, sceneHome } from './robot_list_test_support';
+import { resetApp } from '../../reset_app_test_support';
 
 vi.mock('../../http/api/robot/http_get_my_robot_list', async () => (await import('./robot_list_test_support')).robotListModule);
 vi.mock('../../http/api/robot/http_get_robot_by_sn', async () => {
@@ -83,8 +84,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
+  resetApp();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -128,7 +128,7 @@ describe('selection lock', () => {
     const c = await start({ boundList: [], shareList: [] });
     RobotListController.saveSelectedRobot(robot('a'), () => {});
     const sent = { list: requests.list.length, update: requests.update.length, push: vi.mocked(KaviPush.initPush).mock.calls.length };
-    Nav.reset(); // the expired session replaced the stack; the robot page's opener clears afterwards
+    void Nav.offAllNamed('/loginPhoneInput'); // the expired session replaced the stack; the robot page's opener clears afterwards
     expect(c.isClosed).toBe(true);
     RobotListController.clearSelectedRobot();
     expect(RobotListController.isSelectedRobot).toBe(false);
@@ -246,7 +246,7 @@ describe('start and refresh', () => {
     const c = await start({ boundList: [], shareList: [] });
     RobotListController.saveSelectedRobot(robot('a'), () => {});
     await vi.advanceTimersByTimeAsync(3000);
-    Nav.reset(); // log-out replaced the stack
+    void Nav.offAllNamed('/loginPhoneInput'); // log-out replaced the stack
     answerList(0, []);
     await vi.advanceTimersByTimeAsync(3000);
     expect(c.isClosed).toBe(true);
@@ -424,9 +424,6 @@ describe('a robot link held from before sign-in', () => {
     requests.byCode[0].onFail({}, '链接已失效');
     expect(shown.error).toEqual(['链接已失效']);
     expect(pendingRobotCode).toBe('c1');
-    Nav.reset();
-    Get.reset();
-    Nav.configure([{ name: '/robotList', page: () => null, transition: 'fadeIn', binding: () => void Get.put(new RobotListController()) }]);
     await start({ boundList: [], shareList: [] });
     requests.byCode[1].onSuccess('r1');
     answerList(0, [robot('r2')]); // a service that answers with some other robot

@@ -5,6 +5,7 @@ import { BeanAppUpdateData } from '../../http/api/app_update/http_get_app_update
 import { Get, Nav, NavigatorView } from '../../platform/navigation';
 import { KaviCache } from '../../tool/kavi_cache';
 import { requests, robot } from './robot_list_test_support';
+import { resetApp } from '../../reset_app_test_support';
 
 vi.mock('../../http/api/robot/http_get_my_robot_list', async () => (await import('./robot_list_test_support')).robotListModule);
 vi.mock('../../http/api/app_update/http_get_app_update', async (orig) => ({
@@ -44,8 +45,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
+  resetApp();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

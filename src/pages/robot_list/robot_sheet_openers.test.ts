@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BeanRobotSetting } from '../../http/api/robot_setting/http_get_robot_setting';
 import { resetCalls } from '../../http/api/testing/fake_http_tool';
-import { Get, Nav } from '../../platform/navigation';
 import { RobotActionListController } from '../robot_action_list/robot_action_list_controller';
 import { RobotCurrentErrorController } from '../robot_current_error/robot_current_error_controller';
 import { RobotDetailController } from '../robot_detail/robot_detail_controller';
@@ -15,6 +14,7 @@ import { RobotSettingController } from '../robot_setting/robot_setting_controlle
 import { RobotTaskListController } from '../robot_task_list/robot_task_list_controller';
 import { RobotValueSettingController } from '../robot_value_setting/robot_value_setting_controller';
 import { selectRobot, sheetRobot } from './robot_sheet_test_support';
+import { resetApp } from '../../reset_app_test_support';
 
 vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
 vi.mock('./robot_list_controller', async () => (await import('./robot_sheet_test_support')).robotListModule);
@@ -26,8 +26,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Nav.reset();
-  Get.reset();
+  resetApp();
 });
 
 // A bare route push would skip what the page's opener adds: its re-entry rule and its arguments.

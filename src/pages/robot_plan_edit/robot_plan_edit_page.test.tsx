@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BeanRobot } from '../../beans/robot/bean_robot';
 import { BeanRobotPlan } from '../../beans/robot/bean_robot_plan';
 import { answer, calls, resetCalls } from '../../http/api/testing/fake_http_tool';
-import { Get, Nav } from '../../platform/navigation';
+import { Nav } from '../../platform/navigation';
 import { KaviRoutePages } from '../../routes';
 import { KaviToast } from '../../tool/kavi_toast';
 import { callsTo, holderRobot, lastTo, mountRoutes, PATHS, reply, selectRobot, settle } from '../robot_plan_list/plan_test_support';
 import { RobotPlanEditController } from './robot_plan_edit_controller';
 import { RobotPlanEditPage } from './robot_plan_edit_page';
+import { resetApp } from '../../reset_app_test_support';
 
 vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
 vi.mock('../robot_list/robot_list_controller', async () => (await import('../robot_plan_list/plan_test_support')).robotListModule);
@@ -39,8 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
+  resetApp();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

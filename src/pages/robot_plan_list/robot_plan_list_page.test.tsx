@@ -12,6 +12,7 @@ import { RobotPlanPowerListPage } from '../robot_plan_power_list/robot_plan_powe
 import { callsTo, holderRobot, lastTo, mountRoutes, observerRobot, PATHS, reply, selectRobot, settle } from './plan_test_support';
 import { RobotPlanListController } from './robot_plan_list_controller';
 import { RobotPlanListPage } from './robot_plan_list_page';
+import { resetApp } from '../../reset_app_test_support';
 
 vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
 vi.mock('../robot_list/robot_list_controller', async () => (await import('./plan_test_support')).robotListModule);
@@ -46,8 +47,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
+  resetApp();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BeanRobot } from '../../beans/robot/bean_robot';
 import { BeanRobotPlanPower } from '../../beans/robot/bean_robot_plan_power';
 import { resetCalls } from '../../http/api/testing/fake_http_tool';
-import { Get, Nav } from '../../platform/navigation';
+import { Nav } from '../../platform/navigation';
 import { KaviRoutePages } from '../../routes';
 import { KaviToast } from '../../tool/kavi_toast';
 import { callsTo, holderRobot, lastTo, mountRoutes, PATHS, reply, selectRobot, settle } from '../robot_plan_list/plan_test_support';
 import { RobotPlanPowerEditController } from './robot_plan_power_edit_controller';
 import { RobotPlanPowerEditPage } from './robot_plan_power_edit_page';
+import { resetApp } from '../../reset_app_test_support';
 
 vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
 vi.mock('../robot_list/robot_list_controller', async () => (await import('../robot_plan_list/plan_test_support')).robotListModule);
@@ -35,8 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
+  resetApp();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

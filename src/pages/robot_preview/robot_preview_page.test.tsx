@@ -1,13 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetCalls } from '../../http/api/testing/fake_http_tool';
-import { Get, Nav } from '../../platform/navigation';
+import { Nav } from '../../platform/navigation';
 import { KaviRoutePages } from '../../routes';
 import { overlayStore } from '../../tool/kavi_toast';
 import { callsTo, holderRobot, lastTo, mountRoutes, observerRobot, PATHS, reply, selectRobot, settle } from '../robot_plan_list/plan_test_support';
 import { RobotBindController } from '../robot_bind/robot_bind_controller';
 import { RobotBindPage } from '../robot_bind/robot_bind_page';
 import { RobotPreviewPage } from './robot_preview_page';
+import { resetApp } from '../../reset_app_test_support';
 
 vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
 vi.mock('../robot_list/robot_list_controller', async () => (await import('../robot_plan_list/plan_test_support')).robotListModule);
@@ -27,12 +28,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 0, 1, 9, 15, 0));
   resetCalls();
-  overlayStore.reset();
 });
 
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
+  resetApp();
   vi.useRealTimers();
 });
 

@@ -27,7 +27,6 @@ beforeEach(() => {
 
 afterEach(() => {
   c.closeNow();
-  Get.reset();
   vi.restoreAllMocks();
 });
 

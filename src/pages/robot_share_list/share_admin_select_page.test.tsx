@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../../platform/navigation';
 import { NavigatorView } from '../../platform/navigator_view';
 import { showShareAdminSelect } from './share_admin_select_page';
+import { resetApp } from '../../reset_app_test_support';
 
 vi.mock('../../http/api/robot_share/http_create_robot_share_batch', () => ({ httpCreateRobotShareBatch: vi.fn() }));
 
@@ -12,7 +12,7 @@ beforeEach(() => {
   render(<NavigatorView initialRoute="/home" pages={[home]} systemBack={false} />);
 });
 afterEach(() => {
-  Nav.reset();
+  resetApp();
   vi.restoreAllMocks();
 });
 

@@ -4,13 +4,14 @@ import { BeanRobot } from '../../beans/robot/bean_robot';
 import type { JsonMap } from '../../extensions/map_extension';
 import { BeanRobotSetting } from '../../http/api/robot_setting/http_get_robot_setting';
 import { answer, calls, resetCalls } from '../../http/api/testing/fake_http_tool';
-import { Get, Nav, NavigatorView } from '../../platform/navigation';
+import { Nav, NavigatorView } from '../../platform/navigation';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviToast } from '../../tool/kavi_toast';
 import { answerLast, callsTo, lastTo, selectRobot, shareOf, sheetRobot } from '../robot_list/robot_sheet_test_support';
 import { RobotValueSettingController, withoutWifiPwd } from './robot_value_setting_controller';
 import { RobotValueSettingPage } from './robot_value_setting_page';
 import { choiceSheetHeight, SHEETS, settingRows, soundLevelBand, speedText } from './robot_value_setting_rules';
+import { resetApp } from '../../reset_app_test_support';
 
 vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
 vi.mock('../robot_list/robot_list_controller', async () => (await import('../robot_list/robot_sheet_test_support')).robotListModule);
@@ -26,8 +27,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
+  resetApp();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -3,7 +3,7 @@ import { BeanRobotPlan } from '../../beans/robot/bean_robot_plan';
 import { BeanRobotPlanPower } from '../../beans/robot/bean_robot_plan_power';
 import type { JsonMap } from '../../extensions/map_extension';
 import { answer, calls, resetCalls, type RecordedCall } from '../../http/api/testing/fake_http_tool';
-import { Get, Nav } from '../../platform/navigation';
+import { Nav } from '../../platform/navigation';
 import { bus, KaviEventType } from '../../tool/kavi_event_bus';
 import { KaviToast } from '../../tool/kavi_toast';
 import {
@@ -15,6 +15,7 @@ import {
   type SceneHomeMapPart,
 } from './scene_home_controller';
 import { robotMap, selectRobot } from './scene_home_test_support';
+import { resetApp } from '../../reset_app_test_support';
 
 vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
 vi.mock('../robot_list/robot_list_controller', async () => (await import('./scene_home_test_support')).robotListModule);
@@ -142,8 +143,7 @@ describe('SceneHomeController', () => {
 
   afterEach(() => {
     if (c !== undefined && !c.isClosed) c.closeNow();
-    Nav.reset();
-    Get.reset();
+    resetApp();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -392,8 +392,7 @@ describe('SceneHomeController.toNamed', () => {
     void Nav.offAllNamed('/robotList');
   });
   afterEach(() => {
-    Nav.reset();
-    Get.reset();
+    resetApp();
     vi.useRealTimers();
   });
 

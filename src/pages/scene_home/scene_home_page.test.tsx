@@ -10,6 +10,7 @@ import { SceneHomeTitle } from './views/scene_home_title';
 import { BeanRobot } from '../../beans/robot/bean_robot';
 import { KaviToast } from '../../tool/kavi_toast';
 import { robotMap, selectRobot, showRobotBottomPreview } from './scene_home_test_support';
+import { resetApp } from '../../reset_app_test_support';
 
 vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
 vi.mock('../robot_list/robot_list_controller', async () => (await import('./scene_home_test_support')).robotListModule);
@@ -53,8 +54,7 @@ describe('SceneHomePage', () => {
   });
 
   afterEach(() => {
-    act(() => Nav.reset());
-    Get.reset();
+    act(() => resetApp());
     vi.useRealTimers();
     vi.restoreAllMocks();
   });

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../extensions/map_extension';
 import { answer, calls, resetCalls } from '../../http/api/testing/fake_http_tool';
-import { Get, Nav, NavigatorView } from '../../platform/navigation';
+import { NavigatorView } from '../../platform/navigation';
 import { bus, KaviEventType } from '../../tool/kavi_event_bus';
 import { KaviToast } from '../../tool/kavi_toast';
 import { answerLast, callsTo, lastTo, selectRobot, shareOf, sheetRobot } from '../robot_list/robot_sheet_test_support';
 import { SceneSettingController } from './scene_setting_controller';
 import { SceneSettingPage } from './scene_setting_page';
+import { resetApp } from '../../reset_app_test_support';
 
 vi.mock('../../http/http_tool', async () => (await import('../../http/api/testing/fake_http_tool')).fakeHttpToolModule);
 vi.mock('../robot_list/robot_list_controller', async () => (await import('../robot_list/robot_sheet_test_support')).robotListModule);
@@ -38,8 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   bus.off(KaviEventType.refreshSceneHomeLift);
   bus.off(KaviEventType.refreshSceneHomeMap);
-  Nav.reset();
-  Get.reset();
+  resetApp();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

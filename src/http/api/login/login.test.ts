@@ -44,7 +44,6 @@ function printed(): string {
 beforeEach(async () => {
   resetCalls();
   await KaviCache.init();
-  AppController.reset();
   let n = 0;
   setUuidSource(() => `00000000-0000-4000-8000-00000000000${++n}`);
   setPlatformName('android');

@@ -4,8 +4,9 @@ import { BeanRobot } from '../../../beans/robot/bean_robot';
 import { BeanRobotTask } from '../../../beans/robot/bean_robot_task';
 import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
 import type { JsonMap } from '../../../extensions/map_extension';
-import { Get, Nav } from '../../../platform/navigation';
+import { Nav } from '../../../platform/navigation';
 import { KaviToast } from '../../../tool/kavi_toast';
+import { resetApp } from '../../../reset_app_test_support';
 
 vi.mock('../../../http/api/robot/http_get_my_robot_list', () => ({ httpGetMyRobotList: () => {} }));
 vi.mock('../../../tool/kavi_push', () => ({ KaviPush: { initPush: () => Promise.resolve() } }));
@@ -35,8 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
+  resetApp();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

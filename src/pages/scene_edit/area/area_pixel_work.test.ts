@@ -10,6 +10,7 @@ import { encodePng } from '../../../pixel/png_codec';
 import { runInProcess } from './pixel/area_test_runner';
 import { imageOf } from '../../../pixel/pixel_test_support';
 import { recordOverlay } from './scene_area_edit_test_support';
+import { resetApp } from '../../../reset_app_test_support';
 
 const PNG = encodePng(
   imageOf([
@@ -41,11 +42,10 @@ function setup(over: Partial<AreaPixelWorkDeps> & { fileList?: JsonMap[] } = {})
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  overlayStore.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  overlayStore.reset();
+  resetApp();
   vi.restoreAllMocks();
 });
 

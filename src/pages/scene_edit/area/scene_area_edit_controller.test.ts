@@ -8,6 +8,7 @@ import { runInProcess } from './pixel/area_test_runner';
 import { imageOf } from '../../../pixel/pixel_test_support';
 import type { AreaOperationRunner } from './pixel/area_isolate';
 import { idle, openEditor, recordOverlay, type EditorWorld } from './scene_area_edit_test_support';
+import { resetApp } from '../../../reset_app_test_support';
 
 const A = 0xff0000ff; // key FF0000FF
 const B = 0xff00ff00; // key FF00FF00
@@ -37,11 +38,10 @@ const tap = (w: EditorWorld, x: number, y: number) => w.c.onTapUpSelectArea(imag
 
 let toasts: string[];
 beforeEach(() => {
-  overlayStore.reset();
   toasts = recordOverlay();
 });
 afterEach(() => {
-  overlayStore.reset();
+  resetApp();
   vi.restoreAllMocks();
 });
 

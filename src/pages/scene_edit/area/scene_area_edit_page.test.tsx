@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Nav, NavigatorView, type KaviRoute } from '../../../platform/navigation';
-import { overlayStore } from '../../../tool/kavi_toast';
 import { imageOf } from '../../../pixel/pixel_test_support';
 import { imagePx } from '../../../map/scene_map_coords';
 import { SceneAreaEditController } from './scene_area_edit_controller';
 import { SceneAreaEditPage } from './scene_area_edit_page';
 import { editorWorld, idle, recordOverlay } from './scene_area_edit_test_support';
+import { resetApp } from '../../../reset_app_test_support';
 
 const A = 0xff0000ff;
 const B = 0xff00ff00;
@@ -34,14 +34,11 @@ const tap = (el: Element): void => {
 
 let toasts: string[];
 beforeEach(() => {
-  overlayStore.reset();
   toasts = recordOverlay();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
-  overlayStore.reset();
+  resetApp();
   vi.restoreAllMocks();
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get, Nav, NavigatorView } from '../../../platform/navigation';
+import { Nav, NavigatorView } from '../../../platform/navigation';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { testImage, testMap } from './editor_test_support';
 import { SceneWallEditPage } from '../wall/scene_wall_edit_page';
@@ -11,8 +11,6 @@ const images = { bg: testImage(), area: testImage() };
 const noRobot = () => null;
 
 beforeEach(() => {
-  Nav.reset();
-  Get.reset();
   render(<NavigatorView initialRoute="/home" pages={[{ name: '/home', page: () => <div>home</div>, transition: 'rightToLeft' }]} systemBack={false} />);
 });
 afterEach(() => vi.restoreAllMocks());

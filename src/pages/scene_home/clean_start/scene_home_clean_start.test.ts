@@ -22,7 +22,7 @@ let start: SceneHomeCleanStart;
 let toasts: { kind: string; text: string }[];
 
 beforeEach(() => {
-  resetNav();
+  void Nav.openPage(() => null);
   resetCalls();
   host = new FakeHost();
   deps = fakeDeps();
@@ -42,10 +42,8 @@ afterEach(() => {
 
 /** Entries above the scene home page (the bottom entry never closes). */
 const above = () => Nav.stack.slice(1);
-const resetNav = (): void => {
-  Nav.reset();
-  void Nav.openPage(() => null);
-};
+/** Closes every dialog and page above the bottom page. */
+const closeAbove = (): void => Nav.until('');
 const controlCalls = (): RecordedCall[] => calls.filter((c) => c.path === CONTROL);
 const lastToast = () => toasts.at(-1);
 const prop = (key: string, value: string, type = 'bool'): JsonMap => ({ key, type, value });
@@ -114,7 +112,7 @@ describe('page checks before a start', () => {
     host.cleanConfigList.value = [entry('1'), wash];
     start._askStartClean(() => {});
     expect(topDialog().title).toBe('清洁提示');
-    resetNav();
+    closeAbove();
     start.toFirstClean(wash);
     start._askStartClean(() => {});
     expect(lastToast()).toEqual({ kind: 'info', text: '清水不足，请检查设备' });
@@ -390,7 +388,7 @@ describe('default clean', () => {
     start._defaultClean();
     answerFloors([{ floorNo: '1' }]);
     expect(topEditor().config.map).toMatchObject({ rangeFlag: '3', rgbaList: [], colorList: [] });
-    resetNav();
+    closeAbove();
     resetCalls();
     host.selectedAreaList.value = [new BeanSceneArea({ rgba: 'FF0000FF' }), new BeanSceneArea({ rgba: 'FFFF0000' })];
     start._defaultClean();

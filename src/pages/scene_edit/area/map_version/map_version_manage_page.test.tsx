@@ -3,8 +3,9 @@ import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BeanMapVersion } from '../../../../beans/scene/bean_map_version';
 import { BeanSceneMap } from '../../../../beans/scene/bean_scene_map';
-import { Get, Nav, NavigatorView, type KaviRoute } from '../../../../platform/navigation';
+import { Nav, NavigatorView, type KaviRoute } from '../../../../platform/navigation';
 import { MapVersionManagePage } from './map_version_manage_page';
+import { resetApp } from '../../../../reset_app_test_support';
 
 const versions = [
   new BeanMapVersion({ versionId: 'V2', versionNo: '2', createTime: '2026-12-01 10:00:00', partitionFileKey: 'v2.png' }),
@@ -12,8 +13,7 @@ const versions = [
 ];
 
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
+  resetApp();
   vi.restoreAllMocks();
 });
 
