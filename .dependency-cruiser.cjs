@@ -1,14 +1,23 @@
 // The layering the app keeps: the cloud client, the platform services, the beans, the enums, the
-// map code and the app-wide state never reach up into the pages, the route table or the start-up
-// code, and no import circle runs through them. The tools may reach a page only for the openers
-// the pages publish for them.
-const LOW = '^src/(http|platform|beans|enums|map|state)/';
+// type extensions, the map code and the app-wide state never reach up into the pages, the route
+// table or the start-up code, and no import circle runs through them. The platform services stand
+// on nothing above them; the cloud client takes from tool/ only what its request functions use by
+// design. The tools may reach a page only for the openers the pages publish for them.
+const LOW = '^src/(http|platform|beans|enums|extensions|map|state)/';
 const TOOL = '^src/tool/';
 const TOP = '^src/(pages/|routes\\.ts$|main\\.ts$|index\\.tsx$|app_root\\.tsx$|e2e_hooks\\.ts$)';
 /** The late-loaded door from the link and push tools to the robot pages' openers. */
 const LINK_PAGES = '^src/tool/kavi_link_pages\\.ts$';
 // Test files and their doubles may reach anything they exercise.
 const TESTS = '(\\.test\\.tsx?|_test_support\\.tsx?)$|/testing/';
+
+/** What platform/ stands on besides itself: the enums, the type extensions, the run's lifetime, the build's config. */
+const PLATFORM_BASE = '^src/(platform|enums|extensions)/|^src/state/app_run\\.ts$|^src/app_config\\.ts$';
+/**
+ * The tools the request functions use by design: the cache holding the session and its secret, the
+ * signing digest, and the toasts that report a refusal. They live in tool/ because the pages use them too.
+ */
+const HTTP_TOOLS = '^src/tool/(kavi_cache|kavi_encode|kavi_toast)\\.ts$';
 
 /** Controllers whose openers a tool calls: phone verification and followed robot links. */
 const OPENERS_FOR_TOOLS = [
@@ -27,6 +36,20 @@ module.exports = {
       severity: 'error',
       from: { path: LOW, pathNot: TESTS },
       to: { path: TOP },
+    },
+    {
+      name: 'platform-reaches-up',
+      comment: 'platform/ imports no tool, view, page or app state: only the enums, the type extensions and the run.',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: PLATFORM_BASE },
+    },
+    {
+      name: 'http-reaches-up',
+      comment: 'http/ imports no view and, of tool/, only the cache, the encodings and the toasts.',
+      severity: 'error',
+      from: { path: '^src/http/', pathNot: TESTS },
+      to: { path: '^src/(tool|components|widget|pixel|map)/', pathNot: HTTP_TOOLS },
     },
     {
       name: 'tool-reaches-up',

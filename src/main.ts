@@ -3,7 +3,7 @@ import { appLifecycle, type AppLifecycle, type AppLifecycleState } from './platf
 import { platformName, type PlatformName } from './platform/platform_id';
 import { loadCode } from './platform/code_loader';
 import { initScreen } from './platform/system_ui';
-import { errorText } from './tool/error_text';
+import { errorText } from './extensions/error_text';
 import { KaviCache } from './tool/kavi_cache';
 import { initCrashReport } from './tool/kavi_crash_report';
 import { setIsAppForeground, setViewerMaxScale } from './state/app_globals';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { pushService, type NotificationPermissionStatus, type PushService } from '../platform/push_service';
-import { errorText } from '../tool/error_text';
+import { errorText } from '../extensions/error_text';
 
 const AFTER_REQUEST: Record<NotificationPermissionStatus, [line: string, allowed: boolean]> = {
   denied: ['-------通知权限：被拒绝', false],

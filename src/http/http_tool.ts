@@ -11,7 +11,7 @@ import { decodeAnswer, tellsExpired } from './answer_texts';
 import { CookieStore } from './cookie_store';
 import { logText } from './log_text';
 import { receiveOffThread } from './off_thread_receive';
-import { errorText } from '../tool/error_text';
+import { errorText } from '../extensions/error_text';
 
 export type OnError = () => void;
 export type OnFail = (data: JsonMap, msg: string) => void;

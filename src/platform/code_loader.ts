@@ -1,4 +1,4 @@
-import { errorText } from '../tool/error_text';
+import { errorText } from '../extensions/error_text';
 
 /** The first wait before a load is tried again while the network seems up; it doubles to the cap. */
 export const CODE_RETRY_FIRST_MS = 2000;

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { KaviErrorBoundary } from '../components/kavi_error_boundary';
+import { KaviErrorBoundary } from './kavi_error_boundary';
 import { KaviColors } from '../enums/kavi_colors';
 import { Get, type ControllerClass } from './controller';
 import { Nav, type KaviRoute, type NavEntry, type RouteArgs, type WillPop } from './nav_core';

@@ -1,7 +1,7 @@
 import { PushNotifications } from '@capacitor/push-notifications';
 import { AppConfig } from '../app_config';
 import { isJsonMap as isMap, type JsonMap } from '../extensions/map_extension';
-import { errorText } from '../tool/error_text';
+import { errorText } from '../extensions/error_text';
 import { isNativePlatform, platformName } from './platform_id';
 
 /** The kinds of account the push service binds; the app binds phone numbers only. */

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { isNativePlatform, platformName } from './platform_id';
 import { setQrScanner, type QrScanner, type QrScanResult } from './qr_scanner';
 import { installCameraQrScanner } from './qr_scanner_web';
-import { errorText } from '../tool/error_text';
+import { errorText } from '../extensions/error_text';
 
 /** The phones' own scanner screen (ML Kit on Android, the camera on iOS). */
 export class NativeQrScanner implements QrScanner {

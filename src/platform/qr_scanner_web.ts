@@ -1,6 +1,6 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { setQrScanner, type QrScanner, type QrScanResult } from './qr_scanner';
-import { errorText } from '../tool/error_text';
+import { errorText } from '../extensions/error_text';
 
 /** What the scanner needs of a barcode detector (the Barcode Detection API's shape). */
 export interface FrameDetector {

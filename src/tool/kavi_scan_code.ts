@@ -1,6 +1,6 @@
 import { qrScanner, type QrScanner } from '../platform/qr_scanner';
 import { KaviToast } from './kavi_toast';
-import { errorText } from './error_text';
+import { errorText } from '../extensions/error_text';
 
 /** The QR and barcode scan used for every serial number. */
 export class KaviScanCode {

@@ -9,7 +9,7 @@ import { loadCode } from '../platform/code_loader';
 import { deepLinks, type DeepLinks } from '../platform/deep_links';
 import { KaviFunctions } from './kavi_functions';
 import { KaviToast } from './kavi_toast';
-import { errorText } from './error_text';
+import { errorText } from '../extensions/error_text';
 
 /**
  * The robot code of an SMS link, '' for a robot link without a code, or null when the link is

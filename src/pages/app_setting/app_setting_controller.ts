@@ -5,7 +5,7 @@ import { BeanAppUpdateData } from '../../http/api/app_update/http_get_app_update
 import { Get, KaviController } from '../../platform/navigation';
 import { packageVersion } from '../../platform/package_info';
 import { Rx } from '../../platform/rx';
-import { errorText } from '../../tool/error_text';
+import { errorText } from '../../extensions/error_text';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviPhoneVerify } from '../../tool/kavi_phone_verify';
 import { KaviPush } from '../../tool/kavi_push';

@@ -7,7 +7,7 @@ import { packageVersion } from '../../platform/package_info';
 import { Rx } from '../../platform/rx';
 import { openUrlChecked } from '../../platform/url_launcher';
 import { routeToNamed } from '../../platform/route_openers';
-import { errorText } from '../../tool/error_text';
+import { errorText } from '../../extensions/error_text';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviPlatform } from '../../tool/kavi_platform';
 import { KaviToast } from '../../tool/kavi_toast';

@@ -1,7 +1,7 @@
 import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { routeToNamed } from '../../platform/route_openers';
-import { errorText } from '../../tool/error_text';
+import { errorText } from '../../extensions/error_text';
 import { KaviFunctions } from '../../tool/kavi_functions';
 import { KaviToast } from '../../tool/kavi_toast';
 import { readReleaseLog, releaseCopyText, releaseLogEntries, RELEASE_LOG_ASSET, type ReleaseEntry } from '../app_version/app_version_rules';

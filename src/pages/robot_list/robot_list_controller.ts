@@ -26,7 +26,7 @@ import { KaviToast } from '../../tool/kavi_toast';
 import { checkAppUpdateInto } from '../app_version/app_version_rules';
 import { localDateTimeText } from '../../tool/local_date_time';
 import { CurrentRobot, isEmptyRobot } from '../../state/current_robot';
-import { errorText } from '../../tool/error_text';
+import { errorText } from '../../extensions/error_text';
 
 import { ROBOT_LIST_ROUTE, offAllToRobotList } from './robot_list_route';
 

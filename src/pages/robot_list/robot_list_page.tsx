@@ -1,7 +1,7 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kaviAppBar } from '../../components/kavi_app_bar';
-import { KaviErrorBoundary } from '../../components/kavi_error_boundary';
+import { KaviErrorBoundary } from '../../platform/kavi_error_boundary';
 import { NotificationSpeaker } from '../../components/notification_speaker';
 import { KaviColors } from '../../enums/kavi_colors';
 import { getString } from '../../extensions/map_extension';

@@ -8,7 +8,7 @@ import { KaviToast } from '../../../tool/kavi_toast';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
 import { answerChild, doNothing, type OnFail } from '../http_api_support';
-import { errorText } from '../../../tool/error_text';
+import { errorText } from '../../../extensions/error_text';
 
 const PATH = '/v1.0/app/rest/login/login-by-pwd';
 const NOT_SET = '未设置';

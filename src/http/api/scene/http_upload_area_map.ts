@@ -1,7 +1,7 @@
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
 import { answerText, doNothing, type OnError } from '../http_api_support';
-import { errorText } from '../../../tool/error_text';
+import { errorText } from '../../../extensions/error_text';
 import { isAllowedFileUrl } from '../../file_address';
 
 const BEGIN_PATH = '/v1.0/app/rest/common/upload/begin';

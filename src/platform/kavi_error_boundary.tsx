@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { errorText } from '../tool/error_text';
+import { errorText } from '../extensions/error_text';
 
 export interface KaviErrorBoundaryProps {
   readonly children?: ReactNode;

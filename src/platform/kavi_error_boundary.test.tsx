@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, NavigatorView } from '../platform/navigation';
+import { Nav, NavigatorView } from './navigation';
 import { KaviErrorBoundary } from './kavi_error_boundary';
 import { resetApp } from '../reset_app_test_support';
 
