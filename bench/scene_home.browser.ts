@@ -595,6 +595,14 @@ async function main(): Promise<void> {
         const inside = [...top.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ');
         out(`  longest task of the first traced opening: ${ms(top.ms)} (${inside})`);
       }
+      // SCENE_BENCH_TASKS=1: every task over a frame's time in the first traced opening, in order.
+      if (i === 0 && process.env.SCENE_BENCH_TASKS) {
+        const t0 = tasks[0]?.at ?? 0;
+        for (const t of tasks.filter((x) => x.ms > 16)) {
+          const inside = [...t.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ');
+          out(`    task at ${(t.at - t0).toFixed(0)} ms: ${ms(t.ms)} (${inside})`);
+        }
+      }
       await sleep(2500);
       await closeSceneHome(page);
     }
