@@ -521,7 +521,7 @@ function reportGestures(runs: readonly RunFigures[]): void {
   out(`  dropped frames against the bare page: ${spread(droppedRatio, times)}, p90 ${times(quantile(droppedRatio, 0.9))} (goal <= ${times(GOAL_DROPPED_RATIO)}) ${within(quantile(droppedRatio, 0.5) <= GOAL_DROPPED_RATIO)}`);
   out(`  longest frame after a gesture's end: ${spread(endMax, ms)}, p90 ${ms(quantile(endMax, 0.9))}, over ${ms(GOAL_END_FRAME_MS)} in ${endMax.filter((x) => x > GOAL_END_FRAME_MS).length} of ${RUNS} runs (goal: none; bare page ${spread(col((r) => r.bare.endMax), ms)}) ${within(Math.max(...endMax) <= GOAL_END_FRAME_MS)}`);
   out(`  robot + recent track layer repaint: median ${spread(trackMed, ms)}, max ${spread(trackMax, ms)} (goal < ${ms(GOAL_TRACK_LAYER_MS)}) ${within(Math.max(...trackMax) < GOAL_TRACK_LAYER_MS)}`);
-  out(`open -> first drawn map, cold (one per run, includes the 200 ms route delay): ${spread(col((r) => r.cold), ms)}`);
+  out(`open -> first drawn map, cold (one per run, includes the ${OPEN_WAITS_MS} ms of waits): ${spread(col((r) => r.cold), ms)}`);
 }
 
 async function main(): Promise<void> {
