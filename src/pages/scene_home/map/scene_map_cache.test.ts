@@ -91,16 +91,13 @@ beforeEach(() => {
 });
 
 describe('scene load and image chain', () => {
-  it('downloads both images at once, applies background then partition, caches both by map id and sets the viewer up once', async () => {
+  it('downloads background then partition, caches both by map id and sets the viewer up once', async () => {
     const h = host();
     const { d, downloads, settle } = deps([mapJson('p1'), mapJson('p1')]);
     getSceneMap(h, robot, d);
-    expect(downloads.map((p) => p.url)).toEqual(['https://files/bg-p1', 'https://files/p1']);
-    // The partition image arriving first waits for the background.
-    await settle('https://files/p1', 10);
-    expect(h.canvasImageArea).toBeNull();
-    expect(robotAreaCanvasCacheMap.size).toBe(0);
+    expect(downloads.map((p) => p.url)).toEqual(['https://files/bg-p1']);
     await settle('https://files/bg-p1', 10);
+    await settle('https://files/p1', 10);
     expect(h.initImageSuccess.value).toBe(1);
     expect(h.canvasWidth).toBe(3750);
     expect(robotBgCanvasCacheMap.get('m1')).toBe(h.canvasImageBg);
@@ -159,19 +156,7 @@ describe('scene load and image chain', () => {
     expect(h.onMapImageFailed).toHaveBeenCalledOnce();
     expect(h.initImageSuccess.value).toBe(0);
     getSceneMap(h, robot, d);
-    expect(downloads.map((p) => p.url)).toEqual(['https://files/bg-p1', 'https://files/p1']);
-  });
-
-  it('a failed background leaves a partition image that did arrive unapplied', async () => {
-    const h = { ...host(), onMapImageFailed: vi.fn() };
-    const { d, downloads, settle } = deps([mapJson('p1')]);
-    getSceneMap(h, robot, d);
-    await settle('https://files/p1');
-    downloads.splice(0, 1)[0].reject(new Error('HTTP 500'));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(h.onMapImageFailed).toHaveBeenCalledOnce();
-    expect(h.canvasImageArea).toBeNull();
-    expect(robotAreaCanvasCacheMap.size).toBe(0);
+    expect(downloads.map((p) => p.url)).toEqual(['https://files/bg-p1']);
   });
 
   it('a failed decode forgets the key as well', async () => {
@@ -179,7 +164,7 @@ describe('scene load and image chain', () => {
     const { d, downloads, settle } = deps([mapJson('p1')]);
     d.decode = () => Promise.reject(new Error('not an image'));
     getSceneMap(h, robot, d);
-    expect(downloads).toHaveLength(2);
+    expect(downloads).toHaveLength(1);
     await settle('https://files/bg-p1');
     expect(h.lastPartitionFileKey).toBe('');
   });
@@ -221,10 +206,11 @@ describe('the first scene load sent while the route waits', () => {
   it('the page takes the early answer and images in place of its own requests, applied in the load order', async () => {
     const { d, downloads, settle, sent } = counted([mapJson('p1'), mapJson('p1')]);
     startSceneOpening(opened, d);
-    // Both downloads run before the page exists; nothing is applied yet.
-    expect(downloads.map((p) => p.url)).toEqual(['https://files/bg-p1', 'https://files/p1']);
-    await settle('https://files/p1', 10);
+    // Both downloads run before the page exists, background first; nothing is applied yet.
+    expect(downloads.map((p) => p.url)).toEqual(['https://files/bg-p1']);
     await settle('https://files/bg-p1', 10);
+    expect(downloads.map((p) => p.url)).toEqual(['https://files/p1']);
+    await settle('https://files/p1', 10);
     expect(robotSceneMap.size).toBe(0);
     expect(robotBgCanvasCacheMap.size).toBe(0);
     const h = host();
@@ -284,8 +270,8 @@ describe('the first scene load sent while the route waits', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(h.currentMap.value.isReady).toBe(false);
     expect(h.lastPartitionFileKey).toBe('');
-    // Only the opening's own early downloads ran; the page started none.
-    expect(downloads).toHaveLength(2);
+    // Only the opening's own early download ran; the page started none.
+    expect(downloads).toHaveLength(1);
   });
 });
 

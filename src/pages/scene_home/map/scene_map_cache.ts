@@ -88,7 +88,7 @@ type ImageOutcome = { readonly image: MapImage } | { readonly log: string; reado
  * outcome over only when the delivery is asked for: a caller may start it early and still take the
  * image, its toasts and console lines, in its own order.
  */
-export function startImageByFileKey(deps: SceneMapDeps, fileKey: string): ImageDelivery {
+export function startImageByFileKey(deps: SceneMapDeps, fileKey: string, onImageIn?: () => void): ImageDelivery {
   if (fileKey === '') return () => KaviToast.info('获取地图失败：缺少文件');
   const outcome = new Arrival<ImageOutcome>();
   deps.getFileUrl([fileKey], (fileList) => {
@@ -106,7 +106,10 @@ export function startImageByFileKey(deps: SceneMapDeps, fileKey: string): ImageD
       .fetchBytes(url)
       .then((bytes) => deps.decode(bytes))
       .then(
-        (image) => outcome.set({ image }),
+        (image) => {
+          outcome.set({ image });
+          onImageIn?.();
+        },
         (e: unknown) => outcome.set({ log: `地图下载失败：${String(e)}`, failed: true }),
       );
   });
@@ -231,9 +234,7 @@ export function initTransformationController(host: SceneMapHost, deps: SceneMapD
 }
 
 /**
- * Downloads the background and the partition image for `key` at once, but applies them as if one
- * followed the other: the background first, the partition image only after it, then the viewer
- * set-up. A chain whose key is no longer the page's current one (or whose page has closed) drops its
+ * Downloads the background, then the partition image for `key`, then runs the viewer set-up. A chain whose key is no longer the page's current one (or whose page has closed) drops its
  * results, so a slow older floor never overwrites a newer one; a failed download or decode forgets
  * the key so the next scene load tries again.
  */
@@ -249,13 +250,11 @@ function runImageChain(host: SceneMapHost, deps: SceneMapDeps, map: BeanSceneMap
   const start = (fileKey: string): ImageDelivery => early?.take(fileKey) ?? startImageByFileKey(deps, fileKey);
   const bgKey = map.backgroundFileKey;
   const background = start(bgKey);
-  // Without a background there is no partition image to ask for.
-  const partition = bgKey === '' ? null : start(key);
   background((bg) => {
     if (!isCurrent()) return;
     host.canvasImageBg = bg;
     robotBgCanvasCacheMap.set(mapId, bg);
-    partition?.((area) => {
+    start(key)((area) => {
       if (!isCurrent()) return;
       host.canvasImageArea = area;
       robotAreaCanvasCacheMap.set(mapId, area);
@@ -271,7 +270,7 @@ export interface EarlyImages {
 
 /**
  * A scene home's first scene load, sent while its route waits to open: the load-scene request and,
- * on its answer, both images' requests. Nothing of it is applied until the page's own first load
+ * on its answer, the two images' requests one after the other. Nothing of it is applied until the page's own first load
  * takes it, and then in that load's order; an opening no page takes is dropped.
  */
 export class SceneOpening implements EarlyImages {
@@ -295,8 +294,14 @@ export class SceneOpening implements EarlyImages {
         return;
       }
       if (!map.isReady || map.backgroundFileKey === '') return;
-      this.images.set(map.backgroundFileKey, startImageByFileKey(deps, map.backgroundFileKey));
-      if (map.partitionFileKey !== '') this.images.set(map.partitionFileKey, startImageByFileKey(deps, map.partitionFileKey));
+      // One download after the other, background first, as the page's own load would run them.
+      const partition = new Arrival<ImageDelivery>();
+      const partitionKey = map.partitionFileKey;
+      this.images.set(
+        map.backgroundFileKey,
+        startImageByFileKey(deps, map.backgroundFileKey, () => partition.set(startImageByFileKey(deps, partitionKey))),
+      );
+      this.images.set(partitionKey, (onImage, onFail) => partition.get((d) => d(onImage, onFail)));
     });
   }
 
