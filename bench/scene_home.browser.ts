@@ -3,18 +3,21 @@
 // gestures on a bare page that moves four canvases of the same size by CSS (the baseline), both traced.
 // Prints the medians and spread over the runs of the frame work, the frames the compositor dropped (from
 // the trace's frame reports), the longest frame after a gesture's end and the robot-and-track layer's
-// repaint, each beside its goal; then the time from a tap on the robot card to the first drawn map and the
-// JS heap after opening and closing the page 20 times. Asserts nothing about time.
+// repaint, each beside its goal; then the time from a tap on the robot card to the first drawn map (the frame
+// after every map layer has content), openings taking turns with a bare page that fetches, decodes and
+// draws the same two files, the longest main-thread task of traced openings, and the JS heap after opening
+// and closing the page 20 times. Asserts nothing about time.
 //
 //   npm run bench -- scene_home            (SCENE_BENCH_DIST=<dir> serves another build than a fresh one of this tree;
-//                                           SCENE_BENCH_PORT the stand-in's port, 8831 unless set)
+//                                           SCENE_BENCH_PORT the stand-in's port, 8831 unless set;
+//                                           SCENE_BENCH_RUNS=0 measures the openings only)
 import { writeFileSync } from 'node:fs';
 import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { trackFor, plannedRoute } from '../devcloud/sim';
 import type { JsonMap } from '../devcloud/util';
 import { appBuild, findChromium, openSignedIn, out, quantile, sleep } from './bench_support';
-import { traceWhile, type TraceEvent as FrameTraceEvent } from './trace_tasks';
+import { mainThreadTasks, traceWhile, type TraceEvent as FrameTraceEvent } from './trace_tasks';
 
 const ROBOT_ID = '1002';
 const HOLDER = '13800000000';
@@ -34,6 +37,8 @@ const GOAL_TRACK_LAYER_MS = 8;
 /** A tap on the run card waits for a second tap, then the route waits before the page is built. */
 const OPEN_WAITS_MS = 300 + 200;
 const GOAL_OPEN_RATIO = 1.5;
+const GOAL_OPEN_TASK_MS = 50;
+const OPEN_TRACED = Number(process.env.SCENE_BENCH_TRACED_OPENINGS ?? 5);
 /** The bare page's opening: both files fetched and decoded at once, drawn, and the frame after. */
 const BARE_OPEN = `async (urls) => {
   const t0 = performance.now();
@@ -92,8 +97,25 @@ const INSTRUMENT = `
     (b.layerPaint[open.layer] ||= []).push(performance.now() - open.t);
     open = null;
   };
+  // A layer canvas has content from its first paint (2D) or bitmap (off screen); the opening waits for it.
+  let onContent = null;
+  window.__layerContent = (cb) => { onContent = cb; };
+  const contentOf = (canvas) => {
+    if (!canvas || !canvas.dataset.layer || canvas.dataset.content === '1') return;
+    canvas.dataset.content = '1';
+    if (onContent) queueMicrotask(onContent);
+  };
+  if (typeof ImageBitmapRenderingContext !== 'undefined') {
+    const transfer = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+    ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (...a) {
+      const r = transfer.apply(this, a);
+      contentOf(this.canvas);
+      return r;
+    };
+  }
   const clear = CanvasRenderingContext2D.prototype.clearRect;
   CanvasRenderingContext2D.prototype.clearRect = function (...a) {
+    contentOf(this.canvas);
     if (b.recording && this.canvas.dataset.layer) {
       b.repaints++;
       closeOpen();
@@ -180,25 +202,26 @@ for (const t of ['pointerup', 'pointercancel']) m.addEventListener(t, (e) => fin
 </script></body></html>`;
 }
 
-/** Taps the robot's run card and waits until the map's image and overlay layers are drawn; ms from the tap. */
+/**
+ * Taps the robot's run card and waits until the map's image and overlay layers have content and a
+ * frame has gone by since (so the drawing was committed); ms from the tap. A layer has content once
+ * its canvas was cleared for a paint (a 2D layer) or got a bitmap (an off-screen one), not merely
+ * when it is displayed.
+ */
 async function openSceneHome(page: Page): Promise<{ drawn: number; shown: number; steps: string[]; files: string[] }> {
   const card = page.locator(`[data-testid="robot-card"][data-robot-id="${ROBOT_ID}"] [data-testid="task-card"]`);
   await card.waitFor({ state: 'visible', timeout: 30_000 });
   await page.evaluate(() => {
-    const w = window as unknown as { __open: { tap: number; drawn: number; shown: number } };
+    const w = window as unknown as { __open: { tap: number; drawn: number; shown: number }; __layerContent?: (cb: () => void) => void };
     w.__open = { tap: 0, drawn: 0, shown: 0 };
     addEventListener('click', () => (w.__open.tap ||= performance.now()), { capture: true, once: true });
-    const layersUp = (): boolean => {
+    w.__layerContent?.(() => {
+      if (w.__open.drawn > 0 || w.__open.tap === 0) return;
       const c = [1, 2, 3, 4].map((n) => document.querySelector<HTMLCanvasElement>(`[data-testid="scene-map-view"] canvas[data-layer="${n}"]`));
-      return c.every((x) => x !== null && x.style.display === 'block' && x.width > 0);
-    };
-    const mo = new MutationObserver(() => {
-      if (!layersUp()) return;
+      if (!c.every((x) => x !== null && x.style.display === 'block' && x.dataset.content === '1')) return;
       w.__open.drawn = performance.now();
-      mo.disconnect();
       requestAnimationFrame(() => (w.__open.shown = performance.now()));
     });
-    mo.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
   });
   await card.tap();
   await page.waitForFunction(() => (window as unknown as { __open: { shown: number } }).__open.shown > 0, undefined, { timeout: 60_000 });
@@ -473,10 +496,32 @@ async function oneRun(
       bareRec = await recordFrames(bare, () => gestureScript(bare, bareCdp, '#m'));
     });
     if (run === 0 && process.env.SCENE_BENCH_TRACE === 'bare') summariseTrace(bareEvents);
-    return { scene: figuresOf(sceneRec!, sceneEvents), bare: figuresOf(bareRec!, bareEvents), cold: opened.drawn, errors };
+    return { scene: figuresOf(sceneRec!, sceneEvents), bare: figuresOf(bareRec!, bareEvents), cold: opened.shown, errors };
   } finally {
     await context.close();
   }
+}
+
+type RunFigures = Awaited<ReturnType<typeof oneRun>>;
+
+/** The gesture figures over the runs, each beside the bare page's and its goal. */
+function reportGestures(runs: readonly RunFigures[]): void {
+  const col = <T>(f: (r: (typeof runs)[number]) => T): T[] => runs.map(f);
+  const ratio = col((r) => r.scene.work / r.bare.work);
+  const dropped = col((r) => r.scene.droppedPct);
+  const droppedRatio = col((r) => r.scene.droppedPct / Math.max(r.bare.droppedPct, 0.1));
+  const endMax = col((r) => r.scene.endMax);
+  const trackMed = col((r) => r.scene.trackMedian);
+  const trackMax = col((r) => r.scene.trackMax);
+  out(`pinch + pan, ${RUNS} runs, median (spread over the runs):`);
+  out(`  frame work, scene home: ${spread(col((r) => r.scene.work), ms)}; p95 ${spread(col((r) => r.scene.workP95), ms)}`);
+  out(`  frame work, bare four-canvas page: ${spread(col((r) => r.bare.work), ms)}; p95 ${spread(col((r) => r.bare.workP95), ms)}`);
+  out(`  frame work against the bare page: ${spread(ratio, times)} (goal <= ${times(GOAL_WORK_RATIO)}) ${within(quantile(ratio, 0.5) <= GOAL_WORK_RATIO)}`);
+  out(`  frames the compositor dropped: ${spread(dropped, pct)}, p90 ${pct(quantile(dropped, 0.9))}; bare page ${spread(col((r) => r.bare.droppedPct), pct)}, p90 ${pct(quantile(col((r) => r.bare.droppedPct), 0.9))}`);
+  out(`  dropped frames against the bare page: ${spread(droppedRatio, times)}, p90 ${times(quantile(droppedRatio, 0.9))} (goal <= ${times(GOAL_DROPPED_RATIO)}) ${within(quantile(droppedRatio, 0.5) <= GOAL_DROPPED_RATIO)}`);
+  out(`  longest frame after a gesture's end: ${spread(endMax, ms)}, p90 ${ms(quantile(endMax, 0.9))}, over ${ms(GOAL_END_FRAME_MS)} in ${endMax.filter((x) => x > GOAL_END_FRAME_MS).length} of ${RUNS} runs (goal: none; bare page ${spread(col((r) => r.bare.endMax), ms)}) ${within(Math.max(...endMax) <= GOAL_END_FRAME_MS)}`);
+  out(`  robot + recent track layer repaint: median ${spread(trackMed, ms)}, max ${spread(trackMax, ms)} (goal < ${ms(GOAL_TRACK_LAYER_MS)}) ${within(Math.max(...trackMax) < GOAL_TRACK_LAYER_MS)}`);
+  out(`open -> first drawn map, cold (one per run, includes the ${OPEN_WAITS_MS} ms of waits): ${spread(col((r) => r.cold), ms)}`);
 }
 
 async function main(): Promise<void> {
@@ -486,7 +531,7 @@ async function main(): Promise<void> {
   out(`robot ${ROBOT_ID}'s own map ${map}; track ${track} points served, planned path ${planned} points`);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--enable-precise-memory-info'] });
   try {
-    const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
+    const runs: RunFigures[] = [];
     for (let run = 0; run < RUNS; run++) {
       const r = await oneRun(browser, cloud.url, run);
       runs.push(r);
@@ -499,22 +544,7 @@ async function main(): Promise<void> {
       out(`  layer repaints ${s.repaints} (${layers})`);
       if (r.errors.length > 0) out(`  page errors: ${r.errors.slice(0, 5).join(' | ')}`);
     }
-    const col = <T>(f: (r: (typeof runs)[number]) => T): T[] => runs.map(f);
-    const ratio = col((r) => r.scene.work / r.bare.work);
-    const dropped = col((r) => r.scene.droppedPct);
-    const droppedRatio = col((r) => r.scene.droppedPct / Math.max(r.bare.droppedPct, 0.1));
-    const endMax = col((r) => r.scene.endMax);
-    const trackMed = col((r) => r.scene.trackMedian);
-    const trackMax = col((r) => r.scene.trackMax);
-    out(`pinch + pan, ${RUNS} runs, median (spread over the runs):`);
-    out(`  frame work, scene home: ${spread(col((r) => r.scene.work), ms)}; p95 ${spread(col((r) => r.scene.workP95), ms)}`);
-    out(`  frame work, bare four-canvas page: ${spread(col((r) => r.bare.work), ms)}; p95 ${spread(col((r) => r.bare.workP95), ms)}`);
-    out(`  frame work against the bare page: ${spread(ratio, times)} (goal <= ${times(GOAL_WORK_RATIO)}) ${within(quantile(ratio, 0.5) <= GOAL_WORK_RATIO)}`);
-    out(`  frames the compositor dropped: ${spread(dropped, pct)}, p90 ${pct(quantile(dropped, 0.9))}; bare page ${spread(col((r) => r.bare.droppedPct), pct)}, p90 ${pct(quantile(col((r) => r.bare.droppedPct), 0.9))}`);
-    out(`  dropped frames against the bare page: ${spread(droppedRatio, times)}, p90 ${times(quantile(droppedRatio, 0.9))} (goal <= ${times(GOAL_DROPPED_RATIO)}) ${within(quantile(droppedRatio, 0.5) <= GOAL_DROPPED_RATIO)}`);
-    out(`  longest frame after a gesture's end: ${spread(endMax, ms)}, p90 ${ms(quantile(endMax, 0.9))}, over ${ms(GOAL_END_FRAME_MS)} in ${endMax.filter((x) => x > GOAL_END_FRAME_MS).length} of ${RUNS} runs (goal: none; bare page ${spread(col((r) => r.bare.endMax), ms)}) ${within(Math.max(...endMax) <= GOAL_END_FRAME_MS)}`);
-    out(`  robot + recent track layer repaint: median ${spread(trackMed, ms)}, max ${spread(trackMax, ms)} (goal < ${ms(GOAL_TRACK_LAYER_MS)}) ${within(Math.max(...trackMax) < GOAL_TRACK_LAYER_MS)}`);
-    out(`open -> first drawn map, cold (one per run, includes the 200 ms route delay): ${spread(col((r) => r.cold), ms)}`);
+    if (RUNS > 0) reportGestures(runs);
 
     // Openings and heap over repeated visits, in one more context.
     const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -528,24 +558,55 @@ async function main(): Promise<void> {
     out(`heap after 1 open/close: ${mb(base.used)} used of ${mb(base.total)}, ${base.nodes} DOM nodes`);
     const warm: number[] = [];
     const bareOpen: number[] = [];
-    const barePage = await context.newPage();
-    await barePage.route('**/__bench/open', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body></body></html>' }));
-    await barePage.goto(`${cloud.url}/__bench/open`);
+    const openHtml = '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body></body></html>';
     for (let i = 0; i < OPEN_CLOSE_CYCLES; i++) {
       const o = await openSceneHome(page);
-      warm.push(o.drawn - OPEN_WAITS_MS);
+      warm.push(o.shown - OPEN_WAITS_MS);
       if (i === OPEN_CLOSE_CYCLES - 1) out(`  last warm opening's requests: ${o.steps.join(', ')}`);
       await sleep(2500);
       await closeSceneHome(page);
       // The baseline, taking turns with the app: the same two map files fetched, decoded and drawn.
-      if (o.files.length > 0) bareOpen.push(await barePage.evaluate(([src, files]) => (0, eval)(src)(files) as Promise<number>, [BARE_OPEN, o.files] as const));
+      // Its page is closed again at once: a second open page of the context gets the frames, and
+      // the app's page then draws about once a second.
+      if (o.files.length > 0) {
+        const bare = await context.newPage();
+        await bare.route('**/__bench/open', (r) => r.fulfill({ contentType: 'text/html', body: openHtml }));
+        await bare.goto(`${cloud.url}/__bench/open`);
+        bareOpen.push(await bare.evaluate(([src, files]) => (0, eval)(src)(files) as Promise<number>, [BARE_OPEN, o.files] as const));
+        await bare.close();
+      }
     }
     if (warm.length > 0) {
       const ratio = quantile(warm, 0.5) / quantile(bareOpen, 0.5);
-      out(`open -> first drawn map, warm, less the ${OPEN_WAITS_MS} ms of double-tap wait and route delay (${OPEN_CLOSE_CYCLES} openings): median ${ms(quantile(warm, 0.5))}, p90 ${ms(quantile(warm, 0.9))}, min ${ms(Math.min(...warm))}`);
-      out(`  bare page fetching, decoding and drawing the same files: median ${ms(quantile(bareOpen, 0.5))}, p90 ${ms(quantile(bareOpen, 0.9))}; app ${times(ratio)} of it (goal <= ${times(GOAL_OPEN_RATIO)}) ${within(ratio <= GOAL_OPEN_RATIO)}`);
+      out(`open -> first drawn map, warm, to the frame after every map layer has content, less the ${OPEN_WAITS_MS} ms of double-tap wait and route delay (${OPEN_CLOSE_CYCLES} openings): ${spread(warm, ms)}, p90 ${ms(quantile(warm, 0.9))}`);
+      out(`  bare page fetching, decoding and drawing the same files, to the frame after: ${spread(bareOpen, ms)}, p90 ${ms(quantile(bareOpen, 0.9))}; app ${times(ratio)} of it (goal <= ${times(GOAL_OPEN_RATIO)}) ${within(ratio <= GOAL_OPEN_RATIO)}`);
     }
-    await barePage.close();
+    // Main-thread tasks from the tap to the drawn map, traced in openings of their own (a trace slows the page).
+    const longest: number[] = [];
+    for (let i = 0; i < OPEN_TRACED; i++) {
+      const events = await traceWhile(browser, page, async () => {
+        await openSceneHome(page);
+        await sleep(300);
+      });
+      const tasks = mainThreadTasks(events);
+      const top = [...tasks].sort((a, b) => b.ms - a.ms)[0];
+      longest.push(top?.ms ?? NaN);
+      if (i === 0 && top !== undefined) {
+        const inside = [...top.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ');
+        out(`  longest task of the first traced opening: ${ms(top.ms)} (${inside})`);
+      }
+      // SCENE_BENCH_TASKS=1: every task over a frame's time in the first traced opening, in order.
+      if (i === 0 && process.env.SCENE_BENCH_TASKS) {
+        const t0 = tasks[0]?.at ?? 0;
+        for (const t of tasks.filter((x) => x.ms > 16)) {
+          const inside = [...t.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ');
+          out(`    task at ${(t.at - t0).toFixed(0)} ms: ${ms(t.ms)} (${inside})`);
+        }
+      }
+      await sleep(2500);
+      await closeSceneHome(page);
+    }
+    if (longest.length > 0) out(`  longest main-thread task from the tap to the drawn map (${OPEN_TRACED} traced openings): ${spread(longest, ms)} (goal <= ${ms(GOAL_OPEN_TASK_MS)} in each) ${within(Math.max(...longest) <= GOAL_OPEN_TASK_MS)}`);
     const after = await heapAfterGc(cdp);
     out(`heap after ${OPEN_CLOSE_CYCLES} more open/close: ${mb(after.used)} used of ${mb(after.total)} (${after.used >= base.used ? '+' : ''}${mb(after.used - base.used)}), ${after.nodes} DOM nodes`);
     await context.close();

@@ -252,6 +252,22 @@ describe('layer stage', () => {
     expect(shown[1].bitmap).toMatchObject({ rows: 1200 });
   });
 
+  it('without bitmaps, the first paints of the layers fall in frames of their own, however cheap', () => {
+    const frames: (() => void)[] = [];
+    const s = new SceneMapStage(document.createElement('div'), 2, { frame: (cb) => frames.push(cb), devicePixelRatio: () => 1, context: () => recordingContext().ctx, surface: null });
+    s.setViewport({ width: 400, height: 800 });
+    s.setCanvasSize({ width: 3000, height: 3000 });
+    s.setViewer(new SceneMapViewer({ tx: -1000, ty: -1100, scale: 1 }, () => 3));
+    const a = vi.fn<LayerPaint>();
+    const b = vi.fn<LayerPaint>();
+    s.setLayer(0, { paint: a });
+    s.setLayer(1, { paint: b });
+    frames.shift()?.();
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 0]);
+    frames.shift()?.();
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('once the layers have bitmaps, at most one repaints per frame', () => {
     const { s, viewer, step, flush } = bandedStage();
     const a = vi.fn<LayerPaint>();

@@ -402,11 +402,12 @@ export class SceneMapStage {
     // A bitmap stage bands a layer's first paint too: its buffer, its drawing and its hand-over then
     // fall in frames of their own, and the layer shows once it is whole.
     const banded = bitmap && (spec.banded === true || (this.bitmapLayers && (layer.painted === null || layer.job !== null)));
-    // Without a bitmap to stand in meanwhile, the layer is painted whole at once (on a bitmap stage,
-    // while the frame's budget lasts).
+    // Without a bitmap to stand in meanwhile, the layer is painted whole at once: on a bitmap stage
+    // while the frame's budget lasts; otherwise one layer a frame, as its frame's commit then
+    // rasterises and copies the whole layer on top of its drawing.
     // A hand-over's commit copies its bitmap: on a bitmap stage nothing else is drawn in that frame.
     const handedOver = this.bitmapLayers && this.shownNew;
-    const now = layer.painted === null && !handedOver && (!this.bitmapLayers || !this.frameDrew || this.now() - frameStart < FIRST_PAINT_BUDGET_MS);
+    const now = layer.painted === null && !handedOver && (!this.frameDrew || (this.bitmapLayers && this.now() - frameStart < FIRST_PAINT_BUDGET_MS));
     if ((now || (mayTakeFrame && !handedOver)) && !this.heldInGesture(layer) && (layer.job !== null || this.needsRepaint(layer, view))) {
       if (!bitmap) this.paintLayer(layer, view);
       else if (!banded) this.paintBitmap(layer, view);

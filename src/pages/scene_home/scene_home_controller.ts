@@ -28,7 +28,7 @@ import { RobotPlanListController } from '../robot_plan_list/robot_plan_list_cont
 import { RobotPlanPowerListController } from '../robot_plan_power_list/robot_plan_power_list_controller';
 import type { MapImage } from '../../map/map_image';
 import type { Size } from '../../map/scene_map_coords';
-import { createSceneHomeMapPart } from './map/scene_map_cache';
+import { createSceneHomeMapPart, startSceneOpening } from './map/scene_map_cache';
 import { SceneHomeSelection } from './select/scene_home_selection';
 import { ZERO_VISIBLE_RECT, type SceneMapViewer, type VisibleRect } from '../../map/scene_map_viewer';
 
@@ -225,7 +225,10 @@ export class SceneHomeController extends KaviController {
 
   /** Opens "/sceneHome" for the current robot; completes when the page is closed. */
   static async toNamed(): Promise<void> {
-    if (isEmptyRecord(RobotListController.currentRobot)) return;
+    const robot = RobotListController.currentRobot;
+    if (isEmptyRecord(robot)) return;
+    // The page's first scene load needs only the robot's scene: it is sent during the route's pause.
+    startSceneOpening(robot);
     await routeToNamed(SCENE_HOME_ROUTE, {});
   }
 

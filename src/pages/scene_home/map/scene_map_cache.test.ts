@@ -7,8 +7,11 @@ import { Rx } from '../../../platform/rx';
 import type { MapImage } from '../../../map/map_image';
 import { imagePx, screenPx, worldPx } from '../../../map/scene_map_coords';
 import {
+  createSceneHomeMapPart,
   getImageOffsetByPoint,
   getSceneMap,
+  SCENE_OPENING_TTL_MS,
+  startSceneOpening,
   getViewerOffset,
   robotAreaCanvasCacheMap,
   robotBgCanvasCacheMap,
@@ -176,6 +179,99 @@ describe('scene load and image chain', () => {
     expect(robotSceneMap.has('s1')).toBe(true);
     expect(h.lastPartitionFileKey).toBe('');
     expect(downloads).toHaveLength(0);
+  });
+});
+
+describe('the first scene load sent while the route waits', () => {
+  const opened = { robotId: 'r1', sceneId: 's1', floorNo: '1' };
+
+  /** Deps counting the requests sent. */
+  function counted(answers: JsonMap[]) {
+    const base = deps(answers);
+    const sent = { loadScene: 0, getFileUrl: 0 };
+    const d: SceneMapDeps = {
+      ...base.d,
+      loadScene: (id, ok) => {
+        sent.loadScene++;
+        base.d.loadScene(id, ok);
+      },
+      getFileUrl: (keys, ok) => {
+        sent.getFileUrl++;
+        base.d.getFileUrl(keys, ok);
+      },
+    };
+    return { ...base, d, sent };
+  }
+
+  it('the page takes the early answer and images in place of its own requests, applied in the load order', async () => {
+    const { d, downloads, settle, sent } = counted([mapJson('p1'), mapJson('p1')]);
+    startSceneOpening(opened, d);
+    // Both downloads run before the page exists, background first; nothing is applied yet.
+    expect(downloads.map((p) => p.url)).toEqual(['https://files/bg-p1']);
+    await settle('https://files/bg-p1', 10);
+    expect(downloads.map((p) => p.url)).toEqual(['https://files/p1']);
+    await settle('https://files/p1', 10);
+    expect(robotSceneMap.size).toBe(0);
+    expect(robotBgCanvasCacheMap.size).toBe(0);
+    const h = host();
+    const part = createSceneHomeMapPart(() => opened, d);
+    part.getSceneMap(h);
+    expect(sent).toEqual({ loadScene: 1, getFileUrl: 2 });
+    expect(robotSceneMap.has('s1')).toBe(true);
+    expect(h.initImageSuccess.value).toBe(1);
+    expect(robotAreaCanvasCacheMap.get('m1')).toBe(h.canvasImageArea);
+    // Later loads send their own request.
+    part.getSceneMap(h);
+    expect(sent.loadScene).toBe(2);
+  });
+
+  it.each([
+    ['another robot opened', { ...opened, robotId: 'r2' }, 0],
+    ['the robot moved to another scene', { ...opened, sceneId: 's2' }, 0],
+    ['no page took it in time', opened, SCENE_OPENING_TTL_MS + 1],
+  ])('is dropped when %s', async (_case, robotNow, later) => {
+    const { d, settle, sent } = counted([mapJson('stale', 'mStale'), mapJson('fresh', 'mFresh')]);
+    startSceneOpening(opened, d, 1000);
+    await settle('https://files/bg-stale');
+    await settle('https://files/stale');
+    vi.spyOn(Date, 'now').mockReturnValue(1000 + later);
+    const h = host();
+    createSceneHomeMapPart(() => robotNow, d).getSceneMap(h);
+    vi.restoreAllMocks();
+    expect(sent.loadScene).toBe(2);
+    expect(h.lastPartitionFileKey).toBe('fresh');
+    expect(robotBgCanvasCacheMap.has('mStale')).toBe(false);
+  });
+
+  it('a newer opening (a second tap, another robot) replaces the older one, whose late answer is never applied', async () => {
+    let first: ((data: BeanSceneHomeData) => void) | null = null;
+    const { d, settle } = counted([mapJson('p2', 'm2')]);
+    const slow: SceneMapDeps = { ...d, loadScene: (_id, ok) => (first = ok) };
+    startSceneOpening(opened, slow);
+    startSceneOpening(opened, d);
+    const h = host();
+    createSceneHomeMapPart(() => opened, d).getSceneMap(h);
+    await settle('https://files/bg-p2');
+    await settle('https://files/p2');
+    first!(new BeanSceneHomeData({ sceneMap: mapJson('p1', 'm1') }));
+    expect(h.lastPartitionFileKey).toBe('p2');
+    expect(robotSceneMap.get('s1')?.sceneMap.mapId).toBe('m2');
+  });
+
+  it('an answer arriving after the page closed applies nothing and downloads nothing more', async () => {
+    let answer: ((data: BeanSceneHomeData) => void) | null = null;
+    const { d, downloads } = counted([]);
+    const slow: SceneMapDeps = { ...d, loadScene: (_id, ok) => (answer = ok) };
+    startSceneOpening(opened, slow);
+    const h = { ...host(), isClosed: false };
+    createSceneHomeMapPart(() => opened, slow).getSceneMap(h);
+    h.isClosed = true;
+    answer!(new BeanSceneHomeData({ sceneMap: mapJson('p1') }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.currentMap.value.isReady).toBe(false);
+    expect(h.lastPartitionFileKey).toBe('');
+    // Only the opening's own early download ran; the page started none.
+    expect(downloads).toHaveLength(1);
   });
 });
 

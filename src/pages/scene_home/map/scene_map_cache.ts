@@ -61,6 +61,73 @@ export const defaultSceneMapDeps: SceneMapDeps = {
   maxScale: () => viewerMaxScale,
 };
 
+/** What becomes of one image request: called once with what to do on the image and on a failed download or decode. */
+export type ImageDelivery = (onImage: (image: MapImage) => void, onFail?: () => void) => void;
+
+/** A value that arrives once; asked for before, it is handed over on arrival, after, at once. */
+class Arrival<T> {
+  private has = false;
+  private value: T | undefined;
+  private waiting: ((v: T) => void)[] = [];
+  set(v: T): void {
+    if (this.has) return;
+    this.has = true;
+    this.value = v;
+    for (const w of this.waiting.splice(0)) w(v);
+  }
+  get(then: (v: T) => void): void {
+    if (this.has) then(this.value as T);
+    else this.waiting.push(then);
+  }
+}
+
+type ImageOutcome = { readonly image: MapImage } | { readonly log: string; readonly failed: boolean };
+
+/**
+ * Starts exchanging a file key for its address, downloading and decoding the image, and hands the
+ * outcome over only when the delivery is asked for: a caller may start it early and still take the
+ * image, its toasts and console lines, in its own order.
+ */
+export function startImageByFileKey(deps: SceneMapDeps, fileKey: string, onImageIn?: () => void): ImageDelivery {
+  if (fileKey === '') return () => KaviToast.info('获取地图失败：缺少文件');
+  const outcome = new Arrival<ImageOutcome>();
+  deps.getFileUrl([fileKey], (fileList) => {
+    if (fileList.length === 0) {
+      outcome.set({ log: '获取底图失败，数据为空', failed: false });
+      return;
+    }
+    const raw = fileList[0].fileUrl;
+    const url = raw === undefined || raw === null ? '' : String(raw);
+    if (url === '') {
+      outcome.set({ log: '获取底图失败，下载链接为空', failed: false });
+      return;
+    }
+    deps
+      .fetchBytes(url)
+      .then((bytes) => deps.decode(bytes))
+      .then(
+        (image) => {
+          outcome.set({ image });
+          onImageIn?.();
+        },
+        (e: unknown) => outcome.set({ log: `地图下载失败：${String(e)}`, failed: true }),
+      );
+  });
+  let delivered = false;
+  return (onImage, onFail = () => {}) => {
+    if (delivered) return;
+    delivered = true;
+    outcome.get((o) => {
+      if ('image' in o) {
+        onImage(o.image);
+        return;
+      }
+      console.log(o.log);
+      if (o.failed) onFail();
+    });
+  };
+}
+
 /**
  * Exchanges a file key for its address, downloads and decodes the image. onImage is not called on
  * any failure; onFail hears only a failed download or decode (the cases worth retrying).
@@ -71,29 +138,7 @@ export function getImageByFileKey(
   onImage: (image: MapImage) => void,
   onFail: () => void = () => {},
 ): void {
-  if (fileKey === '') {
-    KaviToast.info('获取地图失败：缺少文件');
-    return;
-  }
-  deps.getFileUrl([fileKey], (fileList) => {
-    if (fileList.length === 0) {
-      console.log('获取底图失败，数据为空');
-      return;
-    }
-    const raw = fileList[0].fileUrl;
-    const url = raw === undefined || raw === null ? '' : String(raw);
-    if (url === '') {
-      console.log('获取底图失败，下载链接为空');
-      return;
-    }
-    deps
-      .fetchBytes(url)
-      .then((bytes) => deps.decode(bytes))
-      .then(onImage, (e: unknown) => {
-        console.log(`地图下载失败：${String(e)}`);
-        onFail();
-      });
-  });
+  startImageByFileKey(deps, fileKey)(onImage, onFail);
 }
 
 /** The fields of the scene home that the map load, image chain and viewer set-up write. */
@@ -120,6 +165,8 @@ export interface SceneMapHost {
   _getRobotClean(): void;
   /** A map image of the current map could not be downloaded or decoded. */
   onMapImageFailed?(): void;
+  /** The page has closed: answers arriving later are not applied. */
+  readonly isClosed?: boolean;
 }
 
 /** The robot as the scene load reads it. */
@@ -187,52 +234,122 @@ export function initTransformationController(host: SceneMapHost, deps: SceneMapD
 }
 
 /**
- * Downloads background then partition image for `key`. A chain whose key is no longer the page's
- * current one drops its results, so a slow older floor never overwrites a newer one; a failed
- * download or decode forgets the key so the next scene load tries again.
+ * Downloads the background, then the partition image for `key`, then runs the viewer set-up. A chain whose key is no longer the page's current one (or whose page has closed) drops its
+ * results, so a slow older floor never overwrites a newer one; a failed download or decode forgets
+ * the key so the next scene load tries again.
  */
-function runImageChain(host: SceneMapHost, deps: SceneMapDeps, map: BeanSceneMap): void {
+function runImageChain(host: SceneMapHost, deps: SceneMapDeps, map: BeanSceneMap, early: EarlyImages | null): void {
   const key = map.partitionFileKey;
   const mapId = map.mapId;
-  const isCurrent = (): boolean => host.lastPartitionFileKey === key;
+  const isCurrent = (): boolean => host.lastPartitionFileKey === key && host.isClosed !== true;
   const failed = (): void => {
     if (!isCurrent()) return;
     host.lastPartitionFileKey = '';
     host.onMapImageFailed?.();
   };
-  getImageByFileKey(
-    deps,
-    map.backgroundFileKey,
-    (bg) => {
+  const start = (fileKey: string): ImageDelivery => early?.take(fileKey) ?? startImageByFileKey(deps, fileKey);
+  const bgKey = map.backgroundFileKey;
+  const background = start(bgKey);
+  background((bg) => {
+    if (!isCurrent()) return;
+    host.canvasImageBg = bg;
+    robotBgCanvasCacheMap.set(mapId, bg);
+    start(key)((area) => {
       if (!isCurrent()) return;
-      host.canvasImageBg = bg;
-      robotBgCanvasCacheMap.set(mapId, bg);
-      getImageByFileKey(
-        deps,
-        key,
-        (area) => {
-          if (!isCurrent()) return;
-          host.canvasImageArea = area;
-          robotAreaCanvasCacheMap.set(mapId, area);
-          initTransformationController(host, deps);
-        },
-        failed,
-      );
-    },
-    failed,
-  );
+      host.canvasImageArea = area;
+      robotAreaCanvasCacheMap.set(mapId, area);
+      initTransformationController(host, deps);
+    }, failed);
+  }, failed);
 }
 
-/** Loads the robot's scene and refreshes the map, its images and its areas. */
-export function getSceneMap(host: SceneMapHost, robot: SceneRobot, deps: SceneMapDeps = defaultSceneMapDeps): void {
+/** Image requests started ahead of the scene load that asks for them, each taken at most once. */
+export interface EarlyImages {
+  take(fileKey: string): ImageDelivery | undefined;
+}
+
+/**
+ * A scene home's first scene load, sent while its route waits to open: the load-scene request and,
+ * on its answer, the two images' requests one after the other. Nothing of it is applied until the page's own first load
+ * takes it, and then in that load's order; an opening no page takes is dropped.
+ */
+export class SceneOpening implements EarlyImages {
+  private readonly answer = new Arrival<BeanSceneHomeData>();
+  private readonly images = new Map<string, ImageDelivery>();
+  readonly startedAt: number;
+
+  constructor(
+    readonly robotId: string,
+    readonly sceneId: string,
+    deps: SceneMapDeps,
+    now: number,
+  ) {
+    this.startedAt = now;
+    deps.loadScene(sceneId, (data) => {
+      this.answer.set(data);
+      let map: BeanSceneMap;
+      try {
+        map = data.sceneMap;
+      } catch {
+        return;
+      }
+      if (!map.isReady || map.backgroundFileKey === '') return;
+      // One download after the other, background first, as the page's own load would run them.
+      const partition = new Arrival<ImageDelivery>();
+      const partitionKey = map.partitionFileKey;
+      this.images.set(
+        map.backgroundFileKey,
+        startImageByFileKey(deps, map.backgroundFileKey, () => partition.set(startImageByFileKey(deps, partitionKey))),
+      );
+      this.images.set(partitionKey, (onImage, onFail) => partition.get((d) => d(onImage, onFail)));
+    });
+  }
+
+  /** Hands the load-scene answer over when it arrives (at once when it has). */
+  onAnswer(then: (data: BeanSceneHomeData) => void): void {
+    this.answer.get(then);
+  }
+
+  take(fileKey: string): ImageDelivery | undefined {
+    const d = this.images.get(fileKey);
+    this.images.delete(fileKey);
+    return d;
+  }
+}
+
+/** An opening left untaken this long after it started is stale: no page opened for it. */
+export const SCENE_OPENING_TTL_MS = 5000;
+
+let pendingOpening: SceneOpening | null = null;
+
+/** Starts the first scene load of a scene home about to open for `robot`, in place of any earlier one. */
+export function startSceneOpening(robot: SceneRobot & { readonly robotId: string }, deps: SceneMapDeps = defaultSceneMapDeps, now = Date.now()): void {
+  pendingOpening = robot.sceneId === '' ? null : new SceneOpening(robot.robotId, robot.sceneId, deps, now);
+}
+
+/** The opening started for this robot and scene, taken by the page that opened for it; null when there is none. */
+export function takeSceneOpening(robot: SceneRobot & { readonly robotId: string }, now = Date.now()): SceneOpening | null {
+  const o = pendingOpening;
+  pendingOpening = null;
+  if (o === null || o.robotId !== robot.robotId || o.sceneId !== robot.sceneId || now - o.startedAt > SCENE_OPENING_TTL_MS) return null;
+  return o;
+}
+
+/**
+ * Loads the robot's scene and refreshes the map, its images and its areas. With `opening`, its
+ * answer and images stand in for this load's own requests.
+ */
+export function getSceneMap(host: SceneMapHost, robot: SceneRobot, deps: SceneMapDeps = defaultSceneMapDeps, opening: SceneOpening | null = null): void {
   const sceneId = robot.sceneId;
   if (robot.floorNo !== host.lastFloorNo) {
     if (host.lastFloorNo !== '') host._getRobotClean();
     host.lastFloorNo = robot.floorNo;
   }
   if (sceneId === '') return;
-  deps.loadScene(sceneId, (data) => {
+  const early = opening !== null && opening.sceneId === sceneId ? opening : null;
+  const onAnswer = (data: BeanSceneHomeData): void => {
     robotSceneMap.set(sceneId, data);
+    if (host.isClosed === true) return;
     const answerMap = data.sceneMap;
     if (!answerMap.isReady) {
       KaviToast.error('缺少地图数据');
@@ -244,10 +361,12 @@ export function getSceneMap(host: SceneMapHost, robot: SceneRobot, deps: SceneMa
     host.liftSpotReady.value = liftSpotReadyOf(host.currentMap.value);
     if (keyChanged) {
       host.lastPartitionFileKey = answerMap.partitionFileKey;
-      runImageChain(host, deps, answerMap);
+      runImageChain(host, deps, answerMap, early);
     }
     getAreaNameList(host, deps);
-  });
+  };
+  if (early !== null) early.onAnswer(onAnswer);
+  else deps.loadScene(sceneId, onAnswer);
 }
 
 /** Fills the map and its images from the caches when a scene home opens. */
@@ -267,10 +386,19 @@ export function restoreFromCache(host: SceneMapHost, sceneId: string): void {
   host.canvasImageArea = robotAreaCanvasCacheMap.get(map.mapId) ?? null;
 }
 
-/** The map side of the scene home controller; the controller is built with one. */
-export function createSceneHomeMapPart(currentRobot: () => SceneRobot, deps: SceneMapDeps = defaultSceneMapDeps) {
+/**
+ * The map side of the scene home controller; the controller is built with one. Its first scene load
+ * takes the opening started for the robot the page opens for, if any.
+ */
+export function createSceneHomeMapPart(currentRobot: () => SceneRobot & { readonly robotId: string }, deps: SceneMapDeps = defaultSceneMapDeps) {
+  let opening: SceneOpening | null | undefined;
   return {
-    getSceneMap: (host: SceneMapHost): void => getSceneMap(host, currentRobot(), deps),
+    getSceneMap: (host: SceneMapHost): void => {
+      const robot = currentRobot();
+      const first = opening === undefined ? takeSceneOpening(robot) : null;
+      opening = null;
+      getSceneMap(host, robot, deps, first);
+    },
     restoreFromCache: (host: SceneMapHost, sceneId: string): void => restoreFromCache(host, sceneId),
   };
 }
