@@ -20,13 +20,33 @@ function fromBinaryString(s: string): Uint8Array {
   return out;
 }
 
+type Forge = typeof import('node-forge');
+let forgeLoad: Promise<Forge> | null = null;
+
+// Loaded on first use: forge is large and only the logins need it. A failed fetch is forgotten, so
+// the next use fetches again.
+function loadForge(): Promise<Forge> {
+  forgeLoad ??= import('node-forge').then(
+    (m) => m.default,
+    (e: unknown) => {
+      forgeLoad = null;
+      throw e;
+    },
+  );
+  return forgeLoad;
+}
+
+/** Starts fetching the public-key code ahead of a login, so its encryption need not wait for it. */
+export function preloadRsaCode(): void {
+  loadForge().catch(() => undefined);
+}
+
 export const defaultCrypto: CryptoProvider = {
   md5(bytes) {
     return new Uint8Array(md5.array(bytes));
   },
   async rsaEncryptPkcs1(pemPublicKey, bytes) {
-    // Loaded on first use: forge is large and only the login needs it.
-    const forge = (await import('node-forge')).default;
+    const forge = await loadForge();
     const key = forge.pki.publicKeyFromPem(pemPublicKey);
     const maxLen = Math.ceil(key.n.bitLength() / 8) - 11;
     if (bytes.length > maxLen) {

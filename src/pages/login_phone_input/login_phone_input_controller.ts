@@ -21,6 +21,7 @@ import { startSecondCountdown, type KaviTimerHandle } from '../../tool/kavi_time
 import { KaviToast } from '../../tool/kavi_toast';
 import { offAllToRobotList } from '../robot_list/robot_list_route';
 import { offAllToLoginPhoneInput } from './login_phone_input_route';
+import { prepareSignIn } from './sign_in_ahead';
 
 export { LOGIN_PHONE_INPUT_ROUTE } from './login_phone_input_route';
 export const PWD_MIN_LENGTH = 8;
@@ -102,15 +103,19 @@ export class LoginPhoneInputController extends KaviController {
     this._secondTimer = null;
   }
 
+  // Typing is the sign-in's lead time: what it runs after its tap is fetched meanwhile.
   savePhone(text: string): void {
+    prepareSignIn();
     this.phoneField.save(text);
   }
 
   saveCode(text: string): void {
+    prepareSignIn();
     this.codeField.save(text);
   }
 
   savePwd(text: string): void {
+    prepareSignIn();
     this.pwd.value = text.trim();
   }
 
@@ -220,6 +225,7 @@ export class LoginPhoneInputController extends KaviController {
     if (!this.phoneField.check() || !this.codeField.check()) return;
     const phone = this.phone.value;
     const code = this.code.value;
+    prepareSignIn();
     await KaviFunctions.tapDelayLoading('正在登录');
     httpHandShake((publicKey) => {
       httpLoginBySmsCode(phone, code, publicKey, undefined, () => this.onLoginSuccess());
@@ -239,6 +245,7 @@ export class LoginPhoneInputController extends KaviController {
       KaviToast.info('请输入大于8位的密码');
       return;
     }
+    prepareSignIn();
     const dialog = showCodeImageInputDialog('登录', (captchaId, captchaCode) => {
       void (async () => {
         await KaviFunctions.tapDelayLoading('正在登录');
