@@ -9,6 +9,7 @@ import { httpHandShake } from '../../http/api/login/http_hand_shake';
 import { httpLoginByPwd } from '../../http/api/login/http_login_by_pwd';
 import { httpLoginBySmsCode } from '../../http/api/login/http_login_by_sms_code';
 import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
+import { prepareOffThreadReceive } from '../../http/off_thread_receive';
 import { setKvStore } from '../../platform/kv_store';
 import { MemoryKvStore } from '../../platform/kv_store_test_support';
 import { Get, Nav, NavigatorView } from '../../platform/navigation';
@@ -30,6 +31,7 @@ vi.mock('../../http/api/login/http_hand_shake', () => ({ httpHandShake: vi.fn((o
 vi.mock('../../http/api/login/http_login_by_pwd', () => ({ httpLoginByPwd: vi.fn() }));
 vi.mock('../../http/api/login/http_login_by_sms_code', () => ({ httpLoginBySmsCode: vi.fn() }));
 vi.mock('../../http/api/robot/http_get_my_robot_list', () => ({ httpGetMyRobotList: vi.fn() }));
+vi.mock('../../http/off_thread_receive', () => ({ receiveOffThread: () => null, prepareOffThreadReceive: vi.fn() }));
 vi.mock('../robot_list/robot_list_route', () => ({ ROBOT_LIST_ROUTE: '/robotList', offAllToRobotList: vi.fn(async () => undefined) }));
 
 const PHONE = '13800000000';
@@ -277,6 +279,23 @@ describe('tabs', () => {
     tap('短信登录');
     expect(c.code.value).toBe('');
     expect(input('验证码').value).toBe('');
+  });
+});
+
+describe('getting the sign-in ready while the user types', () => {
+  it.each([
+    ['the phone', true, '手机号'],
+    ['the SMS code', true, '验证码'],
+    ['the password', false, '密码'],
+  ])('typing %s fetches the robot list and starts the worker that receives it', async (_what, sms, hint) => {
+    const c = await openLogin();
+    if (!sms) c.setSmsLogin(false);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const preload = vi.spyOn(Nav, 'preload');
+    vi.mocked(prepareOffThreadReceive).mockClear();
+    type(hint, '1');
+    expect(preload).toHaveBeenCalledWith('/robotList');
+    expect(prepareOffThreadReceive).toHaveBeenCalled();
   });
 });
 
