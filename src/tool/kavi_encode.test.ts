@@ -49,7 +49,11 @@ describe('encodings', () => {
     });
 
     it('rejects a key that is not an RSA public key: no base64, cut short, another algorithm', async () => {
-      const ec = generateKeyPairSync('ec', { namedCurve: 'P-256', publicKeyEncoding: { type: 'spki', format: 'der' } }).publicKey;
+      const ec = generateKeyPairSync('ec', {
+        namedCurve: 'P-256',
+        publicKeyEncoding: { type: 'spki', format: 'der' },
+        privateKeyEncoding: { type: 'pkcs8', format: 'der' },
+      }).publicKey;
       for (const key of ['not-a-key', oneLine.slice(0, 60), ec.toString('base64')]) {
         await expect(rsaEncode(key, 'x')).rejects.toThrow();
       }
