@@ -185,6 +185,8 @@ describe('SMS login', () => {
     const args = vi.mocked(httpLoginBySmsCode).mock.calls[0] as SmsLoginArgs;
     expect(args.slice(0, 3)).toEqual([PHONE, '1234', 'PUBKEY']);
     args[4]?.();
+    // The list request's code arrives first.
+    await act(() => vi.advanceTimersByTimeAsync(0));
     const list = vi.mocked(httpGetMyRobotList).mock.calls[0] as ListArgs;
     expect(list[0]).toEqual([]);
     expect(list[1]).toEqual([EnumRobotModel.m7, EnumRobotModel.m9]);
@@ -198,6 +200,7 @@ describe('SMS login', () => {
   it('a refused robot-list fetch after the login keeps the page', async () => {
     const c = await openLogin();
     c.onLoginSuccess();
+    await act(() => vi.advanceTimersByTimeAsync(0));
     const list = vi.mocked(httpGetMyRobotList).mock.calls[0] as ListArgs;
     list[3]?.({}, 'nope');
     list[2]?.();
@@ -259,6 +262,7 @@ describe('password login', () => {
     expect(screen.queryByTestId('captcha-dialog')).toBeNull();
     expect(Nav.currentRoute).toBe('/loginPhoneInput');
     args[6]?.();
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(httpGetMyRobotList).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,7 +9,7 @@ import { AppController } from '../../global_controller';
 import { httpHandShake } from '../../http/api/login/http_hand_shake';
 import { httpLoginByPwd } from '../../http/api/login/http_login_by_pwd';
 import { httpLoginBySmsCode } from '../../http/api/login/http_login_by_sms_code';
-import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
+import { loadCode } from '../../platform/code_loader';
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { openUrl } from '../../tool/kavi_open_url';
@@ -266,9 +266,12 @@ export class LoginPhoneInputController extends KaviController {
 
   /** Fetches the fleet and hands it to the robot list, which replaces the stack. */
   onLoginSuccess(): void {
-    httpGetMyRobotList([], [EnumRobotModel.m7, EnumRobotModel.m9], undefined, undefined, (boundList, shareList) => {
-      AppController.to.isLoggedIn = true;
-      void offAllToRobotList(boundList, shareList);
-    });
+    // The list request's code is not the login page's to bring: typing fetched it with the list's page.
+    void loadCode('http_get_my_robot_list', () => import('../../http/api/robot/http_get_my_robot_list')).then(({ httpGetMyRobotList }) =>
+      httpGetMyRobotList([], [EnumRobotModel.m7, EnumRobotModel.m9], undefined, undefined, (boundList, shareList) => {
+        AppController.to.isLoggedIn = true;
+        void offAllToRobotList(boundList, shareList);
+      }),
+    );
   }
 }
