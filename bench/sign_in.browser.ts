@@ -8,9 +8,10 @@
 // main-thread tasks over the same span.
 //
 //   npm run bench -- sign_in   (SIGNIN_BENCH_DIST=<dir> serves another build; SIGNIN_BENCH_RUNS the
-//                               runs; SIGNIN_BENCH_PHASES=1 prints where each run's time went)
+//                               runs; SIGNIN_BENCH_PHASES=1 prints where each run's time went and its
+//                               tasks over 4 ms; SIGNIN_BENCH_TRACE_FILE=<file> keeps the last trace)
 import { writeFileSync } from 'node:fs';
-import { chromium, devices, type Browser, type Page } from 'playwright-core';
+import { chromium, devices, type Browser } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { RETURNING_USER, seedStorage } from '../e2e/stored_session';
 import { appBuild, benchPort, besideGoal, findChromium, median, ms, out, quantile, sleep, spread } from './bench_support';
@@ -107,48 +108,6 @@ function unionMs(spans: readonly Span[]): number {
   return total;
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-}
-
-/** SIGNIN_BENCH_PROFILE=1: where the run's main thread spent its time, by function (self time). */
-async function startProfile(page: Page): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-  return async () => {
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] } };
-    const byId = new Map(profile.nodes.map((p) => [p.id, p]));
-    const parent = new Map<number, number>();
-    for (const n of profile.nodes as (ProfileNode & { children?: number[] })[]) for (const c of n.children ?? []) parent.set(c, n.id);
-    const self = new Map<string, number>();
-    const total = new Map<string, number>();
-    const samples = profile.samples ?? [];
-    const deltas = profile.timeDeltas ?? [];
-    const name = (f: ProfileNode['callFrame']): string => `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber}`;
-    for (let i = 0; i < samples.length; i++) {
-      const f = byId.get(samples[i])?.callFrame;
-      if (f === undefined) continue;
-      const d = (deltas[i + 1] ?? 0) / 1000;
-      self.set(name(f), (self.get(name(f)) ?? 0) + d);
-      const seen = new Set<string>();
-      for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) {
-        const k = name(byId.get(id)!.callFrame);
-        if (seen.has(k)) continue;
-        seen.add(k);
-        total.set(k, (total.get(k) ?? 0) + d);
-      }
-    }
-    const skip = (k: string): boolean => k.startsWith('(idle)') || k.startsWith('(program)') || k.startsWith('(root)');
-    for (const [label, m] of [['self', self], ['total', total]] as const) {
-      for (const [k, v] of [...m.entries()].filter(([k]) => !skip(k)).sort((a, b) => b[1] - a[1]).slice(0, 40)) out(`  ${label} ${v.toFixed(2)} ms  ${k}`);
-    }
-    await cdp.detach();
-  };
-}
-
 async function oneRun(browser: Browser, cloud: DevCloud): Promise<Run> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
@@ -167,13 +126,11 @@ async function oneRun(browser: Browser, cloud: DevCloud): Promise<Run> {
     await page.getByPlaceholder('验证信息').fill(answer);
     await sleep(CAPTCHA_TYPING_MS);
     const submit = page.getByTestId('captcha-dialog').getByRole('button', { name: '登录' });
-    const profile = process.env.SIGNIN_BENCH_PROFILE === '1' ? await startProfile(page) : null;
     const events = await traceWhile(browser, page, async () => {
       const card = page.waitForEvent('console', { predicate: (m) => m.text() === '__card__', timeout: 30_000 });
       await submit.tap();
       await card;
     });
-    await profile?.();
     if (process.env.SIGNIN_BENCH_TRACE_FILE) writeFileSync(process.env.SIGNIN_BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
     const tap = stampAt(events, 'kavi-sign-in-tap');
     const cardAt = stampAt(events, 'kavi-sign-in-card');
