@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { KaviOverlay } from './components/kavi_overlay';
 import { AppController } from './global_controller';
@@ -36,5 +37,7 @@ export function mountAppRoot(container: HTMLElement | null = document.getElement
   if (container === null) throw new Error('#root element missing');
   document.title = APP_TITLE;
   // No StrictMode: its doubled effects would start controllers and their timers twice in development.
-  createRoot(container).render(<AppRoot />);
+  const root = createRoot(container);
+  // Built at once, not in a later task: the launch screen's wait starts with its first build.
+  flushSync(() => root.render(<AppRoot />));
 }

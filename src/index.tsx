@@ -1,10 +1,17 @@
 // Part of the entry so its code is fetched beside it; start-up still mounts it in its turn.
 import { mountAppRoot } from './app_root';
 import { main } from './main';
-import { installQrScanner } from './platform/qr_scanner_native';
 import { loadCode } from './platform/code_loader';
+import { qrScanner, setQrScanner } from './platform/qr_scanner';
 
-installQrScanner();
+// The scanner's code is fetched by the first scan, not with the first view: nothing scans before a sign-in.
+setQrScanner({
+  async scan() {
+    const { installQrScanner } = await loadCode('qr_scanner_native', () => import('./platform/qr_scanner_native'));
+    installQrScanner();
+    return qrScanner().scan();
+  },
+});
 // Browser tests' hooks are built in only when the build asks for them.
 if (import.meta.env.VITE_E2E_HOOKS === '1') void loadCode('e2e_hooks', () => import('./e2e_hooks'));
 void main({

@@ -77,6 +77,11 @@ function theWorker(): Worker | null {
   return worker;
 }
 
+/** Starts the receiving worker ahead of its first answer (a worker takes a while to start); never fails. */
+export function prepareOffThreadReceive(): void {
+  theWorker();
+}
+
 /**
  * Fetches and decodes one answer in a worker; `onHead` runs when its status is in. Null where no
  * worker can be had: the caller receives it on this thread.

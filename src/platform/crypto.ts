@@ -20,13 +20,31 @@ function fromBinaryString(s: string): Uint8Array {
   return out;
 }
 
+// Loaded apart from the first view: forge is large and only the login needs it.
+type Forge = typeof import('node-forge');
+let forgeCode: Promise<Forge> | null = null;
+function loadForge(): Promise<Forge> {
+  forgeCode ??= import('node-forge').then(
+    (m) => m.default,
+    (e: unknown) => {
+      forgeCode = null; // a failed fetch is tried again by the next call
+      throw e;
+    },
+  );
+  return forgeCode;
+}
+
+/** Fetches and compiles the encryption code ahead of the login that needs it. */
+export function prepareCrypto(): void {
+  loadForge().catch(() => {});
+}
+
 export const defaultCrypto: CryptoProvider = {
   md5(bytes) {
     return new Uint8Array(md5.array(bytes));
   },
   async rsaEncryptPkcs1(pemPublicKey, bytes) {
-    // Loaded on first use: forge is large and only the login needs it.
-    const forge = (await import('node-forge')).default;
+    const forge = await loadForge();
     const key = forge.pki.publicKeyFromPem(pemPublicKey);
     const maxLen = Math.ceil(key.n.bitLength() / 8) - 11;
     if (bytes.length > maxLen) {

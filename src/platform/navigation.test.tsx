@@ -313,6 +313,15 @@ describe('routeDelay', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(done).toBe(true);
   });
+
+  it("counts from the call: asking for the page's code, which takes the thread a while, comes after the pause started", () => {
+    vi.useFakeTimers();
+    void Nav.offAllNamed('/home');
+    const pausesAtPreload: number[] = [];
+    vi.spyOn(Nav, 'preload').mockImplementation(async () => void pausesAtPreload.push(vi.getTimerCount()));
+    void routeToNamed('/b');
+    expect(pausesAtPreload).toEqual([1]);
+  });
 });
 
 describe('route table', () => {

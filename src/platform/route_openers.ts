@@ -28,9 +28,11 @@ export async function routeOffAllNamed<T = unknown>(name: string, args: RouteArg
 }
 
 // The page's code is fetched during the pause, so the route usually opens complete when it ends.
+// The pause starts first: asking for the code takes the thread a while, and it must not lengthen it.
 function delayWhileLoading(name: string): Promise<void> {
+  const pause = routeDelay();
   void Nav.preload(name);
-  return routeDelay();
+  return pause;
 }
 
 /** Waits `routeDelay()`, then pops back to the route. */

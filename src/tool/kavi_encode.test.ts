@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
 import { describe, expect, it } from 'vitest';
 import { byteToHex, md5AndHex, pem, rsaEncode } from './kavi_encode';
@@ -48,8 +48,30 @@ describe('encodings', () => {
       await expect(rsaEncode(oneLine, '中'.repeat(18))).rejects.toThrow(/too long/);
     });
 
-    it('rejects a key that is not a public key', async () => {
-      await expect(rsaEncode('not-a-key', 'x')).rejects.toThrow();
+    it('rejects a key that is not an RSA public key: no base64, cut short, another algorithm', async () => {
+      const ec = generateKeyPairSync('ec', {
+        namedCurve: 'P-256',
+        publicKeyEncoding: { type: 'spki', format: 'der' },
+        privateKeyEncoding: { type: 'pkcs8', format: 'der' },
+      }).publicKey;
+      for (const key of ['not-a-key', oneLine.slice(0, 60), ec.toString('base64')]) {
+        await expect(rsaEncode(key, 'x')).rejects.toThrow();
+      }
+    });
+
+    it("encrypts with a 2048-bit key in the service's form for its private key", async () => {
+      const pair = generateKeyPairSync('rsa', {
+        modulusLength: 2048,
+        publicKeyEncoding: { type: 'spki', format: 'der' },
+        privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+      });
+      const priv = forge.pki.privateKeyFromPem(pair.privateKey) as forge.pki.rsa.PrivateKey;
+      const text = 'uid=13800000000,pwd=中文密码12345678,secret=0f8fad5b-d9cb-469f-a165-70867728950e';
+      for (let i = 0; i < 20; i++) {
+        const b64 = await rsaEncode(pair.publicKey.toString('base64'), text);
+        expect(atob(b64)).toHaveLength(256);
+        expect(forge.util.decodeUtf8(priv.decrypt(forge.util.decode64(b64), 'RSAES-PKCS1-V1_5'))).toBe(text);
+      }
     });
   });
 });

@@ -13,8 +13,9 @@ import { ColorWall } from '../widget/color_wall';
 import { SingleButtonBar } from '../widget/single_button_bar';
 import { KaviFunctions } from './kavi_functions';
 import { KaviToast } from './kavi_toast';
+import { PHONE_LENGTH } from './phone_number';
 
-export const PHONE_LENGTH = 11;
+export { PHONE_LENGTH };
 export const SMS_CODE_LENGTH = 4;
 /** The resend countdown a screen starts once a code went out. */
 export const SMS_RESEND_SECONDS = 60;

@@ -2,7 +2,6 @@ import { AppConfig } from '../app_config';
 import type { BeanRobot } from '../beans/robot/bean_robot';
 import { EnumRobotModel } from '../enums/enum_robot_model';
 import { AppController } from '../global_controller';
-import { httpGetMyRobotList } from '../http/api/robot/http_get_my_robot_list';
 import { httpGetRobotIdByCode } from '../http/api/robot/http_get_robot_id_by_sms_link';
 import { pendingRobotCode, setPendingRobotCode } from '../state/app_globals';
 import { loadCode } from '../platform/code_loader';
@@ -70,19 +69,23 @@ export function openRobotByCode(code: string, road: RobotCodeRoad): void {
         KaviToast.error('机器人id为空');
         return;
       }
-      httpGetMyRobotList(
-        [robotId],
-        [EnumRobotModel.m7, EnumRobotModel.m9],
-        () => console.log('获取机器人失败 onFail'),
-        () => console.log('获取机器人失败 onFail'),
-        (bound, shared) => {
-          const robot = [...bound, ...shared].find((r) => r.robotId === robotId);
-          if (robot === undefined) {
-            console.log('获取机器人失败 list.isEmpty');
-            return;
-          }
-          void openLinkedRobot(robot, road);
-        },
+      // The list request's code (the robot records with it) comes with the first link: the listener
+      // starts during the launch screen, and the sign-in needs none of it.
+      void loadCode('http_get_my_robot_list', () => import('../http/api/robot/http_get_my_robot_list')).then(({ httpGetMyRobotList }) =>
+        httpGetMyRobotList(
+          [robotId],
+          [EnumRobotModel.m7, EnumRobotModel.m9],
+          () => console.log('获取机器人失败 onFail'),
+          () => console.log('获取机器人失败 onFail'),
+          (bound, shared) => {
+            const robot = [...bound, ...shared].find((r) => r.robotId === robotId);
+            if (robot === undefined) {
+              console.log('获取机器人失败 list.isEmpty');
+              return;
+            }
+            void openLinkedRobot(robot, road);
+          },
+        ),
       );
     },
   );

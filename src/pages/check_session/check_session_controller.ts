@@ -7,7 +7,7 @@ import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviFunctions } from '../../tool/kavi_functions';
-import { PHONE_LENGTH } from '../../tool/kavi_send_code';
+import { PHONE_LENGTH } from '../../tool/phone_number';
 import { KaviToast } from '../../tool/kavi_toast';
 import { offAllToLoginPhoneInput } from '../login_phone_input/login_phone_input_route';
 import { offAllToRobotList } from '../robot_list/robot_list_route';

@@ -9,6 +9,7 @@ import { httpHandShake } from '../../http/api/login/http_hand_shake';
 import { httpLoginByPwd } from '../../http/api/login/http_login_by_pwd';
 import { httpLoginBySmsCode } from '../../http/api/login/http_login_by_sms_code';
 import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
+import { prepareOffThreadReceive } from '../../http/off_thread_receive';
 import { setKvStore } from '../../platform/kv_store';
 import { MemoryKvStore } from '../../platform/kv_store_test_support';
 import { Get, Nav, NavigatorView } from '../../platform/navigation';
@@ -30,6 +31,7 @@ vi.mock('../../http/api/login/http_hand_shake', () => ({ httpHandShake: vi.fn((o
 vi.mock('../../http/api/login/http_login_by_pwd', () => ({ httpLoginByPwd: vi.fn() }));
 vi.mock('../../http/api/login/http_login_by_sms_code', () => ({ httpLoginBySmsCode: vi.fn() }));
 vi.mock('../../http/api/robot/http_get_my_robot_list', () => ({ httpGetMyRobotList: vi.fn() }));
+vi.mock('../../http/off_thread_receive', () => ({ receiveOffThread: () => null, prepareOffThreadReceive: vi.fn() }));
 vi.mock('../robot_list/robot_list_route', () => ({ ROBOT_LIST_ROUTE: '/robotList', offAllToRobotList: vi.fn(async () => undefined) }));
 
 const PHONE = '13800000000';
@@ -182,6 +184,8 @@ describe('SMS login', () => {
     const args = vi.mocked(httpLoginBySmsCode).mock.calls[0] as SmsLoginArgs;
     expect(args.slice(0, 3)).toEqual([PHONE, '1234', 'PUBKEY']);
     args[4]?.();
+    // The list request's code arrives first.
+    await act(() => vi.advanceTimersByTimeAsync(0));
     const list = vi.mocked(httpGetMyRobotList).mock.calls[0] as ListArgs;
     expect(list[0]).toEqual([]);
     expect(list[1]).toEqual([EnumRobotModel.m7, EnumRobotModel.m9]);
@@ -195,6 +199,7 @@ describe('SMS login', () => {
   it('a refused robot-list fetch after the login keeps the page', async () => {
     const c = await openLogin();
     c.onLoginSuccess();
+    await act(() => vi.advanceTimersByTimeAsync(0));
     const list = vi.mocked(httpGetMyRobotList).mock.calls[0] as ListArgs;
     list[3]?.({}, 'nope');
     list[2]?.();
@@ -256,6 +261,7 @@ describe('password login', () => {
     expect(screen.queryByTestId('captcha-dialog')).toBeNull();
     expect(Nav.currentRoute).toBe('/loginPhoneInput');
     args[6]?.();
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(httpGetMyRobotList).toHaveBeenCalledTimes(1);
   });
 });
@@ -276,6 +282,23 @@ describe('tabs', () => {
     tap('短信登录');
     expect(c.code.value).toBe('');
     expect(input('验证码').value).toBe('');
+  });
+});
+
+describe('getting the sign-in ready while the user types', () => {
+  it.each([
+    ['the phone', true, '手机号'],
+    ['the SMS code', true, '验证码'],
+    ['the password', false, '密码'],
+  ])('typing %s fetches the robot list and starts the worker that receives it', async (_what, sms, hint) => {
+    const c = await openLogin();
+    if (!sms) c.setSmsLogin(false);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const preload = vi.spyOn(Nav, 'preload');
+    vi.mocked(prepareOffThreadReceive).mockClear();
+    type(hint, '1');
+    expect(preload).toHaveBeenCalledWith('/robotList');
+    expect(prepareOffThreadReceive).toHaveBeenCalled();
   });
 });
 

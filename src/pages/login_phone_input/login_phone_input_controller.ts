@@ -9,7 +9,7 @@ import { AppController } from '../../global_controller';
 import { httpHandShake } from '../../http/api/login/http_hand_shake';
 import { httpLoginByPwd } from '../../http/api/login/http_login_by_pwd';
 import { httpLoginBySmsCode } from '../../http/api/login/http_login_by_sms_code';
-import { httpGetMyRobotList } from '../../http/api/robot/http_get_my_robot_list';
+import { loadCode } from '../../platform/code_loader';
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { openUrl } from '../../tool/kavi_open_url';
@@ -21,6 +21,7 @@ import { startSecondCountdown, type KaviTimerHandle } from '../../tool/kavi_time
 import { KaviToast } from '../../tool/kavi_toast';
 import { offAllToRobotList } from '../robot_list/robot_list_route';
 import { offAllToLoginPhoneInput } from './login_phone_input_route';
+import { prepareSignIn } from './sign_in_ahead';
 
 export { LOGIN_PHONE_INPUT_ROUTE } from './login_phone_input_route';
 export const PWD_MIN_LENGTH = 8;
@@ -102,15 +103,19 @@ export class LoginPhoneInputController extends KaviController {
     this._secondTimer = null;
   }
 
+  // Typing is the sign-in's lead time: what it runs after its tap is fetched meanwhile.
   savePhone(text: string): void {
+    prepareSignIn();
     this.phoneField.save(text);
   }
 
   saveCode(text: string): void {
+    prepareSignIn();
     this.codeField.save(text);
   }
 
   savePwd(text: string): void {
+    prepareSignIn();
     this.pwd.value = text.trim();
   }
 
@@ -220,6 +225,7 @@ export class LoginPhoneInputController extends KaviController {
     if (!this.phoneField.check() || !this.codeField.check()) return;
     const phone = this.phone.value;
     const code = this.code.value;
+    prepareSignIn();
     await KaviFunctions.tapDelayLoading('正在登录');
     httpHandShake((publicKey) => {
       httpLoginBySmsCode(phone, code, publicKey, undefined, () => this.onLoginSuccess());
@@ -239,6 +245,7 @@ export class LoginPhoneInputController extends KaviController {
       KaviToast.info('请输入大于8位的密码');
       return;
     }
+    prepareSignIn();
     const dialog = showCodeImageInputDialog('登录', (captchaId, captchaCode) => {
       void (async () => {
         await KaviFunctions.tapDelayLoading('正在登录');
@@ -259,9 +266,12 @@ export class LoginPhoneInputController extends KaviController {
 
   /** Fetches the fleet and hands it to the robot list, which replaces the stack. */
   onLoginSuccess(): void {
-    httpGetMyRobotList([], [EnumRobotModel.m7, EnumRobotModel.m9], undefined, undefined, (boundList, shareList) => {
-      AppController.to.isLoggedIn = true;
-      void offAllToRobotList(boundList, shareList);
-    });
+    // The list request's code is not the login page's to bring: typing fetched it with the list's page.
+    void loadCode('http_get_my_robot_list', () => import('../../http/api/robot/http_get_my_robot_list')).then(({ httpGetMyRobotList }) =>
+      httpGetMyRobotList([], [EnumRobotModel.m7, EnumRobotModel.m9], undefined, undefined, (boundList, shareList) => {
+        AppController.to.isLoggedIn = true;
+        void offAllToRobotList(boundList, shareList);
+      }),
+    );
   }
 }

@@ -404,6 +404,8 @@ describe('a robot link held from before sign-in', () => {
     await start({ boundList: [], shareList: [] });
     expect(requests.byCode[0].code).toBe('c1');
     requests.byCode[0].onSuccess('r1');
+    // The list request's code comes with the first link.
+    await vi.advanceTimersByTimeAsync(0);
     expect(requests.list[0].ids).toEqual(['r1']);
     answerList(0, [], [robot('r1')]);
     await vi.advanceTimersByTimeAsync(999);
@@ -426,6 +428,7 @@ describe('a robot link held from before sign-in', () => {
     expect(pendingRobotCode).toBe('c1');
     await start({ boundList: [], shareList: [] });
     requests.byCode[1].onSuccess('r1');
+    await vi.advanceTimersByTimeAsync(0);
     answerList(0, [robot('r2')]); // a service that answers with some other robot
     await vi.advanceTimersByTimeAsync(1000);
     expect(pendingRobotCode).toBe('c1');

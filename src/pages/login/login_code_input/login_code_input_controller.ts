@@ -13,6 +13,7 @@ import { KaviDigitsField } from '../../../tool/kavi_digits_field';
 import { KaviSendCode, PHONE_LENGTH, SMS_RESEND_SECONDS } from '../../../tool/kavi_send_code';
 import { startSecondCountdown } from '../../../tool/kavi_timer';
 import { LoginPhoneInputController } from '../../login_phone_input/login_phone_input_controller';
+import { prepareSignIn } from '../../login_phone_input/sign_in_ahead';
 import { RobotListController } from '../../robot_list/robot_list_controller';
 
 /** SMS-code login for one given phone number. */
@@ -38,7 +39,9 @@ export class LoginCodeInputController extends KaviController {
     this.own(startSecondCountdown(this.seconds));
   }
 
+  // Typing is the sign-in's lead time: what it runs after its tap is fetched meanwhile.
   saveCode(text: string): void {
+    prepareSignIn();
     this.codeField.save(text);
   }
 
@@ -68,6 +71,7 @@ export class LoginCodeInputController extends KaviController {
   async delayLogin(): Promise<void> {
     if (!this.codeField.check()) return;
     const code = this.code.value;
+    prepareSignIn();
     await KaviFunctions.tapDelayLoading('正在登录');
     httpHandShake((publicKey) => {
       httpLoginBySmsCode(this.phone, code, publicKey, undefined, () => this.onLoginSuccess());
