@@ -1,5 +1,5 @@
 // Fixtures of the pixel image and codec tests.
-import { deflateSync } from 'node:zlib';
+import { deflateSync, type ZlibOptions } from 'node:zlib';
 import { pixelImage, type PixelImage } from './pixel_image';
 import { ADAM7 } from './png_codec';
 
@@ -41,6 +41,8 @@ export interface RawPng {
   interlaced?: boolean;
   /** The filter of each scanline in turn (cycled); 0 when not given. */
   filters?: number[];
+  /** node:zlib's settings for the image data (its defaults when not given). */
+  deflate?: ZlibOptions;
 }
 
 const CHANNELS = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 } as const;
@@ -117,7 +119,7 @@ export function rawPng(f: RawPng): Uint8Array {
   const parts = [Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr)];
   if (f.palette) parts.push(chunk('PLTE', Uint8Array.from(f.palette.flat())));
   if (f.trns) parts.push(chunk('tRNS', Uint8Array.from(f.trns)));
-  const z = deflateSync(Uint8Array.from(data));
+  const z = deflateSync(Uint8Array.from(data), f.deflate);
   // Two IDAT chunks: decoders must join them.
   const cut = z.length >> 1;
   parts.push(chunk('IDAT', z.subarray(0, cut)), chunk('IDAT', z.subarray(cut)), chunk('IEND', new Uint8Array(0)));

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { decode as fastDecode, encode as fastEncode } from 'fast-png';
-import { inflateSync } from 'node:zlib';
+import { constants, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { decodePng, encodePng, PngFormatError } from './png_codec';
+import { decodePng, decodePngBy, encodePng, PngFormatError } from './png_codec';
+import { hasPixelCore } from './pixel_core';
 import { pixelImage } from './pixel_image';
 import { rawPng, rgba, type RawPng } from './pixel_test_support';
 
@@ -73,14 +74,59 @@ describe('decodePng', () => {
     expect([...greys.pixels]).toEqual(samples.map((s) => grey(s * 40)));
   });
 
+  it('runs on the WebAssembly core here', async () => {
+    expect(hasPixelCore()).toBe(true);
+  });
+
+  // Flat rooms at odd widths in each sample kind, under every filter, through each of zlib's ways of
+  // writing (stored, fixed and dynamic codes, runs only): the core and the JavaScript road agree.
+  const flat = fc.record({
+    w: fc.integer({ min: 1, max: 75 }),
+    h: fc.integer({ min: 1, max: 14 }),
+    kind: fc.constantFrom('palette', 'grey', 'rgba', 'rgb', 'grey 2-bit'),
+    filters: fc.array(fc.integer({ min: 0, max: 4 }), { minLength: 1, maxLength: 5 }),
+    level: fc.integer({ min: 0, max: 9 }),
+    strategy: fc.constantFrom(constants.Z_DEFAULT_STRATEGY, constants.Z_FILTERED, constants.Z_HUFFMAN_ONLY, constants.Z_RLE, constants.Z_FIXED),
+    block: fc.integer({ min: 1, max: 30 }),
+    seed: fc.integer({ min: 0, max: 1000 }),
+  });
+  it('gives the same pixels on the core and the JavaScript road', async () => {
+    await fc.assert(
+      fc.asyncProperty(flat, async ({ w, h, kind, filters, level, strategy, block, seed }) => {
+        const cell = (x: number, y: number): number => (Math.floor(x / block) * 3 + Math.floor(y / block) * 5 + seed + (x * y === seed ? 7 : 0)) % 9;
+        const idx = Array.from({ length: w * h }, (_, i) => cell(i % w, Math.floor(i / w)));
+        const palette: [number, number, number][] = Array.from({ length: 9 }, (_, k) => [k * 20, 255 - k * 7, (k * 91) % 256]);
+        const spec: Record<string, RawPng> = {
+          palette: { width: w, height: h, colorType: 3, depth: 8, samples: idx, palette, trns: [0, 128] },
+          grey: { width: w, height: h, colorType: 0, depth: 8, samples: idx.map((v) => v * 30) },
+          rgba: { width: w, height: h, colorType: 6, depth: 8, samples: idx.flatMap((v) => [...palette[v], v === 0 ? 0 : 255]) },
+          rgb: { width: w, height: h, colorType: 2, depth: 8, samples: idx.flatMap((v) => palette[v]) },
+          'grey 2-bit': { width: w, height: h, colorType: 0, depth: 2, samples: idx.map((v) => v % 4) },
+        };
+        const file = rawPng({ ...spec[kind], filters, deflate: { level, strategy } });
+        const core = await decodePngBy(file, true);
+        const js = await decodePngBy(file, false);
+        expect(core.pixels).toEqual(js.pixels);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
   it.each([
     ['a file that is no PNG', (b: Uint8Array) => b.subarray(1)],
     ['a file cut short', (b: Uint8Array) => b.subarray(0, b.length - 20)],
     ['a chunk with a wrong checksum', (b: Uint8Array) => b.map((v, i) => (i === 20 ? v ^ 1 : v))],
     ['image data that does not inflate', (b: Uint8Array) => b.map((v, i) => (i > 45 && i < 50 ? 0xff : v))],
-  ])('rejects %s', async (_name, spoil) => {
+  ])('rejects %s, on the core and the JavaScript road', async (_name, spoil) => {
     const good = rawPng({ width: 4, height: 4, colorType: 6, depth: 8, samples: Array.from({ length: 64 }, (_, i) => i) });
-    await expect(decodePng(spoil(good))).rejects.toThrow(Error);
+    await expect(decodePngBy(spoil(good), true)).rejects.toThrow(Error);
+    await expect(decodePngBy(spoil(good), false)).rejects.toThrow(Error);
+  });
+
+  it('rejects an unknown scanline filter as a format error on both roads', async () => {
+    const samples = Array.from({ length: 40 * 40 }, (_, i) => (i * 31) % 256);
+    const file = rawPng({ width: 40, height: 40, colorType: 0, depth: 8, samples, filters: [0, 0, 5] });
+    for (const road of [true, false]) await expect(decodePngBy(file, road)).rejects.toThrow(/scanline filter/);
   });
 
   it('rejects a colour type at a depth it does not have', async () => {

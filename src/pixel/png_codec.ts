@@ -3,6 +3,7 @@
 // colour type and bit depth, tRNS and Adam7 interlacing; encodes 8-bit RGBA.
 import { deflatePixelRows, inflateZlib } from './pixel_deflate';
 import { RunLog } from './pixel_inflate';
+import { align8, CORE_ERRORS, pixelCore } from './pixel_core';
 import { pixelImage, type PixelImage } from './pixel_image';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -262,7 +263,12 @@ function expandPass(
 }
 
 /** Decodes a PNG file to exact RGBA pixels (16-bit samples keep their high byte). */
-export async function decodePng(file: Uint8Array): Promise<PixelImage> {
+export function decodePng(file: Uint8Array): Promise<PixelImage> {
+  return decodePngBy(file, true);
+}
+
+/** decodePng through the WebAssembly core where it runs, or (`useCore` false) in JavaScript alone. */
+export async function decodePngBy(file: Uint8Array, useCore: boolean): Promise<PixelImage> {
   for (let i = 0; i < 8; i++) if (file[i] !== SIGNATURE[i]) throw new PngFormatError('not a PNG file');
   let header: Header | null = null;
   // Indices beyond the palette are drawn opaque black, as browsers do.
@@ -337,6 +343,10 @@ export async function decodePng(file: Uint8Array): Promise<PixelImage> {
   const total = sizes.reduce((n, s) => n + s.bytes, 0);
   const zlib = idat.length === 1 ? idat[0] : concat(idat, idatBytes);
   const indexRows = !h.interlaced && h.depth === 8 && (h.colorType === 3 || (h.colorType === 0 && trns === null));
+  if (useCore) {
+    const image = decodeInCore(h, zlib, total, sizes, passes, bpp, bitsPerPixel, indexRows, palette, trns);
+    if (image !== null) return image;
+  }
   const runs = !h.interlaced && h.depth === 8 ? new RunLog() : null;
   let raw: Uint8Array;
   try {
@@ -361,6 +371,91 @@ export async function decodePng(file: Uint8Array): Promise<PixelImage> {
     offset += s.bytes;
   });
   return pixelImage(h.width, h.height, pixels);
+}
+
+/**
+ * The pixels through the WebAssembly core: inflate and unfilter there, and for 8-bit index or grey
+ * rows the pixels too; other sample kinds are read from its memory here. Null where the core is missing.
+ */
+function decodeInCore(
+  h: Header,
+  zlib: Uint8Array,
+  total: number,
+  sizes: { w: number; h: number; bytes: number }[],
+  passes: readonly (readonly number[])[],
+  bpp: number,
+  bitsPerPixel: number,
+  indexRows: boolean,
+  palette: Uint32Array,
+  trns: number[] | null,
+): PixelImage | null {
+  const n = h.width * h.height;
+  const zAt = 0;
+  const rawAt = align8(zlib.length);
+  const tableAt = align8(rawAt + total);
+  const progAt = tableAt + 1024;
+  // At most a run per sample and a count per row.
+  const core = pixelCore(indexRows ? progAt + (h.height + 2 * n) * 4 : tableAt);
+  if (core === null) return null;
+  const { base, memory } = core;
+  new Uint8Array(memory.buffer, base + zAt, zlib.length).set(zlib);
+  const inflated = core.inflate(base + zAt, zlib.length, base + rawAt, total);
+  if (inflated < 0) throw new PngFormatError(`image data does not inflate: ${CORE_ERRORS[inflated]}`);
+  const unfilter = (offset: number, rowBytes: number, rows: number): void => {
+    if (core.unfilter(base + rawAt + offset, rowBytes, rows, bpp) < 0) throw new PngFormatError('unknown scanline filter');
+  };
+  if (indexRows) {
+    unfilter(0, h.width, h.height);
+    new Uint32Array(memory.buffer, base + tableAt, 256).set(h.colorType === 3 ? palette : GREYS);
+    const words = core.indexRowRuns(base + rawAt, h.width, h.height, base + tableAt, base + progAt);
+    return pixelImage(h.width, h.height, drawRowRuns(new Uint32Array(memory.buffer, base + progAt, words), h.width, h.height));
+  }
+  const raw = new Uint8Array(memory.buffer, base + rawAt, total);
+  const pixels = new Uint32Array(n);
+  let offset = 0;
+  passes.forEach((place, p) => {
+    const s = sizes[p];
+    if (s.bytes === 0) return;
+    unfilter(offset, Math.ceil((s.w * bitsPerPixel) / 8), s.h);
+    expandPass(h, raw, offset, s.w, s.h, place, pixels, palette, trns);
+    offset += s.bytes;
+  });
+  return pixelImage(h.width, h.height, pixels);
+}
+
+/**
+ * The pixels of a row program (see the core's indexRowRuns), each run one native fill and each stretch
+ * of repeated rows a few doubling copies: the pixels' fresh memory is written once, and only here.
+ */
+function drawRowRuns(prog: Uint32Array, width: number, height: number): Uint32Array {
+  const out = new Uint32Array(width * height);
+  let p = 0;
+  for (let y = 0; y < height; ) {
+    const runs = prog[p++];
+    if (runs === 0) {
+      let k = 1;
+      while (y + k < height && prog[p] === 0) {
+        p++;
+        k++;
+      }
+      for (let done = 0, ready = 1; done < k; ) {
+        const c = Math.min(ready, k - done);
+        out.copyWithin((y + done) * width, (y - 1) * width, (y - 1 + c) * width);
+        done += c;
+        ready += c;
+      }
+      y += k;
+      continue;
+    }
+    const row = y * width;
+    for (let r = 0, x = 0; r < runs; r++, p += 2) {
+      const end = prog[p];
+      out.fill(prog[p + 1], row + x, row + end);
+      x = end;
+    }
+    y++;
+  }
+  return out;
 }
 
 function concat(parts: Uint8Array[], total: number): Uint8Array {
