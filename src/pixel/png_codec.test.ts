@@ -2,9 +2,9 @@ import fc from 'fast-check';
 import { decode as fastDecode, encode as fastEncode } from 'fast-png';
 import { constants, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { decodePng, decodePngBy, encodePng, PngFormatError } from './png_codec';
+import { decodePng, decodePngBy, decodePngWithColorMap, encodePng, PngFormatError } from './png_codec';
 import { hasPixelCore } from './pixel_core';
-import { pixelImage } from './pixel_image';
+import { buildColorMapBy, pixelImage } from './pixel_image';
 import { rawPng, rgba, type RawPng } from './pixel_test_support';
 
 const grey = (v: number, a = 255) => rgba(v, v, v, a);
@@ -107,6 +107,42 @@ describe('decodePng', () => {
         const core = await decodePngBy(file, true);
         const js = await decodePngBy(file, false);
         expect(core.pixels).toEqual(js.pixels);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('builds with the pixels the colour map their scan builds', async () => {
+    // Rooms of area keys with pillars, faint values and black between, a few or more keys than the
+    // core counts, in each sample kind that has a program of runs, and one that has none.
+    const maps = fc.record({
+      w: fc.integer({ min: 1, max: 70 }),
+      h: fc.integer({ min: 1, max: 16 }),
+      keys: fc.constantFrom(2, 9, 64, 70),
+      block: fc.integer({ min: 1, max: 25 }),
+      kind: fc.constantFrom('palette', 'grey', 'rgba', 'rgb'),
+      filters: fc.array(fc.integer({ min: 0, max: 4 }), { minLength: 1, maxLength: 3 }),
+      seed: fc.integer({ min: 0, max: 997 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(maps, async ({ w, h, keys, block, kind, filters, seed }) => {
+        const colours = Array.from({ length: keys + 2 }, (_, k) => (k === 0 ? [0, 0, 0, 0] : k === 1 ? [0, 0, 0, 255] : [(k * 37) % 256, (k * 101) % 256, k, k % 5 === 0 ? 10 : 255]));
+        const idx = Array.from({ length: w * h }, (_, i) => {
+          const [x, y] = [i % w, Math.floor(i / w)];
+          return (x + y * 3) % 11 === seed % 11 && block > 3 ? 0 : (Math.floor(x / block) * 7 + Math.floor(y / block) * 13 + seed) % colours.length;
+        });
+        const spec: Record<string, RawPng> = {
+          palette: { width: w, height: h, colorType: 3, depth: 8, samples: idx.map((v) => v % 256), palette: colours.map(([r, g, b]) => [r, g, b] as [number, number, number]), trns: colours.map((c) => c[3]) },
+          grey: { width: w, height: h, colorType: 0, depth: 8, samples: idx.map((v) => (v * 3) % 256) },
+          rgba: { width: w, height: h, colorType: 6, depth: 8, samples: idx.flatMap((v) => colours[v]) },
+          rgb: { width: w, height: h, colorType: 2, depth: 8, samples: idx.flatMap((v) => colours[v].slice(0, 3)) },
+        };
+        const file = rawPng({ ...spec[kind], filters });
+        let told = 0;
+        const { image, colorMap } = await decodePngWithColorMap(file, () => told++);
+        expect(told).toBe(1);
+        expect(image.pixels).toEqual((await decodePngBy(file, false)).pixels);
+        expect([...colorMap].map(([k, v]) => [k, [...v]])).toEqual([...buildColorMapBy(image, false)].map(([k, v]) => [k, [...v]]));
       }),
       { numRuns: 400 },
     );

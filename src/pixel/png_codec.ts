@@ -3,8 +3,8 @@
 // colour type and bit depth, tRNS and Adam7 interlacing; encodes 8-bit RGBA.
 import { deflatePixelRows, inflateZlib } from './pixel_deflate';
 import { RunLog } from './pixel_inflate';
-import { align8, CORE_ERRORS, pixelCore } from './pixel_core';
-import { pixelImage, type PixelImage } from './pixel_image';
+import { align8, CORE_ERRORS, pixelCore, type PixelCore } from './pixel_core';
+import { buildColorMap, colorKeyOf, pixelImage, type ColorMap, type PixelImage } from './pixel_image';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** Guards memory against a forged header: 64 megapixels (256 MB of RGBA). */
@@ -269,6 +269,33 @@ export function decodePng(file: Uint8Array): Promise<PixelImage> {
 
 /** decodePng through the WebAssembly core where it runs, or (`useCore` false) in JavaScript alone. */
 export async function decodePngBy(file: Uint8Array, useCore: boolean): Promise<PixelImage> {
+  return (await decodeFile(file, useCore, null)).image;
+}
+
+/**
+ * Decodes a PNG and builds its colour map, as buildColorMap of the pixels. On the core, 8-bit rows
+ * become a program of runs that draws the pixels and also yields the map by each column's stretches,
+ * so the pixels are never read back. `onPixels` is told when the pixels are ready, before the map.
+ */
+export async function decodePngWithColorMap(file: Uint8Array, onPixels: () => void = () => {}): Promise<{ image: PixelImage; colorMap: ColorMap }> {
+  let told = false;
+  const tell = (): void => {
+    if (!told) onPixels();
+    told = true;
+  };
+  const { image, colorMap } = await decodeFile(file, true, tell);
+  if (colorMap !== null) return { image, colorMap };
+  tell();
+  return { image, colorMap: buildColorMap(image) };
+}
+
+interface Decoded {
+  image: PixelImage;
+  /** When asked for and the core had the rows' program. */
+  colorMap: ColorMap | null;
+}
+
+async function decodeFile(file: Uint8Array, useCore: boolean, mapWanted: (() => void) | null): Promise<Decoded> {
   for (let i = 0; i < 8; i++) if (file[i] !== SIGNATURE[i]) throw new PngFormatError('not a PNG file');
   let header: Header | null = null;
   // Indices beyond the palette are drawn opaque black, as browsers do.
@@ -344,8 +371,8 @@ export async function decodePngBy(file: Uint8Array, useCore: boolean): Promise<P
   const zlib = idat.length === 1 ? idat[0] : concat(idat, idatBytes);
   const indexRows = !h.interlaced && h.depth === 8 && (h.colorType === 3 || (h.colorType === 0 && trns === null));
   if (useCore) {
-    const image = decodeInCore(h, zlib, total, sizes, passes, bpp, bitsPerPixel, indexRows, palette, trns);
-    if (image !== null) return image;
+    const decoded = decodeInCore(h, zlib, total, sizes, passes, bpp, bitsPerPixel, indexRows, palette, trns, mapWanted);
+    if (decoded !== null) return decoded;
   }
   const runs = !h.interlaced && h.depth === 8 ? new RunLog() : null;
   let raw: Uint8Array;
@@ -359,7 +386,7 @@ export async function decodePngBy(file: Uint8Array, useCore: boolean): Promise<P
     // Filtered rows are unfiltered first: the log then stands only for the unfiltered ones.
     unfilter(raw, 0, h.width, h.height, 1, runs);
     expandIndexRows(raw, h.width, h.height, pixels, h.colorType === 3 ? palette : GREYS, runs);
-    return pixelImage(h.width, h.height, pixels);
+    return { image: pixelImage(h.width, h.height, pixels), colorMap: null };
   }
   let offset = 0;
   passes.forEach((place, p) => {
@@ -370,12 +397,13 @@ export async function decodePngBy(file: Uint8Array, useCore: boolean): Promise<P
     expandPass(h, raw, offset, s.w, s.h, place, pixels, palette, trns);
     offset += s.bytes;
   });
-  return pixelImage(h.width, h.height, pixels);
+  return { image: pixelImage(h.width, h.height, pixels), colorMap: null };
 }
 
 /**
- * The pixels through the WebAssembly core: inflate and unfilter there, and for 8-bit index or grey
- * rows the pixels too; other sample kinds are read from its memory here. Null where the core is missing.
+ * The pixels through the WebAssembly core: inflate and unfilter there, and plain 8-bit index, grey
+ * or RGBA rows as a program of runs (see drawRowRuns), from which the colour map comes too when
+ * `mapWanted`; other layouts are read from its memory here. Null where the core is missing.
  */
 function decodeInCore(
   h: Header,
@@ -388,27 +416,38 @@ function decodeInCore(
   indexRows: boolean,
   palette: Uint32Array,
   trns: number[] | null,
-): PixelImage | null {
-  const n = h.width * h.height;
+  mapWanted: (() => void) | null,
+): Decoded | null {
+  const { width: w, height: rows } = h;
+  const n = w * rows;
+  const runRows = indexRows || (!h.interlaced && h.depth === 8 && h.colorType === 6);
   const zAt = 0;
   const rawAt = align8(zlib.length);
   const tableAt = align8(rawAt + total);
   const progAt = tableAt + 1024;
   // At most a run per sample and a count per row.
-  const core = pixelCore(indexRows ? progAt + (h.height + 2 * n) * 4 : tableAt);
+  const core = pixelCore(runRows ? progAt + (rows + 2 * n) * 4 : tableAt);
   if (core === null) return null;
   const { base, memory } = core;
   new Uint8Array(memory.buffer, base + zAt, zlib.length).set(zlib);
   const inflated = core.inflate(base + zAt, zlib.length, base + rawAt, total);
   if (inflated < 0) throw new PngFormatError(`image data does not inflate: ${CORE_ERRORS[inflated]}`);
-  const unfilter = (offset: number, rowBytes: number, rows: number): void => {
-    if (core.unfilter(base + rawAt + offset, rowBytes, rows, bpp) < 0) throw new PngFormatError('unknown scanline filter');
+  const unfilter = (offset: number, rowBytes: number, count: number): void => {
+    if (core.unfilter(base + rawAt + offset, rowBytes, count, bpp) < 0) throw new PngFormatError('unknown scanline filter');
   };
-  if (indexRows) {
-    unfilter(0, h.width, h.height);
-    new Uint32Array(memory.buffer, base + tableAt, 256).set(h.colorType === 3 ? palette : GREYS);
-    const words = core.indexRowRuns(base + rawAt, h.width, h.height, base + tableAt, base + progAt);
-    return pixelImage(h.width, h.height, drawRowRuns(new Uint32Array(memory.buffer, base + progAt, words), h.width, h.height));
+  if (runRows) {
+    unfilter(0, indexRows ? w : w * 4, rows);
+    let words: number;
+    if (indexRows) {
+      new Uint32Array(memory.buffer, base + tableAt, 256).set(h.colorType === 3 ? palette : GREYS);
+      words = core.indexRowRuns(base + rawAt, w, rows, base + tableAt, base + progAt);
+    } else {
+      words = core.rgbaRowRuns(base + rawAt, w, rows, base + progAt);
+    }
+    const image = pixelImage(w, rows, drawRowRuns(new Uint32Array(memory.buffer, base + progAt, words), w, rows));
+    if (mapWanted === null) return { image, colorMap: null };
+    mapWanted();
+    return { image, colorMap: colorMapOfRuns(core, progAt, words, w, rows) };
   }
   const raw = new Uint8Array(memory.buffer, base + rawAt, total);
   const pixels = new Uint32Array(n);
@@ -420,7 +459,55 @@ function decodeInCore(
     expandPass(h, raw, offset, s.w, s.h, place, pixels, palette, trns);
     offset += s.bytes;
   });
-  return pixelImage(h.width, h.height, pixels);
+  return { image: pixelImage(w, rows, pixels), colorMap: null };
+}
+
+/**
+ * The colour map of the row program at `progAt` in the core's memory: the core lists each column's
+ * stretches of one key, and each key's list is written here, column by column, once. Null when the
+ * map has more keys than the core counts (buildColorMap takes those).
+ */
+function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: number, h: number): ColorMap | null {
+  const stateAt = align8(core.base + progAt + words * 4);
+  const countsAt = stateAt + w * 8;
+  const segsAt = align8(countsAt + w * 4);
+  const { memory } = core;
+  const room = (bytes: number): void => {
+    const need = bytes - memory.buffer.byteLength;
+    if (need > 0) memory.grow(Math.ceil(need / 65536));
+  };
+  room(segsAt);
+  const prog = core.base + progAt;
+  const count = core.stretchCounts(prog, w, h, stateAt, countsAt);
+  if (count < 0) return null;
+  room(segsAt + count * 12);
+  core.stretches(prog, w, h, stateAt, countsAt, segsAt);
+  const words32 = new Uint32Array(memory.buffer);
+  const ends = words32.subarray(countsAt >>> 2, (countsAt >>> 2) + w);
+  const segs = words32.subarray(segsAt >>> 2, (segsAt >>> 2) + count * 3);
+  const values = words32.subarray(core.keyValues() >>> 2, (core.keyValues() >>> 2) + 64);
+  const totals = words32.subarray(core.keyTotals() >>> 2, (core.keyTotals() >>> 2) + 64);
+  const lists: Uint32Array[] = [];
+  const cursor: number[] = [];
+  const order: number[] = [];
+  for (let x = 0, s = 0; x < w; x++) {
+    for (const end = ends[x] * 3; s < end; s += 3) {
+      const id = segs[s];
+      let list = lists[id];
+      if (list === undefined) {
+        // Keys in the order the column-by-column walk first meets them.
+        list = lists[id] = new Uint32Array(totals[id]);
+        cursor[id] = 0;
+        order.push(id);
+      }
+      let c = cursor[id];
+      for (let p = segs[s + 1] * w + x, e = segs[s + 2] * w + x; p < e; p += w) list[c++] = p;
+      cursor[id] = c;
+    }
+  }
+  const map: ColorMap = new Map();
+  for (const id of order) map.set(colorKeyOf(values[id]), lists[id]);
+  return map;
 }
 
 /**

@@ -224,7 +224,7 @@ export function inflate(src: usize, size: usize, out: usize, expected: usize): i
       inPos -= nbits >>> 3;
       bits = 0;
       nbits = 0;
-      overrun = inPos > inEnd ? inPos - inEnd : 0;
+      overrun = inPos > inEnd ? <u32>(inPos - inEnd) : 0;
       if (inPos + 4 > inEnd) return ERR_EARLY;
       const len = <usize>(load<u8>(inPos) | (<u32>load<u8>(inPos + 1) << 8));
       const nlen = <usize>(load<u8>(inPos + 2) | (<u32>load<u8>(inPos + 3) << 8));
@@ -414,6 +414,35 @@ export function indexRowRuns(data: usize, width: usize, height: usize, table: us
   return (p - prog) >>> 2;
 }
 
+/** The same program for unfiltered rows of 8-bit RGBA pixels, each run's value the pixel itself. */
+export function rgbaRowRuns(data: usize, width: usize, height: usize, prog: usize): usize {
+  const rowBytes = width << 2;
+  const line = rowBytes + 1;
+  let p = prog;
+  for (let y: usize = 0; y < height; y++) {
+    const s = data + y * line + 1;
+    if (y > 0 && sameBytes(s, s - line, rowBytes)) {
+      store<u32>(p, 0);
+      p += 4;
+      continue;
+    }
+    const head = p;
+    p += 4;
+    let i: usize = 0;
+    while (i < width) {
+      const v = load<u32>(s + (i << 2));
+      let j = i + 1;
+      while (j < width && load<u32>(s + (j << 2)) == v) j++;
+      store<u32>(p, <u32>j);
+      store<u32>(p, v, 4);
+      p += 8;
+      i = j;
+    }
+    store<u32>(head, <u32>((p - head - 4) >>> 3));
+  }
+  return (p - prog) >>> 2;
+}
+
 // ---- colour map -------------------------------------------------------------------------------------
 
 /** Keys the scan keeps counts for; more and the caller takes another road. */
@@ -588,4 +617,92 @@ export function colorMap(px: usize, w: usize, h: usize, repeats: usize, cols: us
     }
   }
   return keyCount;
+}
+
+const NONE: u32 = 0xffffffff;
+
+/**
+ * Walks a row program keeping, per column, the value and first row of its current stretch (8 bytes a
+ * column at `state`), and meets each stretch of an area key as it ends. Counting (`segs` 0), it adds
+ * one to the column's count at `counts`; else it writes the stretch (key id, first row, end row) at
+ * the column's cursor there and adds its length to the key's total. False when keys overflow.
+ */
+function walkStretches(prog: usize, w: usize, h: usize, state: usize, counts: usize, segs: usize): bool {
+  for (let x: usize = 0; x < w; x++) store<u32>(state + (x << 3), NONE, 4);
+  let p = prog;
+  for (let y: usize = 0; y <= h; y++) {
+    let n: usize;
+    if (y < h) {
+      n = <usize>load<u32>(p);
+      p += 4;
+      if (n == 0) continue;
+    } else {
+      // Past the last row every stretch ends.
+      n = 1;
+    }
+    let x: usize = 0;
+    for (let r: usize = 0; r < n; r++) {
+      let end: usize = w;
+      let v: u32 = 0;
+      if (y < h) {
+        end = <usize>load<u32>(p);
+        v = load<u32>(p, 4);
+        p += 8;
+      }
+      for (; x < end; x++) {
+        const a = state + (x << 3);
+        const was = load<u32>(a);
+        const from = load<u32>(a, 4);
+        if (was == v && from != NONE && y < h) continue;
+        if (from != NONE && was >= FIRST_KEY_VALUE) {
+          const id = idOf(was);
+          if (id < 0) return false;
+          const c = counts + (x << 2);
+          if (segs == 0) store<u32>(c, load<u32>(c) + 1);
+          else {
+            const at = segs + <usize>load<u32>(c) * 12;
+            store<u32>(at, <u32>id);
+            store<u32>(at, from, 4);
+            store<u32>(at, <u32>y, 8);
+            store<u32>(c, load<u32>(c) + 1);
+            const t = TOTAL + (<usize>id << 2);
+            store<u32>(t, load<u32>(t) + <u32>y - from);
+          }
+        }
+        store<u32>(a, v);
+        store<u32>(a, <u32>y, 4);
+      }
+    }
+  }
+  return true;
+}
+
+/**
+ * First of two steps from a row program to the colour map: counts each column's stretches of area
+ * keys and turns the counts at `counts` (w words) into each column's first slot. Answers the number
+ * of stretches, or -1 when there are more than KEYS keys.
+ */
+export function stretchCounts(prog: usize, w: usize, h: usize, state: usize, counts: usize): i32 {
+  memory.fill(HASH, 0, <usize>HASH_SLOTS * 8);
+  keyCount = 0;
+  memory.fill(counts, 0, w << 2);
+  if (!walkStretches(prog, w, h, state, counts, 0)) return -1;
+  let sum: u32 = 0;
+  for (let x: usize = 0; x < w; x++) {
+    const c = counts + (x << 2);
+    const n = load<u32>(c);
+    store<u32>(c, sum);
+    sum += n;
+  }
+  return <i32>sum;
+}
+
+/**
+ * Second step: writes each stretch (key id, first row, end row; 12 bytes) at `segs`, column by
+ * column and down each column, and each key's pixel count (keyTotals). After it, `counts` holds each
+ * column's end slot.
+ */
+export function stretches(prog: usize, w: usize, h: usize, state: usize, counts: usize, segs: usize): void {
+  memory.fill(TOTAL, 0, KEYS << 2);
+  walkStretches(prog, w, h, state, counts, segs);
 }
