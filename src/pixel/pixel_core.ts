@@ -7,6 +7,7 @@ import coreBase64 from './pixel_core_bytes';
 
 interface CoreExports {
   heapBase(): number;
+  crc32(c: number, p: number, len: number): number;
   inflate(src: number, size: number, out: number, expected: number): number;
   unfilter(data: number, rowBytes: number, rows: number, bpp: number): number;
   indexRowRuns(data: number, width: number, height: number, table: number, prog: number): number;
@@ -41,18 +42,29 @@ const PAGE = 65536;
 /** The compiled core; null when it cannot be had. */
 let compiled: WebAssembly.Module | null | undefined;
 
+function coreBytes(): Uint8Array<ArrayBuffer> {
+  const text = atob(coreBase64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+const present = coreBase64 !== '' && typeof WebAssembly !== 'undefined';
+// Compiled off the thread as the codec loads, mostly done before a fresh worker's request arrives;
+// a request that comes sooner compiles it at once.
+if (present) {
+  WebAssembly.compile(coreBytes()).then(
+    (m) => void (compiled ??= m),
+    () => void (compiled ??= null),
+  );
+}
+
 function coreModule(): WebAssembly.Module | null {
   if (compiled === undefined) {
-    compiled = null;
-    if (coreBase64 !== '' && typeof WebAssembly !== 'undefined') {
-      try {
-        const text = atob(coreBase64);
-        const bytes = new Uint8Array(text.length);
-        for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-        compiled = new WebAssembly.Module(bytes);
-      } catch {
-        compiled = null;
-      }
+    try {
+      compiled = present ? new WebAssembly.Module(coreBytes()) : null;
+    } catch {
+      compiled = null;
     }
   }
   return compiled;

@@ -125,3 +125,22 @@ export function rawPng(f: RawPng): Uint8Array {
   parts.push(chunk('IDAT', z.subarray(0, cut)), chunk('IDAT', z.subarray(cut)), chunk('IEND', new Uint8Array(0)));
   return new Uint8Array(Buffer.concat(parts));
 }
+
+/** The file with its image data (all IDAT chunks joined) changed by `spoil`, its checksums still right. */
+export function withImageData(png: Uint8Array, spoil: (zlib: Uint8Array) => Uint8Array): Uint8Array {
+  const head: Buffer[] = [];
+  const data: Uint8Array[] = [];
+  let pos = 8;
+  let tail: Buffer | null = null;
+  while (pos < png.length) {
+    const len = new DataView(png.buffer, png.byteOffset).getUint32(pos);
+    const type = Buffer.from(png.subarray(pos + 4, pos + 8)).toString('latin1');
+    const whole = Buffer.from(png.subarray(pos, pos + 12 + len));
+    if (type === 'IDAT') data.push(png.subarray(pos + 8, pos + 8 + len));
+    else if (type === 'IEND') tail = whole;
+    else head.push(whole);
+    pos += 12 + len;
+  }
+  const body = spoil(new Uint8Array(Buffer.concat(data)));
+  return new Uint8Array(Buffer.concat([Buffer.from(png.subarray(0, 8)), ...head, chunk('IDAT', body), tail as Buffer]));
+}

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { decodePng, decodePngBy, decodePngWithColorMap, encodePng, PngFormatError } from './png_codec';
 import { hasPixelCore } from './pixel_core';
 import { buildColorMapBy, pixelImage } from './pixel_image';
-import { rawPng, rgba, type RawPng } from './pixel_test_support';
+import { rawPng, rgba, withImageData, type RawPng } from './pixel_test_support';
 
 const grey = (v: number, a = 255) => rgba(v, v, v, a);
 const BLACK = rgba(0, 0, 0, 255);
@@ -157,6 +157,18 @@ describe('decodePng', () => {
     const good = rawPng({ width: 4, height: 4, colorType: 6, depth: 8, samples: Array.from({ length: 64 }, (_, i) => i) });
     await expect(decodePngBy(spoil(good), true)).rejects.toThrow(Error);
     await expect(decodePngBy(spoil(good), false)).rejects.toThrow(Error);
+  });
+
+  it.each([
+    ['cut short', (z: Uint8Array) => z.subarray(0, z.length >> 1)],
+    ['with a block of an unknown type', (z: Uint8Array) => Uint8Array.of(z[0], z[1], 0x07, ...z.subarray(3))],
+    ['with a stored block whose length fails its complement', () => Uint8Array.of(0x78, 0x01, 0x01, 0x05, 0x00, 0xfa, 0xf0, 1, 2, 3, 4, 5)],
+    ['with a match before the stream start', () => Uint8Array.of(0x78, 0x01, 0x03, 0x02, 0x00, 0x00)],
+    ['that is no zlib stream', (z: Uint8Array) => Uint8Array.of(0x79, ...z.subarray(1))],
+  ])('rejects image data %s as a format error on both roads', async (_name, spoil) => {
+    const samples = Array.from({ length: 30 * 20 }, (_, i) => (i * 13) % 7);
+    const file = withImageData(rawPng({ width: 30, height: 20, colorType: 0, depth: 8, samples }), spoil);
+    for (const road of [true, false]) await expect(decodePngBy(file, road)).rejects.toThrow(PngFormatError);
   });
 
   it('rejects an unknown scanline filter as a format error on both roads', async () => {

@@ -20,11 +20,18 @@ const CRC_TABLE = (() => {
   return t;
 })();
 
-function crc32(bytes: Uint8Array, start: number, end: number): number {
-  let c = -1;
+/** The running CRC-32 `c` (before its final complement) over more bytes. */
+function crcUpdate(c: number, bytes: Uint8Array, start: number, end: number): number {
   for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
+  return c;
 }
+
+function crc32(bytes: Uint8Array, start: number, end: number): number {
+  return (crcUpdate(-1, bytes, start, end) ^ -1) >>> 0;
+}
+
+/** The running CRC-32 of an IDAT chunk's type, which its body's continues. */
+const IDAT_CRC = crcUpdate(-1, Uint8Array.of(0x49, 0x44, 0x41, 0x54), 0, 4);
 
 function readU32(b: Uint8Array, i: number): number {
   return ((b[i] << 24) | (b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]) >>> 0;
@@ -303,6 +310,8 @@ async function decodeFile(file: Uint8Array, useCore: boolean, mapWanted: (() => 
   let paletteSize = 0;
   let trns: number[] | null = null;
   const idat: Uint8Array[] = [];
+  // Image data is most of the file: its checksums are taken on whichever road inflates it.
+  const idatCrcs: number[] = [];
   let idatBytes = 0;
   let pos = 8;
   let ended = false;
@@ -313,7 +322,7 @@ async function decodeFile(file: Uint8Array, useCore: boolean, mapWanted: (() => 
     const start = pos + 8;
     const end = start + len;
     if (end + 4 > file.length) throw new PngFormatError(`chunk ${type} runs past the file`);
-    if (crc32(file, pos + 4, end) !== readU32(file, end)) throw new PngFormatError(`chunk ${type} fails its checksum`);
+    if (type !== 'IDAT' && crc32(file, pos + 4, end) !== readU32(file, end)) throw new PngFormatError(`chunk ${type} fails its checksum`);
     const body = file.subarray(start, end);
     switch (type) {
       case 'IHDR': {
@@ -341,6 +350,7 @@ async function decodeFile(file: Uint8Array, useCore: boolean, mapWanted: (() => 
         break;
       case 'IDAT':
         idat.push(body);
+        idatCrcs.push(readU32(file, end));
         idatBytes += len;
         break;
       case 'IEND':
@@ -368,12 +378,15 @@ async function decodeFile(file: Uint8Array, useCore: boolean, mapWanted: (() => 
     return { w, h: hh, bytes: w === 0 || hh === 0 ? 0 : hh * (Math.ceil((w * bitsPerPixel) / 8) + 1) };
   });
   const total = sizes.reduce((n, s) => n + s.bytes, 0);
-  const zlib = idat.length === 1 ? idat[0] : concat(idat, idatBytes);
   const indexRows = !h.interlaced && h.depth === 8 && (h.colorType === 3 || (h.colorType === 0 && trns === null));
   if (useCore) {
-    const decoded = decodeInCore(h, zlib, total, sizes, passes, bpp, bitsPerPixel, indexRows, palette, trns, mapWanted);
+    const decoded = decodeInCore(h, idat, idatCrcs, idatBytes, total, sizes, passes, bpp, bitsPerPixel, indexRows, palette, trns, mapWanted);
     if (decoded !== null) return decoded;
   }
+  idat.forEach((body, i) => {
+    if ((crcUpdate(IDAT_CRC, body, 0, body.length) ^ -1) >>> 0 !== idatCrcs[i]) throw new PngFormatError('chunk IDAT fails its checksum');
+  });
+  const zlib = idat.length === 1 ? idat[0] : concat(idat, idatBytes);
   const runs = !h.interlaced && h.depth === 8 ? new RunLog() : null;
   let raw: Uint8Array;
   try {
@@ -407,7 +420,9 @@ async function decodeFile(file: Uint8Array, useCore: boolean, mapWanted: (() => 
  */
 function decodeInCore(
   h: Header,
-  zlib: Uint8Array,
+  idat: Uint8Array[],
+  idatCrcs: number[],
+  zlibBytes: number,
   total: number,
   sizes: { w: number; h: number; bytes: number }[],
   passes: readonly (readonly number[])[],
@@ -422,15 +437,19 @@ function decodeInCore(
   const n = w * rows;
   const runRows = indexRows || (!h.interlaced && h.depth === 8 && h.colorType === 6);
   const zAt = 0;
-  const rawAt = align8(zlib.length);
+  const rawAt = align8(zlibBytes);
   const tableAt = align8(rawAt + total);
   const progAt = tableAt + 1024;
   // At most a run per sample and a count per row.
   const core = pixelCore(runRows ? progAt + (rows + 2 * n) * 4 : tableAt);
   if (core === null) return null;
   const { base, memory } = core;
-  new Uint8Array(memory.buffer, base + zAt, zlib.length).set(zlib);
-  const inflated = core.inflate(base + zAt, zlib.length, base + rawAt, total);
+  const zlib = new Uint8Array(memory.buffer, base + zAt, zlibBytes);
+  for (let i = 0, o = 0; i < idat.length; o += idat[i++].length) {
+    zlib.set(idat[i], o);
+    if ((core.crc32(IDAT_CRC, base + zAt + o, idat[i].length) ^ -1) >>> 0 !== idatCrcs[i]) throw new PngFormatError('chunk IDAT fails its checksum');
+  }
+  const inflated = core.inflate(base + zAt, zlibBytes, base + rawAt, total);
   if (inflated < 0) throw new PngFormatError(`image data does not inflate: ${CORE_ERRORS[inflated]}`);
   const unfilter = (offset: number, rowBytes: number, count: number): void => {
     if (core.unfilter(base + rawAt + offset, rowBytes, count, bpp) < 0) throw new PngFormatError('unknown scanline filter');

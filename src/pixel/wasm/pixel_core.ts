@@ -3,6 +3,25 @@
 // this code runs at its compiled speed from the first byte. Memory belongs to the caller: it lays out
 // every buffer above `heapBase()` and passes addresses. Errors are negative results, never traps.
 
+// ---- checksums ---------------------------------------------------------------------------------
+
+let crcReady = false;
+
+/** The running CRC-32 `c` (before its final complement) over `len` more bytes at `p`. */
+export function crc32(c: u32, p: usize, len: usize): u32 {
+  if (!crcReady) {
+    for (let n: u32 = 0; n < 256; n++) {
+      let k = n;
+      for (let b = 0; b < 8; b++) k = k & 1 ? 0xedb88320 ^ (k >>> 1) : k >>> 1;
+      store<u32>(CRC_TABLE + (<usize>n << 2), k);
+    }
+    crcReady = true;
+  }
+  const end = p + len;
+  for (; p < end; p++) c = load<u32>(CRC_TABLE + (<usize>((c ^ load<u8>(p)) & 0xff) << 2)) ^ (c >>> 8);
+  return c;
+}
+
 // ---- inflate ----------------------------------------------------------------------------------
 
 const FAST_BITS: u32 = 10;
@@ -41,7 +60,8 @@ const VALUES: usize = HASH + 128 * 8;
 const FIRST: usize = VALUES + 64 * 4;
 const START: usize = FIRST + 64 * 4;
 const TOTAL: usize = START + 64 * 4;
-const SCRATCH_END: usize = (TOTAL + 64 * 4 + 65535) & ~65535;
+const CRC_TABLE: usize = TOTAL + 64 * 4;
+const SCRATCH_END: usize = (CRC_TABLE + 1024 + 65535) & ~65535;
 
 const ERR_STREAM: i32 = -1;
 const ERR_CODE: i32 = -2;
@@ -706,3 +726,4 @@ export function stretches(prog: usize, w: usize, h: usize, state: usize, counts:
   memory.fill(TOTAL, 0, KEYS << 2);
   walkStretches(prog, w, h, state, counts, segs);
 }
+
