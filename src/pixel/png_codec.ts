@@ -491,15 +491,20 @@ function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: numbe
   const countsAt = stateAt + w * 8;
   const segsAt = align8(countsAt + w * 4);
   const { memory } = core;
-  const room = (bytes: number): void => {
+  // False when the memory cannot grow so far: buildColorMap then reads the pixels.
+  const room = (bytes: number): boolean => {
     const need = bytes - memory.buffer.byteLength;
-    if (need > 0) memory.grow(Math.ceil(need / 65536));
+    try {
+      if (need > 0) memory.grow(Math.ceil(need / 65536));
+      return true;
+    } catch {
+      return false;
+    }
   };
-  room(segsAt);
+  if (!room(segsAt)) return null;
   const prog = core.base + progAt;
   const count = core.stretchCounts(prog, w, h, stateAt, countsAt);
-  if (count < 0) return null;
-  room(segsAt + count * 12);
+  if (count < 0 || !room(segsAt + count * 12)) return null;
   core.stretches(prog, w, h, stateAt, countsAt, segsAt);
   const words32 = new Uint32Array(memory.buffer);
   const ends = words32.subarray(countsAt >>> 2, (countsAt >>> 2) + w);
