@@ -7,6 +7,8 @@ import coreBase64 from './pixel_core_bytes';
 
 interface CoreExports {
   heapBase(): number;
+  pixelTokens(px: number, width: number, height: number, tokens: number): number;
+  adler(): number;
   crc32(c: number, p: number, len: number): number;
   inflate(src: number, size: number, out: number, expected: number): number;
   unfilter(data: number, rowBytes: number, rows: number, bpp: number): number;

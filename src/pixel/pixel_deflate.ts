@@ -3,6 +3,7 @@
 // deflater several times over and compress such images hundreds of times. Inflating is our
 // own too (pixel_inflate.ts), with the platform's DecompressionStream for streams it reads faster.
 
+import { pixelCore } from './pixel_core';
 import { inflateZlibSync, type RunLog } from './pixel_inflate';
 
 /** Writes LSB-first deflate bits into a growing byte buffer. */
@@ -271,12 +272,53 @@ function sameAsAbove(pixels: Uint32Array, row: number, width: number): boolean {
  * whole pixels, so the stream is built from pixel comparisons; the Adler-32 sum is taken per run of
  * equal pixels in closed form.
  */
-export function deflatePixelRows(pixels: Uint32Array, width: number, height: number): Uint8Array {
-  const stride = width * 4 + 1;
+export function deflatePixelRows(pixels: Uint32Array, width: number, height: number, useCore = true): Uint8Array {
   const out = new BitWriter(1024 + (pixels.length >>> 4));
   out.writeByte(0x78);
   out.writeByte(0x01);
   const blocks = new BlockWriter(out);
+  const adler = (useCore ? tokensInCore(pixels, width, height, blocks) : null) ?? pixelTokens(pixels, width, height, blocks);
+  blocks.finish();
+  out.alignToByte();
+  out.writeByte(adler >>> 24);
+  out.writeByte((adler >>> 16) & 0xff);
+  out.writeByte((adler >>> 8) & 0xff);
+  out.writeByte(adler & 0xff);
+  return out.buf.slice(0, out.pos);
+}
+
+/**
+ * Past this many pixels the copy of the image into the core's fresh memory costs more than the
+ * JavaScript scan, which by then runs warm.
+ */
+const CORE_TOKENS_MAX_PIXELS = 4 * 1024 * 1024;
+
+/**
+ * The scanlines' tokens as the core finds them (the same as pixelTokens), fed to `blocks`; their
+ * Adler-32, or null where the core is missing.
+ */
+function tokensInCore(pixels: Uint32Array, width: number, height: number, blocks: BlockWriter): number | null {
+  const n = width * height;
+  if (n > CORE_TOKENS_MAX_PIXELS) return null;
+  // At most four literals a pixel and a filter byte a row.
+  const core = pixelCore(n * 4 + (4 * n + height) * 4);
+  if (core === null) return null;
+  const { base, memory } = core;
+  new Uint32Array(memory.buffer, base, n).set(pixels);
+  const tokensAt = base + n * 4;
+  const count = core.pixelTokens(base, width, height, tokensAt);
+  const tokens = new Uint32Array(memory.buffer, tokensAt, count);
+  for (let t = 0; t < count; t++) {
+    const v = tokens[t];
+    if (v < 256) blocks.literal(v);
+    else blocks.match(v & 511, v >>> 9);
+  }
+  return core.adler() >>> 0;
+}
+
+/** Feeds the scanlines' literals and matches to `blocks`; answers their Adler-32. */
+function pixelTokens(pixels: Uint32Array, width: number, height: number, blocks: BlockWriter): number {
+  const stride = width * 4 + 1;
   // A scanline further back than deflate's window cannot be matched.
   const upOk = stride <= 32768;
   const bytes = new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.length * 4);
@@ -366,14 +408,7 @@ export function deflatePixelRows(pixels: Uint32Array, width: number, height: num
       x = start;
     }
   }
-  blocks.finish();
-  out.alignToByte();
-  const adler = ((s2 << 16) | s1) >>> 0;
-  out.writeByte(adler >>> 24);
-  out.writeByte((adler >>> 16) & 0xff);
-  out.writeByte((adler >>> 8) & 0xff);
-  out.writeByte(adler & 0xff);
-  return out.buf.slice(0, out.pos);
+  return ((s2 << 16) | s1) >>> 0;
 }
 
 /**

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { decode as fastDecode, encode as fastEncode } from 'fast-png';
 import { constants, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { decodePng, decodePngBy, decodePngWithColorMap, encodePng, PngFormatError } from './png_codec';
+import { decodePng, decodePngBy, decodePngWithColorMap, encodePng, encodePngBy, PngFormatError } from './png_codec';
 import { hasPixelCore } from './pixel_core';
 import { buildColorMapBy, pixelImage } from './pixel_image';
 import { rawPng, rgba, withImageData, type RawPng } from './pixel_test_support';
@@ -208,6 +208,30 @@ describe('encodePng', () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it('writes the same bytes on the core and the JavaScript road', () => {
+    // Flat rows of a few values, repeated rows among them, and noise, at odd widths; one wider than
+    // a match one scanline up can reach.
+    const rows = fc
+      .record({ w: fc.integer({ min: 1, max: 90 }), h: fc.integer({ min: 1, max: 12 }), patterns: fc.integer({ min: 1, max: 4 }) })
+      .chain(({ w, h, patterns }) =>
+        fc.record({
+          w: fc.constant(w),
+          patterns: fc.array(fc.array(fc.oneof(value, value, fc.integer({ min: 0, max: 0xffffffff })), { minLength: w, maxLength: w }), { minLength: patterns, maxLength: patterns }),
+          pick: fc.array(fc.nat(patterns - 1), { minLength: h, maxLength: h }),
+        }),
+      );
+    fc.assert(
+      fc.property(rows, ({ w, patterns, pick }) => {
+        const img = pixelImage(w, pick.length, Uint32Array.from(pick.flatMap((p) => patterns[p])));
+        expect(Buffer.from(encodePngBy(img, true)).equals(Buffer.from(encodePngBy(img, false)))).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
+    const wide = new Uint32Array(9000 * 3).map((_, i) => (i % 9000 < 4000 ? 0xff0080ff : i % 7 === 0 ? 0x10203040 : 0xffeeddcc));
+    const img = pixelImage(9000, 3, wide);
+    expect(Buffer.from(encodePngBy(img, true)).equals(Buffer.from(encodePngBy(img, false)))).toBe(true);
   });
 
   it('keeps repeated scanlines exact, with a checksum another decoder accepts', async () => {

@@ -591,12 +591,17 @@ function chunk(type: string, body: Uint8Array): Uint8Array {
 
 /** Encodes the pixels as an 8-bit RGBA PNG (colour type 6), non-interlaced. */
 export function encodePng(image: PixelImage): Uint8Array {
+  return encodePngBy(image, true);
+}
+
+/** encodePng with the scanlines read in the WebAssembly core where it runs, or (`useCore` false) in JavaScript. */
+export function encodePngBy(image: PixelImage, useCore: boolean): Uint8Array {
   const { width, height, pixels } = image;
   const ihdr = new Uint8Array(13);
   const v = new DataView(ihdr.buffer);
   v.setUint32(0, width);
   v.setUint32(4, height);
   ihdr.set([8, 6, 0, 0, 0], 8);
-  const parts = [new Uint8Array(SIGNATURE), chunk('IHDR', ihdr), chunk('IDAT', deflatePixelRows(pixels, width, height)), chunk('IEND', new Uint8Array(0))];
+  const parts = [new Uint8Array(SIGNATURE), chunk('IHDR', ihdr), chunk('IDAT', deflatePixelRows(pixels, width, height, useCore)), chunk('IEND', new Uint8Array(0))];
   return concat(parts, parts.reduce((n, p) => n + p.length, 0));
 }

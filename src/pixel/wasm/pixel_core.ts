@@ -727,3 +727,125 @@ export function stretches(prog: usize, w: usize, h: usize, state: usize, counts:
   walkStretches(prog, w, h, state, counts, segs);
 }
 
+
+// ---- encoder ------------------------------------------------------------------------------------
+
+const ADLER_MOD: u64 = 65521;
+let adlerSum: u32 = 1;
+
+/** The Adler-32 of the scanlines pixelTokens last described. */
+export function adler(): u32 {
+  return adlerSum;
+}
+
+let tokenAt: usize = 0;
+
+@inline function literal(b: u32): void {
+  store<u32>(tokenAt, b);
+  tokenAt += 4;
+}
+
+/** Bytes repeating `dist` back, as matches of at most 258 bytes and at least 3. */
+@inline function repeat(bytes: usize, dist: usize): void {
+  while (bytes > 0) {
+    const len: usize = bytes >= 261 ? <usize>258 : bytes <= 258 ? bytes : bytes - 3;
+    store<u32>(tokenAt, <u32>((dist << 9) | len));
+    tokenAt += 4;
+    bytes -= len;
+  }
+}
+
+@inline function sameRows(a: usize, b: usize, n: usize): bool {
+  return sameBytes(a, b, n);
+}
+
+/**
+ * The deflate tokens (a literal byte, or `dist << 9 | len`) of a PNG's scanlines for `width` x
+ * `height` RGBA pixels at `px`, as the JavaScript encoder makes them: filter Up zeros for a scanline
+ * that repeats the one above, else filter 0 with matches one pixel back or one scanline up. The
+ * checksum goes to adler(). Answers the number of tokens.
+ */
+export function pixelTokens(px: usize, width: usize, height: usize, tokens: usize): usize {
+  const stride = width * 4 + 1;
+  const rowBytes = width << 2;
+  const upOk = stride <= 32768;
+  let s1: u64 = 1;
+  let s2: u64 = 0;
+  tokenAt = tokens;
+  let aboveFiltered = false;
+  for (let y: usize = 0; y < height; y++) {
+    const row = px + y * rowBytes;
+    if (y > 0 && sameRows(row, row - rowBytes, rowBytes)) {
+      literal(2);
+      literal(0);
+      repeat(stride - 2, 1);
+      s2 = (s2 + <u64>stride * s1 + 2 * <u64>stride) % ADLER_MOD;
+      s1 = (s1 + 2) % ADLER_MOD;
+      aboveFiltered = true;
+      continue;
+    }
+    const upHere = upOk && y > 0 && !aboveFiltered;
+    aboveFiltered = false;
+    literal(0);
+    s2 = (s2 + s1) % ADLER_MOD;
+    let x: usize = 0;
+    while (x < width) {
+      const v = load<u32>(row + (x << 2));
+      let k: usize = 1;
+      while (x + k < width && load<u32>(row + ((x + k) << 2)) == v) k++;
+      const kk = <u64>k;
+      const b0 = <u64>(v & 0xff);
+      const b1 = <u64>((v >>> 8) & 0xff);
+      const b2 = <u64>((v >>> 16) & 0xff);
+      const b3 = <u64>(v >>> 24);
+      const t = 2 * kk * (kk + 1);
+      s2 = (s2 + 4 * kk * s1 + b0 * t + b1 * (t - kk) + b2 * (t - 2 * kk) + b3 * (t - 3 * kk)) % ADLER_MOD;
+      s1 = (s1 + kk * (b0 + b1 + b2 + b3)) % ADLER_MOD;
+      let start = x;
+      const end = x + k;
+      while (start < end) {
+        let up: usize = 0;
+        if (upHere) {
+          while (start + up < width && load<u32>(row + ((start + up) << 2)) == load<u32>(row - rowBytes + ((start + up) << 2))) up++;
+        }
+        const left: usize = start > x || (x > 0 && load<u32>(row + ((x - 1) << 2)) == v) ? end - start : 0;
+        if (up > left) {
+          repeat(up * 4, stride);
+          start += up;
+        } else if (left > 0) {
+          repeat(left * 4, 4);
+          start = end;
+        } else {
+          const w0 = load<u32>(row + (start << 2));
+          literal(w0 & 0xff);
+          literal((w0 >>> 8) & 0xff);
+          literal((w0 >>> 16) & 0xff);
+          literal(w0 >>> 24);
+          start++;
+          if (start < end) {
+            repeat((end - start) * 4, 4);
+            start = end;
+          }
+        }
+      }
+      // An upward match may run past the equal-pixel run; its pixels still count for the checksum.
+      for (let p = end; p < start; ) {
+        const w1 = load<u32>(row + (p << 2));
+        let m: usize = 1;
+        while (p + m < start && load<u32>(row + ((p + m) << 2)) == w1) m++;
+        const mm = <u64>m;
+        const c0 = <u64>(w1 & 0xff);
+        const c1 = <u64>((w1 >>> 8) & 0xff);
+        const c2 = <u64>((w1 >>> 16) & 0xff);
+        const c3 = <u64>(w1 >>> 24);
+        const tt = 2 * mm * (mm + 1);
+        s2 = (s2 + 4 * mm * s1 + c0 * tt + c1 * (tt - mm) + c2 * (tt - 2 * mm) + c3 * (tt - 3 * mm)) % ADLER_MOD;
+        s1 = (s1 + mm * (c0 + c1 + c2 + c3)) % ADLER_MOD;
+        p += m;
+      }
+      x = start;
+    }
+  }
+  adlerSum = <u32>((s2 << 16) | s1);
+  return (tokenAt - tokens) >>> 2;
+}
