@@ -9,6 +9,11 @@ interface CoreExports {
   heapBase(): number;
   pixelTokens(px: number, width: number, height: number, tokens: number): number;
   adler(): number;
+  bitsStart(out: number): void;
+  putBits(value: number, n: number): void;
+  bitsEnd(): number;
+  blockFreqs(tokens: number, count: number, lit: number, dist: number): void;
+  putTokens(tokens: number, count: number, litCode: number, litLen: number, distCode: number, distLen: number): void;
   crc32(c: number, p: number, len: number): number;
   inflate(src: number, size: number, out: number, expected: number): number;
   unfilter(data: number, rowBytes: number, rows: number, bpp: number): number;

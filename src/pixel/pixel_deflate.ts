@@ -3,7 +3,7 @@
 // deflater several times over and compress such images hundreds of times. Inflating is our
 // own too (pixel_inflate.ts), with the platform's DecompressionStream for streams it reads faster.
 
-import { pixelCore } from './pixel_core';
+import { align8, pixelCore } from './pixel_core';
 import { inflateZlibSync, type RunLog } from './pixel_inflate';
 
 /** Writes LSB-first deflate bits into a growing byte buffer. */
@@ -131,6 +131,87 @@ function canonicalCodes(lengths: Uint8Array): Uint16Array {
   return codes;
 }
 
+/** Where block bits go: the JavaScript writer, or the core's. */
+interface BitSink {
+  write(value: number, n: number): void;
+}
+
+interface BlockCodes {
+  litLen: Uint8Array;
+  distLen: Uint8Array;
+  litCode: Uint16Array;
+  distCode: Uint16Array;
+}
+
+/**
+ * Writes a dynamic-Huffman block's header for the symbol frequencies (the end-of-block symbol is
+ * counted here) and answers its codes.
+ */
+function writeBlockHeader(out: BitSink, litFreq: Uint32Array, distFreq: Uint32Array, final: boolean): BlockCodes {
+  litFreq[256] = 1;
+  const litLen = codeLengths(litFreq, 15);
+  const distLen = codeLengths(distFreq, 15);
+  let nlit = 286;
+  while (nlit > 257 && litLen[nlit - 1] === 0) nlit--;
+  let ndist = 30;
+  while (ndist > 1 && distLen[ndist - 1] === 0) ndist--;
+  // The code lengths themselves, run-length coded with symbols 16 (repeat), 17 and 18 (zeros).
+  const all = new Uint8Array(nlit + ndist);
+  all.set(litLen.subarray(0, nlit));
+  all.set(distLen.subarray(0, ndist), nlit);
+  const clSyms: number[] = [];
+  const clExtra: number[] = [];
+  const clFreq = new Uint32Array(19);
+  const put = (sym: number, extra = 0): void => {
+    clSyms.push(sym);
+    clExtra.push(extra);
+    clFreq[sym]++;
+  };
+  for (let i = 0; i < all.length; ) {
+    const l = all[i];
+    let run = 1;
+    while (i + run < all.length && all[i + run] === l) run++;
+    i += run;
+    if (l === 0) {
+      for (; run >= 11; ) {
+        const k = Math.min(run, 138);
+        put(18, k - 11);
+        run -= k;
+      }
+      if (run >= 3) {
+        put(17, run - 3);
+        run = 0;
+      }
+    } else {
+      put(l);
+      run--;
+      for (; run >= 3; ) {
+        const k = Math.min(run, 6);
+        put(16, k - 3);
+        run -= k;
+      }
+    }
+    for (; run > 0; run--) put(l);
+  }
+  const clLen = codeLengths(clFreq, 7);
+  const clCode = canonicalCodes(clLen);
+  let ncl = 19;
+  while (ncl > 4 && clLen[CODE_LENGTH_ORDER[ncl - 1]] === 0) ncl--;
+  out.write(final ? 1 : 0, 1);
+  out.write(2, 2);
+  out.write(nlit - 257, 5);
+  out.write(ndist - 1, 5);
+  out.write(ncl - 4, 4);
+  for (let i = 0; i < ncl; i++) out.write(clLen[CODE_LENGTH_ORDER[i]], 3);
+  const EXTRA_BITS = [2, 3, 7];
+  for (let i = 0; i < clSyms.length; i++) {
+    const sym = clSyms[i];
+    out.write(clCode[sym], clLen[sym]);
+    if (sym >= 16) out.write(clExtra[i], EXTRA_BITS[sym - 16]);
+  }
+  return { litLen, distLen, litCode: canonicalCodes(litLen), distCode: canonicalCodes(distLen) };
+}
+
 /** Literals and matches of one block before its codes are known. */
 const BLOCK_TOKENS = 1 << 15;
 
@@ -144,7 +225,7 @@ class BlockWriter {
   private readonly litFreq = new Uint32Array(286);
   private readonly distFreq = new Uint32Array(30);
 
-  constructor(private readonly out: BitWriter) {}
+  constructor(private readonly out: BitSink) {}
 
   literal(b: number): void {
     this.tokens[this.count++] = b;
@@ -175,69 +256,7 @@ class BlockWriter {
 
   private flush(final: boolean): void {
     const out = this.out;
-    this.litFreq[256] = 1;
-    const litLen = codeLengths(this.litFreq, 15);
-    const distLen = codeLengths(this.distFreq, 15);
-    let nlit = 286;
-    while (nlit > 257 && litLen[nlit - 1] === 0) nlit--;
-    let ndist = 30;
-    while (ndist > 1 && distLen[ndist - 1] === 0) ndist--;
-    // The code lengths themselves, run-length coded with symbols 16 (repeat), 17 and 18 (zeros).
-    const all = new Uint8Array(nlit + ndist);
-    all.set(litLen.subarray(0, nlit));
-    all.set(distLen.subarray(0, ndist), nlit);
-    const clSyms: number[] = [];
-    const clExtra: number[] = [];
-    const clFreq = new Uint32Array(19);
-    const put = (sym: number, extra = 0): void => {
-      clSyms.push(sym);
-      clExtra.push(extra);
-      clFreq[sym]++;
-    };
-    for (let i = 0; i < all.length; ) {
-      const l = all[i];
-      let run = 1;
-      while (i + run < all.length && all[i + run] === l) run++;
-      i += run;
-      if (l === 0) {
-        for (; run >= 11; ) {
-          const k = Math.min(run, 138);
-          put(18, k - 11);
-          run -= k;
-        }
-        if (run >= 3) {
-          put(17, run - 3);
-          run = 0;
-        }
-      } else {
-        put(l);
-        run--;
-        for (; run >= 3; ) {
-          const k = Math.min(run, 6);
-          put(16, k - 3);
-          run -= k;
-        }
-      }
-      for (; run > 0; run--) put(l);
-    }
-    const clLen = codeLengths(clFreq, 7);
-    const clCode = canonicalCodes(clLen);
-    let ncl = 19;
-    while (ncl > 4 && clLen[CODE_LENGTH_ORDER[ncl - 1]] === 0) ncl--;
-    out.write(final ? 1 : 0, 1);
-    out.write(2, 2);
-    out.write(nlit - 257, 5);
-    out.write(ndist - 1, 5);
-    out.write(ncl - 4, 4);
-    for (let i = 0; i < ncl; i++) out.write(clLen[CODE_LENGTH_ORDER[i]], 3);
-    const EXTRA_BITS = [2, 3, 7];
-    for (let i = 0; i < clSyms.length; i++) {
-      const sym = clSyms[i];
-      out.write(clCode[sym], clLen[sym]);
-      if (sym >= 16) out.write(clExtra[i], EXTRA_BITS[sym - 16]);
-    }
-    const litCode = canonicalCodes(litLen);
-    const distCode = canonicalCodes(distLen);
+    const { litLen, distLen, litCode, distCode } = writeBlockHeader(out, this.litFreq, this.distFreq, final);
     const tokens = this.tokens;
     for (let t = 0; t < this.count; t++) {
       const v = tokens[t];
@@ -273,47 +292,77 @@ function sameAsAbove(pixels: Uint32Array, row: number, width: number): boolean {
  * equal pixels in closed form.
  */
 export function deflatePixelRows(pixels: Uint32Array, width: number, height: number, useCore = true): Uint8Array {
+  const inCore = useCore ? deflateInCore(pixels, width, height) : null;
+  if (inCore !== null) return inCore;
   const out = new BitWriter(1024 + (pixels.length >>> 4));
   out.writeByte(0x78);
   out.writeByte(0x01);
   const blocks = new BlockWriter(out);
-  const adler = (useCore ? tokensInCore(pixels, width, height, blocks) : null) ?? pixelTokens(pixels, width, height, blocks);
+  const adler = pixelTokens(pixels, width, height, blocks);
   blocks.finish();
   out.alignToByte();
-  out.writeByte(adler >>> 24);
-  out.writeByte((adler >>> 16) & 0xff);
-  out.writeByte((adler >>> 8) & 0xff);
-  out.writeByte(adler & 0xff);
-  return out.buf.slice(0, out.pos);
+  return withAdler(out.buf.subarray(0, out.pos), adler);
+}
+
+function withAdler(stream: Uint8Array, adler: number): Uint8Array {
+  const z = new Uint8Array(stream.length + 4);
+  z.set(stream);
+  new DataView(z.buffer).setUint32(stream.length, adler);
+  return z;
 }
 
 /**
  * Past this many pixels the copy of the image into the core's fresh memory costs more than the
  * JavaScript scan, which by then runs warm.
  */
-const CORE_TOKENS_MAX_PIXELS = 4 * 1024 * 1024;
+const CORE_MAX_PIXELS = 4 * 1024 * 1024;
 
 /**
- * The scanlines' tokens as the core finds them (the same as pixelTokens), fed to `blocks`; their
- * Adler-32, or null where the core is missing.
+ * The same stream with the core making the tokens (as pixelTokens) and writing them; only each
+ * block's codes are built here. Null where the core is missing.
  */
-function tokensInCore(pixels: Uint32Array, width: number, height: number, blocks: BlockWriter): number | null {
+function deflateInCore(pixels: Uint32Array, width: number, height: number): Uint8Array | null {
   const n = width * height;
-  if (n > CORE_TOKENS_MAX_PIXELS) return null;
-  // At most four literals a pixel and a filter byte a row.
-  const core = pixelCore(n * 4 + (4 * n + height) * 4);
+  if (n > CORE_MAX_PIXELS) return null;
+  const tokensAt = n * 4;
+  // At most four literals a pixel and a filter byte a row, each token at most 48 bits written.
+  const maxTokens = 4 * n + height;
+  const tablesAt = tokensAt + maxTokens * 4;
+  const litFreqAt = tablesAt;
+  const distFreqAt = litFreqAt + 286 * 4;
+  const litCodeAt = distFreqAt + 30 * 4;
+  const distCodeAt = litCodeAt + 286 * 2;
+  const litLenAt = distCodeAt + 30 * 2;
+  const distLenAt = litLenAt + 286;
+  const outAt = align8(distLenAt + 30);
+  const core = pixelCore(outAt + maxTokens * 6 + 1024);
   if (core === null) return null;
   const { base, memory } = core;
   new Uint32Array(memory.buffer, base, n).set(pixels);
-  const tokensAt = base + n * 4;
-  const count = core.pixelTokens(base, width, height, tokensAt);
-  const tokens = new Uint32Array(memory.buffer, tokensAt, count);
-  for (let t = 0; t < count; t++) {
-    const v = tokens[t];
-    if (v < 256) blocks.literal(v);
-    else blocks.match(v & 511, v >>> 9);
-  }
-  return core.adler() >>> 0;
+  const count = core.pixelTokens(base, width, height, base + tokensAt);
+  const adler = core.adler() >>> 0;
+  core.bitsStart(base + outAt);
+  core.putBits(0x78, 8);
+  core.putBits(0x01, 8);
+  const sink: BitSink = { write: (v, k) => core.putBits(v, k) };
+  const litFreq = new Uint32Array(memory.buffer, base + litFreqAt, 286);
+  const distFreq = new Uint32Array(memory.buffer, base + distFreqAt, 30);
+  const block = (from: number, k: number, final: boolean): void => {
+    core.blockFreqs(base + tokensAt + from * 4, k, base + litFreqAt, base + distFreqAt);
+    const codes = writeBlockHeader(sink, litFreq, distFreq, final);
+    new Uint16Array(memory.buffer, base + litCodeAt, 286).set(codes.litCode);
+    new Uint16Array(memory.buffer, base + distCodeAt, 30).set(codes.distCode);
+    new Uint8Array(memory.buffer, base + litLenAt, 286).set(codes.litLen);
+    new Uint8Array(memory.buffer, base + distLenAt, 30).set(codes.distLen);
+    core.putTokens(base + tokensAt + from * 4, k, base + litCodeAt, base + litLenAt, base + distCodeAt, base + distLenAt);
+    core.putBits(codes.litCode[256], codes.litLen[256]);
+  };
+  // Blocks as the JavaScript writer cuts them: full ones, then the rest (perhaps none) as the last.
+  let t = 0;
+  for (; count - t >= BLOCK_TOKENS; t += BLOCK_TOKENS) block(t, BLOCK_TOKENS, false);
+  block(t, count - t, true);
+  const size = core.bitsEnd();
+  return withAdler(new Uint8Array(memory.buffer, base + outAt, size), adler);
 }
 
 /** Feeds the scanlines' literals and matches to `blocks`; answers their Adler-32. */

@@ -849,3 +849,88 @@ export function pixelTokens(px: usize, width: usize, height: usize, tokens: usiz
   adlerSum = <u32>((s2 << 16) | s1);
   return (tokenAt - tokens) >>> 2;
 }
+
+// The bit writer of the encoder's blocks, LSB first.
+let outStart: usize = 0;
+let outPos: usize = 0;
+let bitBuf: u64 = 0;
+let bitCount: u32 = 0;
+
+export function bitsStart(out: usize): void {
+  outStart = out;
+  outPos = out;
+  bitBuf = 0;
+  bitCount = 0;
+}
+
+@inline function put(value: u32, n: u32): void {
+  bitBuf |= (<u64>value) << bitCount;
+  bitCount += n;
+  while (bitCount >= 8) {
+    store<u8>(outPos++, <u8>bitBuf);
+    bitBuf >>= 8;
+    bitCount -= 8;
+  }
+}
+
+/** Appends the low `n` bits of `value` (n <= 24). */
+export function putBits(value: u32, n: u32): void {
+  put(value, n);
+}
+
+/** Pads to a whole byte; answers the bytes written since bitsStart. */
+export function bitsEnd(): usize {
+  if (bitCount > 0) put(0, 8 - bitCount);
+  return outPos - outStart;
+}
+
+@inline function lengthCode(len: u32): usize {
+  let c: usize = 28;
+  while (<u32>load<u16>(LEN_BASE + (c << 1)) > len) c--;
+  return c;
+}
+
+@inline function distanceCode(dist: u32): usize {
+  let c: usize = 29;
+  while (<u32>load<u16>(DIST_BASE + (c << 1)) > dist) c--;
+  return c;
+}
+
+/** Counts the literal/length symbols (286 words at `lit`) and distance symbols (30 at `dist`) of `count` tokens. */
+export function blockFreqs(tokens: usize, count: usize, lit: usize, dist: usize): void {
+  memory.fill(lit, 0, 286 * 4);
+  memory.fill(dist, 0, 30 * 4);
+  for (let t: usize = 0; t < count; t++) {
+    const v = load<u32>(tokens + (t << 2));
+    if (v < 256) {
+      const a = lit + (<usize>v << 2);
+      store<u32>(a, load<u32>(a) + 1);
+      continue;
+    }
+    const a = lit + ((257 + lengthCode(v & 511)) << 2);
+    store<u32>(a, load<u32>(a) + 1);
+    const b = dist + (distanceCode(v >>> 9) << 2);
+    store<u32>(b, load<u32>(b) + 1);
+  }
+}
+
+/** Writes `count` tokens by the block's codes: u16 codes and u8 lengths, 286 literal/length and 30 distance symbols. */
+export function putTokens(tokens: usize, count: usize, litCode: usize, litLen: usize, distCode: usize, distLen: usize): void {
+  for (let t: usize = 0; t < count; t++) {
+    const v = load<u32>(tokens + (t << 2));
+    if (v < 256) {
+      put(load<u16>(litCode + (<usize>v << 1)), load<u8>(litLen + v));
+      continue;
+    }
+    const len = v & 511;
+    const d = v >>> 9;
+    const c = lengthCode(len);
+    put(load<u16>(litCode + ((257 + c) << 1)), load<u8>(litLen + 257 + c));
+    const le = <u32>load<u8>(LEN_EXTRA + c);
+    if (le > 0) put(len - <u32>load<u16>(LEN_BASE + (c << 1)), le);
+    const dc = distanceCode(d);
+    put(load<u16>(distCode + (dc << 1)), load<u8>(distLen + dc));
+    const de = <u32>load<u8>(DIST_EXTRA + dc);
+    if (de > 0) put(d - <u32>load<u16>(DIST_BASE + (dc << 1)), de);
+  }
+}
