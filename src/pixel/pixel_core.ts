@@ -7,11 +7,13 @@ import coreBase64 from './pixel_core_bytes';
 
 interface CoreExports {
   heapBase(): number;
-  pixelTokens(px: number, width: number, height: number, tokens: number): number;
+  tokensStart(): void;
+  pixelTokens(px: number, width: number, y0: number, y1: number, tokens: number): number;
   adler(): number;
   bitsStart(out: number): void;
   putBits(value: number, n: number): void;
-  bitsEnd(): number;
+  bitsDrain(): number;
+  bitsAlign(): void;
   blockFreqs(tokens: number, count: number, lit: number, dist: number): void;
   putTokens(tokens: number, count: number, litCode: number, litLen: number, distCode: number, distLen: number): void;
   crc32(c: number, p: number, len: number): number;

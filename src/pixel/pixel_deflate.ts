@@ -311,58 +311,86 @@ function withAdler(stream: Uint8Array, adler: number): Uint8Array {
   return z;
 }
 
-/**
- * Past this many pixels the copy of the image into the core's fresh memory costs more than the
- * JavaScript scan, which by then runs warm.
- */
-const CORE_MAX_PIXELS = 4 * 1024 * 1024;
+/** Rows go through the core a band of about this many bytes at a time, in memory made once. */
+const BAND_BYTES = 1 << 21;
 
 /**
  * The same stream with the core making the tokens (as pixelTokens) and writing them; only each
- * block's codes are built here. Null where the core is missing.
+ * block's codes are built here. The image goes through the core a band of rows at a time, so its
+ * memory stays small and is made once. Null where the core is missing.
  */
 function deflateInCore(pixels: Uint32Array, width: number, height: number): Uint8Array | null {
-  const n = width * height;
-  if (n > CORE_MAX_PIXELS) return null;
-  const tokensAt = n * 4;
-  // At most four literals a pixel and a filter byte a row, each token at most 48 bits written.
-  const maxTokens = 4 * n + height;
-  const tablesAt = tokensAt + maxTokens * 4;
-  const litFreqAt = tablesAt;
+  const rowBytes = width * 4;
+  const band = Math.max(1, Math.floor(BAND_BYTES / rowBytes));
+  const windowBytes = (band + 1) * rowBytes;
+  // A band's tokens (at most four literals a pixel and a filter byte a row) after the carried ones.
+  const maxTokens = BLOCK_TOKENS + band * (4 * width + 1);
+  const tokensAt = windowBytes;
+  const litFreqAt = tokensAt + maxTokens * 4;
   const distFreqAt = litFreqAt + 286 * 4;
   const litCodeAt = distFreqAt + 30 * 4;
   const distCodeAt = litCodeAt + 286 * 2;
   const litLenAt = distCodeAt + 30 * 2;
   const distLenAt = litLenAt + 286;
   const outAt = align8(distLenAt + 30);
-  const core = pixelCore(outAt + maxTokens * 6 + 1024);
+  // Each token writes at most 48 bits, each block header a few hundred bytes.
+  const core = pixelCore(outAt + maxTokens * 6 + (2 + maxTokens / BLOCK_TOKENS) * 512);
   if (core === null) return null;
   const { base, memory } = core;
-  new Uint32Array(memory.buffer, base, n).set(pixels);
-  const count = core.pixelTokens(base, width, height, base + tokensAt);
-  const adler = core.adler() >>> 0;
+  const words = new Uint32Array(memory.buffer);
+  const bytes = new Uint8Array(memory.buffer);
+  const chunks: Uint8Array[] = [];
+  const drain = (): void => {
+    const n = core.bitsDrain();
+    if (n > 0) chunks.push(bytes.slice(base + outAt, base + outAt + n));
+  };
+  core.tokensStart();
   core.bitsStart(base + outAt);
   core.putBits(0x78, 8);
   core.putBits(0x01, 8);
   const sink: BitSink = { write: (v, k) => core.putBits(v, k) };
-  const litFreq = new Uint32Array(memory.buffer, base + litFreqAt, 286);
-  const distFreq = new Uint32Array(memory.buffer, base + distFreqAt, 30);
+  const litFreq = words.subarray((base + litFreqAt) >>> 2, ((base + litFreqAt) >>> 2) + 286);
+  const distFreq = words.subarray((base + distFreqAt) >>> 2, ((base + distFreqAt) >>> 2) + 30);
   const block = (from: number, k: number, final: boolean): void => {
-    core.blockFreqs(base + tokensAt + from * 4, k, base + litFreqAt, base + distFreqAt);
+    const at = base + tokensAt + from * 4;
+    core.blockFreqs(at, k, base + litFreqAt, base + distFreqAt);
     const codes = writeBlockHeader(sink, litFreq, distFreq, final);
     new Uint16Array(memory.buffer, base + litCodeAt, 286).set(codes.litCode);
     new Uint16Array(memory.buffer, base + distCodeAt, 30).set(codes.distCode);
-    new Uint8Array(memory.buffer, base + litLenAt, 286).set(codes.litLen);
-    new Uint8Array(memory.buffer, base + distLenAt, 30).set(codes.distLen);
-    core.putTokens(base + tokensAt + from * 4, k, base + litCodeAt, base + litLenAt, base + distCodeAt, base + distLenAt);
+    bytes.set(codes.litLen, base + litLenAt);
+    bytes.set(codes.distLen, base + distLenAt);
+    core.putTokens(at, k, base + litCodeAt, base + litLenAt, base + distCodeAt, base + distLenAt);
     core.putBits(codes.litCode[256], codes.litLen[256]);
   };
-  // Blocks as the JavaScript writer cuts them: full ones, then the rest (perhaps none) as the last.
-  let t = 0;
-  for (; count - t >= BLOCK_TOKENS; t += BLOCK_TOKENS) block(t, BLOCK_TOKENS, false);
-  block(t, count - t, true);
-  const size = core.bitsEnd();
-  return withAdler(new Uint8Array(memory.buffer, base + outAt, size), adler);
+  const tokenWords = (base + tokensAt) >>> 2;
+  let carried = 0;
+  for (let y0 = 0; y0 < height; y0 += band) {
+    const y1 = Math.min(height, y0 + band);
+    // The row above the band first, then the band's rows.
+    const from = Math.max(0, y0 - 1) * width;
+    words.set(pixels.subarray(from, y1 * width), ((base >>> 2) + (y0 === 0 ? width : 0)));
+    let count = carried + core.pixelTokens(base, width, y0, y1, base + tokensAt + carried * 4);
+    // Blocks as the JavaScript writer cuts them: full ones as they fill, the rest (perhaps none) last.
+    let t = 0;
+    for (; count - t >= BLOCK_TOKENS; t += BLOCK_TOKENS) block(t, BLOCK_TOKENS, false);
+    words.copyWithin(tokenWords, tokenWords + t, tokenWords + count);
+    count -= t;
+    carried = count;
+    drain();
+  }
+  block(0, carried, true);
+  core.bitsAlign();
+  drain();
+  let size = 0;
+  for (const c of chunks) size += c.length;
+  const z = new Uint8Array(size + 4);
+  let o = 0;
+  for (const c of chunks) {
+    z.set(c, o);
+    o += c.length;
+  }
+  new DataView(z.buffer).setUint32(size, core.adler() >>> 0);
+  return z;
 }
 
 /** Feeds the scanlines' literals and matches to `blocks`; answers their Adler-32. */

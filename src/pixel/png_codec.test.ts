@@ -229,9 +229,22 @@ describe('encodePng', () => {
       }),
       { numRuns: 300 },
     );
-    const wide = new Uint32Array(9000 * 3).map((_, i) => (i % 9000 < 4000 ? 0xff0080ff : i % 7 === 0 ? 0x10203040 : 0xffeeddcc));
-    const img = pixelImage(9000, 3, wide);
-    expect(Buffer.from(encodePngBy(img, true)).equals(Buffer.from(encodePngBy(img, false)))).toBe(true);
+    // Taller than the core's band of rows, with noisy rows whose blocks end inside a band and across
+    // one; and rows wider than a match one scanline up can reach.
+    for (const [w, h] of [
+      [2000, 700],
+      [9000, 130],
+    ]) {
+      const px = new Uint32Array(w * h).map((_, i) => {
+        const [x, y] = [i % w, Math.floor(i / w)];
+        if (y % 97 < 5) return (Math.imul(i + 1, 2654435761) >>> 0) ^ y;
+        return x < w / 3 ? 0xff0080ff : (y >> 4) % 2 === 0 ? 0x10203040 : 0xffeeddcc;
+      });
+      const img = pixelImage(w, h, px);
+      const png = encodePngBy(img, true);
+      expect(Buffer.from(png).equals(Buffer.from(encodePngBy(img, false)))).toBe(true);
+      expect(zlibScanlines(png)).toHaveLength(h * (w * 4 + 1));
+    }
   });
 
   it('keeps repeated scanlines exact, with a checksum another decoder accepts', async () => {

@@ -731,11 +731,21 @@ export function stretches(prog: usize, w: usize, h: usize, state: usize, counts:
 // ---- encoder ------------------------------------------------------------------------------------
 
 const ADLER_MOD: u64 = 65521;
-let adlerSum: u32 = 1;
+// The scan's state from band to band: the checksum's two sums and whether the last row was filtered Up.
+let s1: u64 = 1;
+let s2: u64 = 0;
+let aboveFiltered = false;
 
-/** The Adler-32 of the scanlines pixelTokens last described. */
+/** Starts the scanlines of a new image. */
+export function tokensStart(): void {
+  s1 = 1;
+  s2 = 0;
+  aboveFiltered = false;
+}
+
+/** The Adler-32 of the scanlines described since tokensStart. */
 export function adler(): u32 {
-  return adlerSum;
+  return <u32>((s2 << 16) | s1);
 }
 
 let tokenAt: usize = 0;
@@ -760,21 +770,18 @@ let tokenAt: usize = 0;
 }
 
 /**
- * The deflate tokens (a literal byte, or `dist << 9 | len`) of a PNG's scanlines for `width` x
- * `height` RGBA pixels at `px`, as the JavaScript encoder makes them: filter Up zeros for a scanline
- * that repeats the one above, else filter 0 with matches one pixel back or one scanline up. The
- * checksum goes to adler(). Answers the number of tokens.
+ * The deflate tokens (a literal byte, or `dist << 9 | len`) of rows `y0` to `y1` of a PNG's scanlines
+ * for RGBA pixels `width` wide, as the JavaScript encoder makes them: filter Up zeros for a scanline
+ * that repeats the one above, else filter 0 with matches one pixel back or one scanline up. The rows
+ * sit at `px` from its second row on; the first holds row y0 - 1. Answers the number of tokens.
  */
-export function pixelTokens(px: usize, width: usize, height: usize, tokens: usize): usize {
+export function pixelTokens(px: usize, width: usize, y0: usize, y1: usize, tokens: usize): usize {
   const stride = width * 4 + 1;
   const rowBytes = width << 2;
   const upOk = stride <= 32768;
-  let s1: u64 = 1;
-  let s2: u64 = 0;
   tokenAt = tokens;
-  let aboveFiltered = false;
-  for (let y: usize = 0; y < height; y++) {
-    const row = px + y * rowBytes;
+  for (let y = y0; y < y1; y++) {
+    const row = px + (y - y0 + 1) * rowBytes;
     if (y > 0 && sameRows(row, row - rowBytes, rowBytes)) {
       literal(2);
       literal(0);
@@ -846,7 +853,6 @@ export function pixelTokens(px: usize, width: usize, height: usize, tokens: usiz
       x = start;
     }
   }
-  adlerSum = <u32>((s2 << 16) | s1);
   return (tokenAt - tokens) >>> 2;
 }
 
@@ -878,10 +884,16 @@ export function putBits(value: u32, n: u32): void {
   put(value, n);
 }
 
-/** Pads to a whole byte; answers the bytes written since bitsStart. */
-export function bitsEnd(): usize {
+/** The whole bytes written since bitsStart or the last drain; the next ones go to the start again. */
+export function bitsDrain(): usize {
+  const n = outPos - outStart;
+  outPos = outStart;
+  return n;
+}
+
+/** Pads to a whole byte. */
+export function bitsAlign(): void {
   if (bitCount > 0) put(0, 8 - bitCount);
-  return outPos - outStart;
 }
 
 @inline function lengthCode(len: u32): usize {
