@@ -19,8 +19,9 @@ interface CoreExports {
   crc32(c: number, p: number, len: number): number;
   inflate(src: number, size: number, out: number, expected: number): number;
   unfilter(data: number, rowBytes: number, rows: number, bpp: number): number;
-  indexRowRuns(data: number, width: number, height: number, table: number, prog: number): number;
-  rgbaRowRuns(data: number, width: number, height: number, prog: number): number;
+  inflateRows(src: number, size: number, out: number, expected: number, window: number): number;
+  streamRows(width: number, height: number, table: number, rows: number, prog: number): void;
+  streamedWords(): number;
   stretchCounts(prog: number, w: number, h: number, state: number, counts: number): number;
   stretches(prog: number, w: number, h: number, state: number, counts: number, segs: number): void;
   colorMap(px: number, w: number, h: number, repeats: number, cols: number, lists: number): number;

@@ -90,7 +90,8 @@ function scanlines(f: RawPng, coords: [number, number][][], filterAt: () => numb
       const pred = ft === 0 ? 0 : ft === 1 ? a : ft === 2 ? b : ft === 3 ? (a + b) >> 1 : paeth(a, b, c);
       return (v - pred) & 0xff;
     });
-    out.push(ft, ...filtered);
+    out.push(ft);
+    for (const b of filtered) out.push(b);
     prev = line;
   }
   return out;
@@ -110,7 +111,7 @@ export function rawPng(f: RawPng): Uint8Array {
       for (let x = x0; x < f.width; x += dx) row.push([x, y]);
       if (row.length > 0) rows.push(row);
     }
-    data.push(...scanlines(f, rows, filterAt));
+    for (const b of scanlines(f, rows, filterAt)) data.push(b);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(f.width, 0);

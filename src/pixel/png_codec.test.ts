@@ -149,6 +149,30 @@ describe('decodePng', () => {
   });
 
   it.each([
+    ['RGBA', 6],
+    ['palette', 3],
+  ] as const)('gives the same pixels on both roads for %s rows far longer than the core holds at once', async (_name, colorType) => {
+    // Rooms with noisy stripes, so matches reach back across the core's window as it slides; every
+    // filter, and stored blocks that cross it.
+    const [w, h] = [700, 160];
+    const idx = Array.from({ length: w * h }, (_, i) => {
+      const [x, y] = [i % w, Math.floor(i / w)];
+      return y % 37 < 3 ? (Math.imul(i + 1, 2654435761) >>> 24) % 200 : 1 + ((x >> 7) + (y >> 5)) % 9;
+    });
+    const palette: [number, number, number][] = Array.from({ length: 256 }, (_, k) => [k, 255 - k, (k * 7) % 256]);
+    for (const deflate of [{ level: 0 }, { level: 6 }, { strategy: constants.Z_RLE }]) {
+      const file = rawPng(
+        colorType === 6
+          ? { width: w, height: h, colorType, depth: 8, samples: idx.flatMap((v) => [...palette[v], 255 - (v % 3)]), filters: [0, 1, 2, 3, 4, 2, 2], deflate }
+          : { width: w, height: h, colorType, depth: 8, samples: idx, palette, filters: [0, 1, 2, 3, 4, 2, 2], deflate },
+      );
+      expect((await decodePngBy(file, true)).pixels).toEqual((await decodePngBy(file, false)).pixels);
+      const { colorMap, image } = await decodePngWithColorMap(file);
+      expect([...colorMap].map(([k, v]) => [k, [...v]])).toEqual([...buildColorMapBy(image, false)].map(([k, v]) => [k, [...v]]));
+    }
+  });
+
+  it.each([
     ['a file that is no PNG', (b: Uint8Array) => b.subarray(1)],
     ['a file cut short', (b: Uint8Array) => b.subarray(0, b.length - 20)],
     ['a chunk with a wrong checksum', (b: Uint8Array) => b.map((v, i) => (i === 20 ? v ^ 1 : v))],

@@ -414,9 +414,10 @@ async function decodeFile(file: Uint8Array, useCore: boolean, mapWanted: (() => 
 }
 
 /**
- * The pixels through the WebAssembly core: inflate and unfilter there, and plain 8-bit index, grey
- * or RGBA rows as a program of runs (see drawRowRuns), from which the colour map comes too when
- * `mapWanted`; other layouts are read from its memory here. Null where the core is missing.
+ * The pixels through the WebAssembly core: inflate and unfilter there. Plain 8-bit index, grey or
+ * RGBA rows stream through a small window into a program of runs (see drawRowRuns), from which the
+ * colour map comes too when `mapWanted`; other layouts inflate whole and are read from the core's
+ * memory here. Null where the core is missing.
  */
 function decodeInCore(
   h: Header,
@@ -438,8 +439,12 @@ function decodeInCore(
   const runRows = indexRows || (!h.interlaced && h.depth === 8 && h.colorType === 6);
   const zAt = 0;
   const rawAt = align8(zlibBytes);
-  const tableAt = align8(rawAt + total);
-  const progAt = tableAt + 1024;
+  // Rows of runs stream through a window that holds deflate's history and two rows, with room to fill.
+  const line = (indexRows ? w : w * 4) + 1;
+  const window = align8(32768 + 2 * line + 65536);
+  const tableAt = align8(rawAt + (runRows ? window : total));
+  const rowsAt = tableAt + 1024;
+  const progAt = align8(rowsAt + 2 * line);
   // At most a run per sample and a count per row.
   const core = pixelCore(runRows ? progAt + (rows + 2 * n) * 4 : tableAt);
   if (core === null) return null;
@@ -449,25 +454,25 @@ function decodeInCore(
     zlib.set(idat[i], o);
     if ((core.crc32(IDAT_CRC, base + zAt + o, idat[i].length) ^ -1) >>> 0 !== idatCrcs[i]) throw new PngFormatError('chunk IDAT fails its checksum');
   }
-  const inflated = core.inflate(base + zAt, zlibBytes, base + rawAt, total);
-  if (inflated < 0) throw new PngFormatError(`image data does not inflate: ${CORE_ERRORS[inflated]}`);
-  const unfilter = (offset: number, rowBytes: number, count: number): void => {
-    if (core.unfilter(base + rawAt + offset, rowBytes, count, bpp) < 0) throw new PngFormatError('unknown scanline filter');
-  };
+  const refused = (code: number): PngFormatError => new PngFormatError(`image data does not inflate: ${CORE_ERRORS[code]}`);
+  const unknownFilter = (): PngFormatError => new PngFormatError('unknown scanline filter');
   if (runRows) {
-    unfilter(0, indexRows ? w : w * 4, rows);
-    let words: number;
-    if (indexRows) {
-      new Uint32Array(memory.buffer, base + tableAt, 256).set(h.colorType === 3 ? palette : GREYS);
-      words = core.indexRowRuns(base + rawAt, w, rows, base + tableAt, base + progAt);
-    } else {
-      words = core.rgbaRowRuns(base + rawAt, w, rows, base + progAt);
-    }
+    if (indexRows) new Uint32Array(memory.buffer, base + tableAt, 256).set(h.colorType === 3 ? palette : GREYS);
+    core.streamRows(w, rows, indexRows ? base + tableAt : 0, base + rowsAt, base + progAt);
+    const inflated = core.inflateRows(base + zAt, zlibBytes, base + rawAt, total, window);
+    if (inflated < 0) throw refused(inflated);
+    const words = core.streamedWords();
+    if (words < 0) throw unknownFilter();
     const image = pixelImage(w, rows, drawRowRuns(new Uint32Array(memory.buffer, base + progAt, words), w, rows));
     if (mapWanted === null) return { image, colorMap: null };
     mapWanted();
     return { image, colorMap: colorMapOfRuns(core, progAt, words, w, rows) };
   }
+  const inflated = core.inflate(base + zAt, zlibBytes, base + rawAt, total);
+  if (inflated < 0) throw refused(inflated);
+  const unfilter = (offset: number, rowBytes: number, count: number): void => {
+    if (core.unfilter(base + rawAt + offset, rowBytes, count, bpp) < 0) throw unknownFilter();
+  };
   const raw = new Uint8Array(memory.buffer, base + rawAt, total);
   const pixels = new Uint32Array(n);
   let offset = 0;
@@ -535,7 +540,7 @@ function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: numbe
 }
 
 /**
- * The pixels of a row program (see the core's indexRowRuns), each run one native fill and each stretch
+ * The pixels of a row program (see the core's rowProgram), each run one native fill and each stretch
  * of repeated rows a few doubling copies: the pixels' fresh memory is written once, and only here.
  */
 function drawRowRuns(prog: Uint32Array, width: number, height: number): Uint32Array {

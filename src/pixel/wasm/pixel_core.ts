@@ -221,6 +221,37 @@ let overrun: u32 = 0;
  * past `expected` are ignored; the Adler-32 trailer is not checked (the PNG chunk checksums cover it).
  */
 export function inflate(src: usize, size: usize, out: usize, expected: usize): i32 {
+  return inflateInto(src, size, out, expected, 0);
+}
+
+/**
+ * inflate into a window of `window` bytes at `out` that slides on as rows are taken (see
+ * streamRows): the image's scanlines never stand in memory whole. 0, or a negative error.
+ */
+export function inflateRows(src: usize, size: usize, out: usize, expected: usize, window: usize): i32 {
+  return inflateInto(src, size, out, expected, window);
+}
+
+// The sliding window: byte p of the stream sits at winBase + p; rows before rowsDone are taken.
+let winOut: usize = 0;
+let winBase: usize = 0;
+let winShift: usize = 0;
+
+/** Takes the complete rows up to `pos`, then drops what neither matches nor the next row need. */
+function slide(pos: usize): void {
+  takeRows(pos);
+  const history: usize = 32768;
+  let keep = pos > history ? pos - history : 0;
+  // The row not yet whole stays.
+  const next = rowsDone * rowLine;
+  if (next < keep) keep = next;
+  if (keep <= winShift) return;
+  memory.copy(winOut, winBase + keep, pos - keep);
+  winShift = keep;
+  winBase = winOut - keep;
+}
+
+function inflateInto(src: usize, size: usize, out: usize, expected: usize, window: usize): i32 {
   if (size < 2) return ERR_STREAM;
   const h0 = <u32>load<u8>(src);
   const h1 = <u32>load<u8>(src + 1);
@@ -233,6 +264,11 @@ export function inflate(src: usize, size: usize, out: usize, expected: usize): i
   overrun = 0;
   let pos: usize = 0;
   let final: u32 = 0;
+  winOut = out;
+  winBase = out;
+  winShift = 0;
+  // Room for a whole match or a piece of a stored block between slides.
+  const full = window == 0 ? <usize>-1 : window - 258;
   while (final == 0 && pos < expected) {
     final = take(1);
     const type = take(2);
@@ -251,9 +287,17 @@ export function inflate(src: usize, size: usize, out: usize, expected: usize): i
       if ((len ^ nlen) != 0xffff) return ERR_STORED;
       inPos += 4;
       if (inPos + len > inEnd) return ERR_EARLY;
-      const k = len < expected - pos ? len : expected - pos;
-      memory.copy(out + pos, inPos, k);
-      pos += k;
+      let left = len < expected - pos ? len : expected - pos;
+      let from = inPos;
+      while (left > 0) {
+        if (pos - winShift >= full) slide(pos);
+        const room = window == 0 ? left : window - (pos - winShift);
+        const k = left < room ? left : room;
+        memory.copy(winBase + pos, from, k);
+        pos += k;
+        from += k;
+        left -= k;
+      }
       inPos += len;
       continue;
     }
@@ -307,13 +351,14 @@ export function inflate(src: usize, size: usize, out: usize, expected: usize): i
       return ERR_STREAM;
     }
     for (;;) {
+      if (pos - winShift > full) slide(pos);
       // Zero bits past the end let a last code be peeked; one read from them is cut short.
       if (overrun > 0 && inPos - (nbits >>> 3) > inEnd) return ERR_EARLY;
       const s = symbol(litFast, litCount, litSorted);
       if (s < 0) return ERR_CODE;
       if (s < 256) {
         if (pos >= expected) break;
-        store<u8>(out + pos++, <u8>s);
+        store<u8>(winBase + pos++, <u8>s);
         continue;
       }
       if (s == 256) break;
@@ -329,13 +374,14 @@ export function inflate(src: usize, size: usize, out: usize, expected: usize): i
       if (de > 0) d += take(de);
       if (d > pos) return ERR_DISTANCE;
       if (pos + len > expected) len = expected - pos;
-      copyMatch(out + pos, len, d);
+      copyMatch(winBase + pos, len, d);
       pos += len;
       if (pos >= expected) break;
     }
   }
   if (overrun > 4 || inPos - (nbits >>> 3) > inEnd) return ERR_EARLY;
   if (pos < expected) return ERR_SHORT;
+  if (window != 0) takeRows(pos);
   return 0;
 }
 
@@ -354,40 +400,49 @@ export function unfilter(data: usize, rowBytes: usize, rows: usize, bpp: usize):
   const line = rowBytes + 1;
   for (let y: usize = 0; y < rows; y++) {
     const f = data + y * line;
-    const s = f + 1;
-    const e = s + rowBytes;
-    const hasUp = y > 0;
-    const filter = load<u8>(f);
-    if (filter == 0) continue;
-    if (filter == 2) {
-      if (!hasUp) continue;
-      let i = s;
-      for (; i + 8 <= e; i += 8) store<u64>(i, addBytes(load<u64>(i), load<u64>(i - line)));
-      for (; i < e; i++) store<u8>(i, load<u8>(i) + load<u8>(i - line));
-    } else if (filter == 1) {
-      for (let i = s + bpp; i < e; i++) store<u8>(i, load<u8>(i) + load<u8>(i - bpp));
-    } else if (filter == 3) {
-      for (let i = s; i < e; i++) {
-        const left: u32 = i >= s + bpp ? load<u8>(i - bpp) : 0;
-        const up: u32 = hasUp ? load<u8>(i - line) : 0;
-        store<u8>(i, load<u8>(i) + <u8>((left + up) >>> 1));
-      }
-    } else if (filter == 4) {
-      for (let i = s; i < e; i++) {
-        const hasLeft = i >= s + bpp;
-        const a: i32 = hasLeft ? load<u8>(i - bpp) : 0;
-        const b: i32 = hasUp ? load<u8>(i - line) : 0;
-        const c: i32 = hasUp && hasLeft ? load<u8>(i - bpp - line) : 0;
-        const pa = abs(b - c);
-        const pb = abs(a - c);
-        const pc = abs(a + b - 2 * c);
-        store<u8>(i, load<u8>(i) + <u8>(pa <= pb && pa <= pc ? a : pb <= pc ? b : c));
-      }
-    } else {
-      return ERR_FILTER;
-    }
+    if (!unfilterRow(f, f - line, rowBytes, bpp, y > 0)) return ERR_FILTER;
   }
   return 0;
+}
+
+/**
+ * Reverses the filter of the line at `f` (its filter byte, then `rowBytes`), the line above at
+ * `above`; false for an unknown filter.
+ */
+function unfilterRow(f: usize, above: usize, rowBytes: usize, bpp: usize, hasUp: bool): bool {
+  const line = f - above;
+  const s = f + 1;
+  const e = s + rowBytes;
+  const filter = load<u8>(f);
+  if (filter == 0) return true;
+  if (filter == 2) {
+    if (!hasUp) return true;
+    let i = s;
+    for (; i + 8 <= e; i += 8) store<u64>(i, addBytes(load<u64>(i), load<u64>(i - line)));
+    for (; i < e; i++) store<u8>(i, load<u8>(i) + load<u8>(i - line));
+  } else if (filter == 1) {
+    for (let i = s + bpp; i < e; i++) store<u8>(i, load<u8>(i) + load<u8>(i - bpp));
+  } else if (filter == 3) {
+    for (let i = s; i < e; i++) {
+      const left: u32 = i >= s + bpp ? load<u8>(i - bpp) : 0;
+      const up: u32 = hasUp ? load<u8>(i - line) : 0;
+      store<u8>(i, load<u8>(i) + <u8>((left + up) >>> 1));
+    }
+  } else if (filter == 4) {
+    for (let i = s; i < e; i++) {
+      const hasLeft = i >= s + bpp;
+      const a: i32 = hasLeft ? load<u8>(i - bpp) : 0;
+      const b: i32 = hasUp ? load<u8>(i - line) : 0;
+      const c: i32 = hasUp && hasLeft ? load<u8>(i - bpp - line) : 0;
+      const pa = abs(b - c);
+      const pb = abs(a - c);
+      const pc = abs(a + b - 2 * c);
+      store<u8>(i, load<u8>(i) + <u8>(pa <= pb && pa <= pc ? a : pb <= pc ? b : c));
+    }
+  } else {
+    return false;
+  }
+  return true;
 }
 
 // ---- sample expansion -----------------------------------------------------------------------------
@@ -400,24 +455,32 @@ export function unfilter(data: usize, rowBytes: usize, rows: usize, bpp: usize):
 }
 
 /**
- * Unfiltered rows of 8-bit samples that each name a pixel value (palette indices, opaque greys), as a
- * program for the caller to draw with native fills: per row its number of runs, then each run's end
- * column and pixel value (through the 256 values at `table`); 0 runs for a row that repeats the one
- * above. Partition rows repeat or are a few long runs. Answers the program's length in words.
+ * The program of one unfiltered row, for the caller to draw with native fills: its number of runs,
+ * then each run's end column and pixel value; 0 runs for a row that repeats the one above. Samples
+ * at `s` are 8-bit and name a pixel value through the 256 at `table` (palette indices, opaque
+ * greys), or (`table` 0) are RGBA pixels. Partition rows repeat or are a few long runs. Answers
+ * where the next row's program goes.
  */
-export function indexRowRuns(data: usize, width: usize, height: usize, table: usize, prog: usize): usize {
-  const line = width + 1;
-  let p = prog;
-  for (let y: usize = 0; y < height; y++) {
-    const s = data + y * line + 1;
-    if (y > 0 && sameBytes(s, s - line, width)) {
-      store<u32>(p, 0);
-      p += 4;
-      continue;
+function rowProgram(s: usize, above: usize, width: usize, table: usize, p: usize, hasUp: bool): usize {
+  const bytes = table == 0 ? width << 2 : width;
+  if (hasUp && sameBytes(s, above, bytes)) {
+    store<u32>(p, 0);
+    return p + 4;
+  }
+  const head = p;
+  p += 4;
+  let i: usize = 0;
+  if (table == 0) {
+    while (i < width) {
+      const v = load<u32>(s + (i << 2));
+      let j = i + 1;
+      while (j < width && load<u32>(s + (j << 2)) == v) j++;
+      store<u32>(p, <u32>j);
+      store<u32>(p, v, 4);
+      p += 8;
+      i = j;
     }
-    const head = p;
-    p += 4;
-    let i: usize = 0;
+  } else {
     while (i < width) {
       const v = load<u8>(s + i);
       const vv = <u64>v * 0x0101010101010101;
@@ -429,38 +492,59 @@ export function indexRowRuns(data: usize, width: usize, height: usize, table: us
       p += 8;
       i = j;
     }
-    store<u32>(head, <u32>((p - head - 4) >>> 3));
   }
-  return (p - prog) >>> 2;
+  store<u32>(head, <u32>((p - head - 4) >>> 3));
+  return p;
 }
 
-/** The same program for unfiltered rows of 8-bit RGBA pixels, each run's value the pixel itself. */
-export function rgbaRowRuns(data: usize, width: usize, height: usize, prog: usize): usize {
-  const rowBytes = width << 2;
-  const line = rowBytes + 1;
-  let p = prog;
-  for (let y: usize = 0; y < height; y++) {
-    const s = data + y * line + 1;
-    if (y > 0 && sameBytes(s, s - line, rowBytes)) {
-      store<u32>(p, 0);
-      p += 4;
-      continue;
-    }
-    const head = p;
-    p += 4;
-    let i: usize = 0;
-    while (i < width) {
-      const v = load<u32>(s + (i << 2));
-      let j = i + 1;
-      while (j < width && load<u32>(s + (j << 2)) == v) j++;
-      store<u32>(p, <u32>j);
-      store<u32>(p, v, 4);
-      p += 8;
-      i = j;
-    }
-    store<u32>(head, <u32>((p - head - 4) >>> 3));
+// The rows taken from the sliding window as it fills: unfiltered, then written as program.
+let rowLine: usize = 0;
+let rowWidth: usize = 0;
+let rowCount: usize = 0;
+let rowsDone: usize = 0;
+let rowBpp: usize = 0;
+let rowTable: usize = 0;
+let progStart: usize = 0;
+let progAt: usize = 0;
+let rowsFailed = false;
+
+// Taken rows are unfiltered apart from the window, whose bytes later matches copy as they came.
+let rowCur: usize = 0;
+let rowPrev: usize = 0;
+
+/**
+ * Sets up the rows inflateRows takes: their size, their table (see rowProgram), room for two lines
+ * at `rows` and the program's place.
+ */
+export function streamRows(width: usize, height: usize, table: usize, rows: usize, prog: usize): void {
+  rowCur = rows;
+  rowWidth = width;
+  rowCount = height;
+  rowTable = table;
+  rowBpp = table == 0 ? 4 : 1;
+  rowLine = (table == 0 ? width << 2 : width) + 1;
+  rowPrev = rows + rowLine;
+  rowsDone = 0;
+  progStart = prog;
+  progAt = prog;
+  rowsFailed = false;
+}
+
+/** The program's length in words so far; -1 when a row had an unknown filter. */
+export function streamedWords(): i32 {
+  return rowsFailed ? -1 : <i32>((progAt - progStart) >>> 2);
+}
+
+function takeRows(pos: usize): void {
+  while (rowsDone < rowCount && (rowsDone + 1) * rowLine <= pos) {
+    memory.copy(rowCur, winBase + rowsDone * rowLine, rowLine);
+    if (!unfilterRow(rowCur, rowPrev, rowLine - 1, rowBpp, rowsDone > 0)) rowsFailed = true;
+    progAt = rowProgram(rowCur + 1, rowPrev + 1, rowWidth, rowTable, progAt, rowsDone > 0);
+    const t = rowPrev;
+    rowPrev = rowCur;
+    rowCur = t;
+    rowsDone++;
   }
-  return (p - prog) >>> 2;
 }
 
 // ---- colour map -------------------------------------------------------------------------------------
