@@ -2,6 +2,10 @@
 // worker for each measurement, so every figure includes the engine's warm-up of that code.
 import { decode as fastDecode } from 'fast-png';
 import { decodePngWithColorMap, encodePng } from '../../src/pixel/png_codec';
+import { preparePixelCore } from '../../src/pixel/pixel_core';
+
+// As the app's worker does.
+preparePixelCore();
 
 export type CodecJob = { op: 'decode'; png: Uint8Array } | { op: 'fastDecode'; png: Uint8Array } | { op: 'encode'; pixels: Uint32Array; width: number; height: number };
 

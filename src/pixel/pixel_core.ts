@@ -59,10 +59,15 @@ function coreBytes(): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-const present = coreBase64 !== '' && typeof WebAssembly !== 'undefined';
-// Compiled off the thread as the codec loads, mostly done before a fresh worker's request arrives;
-// a request that comes sooner compiles it at once.
-if (present) {
+const present = (): boolean => coreBase64 !== '' && typeof WebAssembly !== 'undefined';
+
+/**
+ * Starts compiling the core off the thread: a worker that runs the codec calls it as it loads, so
+ * the core is mostly ready before the request arrives (one that comes sooner compiles it at once).
+ * Left to the workers, so pages that only share the pixel model's names load no core.
+ */
+export function preparePixelCore(): void {
+  if (compiled !== undefined || !present()) return;
   WebAssembly.compile(coreBytes()).then(
     (m) => void (compiled ??= m),
     () => void (compiled ??= null),
@@ -72,7 +77,7 @@ if (present) {
 function coreModule(): WebAssembly.Module | null {
   if (compiled === undefined) {
     try {
-      compiled = present ? new WebAssembly.Module(coreBytes()) : null;
+      compiled = present() ? new WebAssembly.Module(coreBytes()) : null;
     } catch {
       compiled = null;
     }
