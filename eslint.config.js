@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'ios', 'node_modules', '.tools', 'test-results', 'playwright-report', '.shot.mjs'] },
+  { ignores: ['src/pixel/wasm', 'dist', 'android', 'ios', 'node_modules', '.tools', 'test-results', 'playwright-report', '.shot.mjs'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pixelCorePlugin } from './scripts/pixel_core_plugin.js';
 import { appVersionOf, phoneSettings } from './scripts/phone_build.js';
 
 const cloudPort = Number(process.env.DEVCLOUD_PORT ?? 8787);
@@ -14,8 +15,8 @@ export default defineConfig(({ mode }) => {
   // One version for the app and its shells: package.json's unless the build names another.
   process.env.VITE_APP_VERSION = appVersionOf(env, packageVersion);
   return {
-    plugins: [react()],
-    worker: { format: 'es' },
+    plugins: [react(), pixelCorePlugin()],
+    worker: { format: 'es', plugins: () => [pixelCorePlugin()] },
     build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
     server: {
       host: '127.0.0.1',

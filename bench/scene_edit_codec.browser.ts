@@ -22,6 +22,7 @@ import { OPERATION_DELAY_MS } from '../src/pages/scene_edit/area/area_pixel_work
 import { build } from 'vite';
 import { appBuild, findChromium, median, openSignedIn, out, quantile, sleep } from './bench_support';
 import { FORMATS, partitionFixture, roomColour, roomGrid } from './scene_edit_codec/fixtures';
+import { pixelCorePlugin } from '../scripts/pixel_core_plugin.js';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8871);
 const RUNS = Number(process.env.CODEC_BENCH_RUNS ?? 9);
@@ -51,7 +52,15 @@ const pad = (s: string, n: number): string => s.padEnd(n);
 
 async function codecTable(browser: Browser): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'codec-bench-'));
-  await build({ root: 'bench/scene_edit_codec', base: './', logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, target: 'es2022' }, worker: { format: 'es' } });
+  await build({
+    root: 'bench/scene_edit_codec',
+    base: './',
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [pixelCorePlugin()],
+    build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es', plugins: () => [pixelCorePlugin()] },
+  });
   const fixtures = new Map<string, Uint8Array>();
   for (const [w, h] of SIZES) for (const f of FORMATS) fixtures.set(`/fixture-${f}-${w}x${h}.png`, partitionFixture(w, h, f));
   const server = createServer((req, res) => {

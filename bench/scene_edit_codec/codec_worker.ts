@@ -1,8 +1,11 @@
 // One cold operation per worker, as the editor runs its background operations: the page starts a
 // worker for each measurement, so every figure includes the engine's warm-up of that code.
 import { decode as fastDecode } from 'fast-png';
-import { buildColorMap } from '../../src/pixel/pixel_image';
-import { decodePng, encodePng } from '../../src/pixel/png_codec';
+import { decodePngWithColorMap, encodePng } from '../../src/pixel/png_codec';
+import { preparePixelCore } from '../../src/pixel/pixel_core';
+
+// As the app's worker does.
+preparePixelCore();
 
 export type CodecJob = { op: 'decode'; png: Uint8Array } | { op: 'fastDecode'; png: Uint8Array } | { op: 'encode'; pixels: Uint32Array; width: number; height: number };
 
@@ -11,10 +14,10 @@ const scope = self as unknown as { onmessage: ((e: MessageEvent<CodecJob>) => vo
 scope.onmessage = async (e) => {
   const job = e.data;
   if (job.op === 'decode') {
+    // As the editor opens a map: the pixels, then the colour map.
     const t0 = performance.now();
-    const img = await decodePng(job.png);
-    const t1 = performance.now();
-    const map = buildColorMap(img);
+    let t1 = 0;
+    const { image: img, colorMap: map } = await decodePngWithColorMap(job.png, () => (t1 = performance.now()));
     const t2 = performance.now();
     scope.postMessage({ decode: t1 - t0, scan: t2 - t1, keys: map.size, pixels: img.pixels, width: img.width, height: img.height });
   } else if (job.op === 'fastDecode') {

@@ -3,6 +3,7 @@
 // deflater several times over and compress such images hundreds of times. Inflating is our
 // own too (pixel_inflate.ts), with the platform's DecompressionStream for streams it reads faster.
 
+import { align8, pixelCore } from './pixel_core';
 import { inflateZlibSync, type RunLog } from './pixel_inflate';
 
 /** Writes LSB-first deflate bits into a growing byte buffer. */
@@ -130,6 +131,87 @@ function canonicalCodes(lengths: Uint8Array): Uint16Array {
   return codes;
 }
 
+/** Where block bits go: the JavaScript writer, or the core's. */
+interface BitSink {
+  write(value: number, n: number): void;
+}
+
+interface BlockCodes {
+  litLen: Uint8Array;
+  distLen: Uint8Array;
+  litCode: Uint16Array;
+  distCode: Uint16Array;
+}
+
+/**
+ * Writes a dynamic-Huffman block's header for the symbol frequencies (the end-of-block symbol is
+ * counted here) and answers its codes.
+ */
+function writeBlockHeader(out: BitSink, litFreq: Uint32Array, distFreq: Uint32Array, final: boolean): BlockCodes {
+  litFreq[256] = 1;
+  const litLen = codeLengths(litFreq, 15);
+  const distLen = codeLengths(distFreq, 15);
+  let nlit = 286;
+  while (nlit > 257 && litLen[nlit - 1] === 0) nlit--;
+  let ndist = 30;
+  while (ndist > 1 && distLen[ndist - 1] === 0) ndist--;
+  // The code lengths themselves, run-length coded with symbols 16 (repeat), 17 and 18 (zeros).
+  const all = new Uint8Array(nlit + ndist);
+  all.set(litLen.subarray(0, nlit));
+  all.set(distLen.subarray(0, ndist), nlit);
+  const clSyms: number[] = [];
+  const clExtra: number[] = [];
+  const clFreq = new Uint32Array(19);
+  const put = (sym: number, extra = 0): void => {
+    clSyms.push(sym);
+    clExtra.push(extra);
+    clFreq[sym]++;
+  };
+  for (let i = 0; i < all.length; ) {
+    const l = all[i];
+    let run = 1;
+    while (i + run < all.length && all[i + run] === l) run++;
+    i += run;
+    if (l === 0) {
+      for (; run >= 11; ) {
+        const k = Math.min(run, 138);
+        put(18, k - 11);
+        run -= k;
+      }
+      if (run >= 3) {
+        put(17, run - 3);
+        run = 0;
+      }
+    } else {
+      put(l);
+      run--;
+      for (; run >= 3; ) {
+        const k = Math.min(run, 6);
+        put(16, k - 3);
+        run -= k;
+      }
+    }
+    for (; run > 0; run--) put(l);
+  }
+  const clLen = codeLengths(clFreq, 7);
+  const clCode = canonicalCodes(clLen);
+  let ncl = 19;
+  while (ncl > 4 && clLen[CODE_LENGTH_ORDER[ncl - 1]] === 0) ncl--;
+  out.write(final ? 1 : 0, 1);
+  out.write(2, 2);
+  out.write(nlit - 257, 5);
+  out.write(ndist - 1, 5);
+  out.write(ncl - 4, 4);
+  for (let i = 0; i < ncl; i++) out.write(clLen[CODE_LENGTH_ORDER[i]], 3);
+  const EXTRA_BITS = [2, 3, 7];
+  for (let i = 0; i < clSyms.length; i++) {
+    const sym = clSyms[i];
+    out.write(clCode[sym], clLen[sym]);
+    if (sym >= 16) out.write(clExtra[i], EXTRA_BITS[sym - 16]);
+  }
+  return { litLen, distLen, litCode: canonicalCodes(litLen), distCode: canonicalCodes(distLen) };
+}
+
 /** Literals and matches of one block before its codes are known. */
 const BLOCK_TOKENS = 1 << 15;
 
@@ -143,7 +225,7 @@ class BlockWriter {
   private readonly litFreq = new Uint32Array(286);
   private readonly distFreq = new Uint32Array(30);
 
-  constructor(private readonly out: BitWriter) {}
+  constructor(private readonly out: BitSink) {}
 
   literal(b: number): void {
     this.tokens[this.count++] = b;
@@ -174,69 +256,7 @@ class BlockWriter {
 
   private flush(final: boolean): void {
     const out = this.out;
-    this.litFreq[256] = 1;
-    const litLen = codeLengths(this.litFreq, 15);
-    const distLen = codeLengths(this.distFreq, 15);
-    let nlit = 286;
-    while (nlit > 257 && litLen[nlit - 1] === 0) nlit--;
-    let ndist = 30;
-    while (ndist > 1 && distLen[ndist - 1] === 0) ndist--;
-    // The code lengths themselves, run-length coded with symbols 16 (repeat), 17 and 18 (zeros).
-    const all = new Uint8Array(nlit + ndist);
-    all.set(litLen.subarray(0, nlit));
-    all.set(distLen.subarray(0, ndist), nlit);
-    const clSyms: number[] = [];
-    const clExtra: number[] = [];
-    const clFreq = new Uint32Array(19);
-    const put = (sym: number, extra = 0): void => {
-      clSyms.push(sym);
-      clExtra.push(extra);
-      clFreq[sym]++;
-    };
-    for (let i = 0; i < all.length; ) {
-      const l = all[i];
-      let run = 1;
-      while (i + run < all.length && all[i + run] === l) run++;
-      i += run;
-      if (l === 0) {
-        for (; run >= 11; ) {
-          const k = Math.min(run, 138);
-          put(18, k - 11);
-          run -= k;
-        }
-        if (run >= 3) {
-          put(17, run - 3);
-          run = 0;
-        }
-      } else {
-        put(l);
-        run--;
-        for (; run >= 3; ) {
-          const k = Math.min(run, 6);
-          put(16, k - 3);
-          run -= k;
-        }
-      }
-      for (; run > 0; run--) put(l);
-    }
-    const clLen = codeLengths(clFreq, 7);
-    const clCode = canonicalCodes(clLen);
-    let ncl = 19;
-    while (ncl > 4 && clLen[CODE_LENGTH_ORDER[ncl - 1]] === 0) ncl--;
-    out.write(final ? 1 : 0, 1);
-    out.write(2, 2);
-    out.write(nlit - 257, 5);
-    out.write(ndist - 1, 5);
-    out.write(ncl - 4, 4);
-    for (let i = 0; i < ncl; i++) out.write(clLen[CODE_LENGTH_ORDER[i]], 3);
-    const EXTRA_BITS = [2, 3, 7];
-    for (let i = 0; i < clSyms.length; i++) {
-      const sym = clSyms[i];
-      out.write(clCode[sym], clLen[sym]);
-      if (sym >= 16) out.write(clExtra[i], EXTRA_BITS[sym - 16]);
-    }
-    const litCode = canonicalCodes(litLen);
-    const distCode = canonicalCodes(distLen);
+    const { litLen, distLen, litCode, distCode } = writeBlockHeader(out, this.litFreq, this.distFreq, final);
     const tokens = this.tokens;
     for (let t = 0; t < this.count; t++) {
       const v = tokens[t];
@@ -271,12 +291,111 @@ function sameAsAbove(pixels: Uint32Array, row: number, width: number): boolean {
  * whole pixels, so the stream is built from pixel comparisons; the Adler-32 sum is taken per run of
  * equal pixels in closed form.
  */
-export function deflatePixelRows(pixels: Uint32Array, width: number, height: number): Uint8Array {
-  const stride = width * 4 + 1;
+export function deflatePixelRows(pixels: Uint32Array, width: number, height: number, useCore = true): Uint8Array {
+  const inCore = useCore ? deflateInCore(pixels, width, height) : null;
+  if (inCore !== null) return inCore;
   const out = new BitWriter(1024 + (pixels.length >>> 4));
   out.writeByte(0x78);
   out.writeByte(0x01);
   const blocks = new BlockWriter(out);
+  const adler = pixelTokens(pixels, width, height, blocks);
+  blocks.finish();
+  out.alignToByte();
+  return withAdler(out.buf.subarray(0, out.pos), adler);
+}
+
+function withAdler(stream: Uint8Array, adler: number): Uint8Array {
+  const z = new Uint8Array(stream.length + 4);
+  z.set(stream);
+  new DataView(z.buffer).setUint32(stream.length, adler);
+  return z;
+}
+
+/** Rows go through the core a band of about this many bytes at a time, in memory made once. */
+const BAND_BYTES = 1 << 21;
+
+/**
+ * The same stream with the core making the tokens (as pixelTokens) and writing them; only each
+ * block's codes are built here. The image goes through the core a band of rows at a time, so its
+ * memory stays small and is made once. Null where the core is missing.
+ */
+function deflateInCore(pixels: Uint32Array, width: number, height: number): Uint8Array | null {
+  const rowBytes = width * 4;
+  const band = Math.max(1, Math.floor(BAND_BYTES / rowBytes));
+  const windowBytes = (band + 1) * rowBytes;
+  // A band's tokens (at most four literals a pixel and a filter byte a row) after the carried ones.
+  const maxTokens = BLOCK_TOKENS + band * (4 * width + 1);
+  const tokensAt = windowBytes;
+  const litFreqAt = tokensAt + maxTokens * 4;
+  const distFreqAt = litFreqAt + 286 * 4;
+  const litCodeAt = distFreqAt + 30 * 4;
+  const distCodeAt = litCodeAt + 286 * 2;
+  const litLenAt = distCodeAt + 30 * 2;
+  const distLenAt = litLenAt + 286;
+  const outAt = align8(distLenAt + 30);
+  // Each token writes at most 48 bits, each block header a few hundred bytes.
+  const core = pixelCore(outAt + maxTokens * 6 + (2 + maxTokens / BLOCK_TOKENS) * 512);
+  if (core === null) return null;
+  const { base, memory } = core;
+  const words = new Uint32Array(memory.buffer);
+  const bytes = new Uint8Array(memory.buffer);
+  const chunks: Uint8Array[] = [];
+  const drain = (): void => {
+    const n = core.bitsDrain();
+    if (n > 0) chunks.push(bytes.slice(base + outAt, base + outAt + n));
+  };
+  core.tokensStart();
+  core.bitsStart(base + outAt);
+  core.putBits(0x78, 8);
+  core.putBits(0x01, 8);
+  const sink: BitSink = { write: (v, k) => core.putBits(v, k) };
+  const litFreq = words.subarray((base + litFreqAt) >>> 2, ((base + litFreqAt) >>> 2) + 286);
+  const distFreq = words.subarray((base + distFreqAt) >>> 2, ((base + distFreqAt) >>> 2) + 30);
+  const block = (from: number, k: number, final: boolean): void => {
+    const at = base + tokensAt + from * 4;
+    core.blockFreqs(at, k, base + litFreqAt, base + distFreqAt);
+    const codes = writeBlockHeader(sink, litFreq, distFreq, final);
+    new Uint16Array(memory.buffer, base + litCodeAt, 286).set(codes.litCode);
+    new Uint16Array(memory.buffer, base + distCodeAt, 30).set(codes.distCode);
+    bytes.set(codes.litLen, base + litLenAt);
+    bytes.set(codes.distLen, base + distLenAt);
+    core.putTokens(at, k, base + litCodeAt, base + litLenAt, base + distCodeAt, base + distLenAt);
+    core.putBits(codes.litCode[256], codes.litLen[256]);
+  };
+  const tokenWords = (base + tokensAt) >>> 2;
+  let carried = 0;
+  for (let y0 = 0; y0 < height; y0 += band) {
+    const y1 = Math.min(height, y0 + band);
+    // The row above the band first, then the band's rows.
+    const from = Math.max(0, y0 - 1) * width;
+    words.set(pixels.subarray(from, y1 * width), ((base >>> 2) + (y0 === 0 ? width : 0)));
+    let count = carried + core.pixelTokens(base, width, y0, y1, base + tokensAt + carried * 4);
+    // Blocks as the JavaScript writer cuts them: full ones as they fill, the rest (perhaps none) last.
+    let t = 0;
+    for (; count - t >= BLOCK_TOKENS; t += BLOCK_TOKENS) block(t, BLOCK_TOKENS, false);
+    words.copyWithin(tokenWords, tokenWords + t, tokenWords + count);
+    count -= t;
+    carried = count;
+    drain();
+  }
+  block(0, carried, true);
+  core.bitsAlign();
+  drain();
+  let size = 0;
+  for (const c of chunks) size += c.length;
+  const z = new Uint8Array(size + 4);
+  let o = 0;
+  for (const c of chunks) {
+    z.set(c, o);
+    o += c.length;
+  }
+  new DataView(z.buffer).setUint32(size, core.adler() >>> 0);
+  return z;
+}
+
+/** Feeds the scanlines' literals and matches to `blocks`; answers their Adler-32. */
+function pixelTokens(pixels: Uint32Array, width: number, height: number, blocks: BlockWriter): number {
+  const stride = width * 4 + 1;
   // A scanline further back than deflate's window cannot be matched.
   const upOk = stride <= 32768;
   const bytes = new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.length * 4);
@@ -366,14 +485,7 @@ export function deflatePixelRows(pixels: Uint32Array, width: number, height: num
       x = start;
     }
   }
-  blocks.finish();
-  out.alignToByte();
-  const adler = ((s2 << 16) | s1) >>> 0;
-  out.writeByte(adler >>> 24);
-  out.writeByte((adler >>> 16) & 0xff);
-  out.writeByte((adler >>> 8) & 0xff);
-  out.writeByte(adler & 0xff);
-  return out.buf.slice(0, out.pos);
+  return ((s2 << 16) | s1) >>> 0;
 }
 
 /**

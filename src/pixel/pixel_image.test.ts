@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { buildColorMap, colorKeyOf, pixelImage, type PixelImage } from './pixel_image';
+import { hasPixelCore } from './pixel_core';
+import { buildColorMapBy, colorKeyOf, pixelImage, type PixelImage } from './pixel_image';
 
 /** The colour map by its definition: each 8-digit pixel in column order, keys as first met. */
 function referenceMap(image: PixelImage): Map<string, number[]> {
@@ -37,10 +38,17 @@ describe('buildColorMap', () => {
       return pixelImage(w, h, px);
     });
 
-  it('lists every area pixel in column order, keys in the order the columns meet them', () => {
+  it('runs on the WebAssembly core here', () => {
+    expect(hasPixelCore()).toBe(true);
+  });
+
+  it.each([
+    ['on the WebAssembly core', true],
+    ['in JavaScript', false],
+  ])('lists every area pixel in column order, keys in the order the columns meet them, %s', (_name, useCore) => {
     fc.assert(
       fc.property(image, (img) => {
-        expect(asArrays(buildColorMap(img))).toEqual([...referenceMap(img)]);
+        expect(asArrays(buildColorMapBy(img, useCore))).toEqual([...referenceMap(img)]);
       }),
       { numRuns: 300 },
     );
@@ -55,7 +63,6 @@ describe('buildColorMap', () => {
     px[1 * w + 40] = B;
     px[0 * w + 45] = A;
     px[2 * w + 20] = C;
-    const keys = [...buildColorMap(pixelImage(w, 4, px)).keys()];
-    expect(keys).toEqual([C, B, A].map(colorKeyOf));
+    for (const useCore of [true, false]) expect([...buildColorMapBy(pixelImage(w, 4, px), useCore).keys()]).toEqual([C, B, A].map(colorKeyOf));
   });
 });

@@ -1,5 +1,6 @@
 // The partition pixel model: pixels, colour keys and the colour map from key to the area's pixels.
 // Plain data with no page behind it, so the background operations and the editor share it.
+import { pixelCore } from './pixel_core';
 
 /**
  * A decoded image, row by row: the pixel at column x and row y is `pixels[y * width + x]`, holding
@@ -70,6 +71,16 @@ export type ColorMap = Map<string, PositionList>;
  * within a tile are handled once, and the key is looked up only where the value changes. Images with many keys take the plain column walk.
  */
 export function buildColorMap(image: PixelImage): ColorMap {
+  return buildColorMapBy(image, true);
+}
+
+/**
+ * buildColorMap through the WebAssembly core where it runs, else (or `useCore` false) by the same
+ * tiled scan in JavaScript.
+ */
+export function buildColorMapBy(image: PixelImage, useCore: boolean): ColorMap {
+  const inCore = useCore ? buildColorMapInCore(image) : undefined;
+  if (inCore !== undefined) return inCore ?? buildColorMapByColumns(image);
   return buildColorMapByTiles(image) ?? buildColorMapByColumns(image);
 }
 
@@ -79,6 +90,36 @@ const TILE = 32;
 const TILE_KEYS = 64;
 /** Widest image the tiled scan keeps per-column counts for (4 MB of counts). */
 const TILE_MAX_WIDTH = 16384;
+
+/**
+ * The tiled scan in the WebAssembly core; null when the image has more keys (or columns) than it keeps
+ * counts for, undefined when the core is missing.
+ */
+function buildColorMapInCore(image: PixelImage): ColorMap | null | undefined {
+  const { width: w, height: h, pixels } = image;
+  if (w > TILE_MAX_WIDTH) return null;
+  const n = w * h;
+  const tiles = Math.ceil(w / TILE);
+  const pxAt = 0;
+  const repeatsAt = pxAt + n * 4;
+  const colsAt = repeatsAt + tiles * h * 4;
+  const listsAt = colsAt + w * TILE_KEYS * 4;
+  const core = pixelCore(listsAt + n * 4);
+  if (core === null) return undefined;
+  const { base, memory } = core;
+  new Uint32Array(memory.buffer, base + pxAt, n).set(pixels);
+  const keys = core.colorMap(base + pxAt, w, h, base + repeatsAt, base + colsAt, base + listsAt);
+  if (keys < 0) return null;
+  const words = new Uint32Array(memory.buffer);
+  const at = (table: number, id: number): number => words[(table >>> 2) + id];
+  const [values, firsts, starts, totals] = [core.keyValues(), core.keyFirsts(), core.keyStarts(), core.keyTotals()];
+  const order = Array.from({ length: keys }, (_, id) => id).sort((a, b) => at(firsts, a) - at(firsts, b));
+  const map: ColorMap = new Map();
+  const lists = (base + listsAt) >>> 2;
+  // One buffer per key: a list sent to a worker then copies only its own pixels.
+  for (const id of order) map.set(colorKeyOf(at(values, id)), words.slice(lists + at(starts, id), lists + at(starts, id) + at(totals, id)));
+  return map;
+}
 
 /** The tiled scan, or null when the image has more keys (or columns) than it keeps counts for. */
 function buildColorMapByTiles(image: PixelImage): ColorMap | null {

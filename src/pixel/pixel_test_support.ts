@@ -1,5 +1,5 @@
 // Fixtures of the pixel image and codec tests.
-import { deflateSync } from 'node:zlib';
+import { deflateSync, type ZlibOptions } from 'node:zlib';
 import { pixelImage, type PixelImage } from './pixel_image';
 import { ADAM7 } from './png_codec';
 
@@ -41,6 +41,8 @@ export interface RawPng {
   interlaced?: boolean;
   /** The filter of each scanline in turn (cycled); 0 when not given. */
   filters?: number[];
+  /** node:zlib's settings for the image data (its defaults when not given). */
+  deflate?: ZlibOptions;
 }
 
 const CHANNELS = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 } as const;
@@ -88,7 +90,8 @@ function scanlines(f: RawPng, coords: [number, number][][], filterAt: () => numb
       const pred = ft === 0 ? 0 : ft === 1 ? a : ft === 2 ? b : ft === 3 ? (a + b) >> 1 : paeth(a, b, c);
       return (v - pred) & 0xff;
     });
-    out.push(ft, ...filtered);
+    out.push(ft);
+    for (const b of filtered) out.push(b);
     prev = line;
   }
   return out;
@@ -108,7 +111,7 @@ export function rawPng(f: RawPng): Uint8Array {
       for (let x = x0; x < f.width; x += dx) row.push([x, y]);
       if (row.length > 0) rows.push(row);
     }
-    data.push(...scanlines(f, rows, filterAt));
+    for (const b of scanlines(f, rows, filterAt)) data.push(b);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(f.width, 0);
@@ -117,9 +120,28 @@ export function rawPng(f: RawPng): Uint8Array {
   const parts = [Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr)];
   if (f.palette) parts.push(chunk('PLTE', Uint8Array.from(f.palette.flat())));
   if (f.trns) parts.push(chunk('tRNS', Uint8Array.from(f.trns)));
-  const z = deflateSync(Uint8Array.from(data));
+  const z = deflateSync(Uint8Array.from(data), f.deflate);
   // Two IDAT chunks: decoders must join them.
   const cut = z.length >> 1;
   parts.push(chunk('IDAT', z.subarray(0, cut)), chunk('IDAT', z.subarray(cut)), chunk('IEND', new Uint8Array(0)));
   return new Uint8Array(Buffer.concat(parts));
+}
+
+/** The file with its image data (all IDAT chunks joined) changed by `spoil`, its checksums still right. */
+export function withImageData(png: Uint8Array, spoil: (zlib: Uint8Array) => Uint8Array): Uint8Array {
+  const head: Buffer[] = [];
+  const data: Uint8Array[] = [];
+  let pos = 8;
+  let tail: Buffer | null = null;
+  while (pos < png.length) {
+    const len = new DataView(png.buffer, png.byteOffset).getUint32(pos);
+    const type = Buffer.from(png.subarray(pos + 4, pos + 8)).toString('latin1');
+    const whole = Buffer.from(png.subarray(pos, pos + 12 + len));
+    if (type === 'IDAT') data.push(png.subarray(pos + 8, pos + 8 + len));
+    else if (type === 'IEND') tail = whole;
+    else head.push(whole);
+    pos += 12 + len;
+  }
+  const body = spoil(new Uint8Array(Buffer.concat(data)));
+  return new Uint8Array(Buffer.concat([Buffer.from(png.subarray(0, 8)), ...head, chunk('IDAT', body), tail as Buffer]));
 }

@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 import { decode as fastDecode, encode as fastEncode } from 'fast-png';
-import { inflateSync } from 'node:zlib';
+import { constants, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { decodePng, encodePng, PngFormatError } from './png_codec';
-import { pixelImage } from './pixel_image';
-import { rawPng, rgba, type RawPng } from './pixel_test_support';
+import { decodePng, decodePngBy, decodePngWithColorMap, encodePng, encodePngBy, PngFormatError } from './png_codec';
+import { hasPixelCore } from './pixel_core';
+import { buildColorMapBy, pixelImage } from './pixel_image';
+import { rawPng, rgba, withImageData, type RawPng } from './pixel_test_support';
 
 const grey = (v: number, a = 255) => rgba(v, v, v, a);
 const BLACK = rgba(0, 0, 0, 255);
@@ -73,14 +74,131 @@ describe('decodePng', () => {
     expect([...greys.pixels]).toEqual(samples.map((s) => grey(s * 40)));
   });
 
+  it('runs on the WebAssembly core here', async () => {
+    expect(hasPixelCore()).toBe(true);
+  });
+
+  // Flat rooms at odd widths in each sample kind, under every filter, through each of zlib's ways of
+  // writing (stored, fixed and dynamic codes, runs only): the core and the JavaScript road agree.
+  const flat = fc.record({
+    w: fc.integer({ min: 1, max: 75 }),
+    h: fc.integer({ min: 1, max: 14 }),
+    kind: fc.constantFrom('palette', 'grey', 'rgba', 'rgb', 'grey 2-bit'),
+    filters: fc.array(fc.integer({ min: 0, max: 4 }), { minLength: 1, maxLength: 5 }),
+    level: fc.integer({ min: 0, max: 9 }),
+    strategy: fc.constantFrom(constants.Z_DEFAULT_STRATEGY, constants.Z_FILTERED, constants.Z_HUFFMAN_ONLY, constants.Z_RLE, constants.Z_FIXED),
+    block: fc.integer({ min: 1, max: 30 }),
+    seed: fc.integer({ min: 0, max: 1000 }),
+  });
+  it('gives the same pixels on the core and the JavaScript road', async () => {
+    await fc.assert(
+      fc.asyncProperty(flat, async ({ w, h, kind, filters, level, strategy, block, seed }) => {
+        const cell = (x: number, y: number): number => (Math.floor(x / block) * 3 + Math.floor(y / block) * 5 + seed + (x * y === seed ? 7 : 0)) % 9;
+        const idx = Array.from({ length: w * h }, (_, i) => cell(i % w, Math.floor(i / w)));
+        const palette: [number, number, number][] = Array.from({ length: 9 }, (_, k) => [k * 20, 255 - k * 7, (k * 91) % 256]);
+        const spec: Record<string, RawPng> = {
+          palette: { width: w, height: h, colorType: 3, depth: 8, samples: idx, palette, trns: [0, 128] },
+          grey: { width: w, height: h, colorType: 0, depth: 8, samples: idx.map((v) => v * 30) },
+          rgba: { width: w, height: h, colorType: 6, depth: 8, samples: idx.flatMap((v) => [...palette[v], v === 0 ? 0 : 255]) },
+          rgb: { width: w, height: h, colorType: 2, depth: 8, samples: idx.flatMap((v) => palette[v]) },
+          'grey 2-bit': { width: w, height: h, colorType: 0, depth: 2, samples: idx.map((v) => v % 4) },
+        };
+        const file = rawPng({ ...spec[kind], filters, deflate: { level, strategy } });
+        const core = await decodePngBy(file, true);
+        const js = await decodePngBy(file, false);
+        expect(core.pixels).toEqual(js.pixels);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('builds with the pixels the colour map their scan builds', async () => {
+    // Rooms of area keys with pillars, faint values and black between, a few or more keys than the
+    // core counts, in each sample kind that has a program of runs, and one that has none.
+    const maps = fc.record({
+      w: fc.integer({ min: 1, max: 70 }),
+      h: fc.integer({ min: 1, max: 16 }),
+      keys: fc.constantFrom(2, 9, 64, 70),
+      block: fc.integer({ min: 1, max: 25 }),
+      kind: fc.constantFrom('palette', 'grey', 'rgba', 'rgb'),
+      filters: fc.array(fc.integer({ min: 0, max: 4 }), { minLength: 1, maxLength: 3 }),
+      seed: fc.integer({ min: 0, max: 997 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(maps, async ({ w, h, keys, block, kind, filters, seed }) => {
+        const colours = Array.from({ length: keys + 2 }, (_, k) => (k === 0 ? [0, 0, 0, 0] : k === 1 ? [0, 0, 0, 255] : [(k * 37) % 256, (k * 101) % 256, k, k % 5 === 0 ? 10 : 255]));
+        const idx = Array.from({ length: w * h }, (_, i) => {
+          const [x, y] = [i % w, Math.floor(i / w)];
+          return (x + y * 3) % 11 === seed % 11 && block > 3 ? 0 : (Math.floor(x / block) * 7 + Math.floor(y / block) * 13 + seed) % colours.length;
+        });
+        const spec: Record<string, RawPng> = {
+          palette: { width: w, height: h, colorType: 3, depth: 8, samples: idx.map((v) => v % 256), palette: colours.map(([r, g, b]) => [r, g, b] as [number, number, number]), trns: colours.map((c) => c[3]) },
+          grey: { width: w, height: h, colorType: 0, depth: 8, samples: idx.map((v) => (v * 3) % 256) },
+          rgba: { width: w, height: h, colorType: 6, depth: 8, samples: idx.flatMap((v) => colours[v]) },
+          rgb: { width: w, height: h, colorType: 2, depth: 8, samples: idx.flatMap((v) => colours[v].slice(0, 3)) },
+        };
+        const file = rawPng({ ...spec[kind], filters });
+        let told = 0;
+        const { image, colorMap } = await decodePngWithColorMap(file, () => told++);
+        expect(told).toBe(1);
+        expect(image.pixels).toEqual((await decodePngBy(file, false)).pixels);
+        expect([...colorMap].map(([k, v]) => [k, [...v]])).toEqual([...buildColorMapBy(image, false)].map(([k, v]) => [k, [...v]]));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it.each([
+    ['RGBA', 6],
+    ['palette', 3],
+  ] as const)('gives the same pixels on both roads for %s rows far longer than the core holds at once', async (_name, colorType) => {
+    // Rooms with noisy stripes, so matches reach back across the core's window as it slides; every
+    // filter, and stored blocks that cross it.
+    const [w, h] = [700, 160];
+    const idx = Array.from({ length: w * h }, (_, i) => {
+      const [x, y] = [i % w, Math.floor(i / w)];
+      return y % 37 < 3 ? (Math.imul(i + 1, 2654435761) >>> 24) % 200 : 1 + ((x >> 7) + (y >> 5)) % 9;
+    });
+    const palette: [number, number, number][] = Array.from({ length: 256 }, (_, k) => [k, 255 - k, (k * 7) % 256]);
+    for (const deflate of [{ level: 0 }, { level: 6 }, { strategy: constants.Z_RLE }]) {
+      const file = rawPng(
+        colorType === 6
+          ? { width: w, height: h, colorType, depth: 8, samples: idx.flatMap((v) => [...palette[v], 255 - (v % 3)]), filters: [0, 1, 2, 3, 4, 2, 2], deflate }
+          : { width: w, height: h, colorType, depth: 8, samples: idx, palette, filters: [0, 1, 2, 3, 4, 2, 2], deflate },
+      );
+      expect((await decodePngBy(file, true)).pixels).toEqual((await decodePngBy(file, false)).pixels);
+      const { colorMap, image } = await decodePngWithColorMap(file);
+      expect([...colorMap].map(([k, v]) => [k, [...v]])).toEqual([...buildColorMapBy(image, false)].map(([k, v]) => [k, [...v]]));
+    }
+  });
+
   it.each([
     ['a file that is no PNG', (b: Uint8Array) => b.subarray(1)],
     ['a file cut short', (b: Uint8Array) => b.subarray(0, b.length - 20)],
     ['a chunk with a wrong checksum', (b: Uint8Array) => b.map((v, i) => (i === 20 ? v ^ 1 : v))],
     ['image data that does not inflate', (b: Uint8Array) => b.map((v, i) => (i > 45 && i < 50 ? 0xff : v))],
-  ])('rejects %s', async (_name, spoil) => {
+  ])('rejects %s, on the core and the JavaScript road', async (_name, spoil) => {
     const good = rawPng({ width: 4, height: 4, colorType: 6, depth: 8, samples: Array.from({ length: 64 }, (_, i) => i) });
-    await expect(decodePng(spoil(good))).rejects.toThrow(Error);
+    await expect(decodePngBy(spoil(good), true)).rejects.toThrow(Error);
+    await expect(decodePngBy(spoil(good), false)).rejects.toThrow(Error);
+  });
+
+  it.each([
+    ['cut short', (z: Uint8Array) => z.subarray(0, z.length >> 1)],
+    ['with a block of an unknown type', (z: Uint8Array) => Uint8Array.of(z[0], z[1], 0x07, ...z.subarray(3))],
+    ['with a stored block whose length fails its complement', () => Uint8Array.of(0x78, 0x01, 0x01, 0x05, 0x00, 0xfa, 0xf0, 1, 2, 3, 4, 5)],
+    ['with a match before the stream start', () => Uint8Array.of(0x78, 0x01, 0x03, 0x02, 0x00, 0x00)],
+    ['that is no zlib stream', (z: Uint8Array) => Uint8Array.of(0x79, ...z.subarray(1))],
+  ])('rejects image data %s as a format error on both roads', async (_name, spoil) => {
+    const samples = Array.from({ length: 30 * 20 }, (_, i) => (i * 13) % 7);
+    const file = withImageData(rawPng({ width: 30, height: 20, colorType: 0, depth: 8, samples }), spoil);
+    for (const road of [true, false]) await expect(decodePngBy(file, road)).rejects.toThrow(PngFormatError);
+  });
+
+  it('rejects an unknown scanline filter as a format error on both roads', async () => {
+    const samples = Array.from({ length: 40 * 40 }, (_, i) => (i * 31) % 256);
+    const file = rawPng({ width: 40, height: 40, colorType: 0, depth: 8, samples, filters: [0, 0, 5] });
+    for (const road of [true, false]) await expect(decodePngBy(file, road)).rejects.toThrow(/scanline filter/);
   });
 
   it('rejects a colour type at a depth it does not have', async () => {
@@ -114,6 +232,43 @@ describe('encodePng', () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it('writes the same bytes on the core and the JavaScript road', () => {
+    // Flat rows of a few values, repeated rows among them, and noise, at odd widths; one wider than
+    // a match one scanline up can reach.
+    const rows = fc
+      .record({ w: fc.integer({ min: 1, max: 90 }), h: fc.integer({ min: 1, max: 12 }), patterns: fc.integer({ min: 1, max: 4 }) })
+      .chain(({ w, h, patterns }) =>
+        fc.record({
+          w: fc.constant(w),
+          patterns: fc.array(fc.array(fc.oneof(value, value, fc.integer({ min: 0, max: 0xffffffff })), { minLength: w, maxLength: w }), { minLength: patterns, maxLength: patterns }),
+          pick: fc.array(fc.nat(patterns - 1), { minLength: h, maxLength: h }),
+        }),
+      );
+    fc.assert(
+      fc.property(rows, ({ w, patterns, pick }) => {
+        const img = pixelImage(w, pick.length, Uint32Array.from(pick.flatMap((p) => patterns[p])));
+        expect(Buffer.from(encodePngBy(img, true)).equals(Buffer.from(encodePngBy(img, false)))).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
+    // Taller than the core's band of rows, with noisy rows whose blocks end inside a band and across
+    // one; and rows wider than a match one scanline up can reach.
+    for (const [w, h] of [
+      [2000, 700],
+      [9000, 130],
+    ]) {
+      const px = new Uint32Array(w * h).map((_, i) => {
+        const [x, y] = [i % w, Math.floor(i / w)];
+        if (y % 97 < 5) return (Math.imul(i + 1, 2654435761) >>> 0) ^ y;
+        return x < w / 3 ? 0xff0080ff : (y >> 4) % 2 === 0 ? 0x10203040 : 0xffeeddcc;
+      });
+      const img = pixelImage(w, h, px);
+      const png = encodePngBy(img, true);
+      expect(Buffer.from(png).equals(Buffer.from(encodePngBy(img, false)))).toBe(true);
+      expect(zlibScanlines(png)).toHaveLength(h * (w * 4 + 1));
+    }
   });
 
   it('keeps repeated scanlines exact, with a checksum another decoder accepts', async () => {

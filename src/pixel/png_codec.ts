@@ -3,7 +3,8 @@
 // colour type and bit depth, tRNS and Adam7 interlacing; encodes 8-bit RGBA.
 import { deflatePixelRows, inflateZlib } from './pixel_deflate';
 import { RunLog } from './pixel_inflate';
-import { pixelImage, type PixelImage } from './pixel_image';
+import { align8, CORE_ERRORS, pixelCore, type PixelCore } from './pixel_core';
+import { buildColorMap, colorKeyOf, pixelImage, type ColorMap, type PixelImage } from './pixel_image';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** Guards memory against a forged header: 64 megapixels (256 MB of RGBA). */
@@ -19,11 +20,18 @@ const CRC_TABLE = (() => {
   return t;
 })();
 
-function crc32(bytes: Uint8Array, start: number, end: number): number {
-  let c = -1;
+/** The running CRC-32 `c` (before its final complement) over more bytes. */
+function crcUpdate(c: number, bytes: Uint8Array, start: number, end: number): number {
   for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
+  return c;
 }
+
+function crc32(bytes: Uint8Array, start: number, end: number): number {
+  return (crcUpdate(-1, bytes, start, end) ^ -1) >>> 0;
+}
+
+/** The running CRC-32 of an IDAT chunk's type, which its body's continues. */
+const IDAT_CRC = crcUpdate(-1, Uint8Array.of(0x49, 0x44, 0x41, 0x54), 0, 4);
 
 function readU32(b: Uint8Array, i: number): number {
   return ((b[i] << 24) | (b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]) >>> 0;
@@ -262,7 +270,39 @@ function expandPass(
 }
 
 /** Decodes a PNG file to exact RGBA pixels (16-bit samples keep their high byte). */
-export async function decodePng(file: Uint8Array): Promise<PixelImage> {
+export function decodePng(file: Uint8Array): Promise<PixelImage> {
+  return decodePngBy(file, true);
+}
+
+/** decodePng through the WebAssembly core where it runs, or (`useCore` false) in JavaScript alone. */
+export async function decodePngBy(file: Uint8Array, useCore: boolean): Promise<PixelImage> {
+  return (await decodeFile(file, useCore, null)).image;
+}
+
+/**
+ * Decodes a PNG and builds its colour map, as buildColorMap of the pixels. On the core, 8-bit rows
+ * become a program of runs that draws the pixels and also yields the map by each column's stretches,
+ * so the pixels are never read back. `onPixels` is told when the pixels are ready, before the map.
+ */
+export async function decodePngWithColorMap(file: Uint8Array, onPixels: () => void = () => {}): Promise<{ image: PixelImage; colorMap: ColorMap }> {
+  let told = false;
+  const tell = (): void => {
+    if (!told) onPixels();
+    told = true;
+  };
+  const { image, colorMap } = await decodeFile(file, true, tell);
+  if (colorMap !== null) return { image, colorMap };
+  tell();
+  return { image, colorMap: buildColorMap(image) };
+}
+
+interface Decoded {
+  image: PixelImage;
+  /** When asked for and the core had the rows' program. */
+  colorMap: ColorMap | null;
+}
+
+async function decodeFile(file: Uint8Array, useCore: boolean, mapWanted: (() => void) | null): Promise<Decoded> {
   for (let i = 0; i < 8; i++) if (file[i] !== SIGNATURE[i]) throw new PngFormatError('not a PNG file');
   let header: Header | null = null;
   // Indices beyond the palette are drawn opaque black, as browsers do.
@@ -270,6 +310,8 @@ export async function decodePng(file: Uint8Array): Promise<PixelImage> {
   let paletteSize = 0;
   let trns: number[] | null = null;
   const idat: Uint8Array[] = [];
+  // Image data is most of the file: its checksums are taken on whichever road inflates it.
+  const idatCrcs: number[] = [];
   let idatBytes = 0;
   let pos = 8;
   let ended = false;
@@ -280,7 +322,7 @@ export async function decodePng(file: Uint8Array): Promise<PixelImage> {
     const start = pos + 8;
     const end = start + len;
     if (end + 4 > file.length) throw new PngFormatError(`chunk ${type} runs past the file`);
-    if (crc32(file, pos + 4, end) !== readU32(file, end)) throw new PngFormatError(`chunk ${type} fails its checksum`);
+    if (type !== 'IDAT' && crc32(file, pos + 4, end) !== readU32(file, end)) throw new PngFormatError(`chunk ${type} fails its checksum`);
     const body = file.subarray(start, end);
     switch (type) {
       case 'IHDR': {
@@ -308,6 +350,7 @@ export async function decodePng(file: Uint8Array): Promise<PixelImage> {
         break;
       case 'IDAT':
         idat.push(body);
+        idatCrcs.push(readU32(file, end));
         idatBytes += len;
         break;
       case 'IEND':
@@ -335,8 +378,15 @@ export async function decodePng(file: Uint8Array): Promise<PixelImage> {
     return { w, h: hh, bytes: w === 0 || hh === 0 ? 0 : hh * (Math.ceil((w * bitsPerPixel) / 8) + 1) };
   });
   const total = sizes.reduce((n, s) => n + s.bytes, 0);
-  const zlib = idat.length === 1 ? idat[0] : concat(idat, idatBytes);
   const indexRows = !h.interlaced && h.depth === 8 && (h.colorType === 3 || (h.colorType === 0 && trns === null));
+  if (useCore) {
+    const decoded = decodeInCore(h, idat, idatCrcs, idatBytes, total, sizes, passes, bpp, bitsPerPixel, indexRows, palette, trns, mapWanted);
+    if (decoded !== null) return decoded;
+  }
+  idat.forEach((body, i) => {
+    if ((crcUpdate(IDAT_CRC, body, 0, body.length) ^ -1) >>> 0 !== idatCrcs[i]) throw new PngFormatError('chunk IDAT fails its checksum');
+  });
+  const zlib = idat.length === 1 ? idat[0] : concat(idat, idatBytes);
   const runs = !h.interlaced && h.depth === 8 ? new RunLog() : null;
   let raw: Uint8Array;
   try {
@@ -349,7 +399,7 @@ export async function decodePng(file: Uint8Array): Promise<PixelImage> {
     // Filtered rows are unfiltered first: the log then stands only for the unfiltered ones.
     unfilter(raw, 0, h.width, h.height, 1, runs);
     expandIndexRows(raw, h.width, h.height, pixels, h.colorType === 3 ? palette : GREYS, runs);
-    return pixelImage(h.width, h.height, pixels);
+    return { image: pixelImage(h.width, h.height, pixels), colorMap: null };
   }
   let offset = 0;
   passes.forEach((place, p) => {
@@ -360,7 +410,168 @@ export async function decodePng(file: Uint8Array): Promise<PixelImage> {
     expandPass(h, raw, offset, s.w, s.h, place, pixels, palette, trns);
     offset += s.bytes;
   });
-  return pixelImage(h.width, h.height, pixels);
+  return { image: pixelImage(h.width, h.height, pixels), colorMap: null };
+}
+
+/**
+ * The pixels through the WebAssembly core: inflate and unfilter there. Plain 8-bit index, grey or
+ * RGBA rows stream through a small window into a program of runs (see drawRowRuns), from which the
+ * colour map comes too when `mapWanted`; other layouts inflate whole and are read from the core's
+ * memory here. Null where the core is missing.
+ */
+function decodeInCore(
+  h: Header,
+  idat: Uint8Array[],
+  idatCrcs: number[],
+  zlibBytes: number,
+  total: number,
+  sizes: { w: number; h: number; bytes: number }[],
+  passes: readonly (readonly number[])[],
+  bpp: number,
+  bitsPerPixel: number,
+  indexRows: boolean,
+  palette: Uint32Array,
+  trns: number[] | null,
+  mapWanted: (() => void) | null,
+): Decoded | null {
+  const { width: w, height: rows } = h;
+  const n = w * rows;
+  const runRows = indexRows || (!h.interlaced && h.depth === 8 && h.colorType === 6);
+  const zAt = 0;
+  const rawAt = align8(zlibBytes);
+  // Rows of runs stream through a window that holds deflate's history and two rows, with room to fill.
+  const line = (indexRows ? w : w * 4) + 1;
+  const window = align8(32768 + 2 * line + 65536);
+  const tableAt = align8(rawAt + (runRows ? window : total));
+  const rowsAt = tableAt + 1024;
+  const progAt = align8(rowsAt + 2 * line);
+  // At most a run per sample and a count per row.
+  const core = pixelCore(runRows ? progAt + (rows + 2 * n) * 4 : tableAt);
+  if (core === null) return null;
+  const { base, memory } = core;
+  const zlib = new Uint8Array(memory.buffer, base + zAt, zlibBytes);
+  for (let i = 0, o = 0; i < idat.length; o += idat[i++].length) {
+    zlib.set(idat[i], o);
+    if ((core.crc32(IDAT_CRC, base + zAt + o, idat[i].length) ^ -1) >>> 0 !== idatCrcs[i]) throw new PngFormatError('chunk IDAT fails its checksum');
+  }
+  const refused = (code: number): PngFormatError => new PngFormatError(`image data does not inflate: ${CORE_ERRORS[code]}`);
+  const unknownFilter = (): PngFormatError => new PngFormatError('unknown scanline filter');
+  if (runRows) {
+    if (indexRows) new Uint32Array(memory.buffer, base + tableAt, 256).set(h.colorType === 3 ? palette : GREYS);
+    core.streamRows(w, rows, indexRows ? base + tableAt : 0, base + rowsAt, base + progAt);
+    const inflated = core.inflateRows(base + zAt, zlibBytes, base + rawAt, total, window);
+    if (inflated < 0) throw refused(inflated);
+    const words = core.streamedWords();
+    if (words < 0) throw unknownFilter();
+    const image = pixelImage(w, rows, drawRowRuns(new Uint32Array(memory.buffer, base + progAt, words), w, rows));
+    if (mapWanted === null) return { image, colorMap: null };
+    mapWanted();
+    return { image, colorMap: colorMapOfRuns(core, progAt, words, w, rows) };
+  }
+  const inflated = core.inflate(base + zAt, zlibBytes, base + rawAt, total);
+  if (inflated < 0) throw refused(inflated);
+  const unfilter = (offset: number, rowBytes: number, count: number): void => {
+    if (core.unfilter(base + rawAt + offset, rowBytes, count, bpp) < 0) throw unknownFilter();
+  };
+  const raw = new Uint8Array(memory.buffer, base + rawAt, total);
+  const pixels = new Uint32Array(n);
+  let offset = 0;
+  passes.forEach((place, p) => {
+    const s = sizes[p];
+    if (s.bytes === 0) return;
+    unfilter(offset, Math.ceil((s.w * bitsPerPixel) / 8), s.h);
+    expandPass(h, raw, offset, s.w, s.h, place, pixels, palette, trns);
+    offset += s.bytes;
+  });
+  return { image: pixelImage(w, rows, pixels), colorMap: null };
+}
+
+/**
+ * The colour map of the row program at `progAt` in the core's memory: the core lists each column's
+ * stretches of one key, and each key's list is written here, column by column, once. Null when the
+ * map has more keys than the core counts (buildColorMap takes those).
+ */
+function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: number, h: number): ColorMap | null {
+  const stateAt = align8(core.base + progAt + words * 4);
+  const countsAt = stateAt + w * 8;
+  const segsAt = align8(countsAt + w * 4);
+  const { memory } = core;
+  // False when the memory cannot grow so far: buildColorMap then reads the pixels.
+  const room = (bytes: number): boolean => {
+    const need = bytes - memory.buffer.byteLength;
+    try {
+      if (need > 0) memory.grow(Math.ceil(need / 65536));
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (!room(segsAt)) return null;
+  const prog = core.base + progAt;
+  const count = core.stretchCounts(prog, w, h, stateAt, countsAt);
+  if (count < 0 || !room(segsAt + count * 12)) return null;
+  core.stretches(prog, w, h, stateAt, countsAt, segsAt);
+  const words32 = new Uint32Array(memory.buffer);
+  const ends = words32.subarray(countsAt >>> 2, (countsAt >>> 2) + w);
+  const segs = words32.subarray(segsAt >>> 2, (segsAt >>> 2) + count * 3);
+  const values = words32.subarray(core.keyValues() >>> 2, (core.keyValues() >>> 2) + 64);
+  const totals = words32.subarray(core.keyTotals() >>> 2, (core.keyTotals() >>> 2) + 64);
+  const lists: Uint32Array[] = [];
+  const cursor: number[] = [];
+  const order: number[] = [];
+  for (let x = 0, s = 0; x < w; x++) {
+    for (const end = ends[x] * 3; s < end; s += 3) {
+      const id = segs[s];
+      let list = lists[id];
+      if (list === undefined) {
+        // Keys in the order the column-by-column walk first meets them.
+        list = lists[id] = new Uint32Array(totals[id]);
+        cursor[id] = 0;
+        order.push(id);
+      }
+      let c = cursor[id];
+      for (let p = segs[s + 1] * w + x, e = segs[s + 2] * w + x; p < e; p += w) list[c++] = p;
+      cursor[id] = c;
+    }
+  }
+  const map: ColorMap = new Map();
+  for (const id of order) map.set(colorKeyOf(values[id]), lists[id]);
+  return map;
+}
+
+/**
+ * The pixels of a row program (see the core's rowProgram), each run one native fill and each stretch
+ * of repeated rows a few doubling copies: the pixels' fresh memory is written once, and only here.
+ */
+function drawRowRuns(prog: Uint32Array, width: number, height: number): Uint32Array {
+  const out = new Uint32Array(width * height);
+  let p = 0;
+  for (let y = 0; y < height; ) {
+    const runs = prog[p++];
+    if (runs === 0) {
+      let k = 1;
+      while (y + k < height && prog[p] === 0) {
+        p++;
+        k++;
+      }
+      for (let done = 0, ready = 1; done < k; ) {
+        const c = Math.min(ready, k - done);
+        out.copyWithin((y + done) * width, (y - 1) * width, (y - 1 + c) * width);
+        done += c;
+        ready += c;
+      }
+      y += k;
+      continue;
+    }
+    const row = y * width;
+    for (let r = 0, x = 0; r < runs; r++, p += 2) {
+      const end = prog[p];
+      out.fill(prog[p + 1], row + x, row + end);
+      x = end;
+    }
+    y++;
+  }
+  return out;
 }
 
 function concat(parts: Uint8Array[], total: number): Uint8Array {
@@ -385,12 +596,17 @@ function chunk(type: string, body: Uint8Array): Uint8Array {
 
 /** Encodes the pixels as an 8-bit RGBA PNG (colour type 6), non-interlaced. */
 export function encodePng(image: PixelImage): Uint8Array {
+  return encodePngBy(image, true);
+}
+
+/** encodePng with the scanlines read in the WebAssembly core where it runs, or (`useCore` false) in JavaScript. */
+export function encodePngBy(image: PixelImage, useCore: boolean): Uint8Array {
   const { width, height, pixels } = image;
   const ihdr = new Uint8Array(13);
   const v = new DataView(ihdr.buffer);
   v.setUint32(0, width);
   v.setUint32(4, height);
   ihdr.set([8, 6, 0, 0, 0], 8);
-  const parts = [new Uint8Array(SIGNATURE), chunk('IHDR', ihdr), chunk('IDAT', deflatePixelRows(pixels, width, height)), chunk('IEND', new Uint8Array(0))];
+  const parts = [new Uint8Array(SIGNATURE), chunk('IHDR', ihdr), chunk('IDAT', deflatePixelRows(pixels, width, height, useCore)), chunk('IEND', new Uint8Array(0))];
   return concat(parts, parts.reduce((n, p) => n + p.length, 0));
 }

@@ -1,8 +1,8 @@
 // The seven background operations of the partition editor: plain functions of named values, run in a
 // short-lived worker (area_isolate.ts). Each returns its own changed copy of the image, never the
 // caller's object; the worker gets structured-clone copies, so changing them in place is safe there.
-import { decodePng, encodePng } from '../../../../pixel/png_codec';
-import { buildColorMap, colorKeyOf, colorValueOf, type ColorMap, type PixelImage, type PositionList } from '../../../../pixel/pixel_image';
+import { decodePngWithColorMap, encodePng } from '../../../../pixel/png_codec';
+import { colorKeyOf, colorValueOf, type ColorMap, type PixelImage, type PositionList } from '../../../../pixel/pixel_image';
 
 export interface InitImagePixelRequest {
   op: 'initImagePixel';
@@ -111,8 +111,7 @@ function writeEach(image: PixelImage, list: PositionList, value: number): void {
 /** Decodes the PNG and builds its colour map. */
 export async function initImagePixel(r: InitImagePixelRequest): Promise<AreaOperationResults['initImagePixel']> {
   console.log(`initImagePixel 处理像素 开始 ${timeOfDay()}`);
-  const pixelImageArea = await decodePng(r.data);
-  const colorMap = buildColorMap(pixelImageArea);
+  const { image: pixelImageArea, colorMap } = await decodePngWithColorMap(r.data);
   console.log(`处理像素 结束 ${timeOfDay()}`);
   return { colorMap, pixelImageArea };
 }

@@ -1,6 +1,9 @@
 // One background operation per worker: the page starts it, posts one request and ends it after the
 // answer. It keeps no state between requests.
 import { resultBuffers, runAreaOperation, type AreaOperationRequest } from './area_operations';
+import { preparePixelCore } from '../../../../pixel/pixel_core';
+
+preparePixelCore();
 
 // The app's type library is the DOM's; a worker's scope needs only these two members.
 const scope = self as unknown as {
