@@ -129,7 +129,9 @@ main().catch((e: unknown) => {
 
 const ROBOT_ID = '1001';
 const HOLDER = '13800000000';
-const EDITOR_RUNS = Number(process.env.EDITOR_BENCH_RUNS ?? 5);
+const EDITOR_RUNS = Number(process.env.EDITOR_BENCH_RUNS ?? 10);
+/** Fewer runs than this give no verdict: the p90 of fewer is the worst run alone. */
+const EDITOR_MIN_RUNS = 10;
 const EDITOR_W = 4000;
 const EDITOR_H = 3000;
 const GOAL_TASK_MS = 50;
@@ -365,11 +367,16 @@ async function editorTable(browser: Browser): Promise<void> {
       await context.close();
     }
     const f = (n: number): string => (n === 0 ? '<50' : n.toFixed(0));
+    const enough = EDITOR_RUNS >= EDITOR_MIN_RUNS;
+    const verdict = (met: boolean): string => (!enough ? `no verdict (fewer than ${EDITOR_MIN_RUNS} runs)` : met ? 'met' : 'NOT MET');
     out(`partition editor, ${EDITOR_W} x ${EDITOR_H} map of 36 rooms, ${EDITOR_RUNS} runs, median / p90 / worst`);
-    out(`  opening to editable, less the ${OPERATION_DELAY_MS} ms pause: ${median(opens).toFixed(0)} / ${p90(opens).toFixed(0)} / ${Math.max(...opens).toFixed(0)} ms   goal < ${GOAL_OPEN_MS} ms: ${p90(opens) < GOAL_OPEN_MS ? 'met' : 'NOT MET'}`);
-    out(`  longest main-thread task (long tasks only, so "<50" is none), goal <= ${GOAL_TASK_MS} ms in every run:`);
+    out(
+      `  opening to editable, less the ${OPERATION_DELAY_MS} ms pause: ${median(opens).toFixed(0)} / ${p90(opens).toFixed(0)} / ${Math.max(...opens).toFixed(0)} ms [${Math.min(...opens).toFixed(0)}-${Math.max(...opens).toFixed(0)}]   goal p90 < ${GOAL_OPEN_MS} ms: ${verdict(p90(opens) < GOAL_OPEN_MS)}`,
+    );
+    out(`  longest main-thread task (long tasks only, so "<50" is none), goal: no task over ${GOAL_TASK_MS} ms in any run:`);
     for (const [name, xs] of longest) {
-      out(`    ${pad(name, 8)} ${pad(`${f(median(xs))} / ${f(p90(xs))} / ${f(Math.max(...xs))} ms`, 24)}${Math.max(...xs) <= GOAL_TASK_MS ? 'met' : 'NOT MET'}`);
+      const over = xs.filter((x) => x > GOAL_TASK_MS).length;
+      out(`    ${pad(name, 8)} ${pad(`${f(median(xs))} / ${f(p90(xs))} / ${f(Math.max(...xs))} ms`, 24)}${pad(`over ${GOAL_TASK_MS} ms in ${over} of ${xs.length} runs`, 32)}${verdict(over === 0)}`);
     }
   } finally {
     await cloud.close();

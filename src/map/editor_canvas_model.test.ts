@@ -28,6 +28,16 @@ describe('editor canvas model', () => {
     expect(m.getAreaImageOffset(screenPx(200, 400))).toEqual({ x: 500, y: 400 });
   });
 
+  it('a view set again as it was keeps the visible rectangle, so what follows it is not redone', () => {
+    const m = setUp('area', image(4000, 3000));
+    const held = m.visibleRect.value;
+    m.initTransformationController();
+    m.setViewport({ width: 400, height: 800 });
+    expect(m.visibleRect.value).toBe(held);
+    m.transformationController!.panBy(10, 0, 'end');
+    expect(m.visibleRect.value).not.toBe(held);
+  });
+
   it('a later set-up only grows the canvas and keeps the pan and zoom', () => {
     const m = setUp('area', image(4000, 3000));
     const v = m.transformationController!;

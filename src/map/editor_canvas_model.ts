@@ -121,7 +121,10 @@ export class EditorCanvasModel {
   onRefreshViewer(): void {
     const v = this.transformationController;
     if (v === null) return;
-    this.visibleRect.value = visibleRectOf(v.value, this.canvasSize.value, { width: this.screenWidth, height: this.screenHeight });
+    const rect = visibleRectOf(v.value, this.canvasSize.value, { width: this.screenWidth, height: this.screenHeight });
+    const held = this.visibleRect.value;
+    // A view set again as it was (a re-measure, a finished set-up) must not lay the labels out anew.
+    if (rect.left !== held.left || rect.top !== held.top || rect.right !== held.right || rect.bottom !== held.bottom) this.visibleRect.value = rect;
     this.currentScale.value = v.value.scale;
   }
 

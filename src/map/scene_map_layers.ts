@@ -41,6 +41,12 @@ export function regionAsVisibleRect(r: PaintedRegion, canvas: Size): VisibleRect
 
 /** Scale drift tolerated before a bitmap is re-rendered sharp. */
 const SCALE_TOLERANCE = 0.02;
+/**
+ * Canvas units a bitmap may fall short of the view by rounding alone: a region cut to a layer's
+ * bounds and the view of those bounds differ in the last bits, and without this the layer would
+ * start its repaint again every frame.
+ */
+const EDGE_TOLERANCE = 1e-6;
 
 /** Whether the painted bitmap still covers the viewport at about the right sharpness. */
 export function regionStillFits(painted: PaintedRegion | null, view: ViewTransform, viewport: Size): boolean {
@@ -50,7 +56,8 @@ export function regionStillFits(painted: PaintedRegion | null, view: ViewTransfo
   const top = -view.ty / view.scale;
   const right = left + viewport.width / view.scale;
   const bottom = top + viewport.height / view.scale;
-  return left >= painted.x && top >= painted.y && right <= painted.x + painted.width && bottom <= painted.y + painted.height;
+  const e = EDGE_TOLERANCE;
+  return left >= painted.x - e && top >= painted.y - e && right <= painted.x + painted.width + e && bottom <= painted.y + painted.height + e;
 }
 
 /** The CSS transform that shows a bitmap painted for `painted` under the current view. */

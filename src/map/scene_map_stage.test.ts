@@ -160,6 +160,34 @@ describe('layer stage', () => {
     expect(canvas.width).toBeLessThanOrEqual(400);
   });
 
+  it('a banded layer whose bounds the view shows whole is painted once and then left alone', () => {
+    // A whole map fitted on a phone: the cut region and the view of the bounds differ in the last bits.
+    let frames: (() => void)[] = [];
+    const paint = vi.fn<LayerPaint>();
+    const surface = (): LayerSurface => ({ drawRows: (_y, _h, draw) => draw(recordingContext().ctx), take: () => ({ close: vi.fn() }), prepare: () => {} });
+    const s = new SceneMapStage(document.createElement('div'), 1, { frame: (cb) => frames.push(cb), devicePixelRatio: () => 2.625, now: () => 0, surface, present: () => {}, bitmapLayers: true });
+    s.setViewport({ width: 412, height: 640 });
+    s.setCanvasSize({ width: 5333.333333333333, height: 4000 });
+    const viewer = new SceneMapViewer({ tx: -63.333333333333314, ty: 118, scale: 0.101 }, () => 3);
+    s.setViewer(viewer);
+    s.setLayer(0, { paint, banded: true, bounds: { x: 665.6666666666665, y: 499, width: 4002, height: 3002 } });
+    const settle = (): number => {
+      let count = 0;
+      for (; frames.length > 0 && count < 100; count++) {
+        const now = frames;
+        frames = [];
+        for (const f of now) f();
+      }
+      return count;
+    };
+    expect(settle()).toBeLessThan(10);
+    const bands = paint.mock.calls.length;
+    // A gesture that ends where it began keeps the bitmap.
+    viewer.panBy(0, 0, 'end');
+    expect(settle()).toBeLessThan(10);
+    expect(paint).toHaveBeenCalledTimes(bands);
+  });
+
   it('a cheap live layer follows during the gesture, throttled to the frame', () => {
     const { s, viewer, flush } = stage();
     const img = vi.fn<LayerPaint>();

@@ -4,10 +4,10 @@ import { isAllowedPartitionUrl } from '../../../http/file_address';
 import { overlayStore } from '../../../tool/kavi_toast';
 import type { MapImage } from '../../../map/map_image';
 import { AreaPixelWork, OPERATION_FAILED_TEXT, type AreaPixelWorkDeps } from './area_pixel_work';
-import type { AreaOperationRunner } from './pixel/area_isolate';
+import type { AreaOperationRunner, OperationWorker } from './pixel/area_isolate';
 import { AreaPixelModel } from './pixel/area_pixel_model';
 import { encodePng } from '../../../pixel/png_codec';
-import { runInProcess } from './pixel/area_test_runner';
+import { runInProcess, workerOf } from './pixel/area_test_runner';
 import { imageOf } from '../../../pixel/pixel_test_support';
 import { recordOverlay } from './scene_area_edit_test_support';
 import { resetApp } from '../../../reset_app_test_support';
@@ -28,7 +28,7 @@ function setup(over: Partial<AreaPixelWorkDeps> & { fileList?: JsonMap[] } = {})
       return PNG.slice().buffer;
     },
     decode: async (bytes) => ({ width: bytes.byteLength, height: 1 }) as unknown as MapImage,
-    run: runInProcess,
+    startWorker: workerOf(),
     delay: async () => {},
     isAllowedUrl: (url) => isAllowedPartitionUrl(url, 'http://127.0.0.1:8870', false),
     ...over,
@@ -83,7 +83,7 @@ describe('loading a partition image', () => {
   it('drops the colour map when the page closed while it was built', async () => {
     let finish: () => void = () => {};
     const run: AreaOperationRunner = (req) => new Promise((resolve) => (finish = () => void runInProcess(req).then(resolve)));
-    const { model, work, addCache } = setup({ run });
+    const { model, work, addCache } = setup({ startWorker: workerOf(run) });
     const onReady = vi.fn();
     work.initAreaImage(onReady);
     await vi.waitFor(() => expect(overlayStore.getSnapshot().current).toMatchObject({ text: '初始化分区像素' }));
@@ -105,6 +105,77 @@ describe('loading a partition image', () => {
     await vi.waitFor(() => expect(toasts.at(-1)).toBe(`toast/error:${OPERATION_FAILED_TEXT}`));
     expect(onReady).not.toHaveBeenCalled();
     expect(model.pixelImageArea).toBeNull();
+  });
+});
+
+describe('the order of an opening', () => {
+  /** A background being applied: `apply` or `fail` settles it. */
+  function background() {
+    let apply: () => void = () => {};
+    let fail: () => void = () => {};
+    const applied = new Promise<void>((resolve, reject) => {
+      apply = resolve;
+      fail = () => reject(new Error('corrupt'));
+    });
+    return { applied, apply, fail };
+  }
+
+  it('asks for the partition at once but shows it, its toast included, only after the background is applied', async () => {
+    const { model, work, fetched } = setup();
+    const toasts = recordOverlay();
+    const bg = background();
+    const onReady = vi.fn();
+    work.initAreaImage(onReady, undefined, bg.applied);
+    await settle();
+    expect(fetched).toEqual(['https://files.example.com/p.png']);
+    expect(model.imageAreaBytes.value).toHaveLength(0);
+    expect(toasts).toEqual([]);
+    bg.apply();
+    await vi.waitFor(() => expect(onReady).toHaveBeenCalledTimes(1));
+    expect(model.imageAreaBytes.value).toEqual(PNG);
+    expect(toasts).toContain('loading:初始化分区像素');
+  });
+
+  it.each([
+    ['the partition', undefined],
+    ['an empty file list', []],
+    ['no address', [{ fileUrl: '' }]],
+  ])('after a background that failed, %s shows nothing', async (_name, fileList) => {
+    const { model, work } = setup({ fileList });
+    const toasts = recordOverlay();
+    const bg = background();
+    work.initAreaImage(() => {}, undefined, bg.applied);
+    bg.fail();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(toasts).toEqual([]);
+    expect(model.imageAreaBytes.value).toHaveLength(0);
+    expect(model.pixelImageArea).toBeNull();
+  });
+});
+
+describe('the road of an operation', () => {
+  it('starts its worker with the toast and builds the request after the pause; a request that cannot be built ends the worker', async () => {
+    const seen: string[] = [];
+    const startWorker = (): OperationWorker => {
+      seen.push('start');
+      return { run: (r) => (seen.push('run'), runInProcess(r)), end: () => void seen.push('end') };
+    };
+    let pause: () => void = () => {};
+    const { work } = setup({ startWorker, delay: () => new Promise<void>((r) => (pause = r)) });
+    const image = imageOf([[0xff112233]]);
+    const done = work.runOperation('正在撤销', () => (seen.push('build'), { op: 'getPixelImageBytes', pixelImageArea: image }));
+    await settle();
+    expect(seen).toEqual(['start']);
+    expect(overlayStore.getSnapshot().current).toMatchObject({ text: '正在撤销' });
+    pause();
+    expect(await done).not.toBeNull();
+    expect(seen).toEqual(['start', 'build', 'run']);
+    const failed = work.runOperation('删除分区', () => {
+      throw new Error('no partition image yet');
+    });
+    pause();
+    expect(await failed).toBeNull();
+    expect(seen.slice(3)).toEqual(['start', 'end']);
   });
 });
 

@@ -7,7 +7,7 @@ import type { MapImage } from '../../../map/map_image';
 import { KaviFunctions } from '../../../tool/kavi_functions';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { defaultSceneMapDeps } from '../../scene_home/map/scene_map_cache';
-import { runInWorker, type AreaOperationRunner } from './pixel/area_isolate';
+import { startOperationWorker, type OperationWorker } from './pixel/area_isolate';
 import type { AreaOperationRequest, AreaOperationResult } from './pixel/area_operations';
 import type { AreaPixelModel } from './pixel/area_pixel_model';
 
@@ -21,7 +21,8 @@ export interface AreaPixelWorkDeps {
   fetchBytes(url: string): Promise<ArrayBuffer>;
   /** Decodes for drawing only (the pixel model never goes through it). */
   decode(bytes: ArrayBuffer): Promise<MapImage>;
-  run: AreaOperationRunner;
+  /** A worker for one operation, started now. */
+  startWorker(): OperationWorker;
   delay(ms: number): Promise<void>;
   /** True when a download address may be fetched. */
   isAllowedUrl(url: string): boolean;
@@ -31,7 +32,7 @@ export const defaultAreaPixelWorkDeps: AreaPixelWorkDeps = {
   getFileUrl: (keys, ok) => httpGetFileUrl(keys, ok),
   fetchBytes: (url) => defaultSceneMapDeps.fetchBytes(url),
   decode: (bytes) => defaultSceneMapDeps.decode(bytes),
-  run: runInWorker,
+  startWorker: startOperationWorker,
   delay: (ms) => KaviFunctions.delay(ms),
   isAllowedUrl: (url) => isAllowedFileUrl(url),
 };
@@ -58,26 +59,30 @@ export class AreaPixelWork {
 
   /**
    * Downloads a partition image (the map's own, or the file key given), shows it and builds its
-   * colour map; `onReady` runs once the map is installed.
+   * colour map; `onReady` runs once the map is installed. The requests go out at once, but nothing
+   * they bring (a toast, the image) is shown before `after` settles, and nothing at all when it fails:
+   * the opening's background is applied first.
    */
-  initAreaImage(onReady: () => void, fileKey?: string): void {
+  initAreaImage(onReady: () => void, fileKey?: string, after: Promise<unknown> = Promise.resolve()): void {
     const key = fileKey ?? this.partitionFileKey();
+    const later = (step: () => void): void => void after.then(step, () => {});
     this.deps.getFileUrl([key], (fileList) => {
       if (fileList.length === 0) {
-        KaviToast.show('获取分区图失败，数据为空');
+        later(() => KaviToast.show('获取分区图失败，数据为空'));
         return;
       }
       const url = fileUrlOf(fileList[0]);
       if (url === '' || !this.deps.isAllowedUrl(url)) {
-        KaviToast.show('获取分区图失败，下载链接为空');
+        later(() => KaviToast.show('获取分区图失败，下载链接为空'));
         return;
       }
       this.deps.fetchBytes(url).then(
-        (buffer) => {
-          const bytes = new Uint8Array(buffer);
-          void this.model.refreshCanvasArea(bytes);
-          this.initColorMapIsolate(bytes.slice(), onReady);
-        },
+        (buffer) =>
+          later(() => {
+            const bytes = new Uint8Array(buffer);
+            void this.model.refreshCanvasArea(bytes);
+            this.initColorMapIsolate(bytes.slice(), onReady);
+          }),
         (e: unknown) => console.log(`分区图下载失败：${String(e)}`),
       );
     });
@@ -97,17 +102,20 @@ export class AreaPixelWork {
 
   /**
    * The road of every background operation: loading toast, the pause, then the request (built after
-   * the pause from the state of that moment) in a worker of its own. Resolves with the result after
-   * the toast is dismissed, or with null after an error toast when the operation failed; the model
-   * is left unchanged either way, the caller applies the result.
+   * the pause from the state of that moment) in a worker of its own, which starts with the toast so
+   * that the user does not wait for it after the pause. Resolves with the result after the toast is
+   * dismissed, or with null after an error toast when the operation failed; the model is left
+   * unchanged either way, the caller applies the result.
    */
   async runOperation<R extends AreaOperationRequest>(loadingText: string, build: () => R): Promise<AreaOperationResult<R> | null> {
     KaviToast.loading(loadingText);
+    const worker = this.deps.startWorker();
     await this.delay();
     let result: AreaOperationResult<R>;
     try {
-      result = await this.deps.run(build());
+      result = await worker.run(build());
     } catch (e) {
+      worker.end();
       console.log(`${loadingText}失败：${e instanceof Error ? e.message : String(e)}`);
       KaviToast.dismiss();
       KaviToast.error(OPERATION_FAILED_TEXT);

@@ -7,7 +7,8 @@ import { decodePng, encodePng } from '../../../pixel/png_codec';
 import { runInProcess } from './pixel/area_test_runner';
 import { imageOf } from '../../../pixel/pixel_test_support';
 import type { AreaOperationRunner } from './pixel/area_isolate';
-import { idle, openEditor, recordOverlay, type EditorWorld } from './scene_area_edit_test_support';
+import { editorWorld, idle, openEditor, recordOverlay, type EditorWorld } from './scene_area_edit_test_support';
+import { SceneAreaEditController } from './scene_area_edit_controller';
 import { resetApp } from '../../../reset_app_test_support';
 
 const A = 0xff0000ff; // key FF0000FF
@@ -53,6 +54,30 @@ describe('opening and selecting', () => {
     expect(w.c.cache.length).toBe(1);
     expect(w.c.areaList.value.map((a) => a.areaName)).toEqual(['大厅', '办公室']);
     expect(w.c.areaNameMap.get(KB)).toEqual({ areaName: '办公室', rgba: KB, x: 3, y: 1 });
+  });
+
+  it('asks for the partition once the background is downloaded, and applies it once the background is decoded', async () => {
+    const { w, deps } = editorWorld(IMAGE(), AREAS);
+    const fetched: string[] = [];
+    let decodeBg: () => void = () => {};
+    const pixel = {
+      ...deps.pixel,
+      fetchBytes: (url: string) => (fetched.push(url), deps.pixel.fetchBytes(url)),
+      decode: (bytes: ArrayBuffer) => (fetched.length === 1 ? new Promise<void>((r) => (decodeBg = r)).then(() => deps.pixel.decode(bytes)) : deps.pixel.decode(bytes)),
+    };
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const c = new SceneAreaEditController(w.map, { ...deps, pixel });
+    c.start();
+    await idle();
+    expect(fetched).toEqual(['https://files.example/bg.png', 'https://files.example/part.png']);
+    expect(c.canvas.canvasImageBg).toBeNull();
+    expect(c.model.canvasImageArea.value).toBeNull();
+    expect(toasts).toEqual([]);
+    decodeBg();
+    await idle();
+    expect(c.canvas.canvasImageBg).not.toBeNull();
+    expect(c.canvas.initImageSuccess.value).toBe(true);
+    expect(toasts).toContain('loading:初始化分区像素');
   });
 
   it('toggles areas by tap and by label, in tap order; black, empty and outside taps select nothing', async () => {

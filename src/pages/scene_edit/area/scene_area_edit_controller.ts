@@ -193,16 +193,14 @@ export class SceneAreaEditController extends KaviController implements AreaEdito
         KaviToast.show('获取底图失败，下载链接为空');
         return;
       }
-      pixel
-        .fetchBytes(url)
-        .then((bytes) => pixel.decode(bytes))
-        .then(
-          (image) => {
-            this.canvas.canvasImageBg = image;
-            this.work.initAreaImage(() => this.initTransformationController());
-          },
-          (e: unknown) => console.log(`底图下载失败：${String(e)}`),
-        );
+      const failed = (e: unknown): void => console.log(`底图下载失败：${String(e)}`);
+      pixel.fetchBytes(url).then((bytes) => {
+        // The partition's requests follow the background's download without waiting for its decoding;
+        // what they bring is applied after the background.
+        const applied = pixel.decode(bytes).then((image) => void (this.canvas.canvasImageBg = image));
+        applied.catch(failed);
+        this.work.initAreaImage(() => this.initTransformationController(), undefined, applied);
+      }, failed);
     });
   }
 

@@ -10,7 +10,7 @@ import { SceneAreaEditController, type SceneAreaEditDeps } from './scene_area_ed
 import type { AreaOperationRunner } from './pixel/area_isolate';
 import { encodePng } from '../../../pixel/png_codec';
 import type { PixelImage } from '../../../pixel/pixel_image';
-import { runInProcess } from './pixel/area_test_runner';
+import { workerOf } from './pixel/area_test_runner';
 
 /** Every overlay entry shown, as "kind:text" or "kind/icon:text". */
 export function recordOverlay(): string[] {
@@ -115,7 +115,7 @@ export function editorWorld(image: PixelImage, areas: JsonMap[] = [], opts: { ru
         return bytes.slice().buffer;
       },
       decode: async (bytes) => ({ width: bytes.byteLength, height: 1 }) as unknown as MapImage,
-      run: opts.run ?? runInProcess,
+      startWorker: workerOf(opts.run),
       delay: async () => {},
       isAllowedUrl: (url) => url.startsWith('https://'),
     },

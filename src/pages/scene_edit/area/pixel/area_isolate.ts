@@ -4,34 +4,54 @@ import { copyForWorkerInSlices, type AreaOperationRequest, type AreaOperationRes
 /** Runs one operation off the main thread; rejects when it fails. Tests pass an in-process runner. */
 export type AreaOperationRunner = <R extends AreaOperationRequest>(request: R) => Promise<AreaOperationResult<R>>;
 
+/**
+ * A worker started before its request is known, so that its start-up (loading and evaluating its
+ * script) falls in the pause before the work: `run` posts its one request, `end` ends it unused.
+ */
+export interface OperationWorker {
+  readonly run: AreaOperationRunner;
+  end(): void;
+}
+
 type WorkerAnswer = { ok: true; result: unknown } | { ok: false; message: string };
 
 /**
  * The worker gets copies of the request's buffers (moved to it once made), so no buffer the editor
  * holds (its image, an undo snapshot, a colour-map list) is ever detached. Results are moved back.
- * The copies are made a slice at a time while the worker starts.
+ * The copies are made a slice at a time.
  */
-export const runInWorker: AreaOperationRunner = <R extends AreaOperationRequest>(request: R) =>
-  new Promise<AreaOperationResult<R>>((resolve, reject) => {
-    const worker = new Worker(new URL('./area_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (e: MessageEvent<WorkerAnswer>) => {
-      worker.terminate();
-      if (e.data.ok) resolve(e.data.result as AreaOperationResult<R>);
-      else reject(new Error(e.data.message));
-    };
-    worker.onerror = (e) => {
-      worker.terminate();
-      reject(new Error(e.message || 'background operation failed'));
-    };
-    worker.onmessageerror = () => {
-      worker.terminate();
-      reject(new Error('background operation answered with unreadable data'));
-    };
-    copyForWorkerInSlices(request).then(
-      (sent) => worker.postMessage(sent.request, sent.transfer),
-      (e: unknown) => {
+export function startOperationWorker(): OperationWorker {
+  const worker = new Worker(new URL('./area_worker.ts', import.meta.url), { type: 'module' });
+  // A worker that fails to start before its request is posted fails that request.
+  let failure: Error | null = null;
+  let fail = (e: Error): void => void (failure = e);
+  worker.onerror = (e) => {
+    worker.terminate();
+    fail(new Error(e.message || 'background operation failed'));
+  };
+  const run: AreaOperationRunner = <R extends AreaOperationRequest>(request: R) =>
+    new Promise<AreaOperationResult<R>>((resolve, reject) => {
+      if (failure !== null) {
+        reject(failure);
+        return;
+      }
+      fail = reject;
+      worker.onmessage = (e: MessageEvent<WorkerAnswer>) => {
         worker.terminate();
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
+        if (e.data.ok) resolve(e.data.result as AreaOperationResult<R>);
+        else reject(new Error(e.data.message));
+      };
+      worker.onmessageerror = () => {
+        worker.terminate();
+        reject(new Error('background operation answered with unreadable data'));
+      };
+      copyForWorkerInSlices(request).then(
+        (sent) => worker.postMessage(sent.request, sent.transfer),
+        (e: unknown) => {
+          worker.terminate();
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
+  return { run, end: () => worker.terminate() };
+}

@@ -1,5 +1,5 @@
 // The tests' stand-in for the worker of the partition editor's operations.
-import type { AreaOperationRunner } from './area_isolate';
+import type { AreaOperationRunner, OperationWorker } from './area_isolate';
 import { copyForWorker, runAreaOperation, resultBuffers, type AreaOperationRequest, type AreaOperationResult } from './area_operations';
 
 /**
@@ -12,3 +12,8 @@ export const runInProcess: AreaOperationRunner = async <R extends AreaOperationR
   const result = await runAreaOperation(copy);
   return structuredClone(result, { transfer: resultBuffers(result) }) as AreaOperationResult<R>;
 };
+
+/** A stand-in worker for one operation, running it with `run` (in this thread unless told). */
+export function workerOf(run: AreaOperationRunner = runInProcess): () => OperationWorker {
+  return () => ({ run, end: () => {} });
+}
