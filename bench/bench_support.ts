@@ -75,10 +75,14 @@ export function median(xs: readonly number[]): number {
   return quantile(xs, 0.5);
 }
 
+/** Linear between the two nearest ranks, so ten runs' p90 is not simply the worst run. */
 export function quantile(xs: readonly number[], q: number): number {
   if (xs.length === 0) return NaN;
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  const at = Math.min(Math.max(q, 0), 1) * (s.length - 1);
+  const lo = Math.floor(at);
+  const hi = Math.min(lo + 1, s.length - 1);
+  return s[lo] + (s[hi] - s[lo]) * (at - lo);
 }
 
 /** "median (min to max)" of a few runs. */
