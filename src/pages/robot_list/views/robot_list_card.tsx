@@ -276,18 +276,18 @@ export function sameRobotCard(a: RobotListCardProps, b: RobotListCardProps): boo
 function RobotListCardView({ robot, isLove, onLoveTap }: RobotListCardProps): ReactElement {
   // The parts that show the same keep their render, and with it their handlers: these read the
   // card's latest record when tapped.
-  const latest = useRef(robot);
+  const latest = useRef({ robot, onLoveTap });
   useLayoutEffect(() => {
-    latest.current = robot;
+    latest.current = { robot, onLoveTap };
   });
   const taps = useMemo<CardTaps>(
     () => ({
-      onLove: () => onLoveTap(latest.current),
-      onSheet: (tab) => showBottomRobotMsg(latest.current, tab),
-      onHome: () => openHome(latest.current),
-      onRunSheet: () => showTaskCleanList(latest.current),
+      onLove: () => latest.current.onLoveTap(latest.current.robot),
+      onSheet: (tab) => showBottomRobotMsg(latest.current.robot, tab),
+      onHome: () => openHome(latest.current.robot),
+      onRunSheet: () => showTaskCleanList(latest.current.robot),
     }),
-    [onLoveTap],
+    [],
   );
   const task = robot.task;
   return (
