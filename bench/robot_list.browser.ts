@@ -5,11 +5,15 @@
 // in the list's order, so the changed cards are on the screen. Baseline, per size in the same run: a
 // bare page at the same address fetching and parsing the same answer every 3 s, traced the same way.
 // Then the heap over 1,000 refreshes with robots changing, the page alive throughout (the page's clock
-// driven by the benchmark there, as time does not count).
+// driven by the benchmark there, as time does not count). The verdicts: at 500 robots the median and
+// the p90, at 2,000 the median and the longest task, each against its goal scaled by how much slower
+// this run's bare page at 500 robots is than where the goals were set.
 //
 //   npm run bench -- robot_list   (ROBOT_BENCH_DIST=<dir> serves another build; ROBOT_BENCH_PERIODS,
 //                                  ROBOT_BENCH_REFRESHES, ROBOT_BENCH_SIZES=100,500 change the counts;
-//                                  ROBOT_BENCH_EVENTS=1 prints the time by trace event per refresh)
+//                                  ROBOT_BENCH_EVENTS=1 prints the time by trace event per refresh;
+//                                  ROBOT_BENCH_PROFILE=1 the time by function, alone and with callees;
+//                                  ROBOT_BENCH_TRACE_FILE=<path> keeps each trace beside it)
 import { writeFileSync } from 'node:fs';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
@@ -82,13 +86,14 @@ function figureOf(tasks: Task[]): Figure {
 }
 
 /** Traces `periods` refresh periods of a page that refreshes by itself. */
-async function traced(browser: Browser, page: Page, n: number, each?: () => void): Promise<Figure> {
+async function traced(browser: Browser, page: Page, n: number, name: string, each?: () => void): Promise<Figure> {
   const timer = each === undefined ? undefined : setInterval(each, TICK_MS);
   const profile = process.env.ROBOT_BENCH_PROFILE === '1' ? await startProfile(page, n) : null;
   try {
     const events = await traceWhile(browser, page, () => sleep((n + 2) * TICK_MS));
     await profile?.();
-    if (process.env.ROBOT_BENCH_TRACE_FILE) writeFileSync(process.env.ROBOT_BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
+    const file = process.env.ROBOT_BENCH_TRACE_FILE;
+    if (file) writeFileSync(file.replace(/(\.json)?$/, `-${name}.json`), JSON.stringify({ traceEvents: events }));
     return figureOf(mainThreadTasks(events));
   } finally {
     clearInterval(timer);
@@ -98,6 +103,7 @@ async function traced(browser: Browser, page: Page, n: number, each?: () => void
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
 }
 
 /** ROBOT_BENCH_PROFILE=1: where the traced refreshes spent their time, by function (self time). */
@@ -109,17 +115,29 @@ async function startProfile(page: Page, n: number): Promise<() => Promise<void>>
   return async () => {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] } };
     const byId = new Map(profile.nodes.map((p) => [p.id, p]));
+    const parent = new Map<number, number>();
+    for (const p of profile.nodes) for (const c of p.children ?? []) parent.set(c, p.id);
+    const keyOf = (f: ProfileNode['callFrame']): string => `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber}`;
     const self = new Map<string, number>();
+    const total = new Map<string, number>();
     const samples = profile.samples ?? [];
     const deltas = profile.timeDeltas ?? [];
     for (let i = 0; i < samples.length; i++) {
       const f = byId.get(samples[i])?.callFrame;
       if (f === undefined) continue;
-      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
+      const d = (deltas[i] ?? 0) / 1000;
+      self.set(keyOf(f), (self.get(keyOf(f)) ?? 0) + d);
+      // Time with callees: each function once per sample, however deep it recurses.
+      const inStack = new Set<string>();
+      for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) inStack.add(keyOf(byId.get(id)!.callFrame));
+      for (const k of inStack) total.set(k, (total.get(k) ?? 0) + d);
     }
-    const top = [...self.entries()].filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)')).sort((a, b) => b[1] - a[1]).slice(0, 25);
-    for (const [k, v] of top) out(`  ${(v / n).toFixed(2)} ms/refresh  ${k}`);
+    const top = (m: Map<string, number>): [string, number][] =>
+      [...m.entries()].filter(([k]) => !/^\((idle|program|root)\)/.test(k)).sort((a, b) => b[1] - a[1]).slice(0, 30);
+    out('  by self time:');
+    for (const [k, v] of top(self)) out(`  ${(v / n).toFixed(2)} ms/refresh  ${k}`);
+    out('  with callees:');
+    for (const [k, v] of top(total)) out(`  ${(v / n).toFixed(2)} ms/refresh  ${k}`);
     await cdp.detach();
   };
 }
@@ -165,8 +183,8 @@ async function measureSize(browser: Browser, cloud: DevCloud, dir: string, size:
   const { context, page } = await signedInList(browser, cloud, size);
   const cards = await page.getByTestId('robot-card').count();
   await sleep(2 * TICK_MS);
-  const unchanged = await traced(browser, page, PERIODS);
-  const changing = await traced(browser, page, PERIODS, () => changeFirst(cloud));
+  const unchanged = await traced(browser, page, PERIODS, `${size}-unchanged`);
+  const changing = await traced(browser, page, PERIODS, `${size}-changing`, () => changeFirst(cloud));
   const shownCards = await page.getByTestId('robot-card').count();
   await context.close();
   out(`${size} robots: ${cards} cards built at first, ${shownCards} at the end; answer ${(answer.length / 1e6).toFixed(2)} MB`);
@@ -175,7 +193,7 @@ async function measureSize(browser: Browser, cloud: DevCloud, dir: string, size:
   const bare = await bareContext.newPage();
   await bare.goto(`${cloud.url}/bench-bare-${size}.html`);
   await sleep(2 * TICK_MS);
-  const bareFig = await traced(browser, bare, PERIODS);
+  const bareFig = await traced(browser, bare, PERIODS, `${size}-bare`);
   await bareContext.close();
   return { size, unchanged, changing, bare: bareFig, answerBytes: answer.length };
 }
@@ -229,26 +247,46 @@ async function heapRun(browser: Browser, cloud: DevCloud): Promise<void> {
 
 const p90 = (xs: readonly number[]): number => quantile(xs, 0.9);
 
+/** The bare fetch and parse of the 500-robot answer where the goals were set: this run's own gives its speed. */
+const GOAL_BARE_500_MS = 23.7;
+
+interface Goal {
+  text: string;
+  met: (f: Figure, scale: number) => boolean;
+}
+
+/** The goals by size: at 500 the median and p90, at 2,000 the median and the longest task. */
+function goalOf(size: number): Goal | null {
+  if (size === 500) {
+    return { text: `median and p90 < ${GOAL_WORK_MS} ms`, met: (f, k) => median(f.work) < GOAL_WORK_MS * k && p90(f.work) < GOAL_WORK_MS * k };
+  }
+  if (size === 2000) {
+    return { text: `median < ${GOAL_WORK_MS} ms, no task > ${GOAL_TASK_MS} ms`, met: (f, k) => median(f.work) < GOAL_WORK_MS * k && f.longestTask <= GOAL_TASK_MS * k };
+  }
+  return null;
+}
+
+const figureText = (f: Figure): string =>
+  `median ${ms(median(f.work))} [${Math.min(...f.work).toFixed(1)}-${Math.max(...f.work).toFixed(1)}], p90 ${ms(p90(f.work))}, longest task ${ms(f.longestTask)}`;
+
 function printTable(rows: readonly Row[]): void {
-  out(`main-thread work per 3 s refresh, ${PERIODS} periods each (median / p90 / longest task; bare fetch + parse of the same answer in the same run):`);
-  out('  robots  robots changed  app median   app p90  longest task  bare median  bare p90  app/bare  goal');
+  // The goals hold on the machine where the bare page took GOAL_BARE_500_MS; this run's bare page
+  // at 500 robots tells how much slower this machine is now.
+  const bare500 = rows.find((r) => r.size === 500)?.bare;
+  const scale = bare500 === undefined ? 1 : median(bare500.work) / GOAL_BARE_500_MS;
+  out(`main-thread work per 3 s refresh by trace, ${PERIODS} periods each: median [min to max], p90, longest task; beside it the bare fetch + parse of the same answer in the same run`);
+  out(
+    bare500 === undefined
+      ? 'goals taken as they stand (no 500-robot baseline in this run)'
+      : `this run's bare page at 500 robots ${ms(median(bare500.work))} against ${ms(GOAL_BARE_500_MS)} where the goals were set: goals scaled by ${scale.toFixed(2)}`,
+  );
   for (const r of rows) {
-    for (const [label, f] of [['0', r.unchanged], [String(CHANGED_PER_REFRESH), r.changing]] as const) {
-      const med = median(f.work);
-      const tail = p90(f.work);
-      const goal = r.size >= 2000 ? `median < ${GOAL_WORK_MS} ms, no task > ${GOAL_TASK_MS} ms` : r.size >= 500 ? `median and p90 < ${GOAL_WORK_MS} ms` : '-';
-      const met = r.size >= 2000 ? med < GOAL_WORK_MS && f.longestTask <= GOAL_TASK_MS : r.size >= 500 ? med < GOAL_WORK_MS && tail < GOAL_WORK_MS : true;
-      const cells = [
-        String(r.size).padStart(6),
-        label.padStart(14),
-        ms(med).padStart(11),
-        ms(tail).padStart(9),
-        ms(f.longestTask).padStart(13),
-        ms(median(r.bare.work)).padStart(12),
-        ms(p90(r.bare.work)).padStart(9),
-        `${(med / median(r.bare.work)).toFixed(2)}x`.padStart(9),
-      ];
-      out(`  ${cells.join(' ')}  ${goal}${goal === '-' ? '' : met ? ': met' : ': NOT MET'}`);
+    out(`  ${r.size} robots (answer ${(r.answerBytes / 1e6).toFixed(2)} MB), bare page: ${figureText(r.bare)}`);
+    for (const [label, f] of [['unchanged', r.unchanged], [`${CHANGED_PER_REFRESH} changing`, r.changing]] as const) {
+      const goal = goalOf(r.size);
+      const ratio = `${(median(f.work) / median(r.bare.work)).toFixed(2)}x / ${(p90(f.work) / p90(r.bare.work)).toFixed(2)}x bare`;
+      const verdict = goal === null ? 'no goal' : `goal ${goal.text} (x${scale.toFixed(2)} here): ${goal.met(f, scale) ? 'met' : 'NOT MET'}${goal.met(f, 1) ? ', met unscaled too' : ''}`;
+      out(`    ${label.padEnd(11)} app: ${figureText(f)}; median / p90 ${ratio}; ${verdict}`);
     }
   }
   if (process.env.ROBOT_BENCH_EVENTS === '1') {

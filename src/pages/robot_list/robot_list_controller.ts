@@ -41,13 +41,18 @@ function robotListArg(args: RouteArgs, key: string): BeanRobot[] | undefined {
 }
 
 /** Upper-cased name, the sort key of the list. */
-const sortKey = (r: BeanRobot): string => getString(r.map, 'robotName').toUpperCase();
+export const sortKey = (r: BeanRobot): string => getString(r.map, 'robotName').toUpperCase();
+
+/** Indices of `robots` in list order: by name (upper case, by character code). */
+export function sortedOrder(robots: readonly BeanRobot[]): number[] {
+  const keys = robots.map(sortKey);
+  return keys.map((_, i) => i).sort((a, b) => (keys[a] < keys[b] ? -1 : keys[a] > keys[b] ? 1 : 0));
+}
 
 /** Bound robots followed by shared ones, sorted by name (upper case, by character code). */
 export function sortRobots(bound: readonly BeanRobot[], shared: readonly BeanRobot[]): BeanRobot[] {
-  const keyed = [...bound, ...shared].map((r) => ({ r, k: sortKey(r) }));
-  keyed.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0));
-  return keyed.map((e) => e.r);
+  const all = bound.concat(shared);
+  return sortedOrder(all).map((i) => all[i]);
 }
 
 

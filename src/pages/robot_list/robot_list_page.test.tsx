@@ -14,6 +14,13 @@ vi.mock('../../http/api/app_update/http_get_app_update', async (orig) => ({
 }));
 vi.mock('../../tool/kavi_push', () => ({ KaviPush: { initPush: () => Promise.resolve() } }));
 vi.mock('../scene_home/scene_home_controller', async () => ({ SceneHomeController: (await import('./robot_list_test_support')).sceneHome }));
+const drawn = vi.hoisted(() => [] as string[]);
+vi.mock('./views/robot_list_card', async (orig) => {
+  const m = await orig<typeof import('./views/robot_list_card')>();
+  const { createElement } = await import('react');
+  // Counts the cards drawn by the list.
+  return { ...m, RobotListCard: (p: Parameters<typeof m.RobotListCard>[0]) => (drawn.push(p.robot.robotId), createElement(m.RobotListCard, p)) };
+});
 vi.mock('../../components/notification_speaker', () => ({ NotificationSpeaker: ({ children }: { children?: ReactNode }) => children }));
 
 const { RobotListPage } = await import('./robot_list_page');
@@ -87,6 +94,25 @@ describe('RobotListPage', () => {
     fireEvent.pointerUp(tapOn, { clientX: 1, clientY: 1 });
     fireEvent.click(tapOn);
     expect(c.loveRobotIds.value).toEqual(['1']);
+  });
+
+  it('a refresh that changes one robot draws that card alone; one that moves a robot redraws the order', async () => {
+    await mount();
+    const fleet = Array.from({ length: 50 }, (_, i) => robot(String(i), { robotName: `R${String(i).padStart(3, '0')}` }));
+    act(() => requests.list[0].onSuccess(fleet, []));
+    drawn.length = 0;
+    const changed = fleet.map((r, i) => (i === 1 ? robot('1', { robotName: 'R001', state: { statusFlag: '3', statusName: '暂停清扫' } }) : r));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    act(() => requests.list[1].onSuccess(changed, []));
+    expect(drawn).toEqual(['1']);
+    expect(screen.getAllByTestId('status-chip')[1].textContent).toBe('暂停清扫');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    act(() => requests.list[2].onSuccess(changed.map((r, i) => (i === 2 ? robot('2', { robotName: 'A' }) : r)), []));
+    expect(screen.getAllByTestId('robot-name').slice(0, 3).map((e) => e.textContent)).toEqual(['A', 'R000', 'R001']);
   });
 
   it('the filter action and the title switch the favourites-only filter', async () => {

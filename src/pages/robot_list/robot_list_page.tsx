@@ -1,15 +1,16 @@
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useState, type ReactElement } from 'react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviErrorBoundary } from '../../platform/kavi_error_boundary';
 import { NotificationSpeaker } from '../../components/notification_speaker';
 import { KaviColors } from '../../enums/kavi_colors';
-import { getString } from '../../extensions/map_extension';
 import { useController, useWillPop } from '../../platform/navigation';
 import { ColorWall } from '../../widget/color_wall';
 import { VirtualList } from '../../widget/virtual_list';
 import type { BeanRobot } from '../../beans/robot/bean_robot';
-import { RobotListController, sortRobots } from './robot_list_controller';
+import { RobotListController } from './robot_list_controller';
+import { RobotListRows } from './robot_list_rows';
 import { showAppSettingSheet } from '../app_setting/app_setting_page';
 import { RobotListCard } from './views/robot_list_card';
 
@@ -77,26 +78,36 @@ const FilterAction = observer(function FilterAction({ c }: { c: RobotListControl
 /** A card's usual height: what a card not yet shown is taken to be. */
 const CARD_HEIGHT_GUESS = 170;
 
-const robotKey = (robot: BeanRobot, i: number): string => `${getString(robot.map, 'robotId')}#${i}`;
+const sameKey = (key: string): string => key;
+
+/** One row of the list: it follows its own record, so other robots' changes leave it alone. */
+const RobotRow = observer(function RobotRow({ rows, rowKey, c }: { rows: RobotListRows; rowKey: string; c: RobotListController }): ReactElement | null {
+  const robot = rows.record(rowKey);
+  const onLoveTap = useCallback((r: BeanRobot) => c.onLoveTap(r), [c]);
+  if (robot === undefined) return null;
+  return (
+    <KaviErrorBoundary name="RobotListCard" resetKey={robot}>
+      <RobotListCard robot={robot} isLove={c.loveRobotIds.value.includes(robot.robotId)} onLoveTap={onLoveTap} />
+    </KaviErrorBoundary>
+  );
+});
+
+/** The rows, kept in step with the controller's lists from the same action that sets them. */
+function useRows(c: RobotListController): RobotListRows {
+  const [rows] = useState(() => new RobotListRows());
+  useLayoutEffect(
+    () => reaction(() => [c.boundList.value, c.shareList.value] as const, ([bound, shared]) => rows.set(bound, shared), { fireImmediately: true }),
+    [c, rows],
+  );
+  return rows;
+}
 
 const RobotListBody = observer(function RobotListBody({ c }: { c: RobotListController }): ReactElement {
-  const bound = c.boundList.value;
-  const shared = c.shareList.value;
-  const robots = useMemo(() => sortRobots(bound, shared), [bound, shared]);
-  const love = c.loveRobotIds.value;
-  const onLoveTap = useCallback((robot: BeanRobot) => c.onLoveTap(robot), [c]);
+  const rows = useRows(c);
+  const renderRow = useCallback((key: string) => <RobotRow rows={rows} rowKey={key} c={c} />, [rows, c]);
   return (
     <>
-      <VirtualList
-        items={robots}
-        keyOf={robotKey}
-        estimatedHeight={CARD_HEIGHT_GUESS}
-        renderItem={(robot) => (
-          <KaviErrorBoundary name="RobotListCard" resetKey={robot}>
-            <RobotListCard robot={robot} isLove={love.includes(robot.robotId)} onLoveTap={onLoveTap} />
-          </KaviErrorBoundary>
-        )}
-      />
+      <VirtualList items={rows.keys} keyOf={sameKey} estimatedHeight={CARD_HEIGHT_GUESS} renderItem={renderRow} />
       <div style={{ height: 100 }} />
     </>
   );

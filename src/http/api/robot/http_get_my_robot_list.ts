@@ -13,6 +13,14 @@ let known: ReadonlyMap<string, BeanRobot> = new Map();
 /** The lists last handed on. */
 let last: readonly [BeanRobot[], BeanRobot[]] = [[], []];
 
+/** The list texts of the last answer handed on. */
+let lastTexts: readonly [unknown, unknown] = [undefined, undefined];
+
+/** Two lists of the same texts in the same order. */
+function sameTexts(a: unknown, b: unknown): boolean {
+  return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((t, i) => typeof t === 'string' && t === b[i]);
+}
+
 /** The last list itself when it holds the very same records: its views need not look again. */
 function sameOrLast(fresh: BeanRobot[], before: BeanRobot[]): BeanRobot[] {
   return fresh.length === before.length && fresh.every((r, i) => r === before[i]) ? before : fresh;
@@ -35,12 +43,19 @@ export function httpGetMyRobotList(
     (answer) => {
       // One robot a view could not read fails the whole answer, and the pages keep their last good
       // data. Only answers handed on become known, so a robot that failed is read again next time.
+      const texts = [answer[LISTS[0]], answer[LISTS[1]]] as const;
+      if (sameTexts(texts[0], lastTexts[0]) && sameTexts(texts[1], lastTexts[1])) {
+        // Nothing new: no look-up, and nothing made that the next refresh would throw away.
+        onSuccess?.(last[0], last[1]);
+        return;
+      }
       const seen = new Map<string, BeanRobot>();
       const read = (m: JsonMap): BeanRobot => new BeanRobot(m);
       const bound = sameOrLast(answerKnownList(answer, LISTS[0], known, seen, read), last[0]);
       const shared = sameOrLast(answerKnownList(answer, LISTS[1], known, seen, read), last[1]);
       known = seen;
       last = [bound, shared];
+      lastTexts = texts;
       onSuccess?.(bound, shared);
     },
     { textLists: LISTS },

@@ -8,6 +8,12 @@ import { Nav } from '../../../platform/navigation';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { resetApp } from '../../../reset_app_test_support';
 
+const runsDrawn = vi.hoisted(() => ({ n: 0 }));
+vi.mock('./task_card', async (orig) => {
+  const m = await orig<typeof import('./task_card')>();
+  // Counts the runs drawn.
+  return { ...m, TaskCard: (p: Parameters<typeof m.TaskCard>[0]) => ((runsDrawn.n += 1), m.TaskCard(p)) };
+});
 vi.mock('../../../http/api/robot/http_get_my_robot_list', () => ({ httpGetMyRobotList: () => {} }));
 vi.mock('../../../tool/kavi_push', () => ({ KaviPush: { initPush: () => Promise.resolve() } }));
 vi.mock('../../scene_home/scene_home_controller', async () => ({ SceneHomeController: (await import('../robot_list_test_support')).sceneHome }));
@@ -137,6 +143,28 @@ describe('RobotListCard openers', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(RobotListController.isSelectedRobot).toBe(false);
+  });
+
+  it('a new record with another battery redraws the battery, not the run; taps then act on the new record', async () => {
+    const run = { sceneMap: { floorNo: '1', mapName: 'a' }, timeFrom: '2024-05-01 08:00:00', timeTo: '2024-05-01 09:00:00' };
+    const first = robotMap({ statusFlag: '1', properties: [battery('40')], rtFaultList: ['e'] }, { taskState: run });
+    const { rerender } = card(first);
+    const drawnBefore = runsDrawn.n;
+    const next = robotMap({ statusFlag: '1', properties: [battery('47')], rtFaultList: ['e'] }, { taskState: structuredClone(run) });
+    rerender(<RobotListCard robot={next} isLove={false} onLoveTap={() => {}} />);
+    expect(screen.getByTestId('battery-icon').getAttribute('aria-label')).toBe('电量 47%');
+    expect(runsDrawn.n).toBe(drawnBefore);
+    tap(screen.getByTestId('task-card'));
+    // A single tap on the run waits out the double tap's time.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(RobotListController.currentRobot).toBe(next);
+    await act(async () => {
+      sceneHome.close();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    sceneHome.toNamed.mockClear();
   });
 
   it('the run opens the scene home, or says there is no map', async () => {

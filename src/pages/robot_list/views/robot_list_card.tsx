@@ -1,7 +1,8 @@
-import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { assetUrl } from '../../../assets/asset_url';
 import { ImagePathManager } from '../../../assets/image_path_manager';
 import type { BeanRobot } from '../../../beans/robot/bean_robot';
+import type { BeanRobotTask } from '../../../beans/robot/bean_robot_task';
 import { KaviBottomBorder } from '../../../components/kavi_bottom_border';
 import { KaviMsgContainer } from '../../../components/kavi_msg_container';
 import { usePress } from '../../../components/long_press';
@@ -51,8 +52,9 @@ export function openHome(robot: BeanRobot): void {
   });
 }
 
-function RobotImage({ robot, isLove, onLoveTap }: RobotListCardProps): ReactElement {
-  const press = usePress({ onTap: () => onLoveTap(robot), onLongPress: () => KaviToast.show('点击：关注、取消关注') });
+/** The picture: a tap toggles the favourite, a long press only hints. */
+const RobotImage = memo(function RobotImage({ modelCode, isLove, onLove }: { modelCode: string; isLove: boolean; onLove: () => void }): ReactElement {
+  const press = usePress({ onTap: onLove, onLongPress: () => KaviToast.show('点击：关注、取消关注') });
   return (
     <div
       {...press}
@@ -62,7 +64,7 @@ function RobotImage({ robot, isLove, onLoveTap }: RobotListCardProps): ReactElem
       style={{ position: 'relative', width: 48, height: 48, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', touchAction: 'manipulation' }}
     >
       <img
-        src={assetUrl(ImagePathManager.getRobotListImagePath(robot.modelCode))}
+        src={assetUrl(ImagePathManager.getRobotListImagePath(modelCode))}
         alt=""
         width={48}
         height={48}
@@ -93,7 +95,7 @@ function RobotImage({ robot, isLove, onLoveTap }: RobotListCardProps): ReactElem
       ) : null}
     </div>
   );
-}
+});
 
 /**
  * A tappable chip that acts on the click, not on the finger lifting: a sheet opened on the lift
@@ -107,7 +109,7 @@ function Chip({ onTap, style, children }: { onTap: () => void; style: CSSPropert
   );
 }
 
-function ShareRibbon(): ReactElement {
+const ShareRibbon = memo(function ShareRibbon(): ReactElement {
   return (
     <div
       data-testid="share-ribbon"
@@ -128,84 +130,142 @@ function ShareRibbon(): ReactElement {
       分享
     </div>
   );
+});
+
+/** Opens the robot sheet of the card's robot at a tab. */
+type OpenSheet = (tab: number) => void;
+
+interface NameBlockProps {
+  name: string;
+  /** Null for an offline robot: no battery. */
+  battery: number | null;
+  batteryColor: string;
+  autoDrain: boolean;
+  subline: string;
+  onSheet: OpenSheet;
 }
 
-function TitleBar({ robot, isLove, onLoveTap }: RobotListCardProps): ReactElement {
+const NameBlock = memo(function NameBlock({ name, battery, batteryColor, autoDrain, subline, onSheet }: NameBlockProps): ReactElement {
+  return (
+    <div
+      data-testid="robot-name-block"
+      className="kavi-ink"
+      role="button"
+      onClick={() => onSheet(0)}
+      style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        <span className="kavi-ellipsis" style={{ color: KaviColors.black87, fontSize: 16, fontWeight: 700 }} data-testid="robot-name">
+          {name}
+        </span>
+        {battery === null ? null : (
+          <>
+            <span style={{ width: 8, flex: 'none' }} />
+            <BatteryIcon percent={battery} color={batteryColor} />
+          </>
+        )}
+      </div>
+      <div style={{ height: 1 }} />
+      {autoDrain ? (
+        <span style={{ color: withOpacity(KaviColors.red, 0.7), fontSize: 12 }} data-testid="robot-subline">
+          已开启基站自动排污水
+        </span>
+      ) : (
+        <span className="kavi-ellipsis" style={{ color: KaviColors.black54, fontSize: 12 }} data-testid="robot-subline">
+          {subline}
+        </span>
+      )}
+    </div>
+  );
+});
+
+const FaultChip = memo(function FaultChip({ faults, onSheet }: { faults: number; onSheet: OpenSheet }): ReactElement {
+  return (
+    <Chip onTap={() => onSheet(2)} style={{ padding: 4, borderRadius: 2, background: KaviColors.transparent }}>
+      <span data-testid="fault-chip" style={{ display: 'inline-flex', alignItems: 'center' }}>
+        <span style={{ color: KaviColors.black45, fontSize: 14 }}>日志</span>
+        <span style={{ width: 2 }} />
+        <span
+          data-testid="fault-count"
+          style={{
+            width: 14,
+            height: 14,
+            borderRadius: 7,
+            background: withOpacity(KaviColors.red, 0.5),
+            color: KaviColors.white,
+            fontSize: 8,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {faultCountText(faults)}
+        </span>
+      </span>
+    </Chip>
+  );
+});
+
+const StatusChip = memo(function StatusChip({ name, color, onSheet }: { name: string; color: string; onSheet: OpenSheet }): ReactElement {
+  return (
+    <Chip onTap={() => onSheet(3)} style={{ borderRadius: 4, background: withOpacity(color, 0.8) }}>
+      <span
+        data-testid="status-chip"
+        style={{ height: 24, padding: '0 4px', display: 'inline-flex', alignItems: 'center', color: KaviColors.white, fontSize: 12, whiteSpace: 'nowrap' }}
+      >
+        {name}
+      </span>
+    </Chip>
+  );
+});
+
+interface CardTaps {
+  onLove: () => void;
+  onSheet: OpenSheet;
+  onHome: () => void;
+  onRunSheet: () => void;
+}
+
+function TitleBar({ robot, isLove, taps }: { robot: BeanRobot; isLove: boolean; taps: CardTaps }): ReactElement {
   const state = robot.state;
   const offline = robot.isOffline;
   const faults = state.rtFaultList.length;
   return (
     <div style={{ position: 'relative', overflow: 'hidden' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '16px 16px 0 8px' }}>
-        <RobotImage robot={robot} isLove={isLove} onLoveTap={onLoveTap} />
+        <RobotImage modelCode={robot.modelCode} isLove={isLove} onLove={taps.onLove} />
         <div style={{ width: 8, flex: 'none' }} />
-        <div
-          data-testid="robot-name-block"
-          className="kavi-ink"
-          role="button"
-          onClick={() => showBottomRobotMsg(robot, 0)}
-          style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <span className="kavi-ellipsis" style={{ color: KaviColors.black87, fontSize: 16, fontWeight: 700 }} data-testid="robot-name">
-              {robot.robotNameShow(12)}
-            </span>
-            {offline ? null : (
-              <>
-                <span style={{ width: 8, flex: 'none' }} />
-                <BatteryIcon percent={state.batteryValue} color={state.batteryColor} />
-              </>
-            )}
-          </div>
-          <div style={{ height: 1 }} />
-          {robot.stationAutoDrain ? (
-            <span style={{ color: withOpacity(KaviColors.red, 0.7), fontSize: 12 }} data-testid="robot-subline">
-              已开启基站自动排污水
-            </span>
-          ) : (
-            <span className="kavi-ellipsis" style={{ color: KaviColors.black54, fontSize: 12 }} data-testid="robot-subline">
-              {`${robot.userLevelStr}，${robot.sceneNameShow(10)}`}
-            </span>
-          )}
-        </div>
-        {faults > 0 && !offline ? (
-          <Chip onTap={() => showBottomRobotMsg(robot, 2)} style={{ padding: 4, borderRadius: 2, background: KaviColors.transparent }}>
-            <span data-testid="fault-chip" style={{ display: 'inline-flex', alignItems: 'center' }}>
-              <span style={{ color: KaviColors.black45, fontSize: 14 }}>日志</span>
-              <span style={{ width: 2 }} />
-              <span
-                data-testid="fault-count"
-                style={{
-                  width: 14,
-                  height: 14,
-                  borderRadius: 7,
-                  background: withOpacity(KaviColors.red, 0.5),
-                  color: KaviColors.white,
-                  fontSize: 8,
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                {faultCountText(faults)}
-              </span>
-            </span>
-          </Chip>
-        ) : null}
+        <NameBlock
+          name={robot.robotNameShow(12)}
+          battery={offline ? null : state.batteryValue}
+          batteryColor={state.batteryColor}
+          autoDrain={robot.stationAutoDrain}
+          subline={`${robot.userLevelStr}，${robot.sceneNameShow(10)}`}
+          onSheet={taps.onSheet}
+        />
+        {faults > 0 && !offline ? <FaultChip faults={faults} onSheet={taps.onSheet} /> : null}
         <div style={{ width: 8, flex: 'none' }} />
-        <Chip onTap={() => showBottomRobotMsg(robot, 3)} style={{ borderRadius: 4, background: withOpacity(state.statusColor, 0.8) }}>
-          <span
-            data-testid="status-chip"
-            style={{ height: 24, padding: '0 4px', display: 'inline-flex', alignItems: 'center', color: KaviColors.white, fontSize: 12, whiteSpace: 'nowrap' }}
-          >
-            {state.statusNameShow}
-          </span>
-        </Chip>
+        <StatusChip name={state.statusNameShow} color={state.statusColor} onSheet={taps.onSheet} />
       </div>
       {robot.hasShare ? <ShareRibbon /> : null}
     </div>
   );
 }
+
+interface RunPartProps {
+  robot: BeanRobot;
+  task: BeanRobotTask;
+  isSceneChanged: boolean;
+  taps: CardTaps;
+}
+
+/** The card's run, drawn again only when the run itself changed; its taps reach the card's latest robot. */
+const RunPart = memo(
+  function RunPart({ robot, task, isSceneChanged, taps }: RunPartProps): ReactElement {
+    return <TaskCard robot={robot} task={task} onTap={taps.onHome} onLongPress={taps.onRunSheet} onDoubleTap={taps.onRunSheet} isSceneChanged={isSceneChanged} />;
+  },
+  (a, b) => a.taps === b.taps && a.isSceneChanged === b.isSceneChanged && sameJson(a.task.map, b.task.map),
+);
 
 /** Same robot content: every refresh brings new records, mostly with the very same data. */
 export function sameRobotCard(a: RobotListCardProps, b: RobotListCardProps): boolean {
@@ -213,8 +273,23 @@ export function sameRobotCard(a: RobotListCardProps, b: RobotListCardProps): boo
   return a.robot === b.robot || sameJson(a.robot.map, b.robot.map);
 }
 
-function RobotListCardView(props: RobotListCardProps): ReactElement {
-  const { robot } = props;
+function RobotListCardView({ robot, isLove, onLoveTap }: RobotListCardProps): ReactElement {
+  // The parts that show the same keep their render, and with it their handlers: these read the
+  // card's latest record when tapped.
+  const latest = useRef({ robot, onLoveTap });
+  useLayoutEffect(() => {
+    latest.current = { robot, onLoveTap };
+  });
+  const taps = useMemo<CardTaps>(
+    () => ({
+      onLove: () => latest.current.onLoveTap(latest.current.robot),
+      onSheet: (tab) => showBottomRobotMsg(latest.current.robot, tab),
+      onHome: () => openHome(latest.current.robot),
+      onRunSheet: () => showTaskCleanList(latest.current.robot),
+    }),
+    [],
+  );
+  const task = robot.task;
   return (
     <KaviBottomBorder color={KaviColors.black26}>
       <KaviMsgContainer padding={0} color={KaviColors.transparent} radius={0}>
@@ -223,15 +298,8 @@ function RobotListCardView(props: RobotListCardProps): ReactElement {
           data-testid="robot-card"
           data-robot-id={robot.robotId}
         >
-          <TitleBar {...props} />
-          <TaskCard
-            robot={robot}
-            task={robot.task}
-            onTap={() => openHome(robot)}
-            onLongPress={() => showTaskCleanList(robot)}
-            onDoubleTap={() => showTaskCleanList(robot)}
-            isSceneChanged={robot.sceneId !== robot.task.sceneId}
-          />
+          <TitleBar robot={robot} isLove={isLove} taps={taps} />
+          <RunPart robot={robot} task={task} isSceneChanged={robot.sceneId !== task.sceneId} taps={taps} />
           <div style={{ height: 16 }} />
         </div>
       </KaviMsgContainer>
