@@ -549,6 +549,7 @@ async function main(): Promise<void> {
     // Openings and heap over repeated visits, in one more context.
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
+    if (process.env.SCENE_BENCH_DEBUG) page.on('console', (m) => console.log(`[page] ${m.text().slice(0, 200)}`));
     const cdp = await context.newCDPSession(page);
     await openSignedIn(page, cloud.url, HOLDER, INSTRUMENT);
     await openSceneHome(page);
@@ -596,10 +597,11 @@ async function main(): Promise<void> {
         out(`  longest task of the first traced opening: ${ms(top.ms)} (${inside})`);
       }
       // SCENE_BENCH_TASKS=1: every task over a frame's time in the first traced opening, in order.
+      // SCENE_BENCH_TASK_EVENTS: how many of its nested events each lists (14 unless set).
       if (i === 0 && process.env.SCENE_BENCH_TASKS) {
         const t0 = tasks[0]?.at ?? 0;
         for (const t of tasks.filter((x) => x.ms > 16)) {
-          const inside = [...t.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ');
+          const inside = [...t.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.SCENE_BENCH_TASK_EVENTS ?? 14)).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ');
           out(`    task at ${(t.at - t0).toFixed(0)} ms: ${ms(t.ms)} (${inside})`);
         }
       }

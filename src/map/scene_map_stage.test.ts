@@ -296,6 +296,36 @@ describe('layer stage', () => {
     expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it('a blank stage sharing first paints draws them in one frame while its budget lasts; once a layer shows, a new one waits', () => {
+    const frames: (() => void)[] = [];
+    let clock = 0;
+    const s = new SceneMapStage(document.createElement('div'), 4, {
+      frame: (cb) => frames.push(cb),
+      devicePixelRatio: () => 1,
+      context: () => recordingContext().ctx,
+      surface: null,
+      now: () => clock,
+      firstPaintsTogether: true,
+    });
+    s.setViewport({ width: 400, height: 800 });
+    s.setCanvasSize({ width: 3000, height: 3000 });
+    s.setViewer(new SceneMapViewer({ tx: -1000, ty: -1100, scale: 1 }, () => 3));
+    const cost = (ms: number) => vi.fn<LayerPaint>(() => void (clock += ms));
+    const layers = [cost(3), cost(3), cost(5), cost(1)];
+    layers.forEach((paint, i) => s.setLayer(i, { paint: i < 3 ? paint : null }));
+    const counts = (): number[] => layers.map((l) => l.mock.calls.length);
+    frames.shift()?.();
+    // 3 + 3 ms leave budget for the third; after 11 ms the fourth would wait, had it a painter.
+    expect(counts()).toEqual([1, 1, 1, 0]);
+    // The stage shows something: a first paint no longer shares a frame with a repaint.
+    s.setLayer(3, { paint: layers[3] });
+    s.setLayer(0, { paint: cost(1) });
+    frames.shift()?.();
+    expect(counts()).toEqual([1, 1, 1, 0]);
+    frames.shift()?.();
+    expect(counts()).toEqual([1, 1, 1, 1]);
+  });
+
   it('once the layers have bitmaps, at most one repaints per frame', () => {
     const { s, viewer, step, flush } = bandedStage();
     const a = vi.fn<LayerPaint>();

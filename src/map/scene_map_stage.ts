@@ -137,6 +137,12 @@ export interface StageOptions {
    * changes anything.
    */
   readonly bitmapLayers?: boolean;
+  /**
+   * While no layer shows anything yet, their first paints share a frame as long as its drawing
+   * budget lasts: there is no earlier picture to keep on screen meanwhile, and each frame more
+   * delays the whole map.
+   */
+  readonly firstPaintsTogether?: boolean;
 }
 
 /** Device-pixel rows of a band before the layer's cost is known: a phone-sized layer in about eight. */
@@ -154,6 +160,11 @@ const BAND_BUDGET_MS = 6;
 const REST_AFTER_MS = 10;
 /** On a bitmap stage, layers without a bitmap are painted in a frame until its drawing took this long. */
 const FIRST_PAINT_BUDGET_MS = 12;
+/**
+ * First paints sharing a blank stage's frame start while its drawing took less than this: the
+ * frame's commit then copies every layer drawn, about as long again.
+ */
+const SHARED_FIRST_PAINT_BUDGET_MS = 8;
 
 function offscreenSurface(width: number, height: number): LayerSurface {
   const canvas = new OffscreenCanvas(width, height);
@@ -246,6 +257,9 @@ export class SceneMapStage {
   private readonly present: (canvas: HTMLCanvasElement, bitmap: LayerBitmap) => void;
   private readonly now: () => number;
   private readonly bitmapLayers: boolean;
+  private readonly firstPaintsTogether: boolean;
+  /** No layer showed anything when this frame began. */
+  private blank = true;
   /** Elements that follow the view in canvas units (the area labels). */
   private follower: HTMLElement | null = null;
 
@@ -261,6 +275,7 @@ export class SceneMapStage {
     this.present = opts.present ?? presentBitmap;
     this.now = opts.now ?? (() => performance.now());
     this.bitmapLayers = opts.bitmapLayers === true && this.surface !== null;
+    this.firstPaintsTogether = opts.firstPaintsTogether === true;
     for (let i = 0; i < layerCount; i++) {
       const canvas = root.ownerDocument.createElement('canvas');
       canvas.dataset.layer = String(i + 1);
@@ -345,6 +360,7 @@ export class SceneMapStage {
     let drew = false;
     this.shownNew = false;
     this.frameDrew = false;
+    this.blank = this.layers.every((l) => l.painted === null);
     for (const layer of this.layers) {
       if (this.updateLayer(layer, view, start, !repainted)) repainted = drew = this.frameDrew = true;
     }
@@ -407,7 +423,9 @@ export class SceneMapStage {
     // rasterises and copies the whole layer on top of its drawing.
     // A hand-over's commit copies its bitmap: on a bitmap stage nothing else is drawn in that frame.
     const handedOver = this.bitmapLayers && this.shownNew;
-    const now = layer.painted === null && !handedOver && (!this.frameDrew || (this.bitmapLayers && this.now() - frameStart < FIRST_PAINT_BUDGET_MS));
+    const spent = this.now() - frameStart;
+    const shares = this.bitmapLayers ? spent < FIRST_PAINT_BUDGET_MS : this.firstPaintsTogether && this.blank && spent < SHARED_FIRST_PAINT_BUDGET_MS;
+    const now = layer.painted === null && !handedOver && (!this.frameDrew || shares);
     if ((now || (mayTakeFrame && !handedOver)) && !this.heldInGesture(layer) && (layer.job !== null || this.needsRepaint(layer, view))) {
       if (!bitmap) this.paintLayer(layer, view);
       else if (!banded) this.paintBitmap(layer, view);

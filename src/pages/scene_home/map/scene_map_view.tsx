@@ -87,7 +87,8 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
   useEffect(() => {
     const root = rootRef.current;
     if (root === null) return;
-    const stage = new SceneMapStage(root, LAYER_COUNT);
+    // Nothing of the map shows before its first frame: every layer's first paint may share it.
+    const stage = new SceneMapStage(root, LAYER_COUNT, { firstPaintsTogether: true });
     stageRef.current = stage;
     const measure = (): void => stage.setViewport({ width: root.clientWidth, height: root.clientHeight });
     const stopObserving = observeSize(root, measure);
