@@ -51,6 +51,8 @@ export const CORE_ERRORS: Record<number, string> = {
 const PAGE = 65536;
 /** The compiled core; null when it cannot be had. */
 let compiled: WebAssembly.Module | null | undefined;
+/** The compile preparePixelCore started, until it ends. */
+let compiling: Promise<void> | null = null;
 
 function coreBytes(): Uint8Array<ArrayBuffer> {
   const text = atob(coreBase64);
@@ -67,11 +69,19 @@ const present = (): boolean => coreBase64 !== '' && typeof WebAssembly !== 'unde
  * Left to the workers, so pages that only share the pixel model's names load no core.
  */
 export function preparePixelCore(): void {
-  if (compiled !== undefined || !present()) return;
-  WebAssembly.compile(coreBytes()).then(
+  if (compiled !== undefined || compiling !== null || !present()) return;
+  compiling = WebAssembly.compile(coreBytes()).then(
     (m) => void (compiled ??= m),
     () => void (compiled ??= null),
   );
+}
+
+/**
+ * Waits for the compile preparePixelCore started: an operation that may wait takes the core that
+ * compile is about to give, rather than compiling it a second time on its own thread.
+ */
+export async function pixelCoreCompiled(): Promise<void> {
+  if (compiled === undefined && compiling !== null) await compiling;
 }
 
 function coreModule(): WebAssembly.Module | null {

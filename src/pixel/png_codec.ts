@@ -3,7 +3,7 @@
 // colour type and bit depth, tRNS and Adam7 interlacing; encodes 8-bit RGBA.
 import { deflatePixelRows, inflateZlib } from './pixel_deflate';
 import { RunLog } from './pixel_inflate';
-import { align8, CORE_ERRORS, pixelCore, type PixelCore } from './pixel_core';
+import { align8, CORE_ERRORS, pixelCore, pixelCoreCompiled, type PixelCore } from './pixel_core';
 import { buildColorMap, colorKeyOf, pixelImage, type ColorMap, type PixelImage } from './pixel_image';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -380,6 +380,7 @@ async function decodeFile(file: Uint8Array, useCore: boolean, mapWanted: (() => 
   const total = sizes.reduce((n, s) => n + s.bytes, 0);
   const indexRows = !h.interlaced && h.depth === 8 && (h.colorType === 3 || (h.colorType === 0 && trns === null));
   if (useCore) {
+    await pixelCoreCompiled();
     const decoded = decodeInCore(h, idat, idatCrcs, idatBytes, total, sizes, passes, bpp, bitsPerPixel, indexRows, palette, trns, mapWanted);
     if (decoded !== null) return decoded;
   }
