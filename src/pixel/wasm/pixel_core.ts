@@ -815,6 +815,20 @@ export function stretches(prog: usize, w: usize, h: usize, state: usize, counts:
 // ---- encoder ------------------------------------------------------------------------------------
 
 const ADLER_MOD: u64 = 65521;
+
+// Adler-32 over k copies of pixel v's four bytes at once: s2 is folded first, as it reads the old s1.
+@inline function adlerRunS2(s1: u64, s2: u64, v: u32, k: u64): u64 {
+  const t = 2 * k * (k + 1);
+  const b0 = <u64>(v & 0xff);
+  const b1 = <u64>((v >>> 8) & 0xff);
+  const b2 = <u64>((v >>> 16) & 0xff);
+  const b3 = <u64>(v >>> 24);
+  return (s2 + 4 * k * s1 + b0 * t + b1 * (t - k) + b2 * (t - 2 * k) + b3 * (t - 3 * k)) % ADLER_MOD;
+}
+
+@inline function adlerRunS1(s1: u64, v: u32, k: u64): u64 {
+  return (s1 + k * (<u64>(v & 0xff) + <u64>((v >>> 8) & 0xff) + <u64>((v >>> 16) & 0xff) + <u64>(v >>> 24))) % ADLER_MOD;
+}
 // The scan's state from band to band: the checksum's two sums and whether the last row was filtered Up.
 let s1: u64 = 1;
 let s2: u64 = 0;
@@ -884,14 +898,8 @@ export function pixelTokens(px: usize, width: usize, y0: usize, y1: usize, token
       const v = load<u32>(row + (x << 2));
       let k: usize = 1;
       while (x + k < width && load<u32>(row + ((x + k) << 2)) == v) k++;
-      const kk = <u64>k;
-      const b0 = <u64>(v & 0xff);
-      const b1 = <u64>((v >>> 8) & 0xff);
-      const b2 = <u64>((v >>> 16) & 0xff);
-      const b3 = <u64>(v >>> 24);
-      const t = 2 * kk * (kk + 1);
-      s2 = (s2 + 4 * kk * s1 + b0 * t + b1 * (t - kk) + b2 * (t - 2 * kk) + b3 * (t - 3 * kk)) % ADLER_MOD;
-      s1 = (s1 + kk * (b0 + b1 + b2 + b3)) % ADLER_MOD;
+      s2 = adlerRunS2(s1, s2, v, <u64>k);
+      s1 = adlerRunS1(s1, v, <u64>k);
       let start = x;
       const end = x + k;
       while (start < end) {
@@ -924,14 +932,8 @@ export function pixelTokens(px: usize, width: usize, y0: usize, y1: usize, token
         const w1 = load<u32>(row + (p << 2));
         let m: usize = 1;
         while (p + m < start && load<u32>(row + ((p + m) << 2)) == w1) m++;
-        const mm = <u64>m;
-        const c0 = <u64>(w1 & 0xff);
-        const c1 = <u64>((w1 >>> 8) & 0xff);
-        const c2 = <u64>((w1 >>> 16) & 0xff);
-        const c3 = <u64>(w1 >>> 24);
-        const tt = 2 * mm * (mm + 1);
-        s2 = (s2 + 4 * mm * s1 + c0 * tt + c1 * (tt - mm) + c2 * (tt - 2 * mm) + c3 * (tt - 3 * mm)) % ADLER_MOD;
-        s1 = (s1 + mm * (c0 + c1 + c2 + c3)) % ADLER_MOD;
+        s2 = adlerRunS2(s1, s2, w1, <u64>m);
+        s1 = adlerRunS1(s1, w1, <u64>m);
         p += m;
       }
       x = start;
