@@ -39,9 +39,19 @@ export function speakNotification(text: string): boolean {
 export function NotificationSpeaker({ children, service }: { children?: ReactNode; service?: PushService }): ReactNode {
   const asked = useRef(false);
   useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    checkNotificationPermission(service).catch((e: unknown) => console.log('通知权限检查失败', errorText(e)));
+    if (asked.current) return undefined;
+    // Once the page has been painted: reading the browser's permission store need not hold up its first frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        asked.current = true;
+        checkNotificationPermission(service).catch((e: unknown) => console.log('通知权限检查失败', errorText(e)));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [service]);
   return children;
 }
