@@ -7,34 +7,43 @@ interface RecordLike {
 
 const isRecord = (v: unknown): v is RecordLike => typeof v === 'object' && v !== null && !Array.isArray(v) && isJsonMap((v as { map?: unknown }).map);
 
-/** Getter names by prototype: the same few classes are read thousands of times per answer. */
-const getterNamesByProto = new WeakMap<object, readonly string[]>();
-
-function getterNames(o: object): readonly string[] {
-  const proto = Object.getPrototypeOf(o) as object;
-  const known = getterNamesByProto.get(proto);
-  if (known !== undefined) return known;
-  const names = new Set<string>();
-  for (let p: object | null = proto; p !== null && p !== Object.prototype; p = Object.getPrototypeOf(p) as object | null) {
-    for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(p))) {
-      if (d.get !== undefined) names.add(name);
-    }
-  }
-  const list = [...names];
-  getterNamesByProto.set(proto, list);
-  return list;
+/** A class's getters, by prototype: the same few classes are read thousands of times per answer. */
+interface Getters {
+  readonly names: readonly string[];
+  readonly gets: readonly (() => unknown)[];
 }
 
-function visit(v: unknown, seen: Set<object>, unread: readonly string[] = []): void {
+const gettersByProto = new WeakMap<object, Getters>();
+
+function gettersOf(o: object): Getters {
+  const proto = Object.getPrototypeOf(o) as object;
+  const known = gettersByProto.get(proto);
+  if (known !== undefined) return known;
+  const byName = new Map<string, () => unknown>();
+  // Nearest first: a subclass's getter stands for the one it overrides.
+  for (let p: object | null = proto; p !== null && p !== Object.prototype; p = Object.getPrototypeOf(p) as object | null) {
+    for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(p))) {
+      if (d.get !== undefined && !byName.has(name)) byName.set(name, d.get as () => unknown);
+    }
+  }
+  const found: Getters = { names: [...byName.keys()], gets: [...byName.values()] };
+  gettersByProto.set(proto, found);
+  return found;
+}
+
+function visit(v: unknown, seen: Set<object>, unread: readonly string[]): void {
   if (Array.isArray(v)) {
-    for (const e of v) visit(e, seen);
+    for (const e of v) visit(e, seen, NONE);
     return;
   }
   if (!isRecord(v) || seen.has(v.map)) return;
   seen.add(v.map);
-  const rec = v as unknown as Record<string, unknown>;
-  for (const name of getterNames(v)) if (!unread.includes(name)) visit(rec[name], seen);
+  // Called straight off the prototype: a keyed read of each name would walk the chain again.
+  const { names, gets } = gettersOf(v);
+  for (let i = 0; i < gets.length; i++) if (unread.length === 0 || !unread.includes(names[i])) visit(gets[i].call(v), seen, NONE);
 }
+
+const NONE: readonly string[] = [];
 
 /**
  * Reads every getter of a record (or of each record in a list) and of the child records and lists

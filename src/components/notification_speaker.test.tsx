@@ -40,6 +40,8 @@ describe('notification permission', () => {
     const { rerender } = render(<NotificationSpeaker service={s}><p>机器人列表</p></NotificationSpeaker>);
     rerender(<NotificationSpeaker service={s}><p>机器人列表</p></NotificationSpeaker>);
     expect(screen.getByText('机器人列表')).toBeTruthy();
+    // Not while the page is built: after its first frame.
+    expect(s.calls).toEqual([]);
     await vi.waitFor(() => expect(s.calls).toEqual(['checkPermission']));
   });
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { pushService, type NotificationPermissionStatus, type PushService } from '../platform/push_service';
 import { errorText } from '../extensions/error_text';
+import { afterNextPaint } from '../platform/after_paint';
 
 const AFTER_REQUEST: Record<NotificationPermissionStatus, [line: string, allowed: boolean]> = {
   denied: ['-------通知权限：被拒绝', false],
@@ -39,9 +40,12 @@ export function speakNotification(text: string): boolean {
 export function NotificationSpeaker({ children, service }: { children?: ReactNode; service?: PushService }): ReactNode {
   const asked = useRef(false);
   useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    checkNotificationPermission(service).catch((e: unknown) => console.log('通知权限检查失败', errorText(e)));
+    if (asked.current) return undefined;
+    // Once the page has been painted: reading the browser's permission store need not hold up its first frame.
+    return afterNextPaint(() => {
+      asked.current = true;
+      checkNotificationPermission(service).catch((e: unknown) => console.log('通知权限检查失败', errorText(e)));
+    });
   }, [service]);
   return children;
 }

@@ -22,6 +22,8 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
 interface Band {
   readonly top: number;
   readonly bottom: number;
+  /** False until the screen has been read: the first build holds only what fits the window. */
+  readonly measured: boolean;
 }
 
 /**
@@ -33,7 +35,7 @@ export function VirtualList<T>({ items, keyOf, renderItem, estimatedHeight, over
   // Heights by row key: a row keeps its height while other rows come and go.
   const heights = useRef(new Map<string, number>());
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
-  const [band, setBand] = useState<Band>(() => ({ top: 0, bottom: typeof window === 'undefined' ? 0 : window.innerHeight }));
+  const [band, setBand] = useState<Band>(() => ({ top: 0, bottom: typeof window === 'undefined' ? 0 : window.innerHeight, measured: false }));
   const rowKeyOf = useRef(new WeakMap<Element, string>());
   // Made with the first render: rows attach to it before any effect runs.
   const [observer] = useState(() =>
@@ -55,25 +57,32 @@ export function VirtualList<T>({ items, keyOf, renderItem, estimatedHeight, over
   useLayoutEffect(() => {
     const el = root.current;
     if (el === null) return undefined;
-    const scroller = scrollParentOf(el);
+    // Found at the first read: computed style asked for now would force a style pass.
+    let scroller: HTMLElement | null | undefined;
     let frame = 0;
     const read = (): void => {
       frame = 0;
+      if (scroller === undefined) listen((scroller = scrollParentOf(el)) ?? window);
       const viewTop = scroller?.getBoundingClientRect().top ?? 0;
       const viewHeight = (scroller?.clientHeight || window.innerHeight) ?? 0;
       const top = viewTop - el.getBoundingClientRect().top;
-      setBand((b) => (b.top === top && b.bottom === top + viewHeight ? b : { top, bottom: top + viewHeight }));
+      setBand((b) => (b.measured && b.top === top && b.bottom === top + viewHeight ? b : { top, bottom: top + viewHeight, measured: true }));
     };
     const schedule = (): void => {
       if (frame === 0) frame = requestAnimationFrame(read);
     };
-    read();
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', schedule, { passive: true });
+    let target: HTMLElement | Window | null = null;
+    const listen = (t: HTMLElement | Window): void => {
+      target = t;
+      t.addEventListener('scroll', schedule, { passive: true });
+    };
+    // Read at the next frame, whose layout is due anyway: reading now would force a layout of the
+    // first rows before they are painted, and a band differing from the guess a second render.
+    schedule();
     window.addEventListener('resize', schedule);
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
-      target.removeEventListener('scroll', schedule);
+      (target as HTMLElement | Window | null)?.removeEventListener('scroll', schedule);
       window.removeEventListener('resize', schedule);
       observer?.disconnect();
     };
@@ -81,7 +90,7 @@ export function VirtualList<T>({ items, keyOf, renderItem, estimatedHeight, over
 
   const keys = items.map(keyOf);
   const offsets = rowOffsets(keys.map((k) => heights.current.get(k) ?? estimatedHeight));
-  const w = rowWindow(offsets, band.top, band.bottom, overscanPx);
+  const w = rowWindow(offsets, band.top, band.bottom, band.measured ? overscanPx : 0);
 
   const rows: ReactElement[] = [];
   for (let i = w.first; i < w.end; i++) {

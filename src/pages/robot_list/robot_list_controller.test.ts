@@ -172,6 +172,19 @@ describe('start and refresh', () => {
     expect(KaviPush.initPush).toHaveBeenCalled();
   });
 
+  it('sets up push after the first frame, and not at all for a list closed before it', async () => {
+    const calls = (): number => vi.mocked(KaviPush.initPush).mock.calls.length;
+    const before = calls();
+    void Nav.offAllNamed('/robotList', {});
+    expect(calls()).toBe(before);
+    await vi.advanceTimersByTimeAsync(40);
+    expect(calls()).toBe(before + 1);
+    void Nav.offAllNamed('/robotList', {});
+    void Nav.offAllNamed('/loginPhoneInput');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls()).toBe(before + 1);
+  });
+
   it('takes handed-over lists without a request; the first refresh comes with the first tick', async () => {
     const c = await start({ boundList: [robot('a')], shareList: [robot('b')] });
     expect(c.boundList.value.map((r) => r.robotId)).toEqual(['a']);

@@ -15,6 +15,7 @@ import { pendingRobotCode } from '../../state/app_globals';
 import { Get, KaviController, Nav, type RouteArgs } from '../../platform/navigation';
 import type { QrScanner } from '../../platform/qr_scanner';
 import { Rx } from '../../platform/rx';
+import { afterNextPaint } from '../../platform/after_paint';
 import { routeUntil } from '../../platform/route_openers';
 import { askConfirm } from '../../components/kavi_ask_confirm';
 import { KaviCache } from '../../tool/kavi_cache';
@@ -74,6 +75,7 @@ export class RobotListController extends KaviController {
   readonly selectedRobot = CurrentRobot.selectedRobot;
   readonly appUpdateData = new Rx(new BeanAppUpdateData({}));
   private _robotListTimer: KaviTimerHandle | null = null;
+  private _cancelPushInit: (() => void) | null = null;
 
   // --- the current robot, for every page ---
 
@@ -129,7 +131,11 @@ export class RobotListController extends KaviController {
     CurrentRobot.reset();
     this._initArguments(Nav.arguments);
     this._initRobotSmsCode();
-    KaviPush.initPush().catch((e: unknown) => console.log('initPush fail', errorText(e)));
+    // Push set-up starts a request of its own: the first cards are drawn before it.
+    this._cancelPushInit = afterNextPaint(() => {
+      this._cancelPushInit = null;
+      KaviPush.initPush().catch((e: unknown) => console.log('initPush fail', errorText(e)));
+    });
   }
 
   override onReady(): void {
@@ -138,6 +144,8 @@ export class RobotListController extends KaviController {
   }
 
   override onClose(): void {
+    this._cancelPushInit?.();
+    this._cancelPushInit = null;
     this._removeTimer();
   }
 
