@@ -364,6 +364,24 @@ describe('layer stage', () => {
     expect(Math.min(...bitmap.bands)).toBe(firstNew);
   });
 
+  it('a banded repaint restarted by new data every frame leaves the robot layer its repaint', () => {
+    const { s, viewer, step, flush } = bandedStage();
+    s.setLayer(0, { paint: vi.fn<LayerPaint>(), banded: true });
+    const robot = vi.fn<LayerPaint>();
+    s.setLayer(1, { paint: robot });
+    flush();
+    viewer.zoomAt(screenPx(200, 400), 2, 'end');
+    step();
+    step();
+    const track = vi.fn<LayerPaint>();
+    s.setLayer(1, { paint: track });
+    for (let i = 0; i < 6; i++) {
+      s.setLayer(0, { paint: vi.fn<LayerPaint>(), banded: true });
+      step();
+    }
+    expect(track).toHaveBeenCalled();
+  });
+
   it('a gesture that leaves a banded repaint\'s region drops it and repaints once the gesture ends', () => {
     const { s, viewer, step, flush, shown } = bandedStage();
     const paint = vi.fn<LayerPaint>();

@@ -361,7 +361,11 @@ export class SceneMapStage {
     this.shownNew = false;
     this.frameDrew = false;
     this.blank = this.layers.every((l) => l.painted === null);
-    for (const layer of this.layers) {
+    // A shown layer painted whole (the robot's) repaints before banded ones: a banded repaint
+    // restarted by new data on a slow phone would otherwise take every frame from it.
+    const jumps = (l: Layer): boolean => l.spec.banded !== true && l.painted !== null;
+    const order = [...this.layers.filter(jumps), ...this.layers.filter((l) => !jumps(l))];
+    for (const layer of order) {
       if (this.updateLayer(layer, view, start, !repainted)) repainted = drew = this.frameDrew = true;
     }
     // A frame with nothing to draw gets a shown layer its next buffer, so its next repaint pays none.
