@@ -2,17 +2,17 @@
 // worker for each measurement, so every figure includes the engine's warm-up of that code.
 import { decode as fastDecode } from 'fast-png';
 import { decodePngWithColorMap, encodePng } from '../../src/pixel/png_codec';
-import { preparePixelCore } from '../../src/pixel/pixel_core';
-
-// As the app's worker does.
-preparePixelCore();
+import { takePixelCore } from '../../src/pixel/pixel_core';
+import { isPixelCoreMessage, type PixelCoreMessage } from '../../src/pixel/pixel_core_share';
 
 export type CodecJob = { op: 'decode'; png: Uint8Array } | { op: 'fastDecode'; png: Uint8Array } | { op: 'encode'; pixels: Uint32Array; width: number; height: number };
 
-const scope = self as unknown as { onmessage: ((e: MessageEvent<CodecJob>) => void) | null; postMessage(m: unknown): void };
+const scope = self as unknown as { onmessage: ((e: MessageEvent<CodecJob | PixelCoreMessage>) => void) | null; postMessage(m: unknown): void };
 
 scope.onmessage = async (e) => {
   const job = e.data;
+  // As the app's worker starts.
+  if (isPixelCoreMessage(job)) return takePixelCore(job, (m) => scope.postMessage(m));
   if (job.op === 'decode') {
     // As the editor opens a map: the pixels, then the colour map.
     const t0 = performance.now();

@@ -1,15 +1,19 @@
-// The bench page: each codec figure from a worker of its own, started for that one operation, and the
-// browser's own PNG encoder (canvas toBlob) on this thread, the runs of subject and baseline interleaved.
+// The bench page: each codec figure from a worker of its own, started for that one operation and
+// given the compiled core as the editor gives it, and the browser's own PNG encoder (canvas toBlob)
+// on this thread, the runs of subject and baseline interleaved.
 import type { CodecJob } from './codec_worker';
+import { isPixelCoreMessage, keepPixelCore, pixelCoreForWorker } from '../../src/pixel/pixel_core_share';
 
 function inFreshWorker<T>(job: CodecJob, transfer: Transferable[] = []): Promise<T> {
   return new Promise((resolve, reject) => {
     const w = new Worker(new URL('./codec_worker.ts', import.meta.url), { type: 'module' });
     w.onmessage = (e: MessageEvent<T>) => {
+      if (isPixelCoreMessage(e.data)) return keepPixelCore(e.data);
       w.terminate();
       resolve(e.data);
     };
     w.onerror = (e) => reject(new Error(e.message));
+    w.postMessage(pixelCoreForWorker());
     w.postMessage(job, transfer);
   });
 }

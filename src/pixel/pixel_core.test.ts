@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rawPng, rgba } from './pixel_test_support';
+import type { PixelCoreMessage } from './pixel_core_share';
 
 describe('pixel core start-up', () => {
   afterEach(() => {
@@ -19,5 +20,32 @@ describe('pixel core start-up', () => {
     expect([...image.pixels]).toEqual([rgba(1, 2, 3, 255), rgba(1, 2, 3, 255), rgba(9, 9, 9, 9), rgba(1, 2, 3, 255), rgba(1, 2, 3, 255), rgba(9, 9, 9, 9)]);
     expect(onThread).not.toHaveBeenCalled();
     expect(hasPixelCore()).toBe(true);
+  });
+
+  it('a worker handed the core another compiled decodes on it without compiling; one handed none compiles and hands its own back', async () => {
+    const page = await import('./pixel_core_share');
+    const png = rawPng({ width: 2, height: 1, colorType: 6, depth: 8, samples: [1, 2, 3, 255, 4, 5, 6, 7] });
+    const startWorker = async (): Promise<{ posted: PixelCoreMessage[]; decodePng: (b: Uint8Array) => Promise<{ pixels: Uint32Array }> }> => {
+      vi.resetModules();
+      const core = await import('./pixel_core');
+      const { decodePng } = await import('./png_codec');
+      const posted: PixelCoreMessage[] = [];
+      core.takePixelCore(page.pixelCoreForWorker(), (m) => {
+        posted.push(m);
+        page.keepPixelCore(m);
+      });
+      return { posted, decodePng };
+    };
+    const first = await startWorker();
+    expect([...(await first.decodePng(png)).pixels]).toEqual([rgba(1, 2, 3, 255), rgba(4, 5, 6, 7)]);
+    await vi.waitFor(() => expect(first.posted).toHaveLength(1));
+    expect(first.posted[0].pixelCore).toBeInstanceOf(WebAssembly.Module);
+    const compile = vi.spyOn(WebAssembly, 'compile');
+    const onThread = vi.spyOn(WebAssembly, 'Module');
+    const second = await startWorker();
+    expect([...(await second.decodePng(png)).pixels]).toEqual([rgba(1, 2, 3, 255), rgba(4, 5, 6, 7)]);
+    expect(compile).not.toHaveBeenCalled();
+    expect(onThread).not.toHaveBeenCalled();
+    expect(second.posted).toEqual([]);
   });
 });

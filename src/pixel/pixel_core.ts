@@ -4,6 +4,7 @@
 // their JavaScript roads. The bytes come with the codec's own code, so a fresh worker fetches nothing
 // more and compiles the few kilobytes on first use.
 import coreBase64 from './pixel_core_bytes';
+import type { PixelCoreMessage } from './pixel_core_share';
 
 interface CoreExports {
   heapBase(): number;
@@ -74,6 +75,22 @@ export function preparePixelCore(): void {
     (m) => void (compiled ??= m),
     () => void (compiled ??= null),
   );
+}
+
+/**
+ * A codec worker's start from the page's first message (see pixel_core_share.ts): the core the page
+ * kept is taken as it is; without one the worker compiles its own and `post`s it once ready, for
+ * the page to keep.
+ */
+export function takePixelCore(message: PixelCoreMessage, post: (message: PixelCoreMessage) => void): void {
+  if (message.pixelCore !== null) {
+    compiled ??= message.pixelCore;
+    return;
+  }
+  preparePixelCore();
+  void pixelCoreCompiled().then(() => {
+    if (compiled) post({ pixelCore: compiled });
+  });
 }
 
 /**

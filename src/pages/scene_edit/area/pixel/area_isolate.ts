@@ -1,5 +1,6 @@
 // Runs a background operation in a short-lived worker of its own.
 import { copyForWorkerInSlices, type AreaOperationRequest, type AreaOperationResult } from './area_operations';
+import { isPixelCoreMessage, keepPixelCore, pixelCoreForWorker } from '../../../../pixel/pixel_core_share';
 
 /** Runs one operation off the main thread; rejects when it fails. Tests pass an in-process runner. */
 export type AreaOperationRunner = <R extends AreaOperationRequest>(request: R) => Promise<AreaOperationResult<R>>;
@@ -18,10 +19,16 @@ type WorkerAnswer = { ok: true; result: unknown } | { ok: false; message: string
 /**
  * The worker gets copies of the request's buffers (moved to it once made), so no buffer the editor
  * holds (its image, an undo snapshot, a colour-map list) is ever detached. Results are moved back.
- * The copies are made a slice at a time.
+ * The copies are made a slice at a time. The worker is given the codec's compiled core at once.
  */
 export function startOperationWorker(): OperationWorker {
   const worker = new Worker(new URL('./area_worker.ts', import.meta.url), { type: 'module' });
+  let answer: (e: MessageEvent<WorkerAnswer>) => void = () => {};
+  worker.onmessage = (e: MessageEvent<unknown>) => {
+    if (isPixelCoreMessage(e.data)) keepPixelCore(e.data);
+    else answer(e as MessageEvent<WorkerAnswer>);
+  };
+  worker.postMessage(pixelCoreForWorker());
   // A worker that fails to start before its request is posted fails that request.
   let failure: Error | null = null;
   let fail = (e: Error): void => void (failure = e);
@@ -36,7 +43,7 @@ export function startOperationWorker(): OperationWorker {
         return;
       }
       fail = reject;
-      worker.onmessage = (e: MessageEvent<WorkerAnswer>) => {
+      answer = (e) => {
         worker.terminate();
         if (e.data.ok) resolve(e.data.result as AreaOperationResult<R>);
         else reject(new Error(e.data.message));

@@ -1,0 +1,26 @@
+// The compiled core handed from worker to worker through the page: the first codec worker compiles
+// it and answers the module, the page keeps it and gives it to each worker it starts after, which
+// instantiates it without compiling and runs the code earlier workers made fast. A module is
+// structured-cloneable, so this costs the page nothing; the page never holds the core's bytes.
+
+/** A codec worker's first message from the page, or its message back with the core it compiled. */
+export interface PixelCoreMessage {
+  pixelCore: WebAssembly.Module | null;
+}
+
+export function isPixelCoreMessage(data: unknown): data is PixelCoreMessage {
+  return typeof data === 'object' && data !== null && 'pixelCore' in data;
+}
+
+/** The compiled core the page keeps for its workers. */
+let kept: WebAssembly.Module | null = null;
+
+/** The first message for a worker the page starts: the core it keeps, or null for the worker to compile one. */
+export function pixelCoreForWorker(): PixelCoreMessage {
+  return { pixelCore: kept };
+}
+
+/** Keeps the core a worker compiled, for the workers started after. */
+export function keepPixelCore(message: PixelCoreMessage): void {
+  kept ??= message.pixelCore;
+}
