@@ -29,10 +29,8 @@ const RUNS = Number(process.env.CODEC_BENCH_RUNS ?? 9);
 const GOAL_DECODE = 100;
 const GOAL_FAST_PNG_FACTOR = 5;
 const GOAL_SCAN = 200;
-const SIZES: [number, number][] = [
-  [1000, 800],
-  [4000, 3000],
-];
+/** CODEC_BENCH_SIZES=1000x800 measures that size alone. */
+const SIZES: [number, number][] = (process.env.CODEC_BENCH_SIZES ?? '1000x800,4000x3000').split(',').map((s) => s.split('x').map(Number) as [number, number]);
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png' };
 
 interface CodecFigures {
@@ -78,6 +76,7 @@ async function codecTable(browser: Browser): Promise<void> {
   try {
     const page = await (await browser.newContext({ ...devices['Pixel 7'] })).newPage();
     page.on('pageerror', (e) => out(`page error: ${e.message}`));
+    if (process.env.CODEC_BENCH_DEBUG) page.on('console', (m) => out(m.text()));
     await page.goto(`http://127.0.0.1:${PORT}/`);
     await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
     out(`codec, cold (a fresh worker per operation), ${RUNS} runs each, median / p90; baseline from the same runs`);
