@@ -487,10 +487,14 @@ function decodeInCore(
   return { image: pixelImage(w, rows, pixels), colorMap: null };
 }
 
+/** Entries of the core's list buffer, at least a column's. */
+const LIST_CHUNK = 1 << 16;
+
 /**
  * The colour map of the row program at `progAt` in the core's memory: the core lists each column's
- * stretches of one key, and each key's list is written here, column by column, once. Null when the
- * map has more keys than the core counts (buildColorMap takes those).
+ * stretches of one key, then writes their pixel indices a chunk of columns at a time into one small
+ * buffer, from which each key's part is copied into its list. Null when the map has more keys than
+ * the core counts (buildColorMap takes those).
  */
 function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: number, h: number): ColorMap | null {
   const stateAt = align8(core.base + progAt + words * 4);
@@ -510,19 +514,23 @@ function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: numbe
   if (!room(segsAt)) return null;
   const prog = core.base + progAt;
   const count = core.stretchCounts(prog, w, h, stateAt, countsAt);
-  if (count < 0 || !room(segsAt + count * 12)) return null;
+  const cap = Math.max(LIST_CHUNK, h);
+  const chunkAt = align8(segsAt + count * 12);
+  const infoAt = chunkAt + cap * 4;
+  if (count < 0 || !room(infoAt + 64 * 8)) return null;
   core.stretches(prog, w, h, stateAt, countsAt, segsAt);
   const words32 = new Uint32Array(memory.buffer);
-  const ends = words32.subarray(countsAt >>> 2, (countsAt >>> 2) + w);
-  const segs = words32.subarray(segsAt >>> 2, (segsAt >>> 2) + count * 3);
   const values = words32.subarray(core.keyValues() >>> 2, (core.keyValues() >>> 2) + 64);
   const totals = words32.subarray(core.keyTotals() >>> 2, (core.keyTotals() >>> 2) + 64);
+  const info = words32.subarray(infoAt >>> 2, (infoAt >>> 2) + 128);
   const lists: Uint32Array[] = [];
   const cursor: number[] = [];
   const order: number[] = [];
-  for (let x = 0, s = 0; x < w; x++) {
-    for (const end = ends[x] * 3; s < end; s += 3) {
-      const id = segs[s];
+  core.listsStart();
+  for (let keys; (keys = core.listChunk(segsAt, countsAt, w, chunkAt, cap, infoAt)) > 0; ) {
+    for (let k = 0, at = chunkAt >>> 2; k < keys; k++) {
+      const id = info[2 * k];
+      const n = info[2 * k + 1];
       let list = lists[id];
       if (list === undefined) {
         // Keys in the order the column-by-column walk first meets them.
@@ -530,9 +538,9 @@ function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: numbe
         cursor[id] = 0;
         order.push(id);
       }
-      let c = cursor[id];
-      for (let p = segs[s + 1] * w + x, e = segs[s + 2] * w + x; p < e; p += w) list[c++] = p;
-      cursor[id] = c;
+      list.set(words32.subarray(at, at + n), cursor[id]);
+      cursor[id] += n;
+      at += n;
     }
   }
   const map: ColorMap = new Map();

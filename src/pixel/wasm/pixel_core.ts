@@ -61,7 +61,9 @@ const FIRST: usize = VALUES + 64 * 4;
 const START: usize = FIRST + 64 * 4;
 const TOTAL: usize = START + 64 * 4;
 const CRC_TABLE: usize = TOTAL + 64 * 4;
-const SCRATCH_END: usize = (CRC_TABLE + 1024 + 65535) & ~65535;
+const CHUNK_COUNT: usize = CRC_TABLE + 1024;
+const CHUNK_AT: usize = CHUNK_COUNT + 64 * 4;
+const SCRATCH_END: usize = (CHUNK_AT + 64 * 4 + 65535) & ~65535;
 
 const ERR_STREAM: i32 = -1;
 const ERR_CODE: i32 = -2;
@@ -811,6 +813,69 @@ export function stretches(prog: usize, w: usize, h: usize, state: usize, counts:
   walkStretches(prog, w, h, state, counts, segs);
 }
 
+// The lists go out a chunk of columns at a time through one small buffer, which stays in the cache
+// and whose memory is first written once: the caller copies each key's part into its own list.
+let listX: usize = 0;
+let listSeg: usize = 0;
+
+export function listsStart(): void {
+  listX = 0;
+  listSeg = 0;
+}
+
+/**
+ * After stretches: the pixel indices of the next columns (at least one, at most `cap` entries) at
+ * `chunk`, key by key in the order the columns first meet them, down each column within a key; at
+ * `info` each of those keys' id and number of entries (two words). Answers how many keys, 0 once
+ * every column is written.
+ */
+export function listChunk(segs: usize, ends: usize, w: usize, chunk: usize, cap: usize, info: usize): i32 {
+  if (listX >= w) return 0;
+  memory.fill(CHUNK_COUNT, 0, KEYS << 2);
+  let keys: usize = 0;
+  let total: usize = 0;
+  let x = listX;
+  let s = listSeg;
+  for (; x < w; x++) {
+    const end = <usize>load<u32>(ends + (x << 2));
+    let column: usize = 0;
+    for (let k = s; k < end; k++) column += <usize>(load<u32>(segs + k * 12, 8) - load<u32>(segs + k * 12, 4));
+    if (x > listX && total + column > cap) break;
+    for (; s < end; s++) {
+      const id = <usize>load<u32>(segs + s * 12);
+      const c = CHUNK_COUNT + (id << 2);
+      const was = load<u32>(c);
+      if (was == 0) {
+        store<u32>(info + (keys << 3), <u32>id);
+        keys++;
+      }
+      store<u32>(c, was + load<u32>(segs + s * 12, 8) - load<u32>(segs + s * 12, 4));
+    }
+    total += column;
+  }
+  let at: u32 = 0;
+  for (let k: usize = 0; k < keys; k++) {
+    const id = <usize>load<u32>(info + (k << 3));
+    const n = load<u32>(CHUNK_COUNT + (id << 2));
+    store<u32>(CHUNK_AT + (id << 2), at);
+    store<u32>(info + (k << 3), n, 4);
+    at += n;
+  }
+  for (let k = listSeg, cx = listX; cx < x; cx++) {
+    const end = <usize>load<u32>(ends + (cx << 2));
+    for (; k < end; k++) {
+      const c = CHUNK_AT + (<usize>load<u32>(segs + k * 12) << 2);
+      const y0 = load<u32>(segs + k * 12, 4);
+      const y1 = load<u32>(segs + k * 12, 8);
+      let dst = chunk + (<usize>load<u32>(c) << 2);
+      for (let p = y0 * <u32>w + <u32>cx, e = y1 * <u32>w + <u32>cx; p < e; p += <u32>w, dst += 4) store<u32>(dst, p);
+      store<u32>(c, load<u32>(c) + y1 - y0);
+    }
+  }
+  listX = x;
+  listSeg = s;
+  return <i32>keys;
+}
 
 // ---- encoder ------------------------------------------------------------------------------------
 
