@@ -84,14 +84,20 @@ function codeLengths(freq: Uint32Array, limit: number): Uint8Array {
     }
   }
   for (;;) {
-    const syms: number[] = [];
-    for (let s = 0; s < n; s++) if (f[s] > 0) syms.push(s);
-    syms.sort((a, b) => f[a] - f[b] || a - b);
-    const m = syms.length;
+    // By frequency, then symbol: one number each, so the sort is the engine's own, with no comparator
+    // to call (this runs once per block in a fresh worker, where calls are slow).
+    const order = new Float64Array(used);
+    for (let s = 0, i = 0; s < n; s++) if (f[s] > 0) order[i++] = f[s] * 512 + s;
+    order.sort();
+    const m = used;
+    const syms = new Int32Array(m);
     // Two queues: the sorted leaves, and the merged nodes, which come out in rising weight.
     const weight = new Float64Array(2 * m);
     const parent = new Int32Array(2 * m);
-    for (let i = 0; i < m; i++) weight[i] = f[syms[i]];
+    for (let i = 0; i < m; i++) {
+      syms[i] = order[i] % 512;
+      weight[i] = f[syms[i]];
+    }
     let leaf = 0;
     let node = m;
     let end = m;
@@ -292,7 +298,18 @@ function sameAsAbove(pixels: Uint32Array, row: number, width: number): boolean {
  * equal pixels in closed form.
  */
 export function deflatePixelRows(pixels: Uint32Array, width: number, height: number, useCore = true): Uint8Array {
-  const inCore = useCore ? deflateInCore(pixels, width, height) : null;
+  return deflatePixelRowsCrc(pixels, width, height, useCore, 0).zlib;
+}
+
+export interface PixelRowsStream {
+  zlib: Uint8Array;
+  /** The running CRC-32 (before its final complement) from the seed over the stream, where the core took it. */
+  crc: number | null;
+}
+
+/** deflatePixelRows, with the stream's CRC-32 from `crcSeed` on the core, which has its bytes at hand. */
+export function deflatePixelRowsCrc(pixels: Uint32Array, width: number, height: number, useCore: boolean, crcSeed: number): PixelRowsStream {
+  const inCore = useCore ? deflateInCore(pixels, width, height, crcSeed) : null;
   if (inCore !== null) return inCore;
   const out = new BitWriter(1024 + (pixels.length >>> 4));
   out.writeByte(0x78);
@@ -301,7 +318,7 @@ export function deflatePixelRows(pixels: Uint32Array, width: number, height: num
   const adler = pixelTokens(pixels, width, height, blocks);
   blocks.finish();
   out.alignToByte();
-  return withAdler(out.buf.subarray(0, out.pos), adler);
+  return { zlib: withAdler(out.buf.subarray(0, out.pos), adler), crc: null };
 }
 
 function withAdler(stream: Uint8Array, adler: number): Uint8Array {
@@ -311,15 +328,18 @@ function withAdler(stream: Uint8Array, adler: number): Uint8Array {
   return z;
 }
 
-/** Rows go through the core a band of about this many bytes at a time, in memory made once. */
-const BAND_BYTES = 1 << 21;
+/**
+ * Rows go through the core a band of about this many bytes at a time, in memory made once: small,
+ * as first writes to fresh memory cost more than the copy.
+ */
+const BAND_BYTES = 1 << 17;
 
 /**
  * The same stream with the core making the tokens (as pixelTokens) and writing them; only each
  * block's codes are built here. The image goes through the core a band of rows at a time, so its
  * memory stays small and is made once. Null where the core is missing.
  */
-function deflateInCore(pixels: Uint32Array, width: number, height: number): Uint8Array | null {
+function deflateInCore(pixels: Uint32Array, width: number, height: number, crcSeed: number): PixelRowsStream | null {
   const rowBytes = width * 4;
   const band = Math.max(1, Math.floor(BAND_BYTES / rowBytes));
   const windowBytes = (band + 1) * rowBytes;
@@ -340,9 +360,12 @@ function deflateInCore(pixels: Uint32Array, width: number, height: number): Uint
   const words = new Uint32Array(memory.buffer);
   const bytes = new Uint8Array(memory.buffer);
   const chunks: Uint8Array[] = [];
+  let crc = crcSeed;
   const drain = (): void => {
     const n = core.bitsDrain();
-    if (n > 0) chunks.push(bytes.slice(base + outAt, base + outAt + n));
+    if (n === 0) return;
+    crc = core.crc32(crc, base + outAt, n);
+    chunks.push(bytes.slice(base + outAt, base + outAt + n));
   };
   core.tokensStart();
   core.bitsStart(base + outAt);
@@ -380,17 +403,18 @@ function deflateInCore(pixels: Uint32Array, width: number, height: number): Uint
   }
   block(0, carried, true);
   core.bitsAlign();
+  const adler = core.adler() >>> 0;
+  for (let shift = 24; shift >= 0; shift -= 8) core.putBits((adler >>> shift) & 0xff, 8);
   drain();
   let size = 0;
   for (const c of chunks) size += c.length;
-  const z = new Uint8Array(size + 4);
+  const z = new Uint8Array(size);
   let o = 0;
   for (const c of chunks) {
     z.set(c, o);
     o += c.length;
   }
-  new DataView(z.buffer).setUint32(size, core.adler() >>> 0);
-  return z;
+  return { zlib: z, crc };
 }
 
 /** Feeds the scanlines' literals and matches to `blocks`; answers their Adler-32. */

@@ -1,7 +1,7 @@
 // PNG codec of the partition pixel model. Colour keys must survive bit-exactly, so the model never
 // passes through a canvas (premultiplied alpha and colour management change values). Decodes every
 // colour type and bit depth, tRNS and Adam7 interlacing; encodes 8-bit RGBA.
-import { deflatePixelRows, inflateZlib } from './pixel_deflate';
+import { deflatePixelRowsCrc, inflateZlib } from './pixel_deflate';
 import { RunLog } from './pixel_inflate';
 import { align8, CORE_ERRORS, pixelCore, pixelCoreCompiled, type PixelCore } from './pixel_core';
 import { buildColorMap, colorKeyOf, pixelImage, type ColorMap, type PixelImage } from './pixel_image';
@@ -593,13 +593,14 @@ function concat(parts: Uint8Array[], total: number): Uint8Array {
   return out;
 }
 
-function chunk(type: string, body: Uint8Array): Uint8Array {
+/** A chunk; `crc` is the running CRC-32 of its type and body where the caller has it. */
+function chunk(type: string, body: Uint8Array, crc: number | null = null): Uint8Array {
   const out = new Uint8Array(body.length + 12);
   const v = new DataView(out.buffer);
   v.setUint32(0, body.length);
   for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
   out.set(body, 8);
-  v.setUint32(8 + body.length, crc32(out, 4, 8 + body.length));
+  v.setUint32(8 + body.length, crc === null ? crc32(out, 4, 8 + body.length) : (crc ^ -1) >>> 0);
   return out;
 }
 
@@ -616,6 +617,7 @@ export function encodePngBy(image: PixelImage, useCore: boolean): Uint8Array {
   v.setUint32(0, width);
   v.setUint32(4, height);
   ihdr.set([8, 6, 0, 0, 0], 8);
-  const parts = [new Uint8Array(SIGNATURE), chunk('IHDR', ihdr), chunk('IDAT', deflatePixelRows(pixels, width, height, useCore)), chunk('IEND', new Uint8Array(0))];
+  const idat = deflatePixelRowsCrc(pixels, width, height, useCore, IDAT_CRC);
+  const parts = [new Uint8Array(SIGNATURE), chunk('IHDR', ihdr), chunk('IDAT', idat.zlib, idat.crc), chunk('IEND', new Uint8Array(0))];
   return concat(parts, parts.reduce((n, p) => n + p.length, 0));
 }
