@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const BYTES_MODULE = fileURLToPath(new URL('../src/pixel/pixel_core_bytes.ts', import.meta.url));
+const CODEC_MODULE = fileURLToPath(new URL('../src/pixel/png_codec.ts', import.meta.url));
 export const PIXEL_CORE_SOURCE = fileURLToPath(new URL('../src/pixel/wasm/pixel_core.ts', import.meta.url));
 
 const COMPILER_ARGS = ['-O3', '--runtime', 'stub', '--importMemory', '--use', 'abort='];
@@ -62,6 +63,18 @@ export function pixelCorePlugin(): Plugin {
     },
     watchChange(id) {
       if (id === PIXEL_CORE_SOURCE) built = null;
+    },
+    // A worker that runs the codec calls most of its code on its one request: compiled as it loads
+    // (in the pause before the request), none of it is compiled on first call.
+    outputOptions(options) {
+      const given = options.postBanner;
+      return {
+        ...options,
+        postBanner: async (chunk) => {
+          const before = typeof given === 'function' ? await given(chunk) : (given ?? '');
+          return chunk.isEntry && chunk.moduleIds.includes(CODEC_MODULE) ? `//# allFunctionsCalledOnLoad\n${before}` : before;
+        },
+      };
     },
   };
 }
