@@ -2,7 +2,7 @@
 // given the compiled core as the editor gives it, and the browser's own PNG encoder (canvas toBlob)
 // on this thread, the runs of subject and baseline interleaved.
 import type { CodecJob } from './codec_worker';
-import { isPixelCoreMessage, keepPixelCore, pixelCoreForWorker } from '../../src/pixel/pixel_core_share';
+import { isPixelCoreMessage, keepPixelCore, sendPixelCore } from '../../src/pixel/pixel_core_share';
 
 function inFreshWorker<T>(job: CodecJob, transfer: Transferable[] = []): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -13,7 +13,7 @@ function inFreshWorker<T>(job: CodecJob, transfer: Transferable[] = []): Promise
       resolve(e.data);
     };
     w.onerror = (e) => reject(new Error(e.message));
-    w.postMessage(pixelCoreForWorker());
+    sendPixelCore(w);
     w.postMessage(job, transfer);
   });
 }

@@ -30,7 +30,9 @@ describe('pixel core start-up', () => {
       const core = await import('./pixel_core');
       const { decodePng } = await import('./png_codec');
       const posted: PixelCoreMessage[] = [];
-      core.takePixelCore(page.pixelCoreForWorker(), (m) => {
+      const sent: PixelCoreMessage[] = [];
+      page.sendPixelCore({ postMessage: (m) => sent.push(m as PixelCoreMessage) });
+      core.takePixelCore(sent[0], (m) => {
         posted.push(m);
         page.keepPixelCore(m);
       });
@@ -47,5 +49,14 @@ describe('pixel core start-up', () => {
     expect(compile).not.toHaveBeenCalled();
     expect(onThread).not.toHaveBeenCalled();
     expect(second.posted).toEqual([]);
+    // A worker the module cannot be cloned to is told to compile its own.
+    const sent: unknown[] = [];
+    page.sendPixelCore({
+      postMessage: (m) => {
+        if ((m as PixelCoreMessage).pixelCore !== null) throw new DOMException('no', 'DataCloneError');
+        sent.push(m);
+      },
+    });
+    expect(sent).toEqual([{ pixelCore: null }]);
   });
 });

@@ -91,7 +91,11 @@ export function takePixelCore(message: PixelCoreMessage, post: (message: PixelCo
   }
   preparePixelCore();
   void pixelCoreCompiled().then(() => {
-    if (compiled) post({ pixelCore: compiled });
+    try {
+      if (compiled) post({ pixelCore: compiled });
+    } catch {
+      // The page then keeps none, and the next worker compiles its own.
+    }
   });
 }
 

@@ -15,9 +15,16 @@ export function isPixelCoreMessage(data: unknown): data is PixelCoreMessage {
 /** The compiled core the page keeps for its workers. */
 let kept: WebAssembly.Module | null = null;
 
-/** The first message for a worker the page starts: the core it keeps, or null for the worker to compile one. */
-export function pixelCoreForWorker(): PixelCoreMessage {
-  return { pixelCore: kept };
+/**
+ * Posts a worker the page starts its first message: the core the page keeps, or null for the worker
+ * to compile one (also where the module cannot be cloned to it).
+ */
+export function sendPixelCore(worker: { postMessage(message: unknown): void }): void {
+  try {
+    worker.postMessage({ pixelCore: kept } satisfies PixelCoreMessage);
+  } catch {
+    worker.postMessage({ pixelCore: null } satisfies PixelCoreMessage);
+  }
 }
 
 /** Keeps the core a worker compiled, for the workers started after. */

@@ -1,6 +1,6 @@
 // Runs a background operation in a short-lived worker of its own.
 import { copyForWorkerInSlices, type AreaOperationRequest, type AreaOperationResult } from './area_operations';
-import { isPixelCoreMessage, keepPixelCore, pixelCoreForWorker } from '../../../../pixel/pixel_core_share';
+import { isPixelCoreMessage, keepPixelCore, sendPixelCore } from '../../../../pixel/pixel_core_share';
 
 /** Runs one operation off the main thread; rejects when it fails. Tests pass an in-process runner. */
 export type AreaOperationRunner = <R extends AreaOperationRequest>(request: R) => Promise<AreaOperationResult<R>>;
@@ -28,7 +28,7 @@ export function startOperationWorker(): OperationWorker {
     if (isPixelCoreMessage(e.data)) keepPixelCore(e.data);
     else answer(e as MessageEvent<WorkerAnswer>);
   };
-  worker.postMessage(pixelCoreForWorker());
+  sendPixelCore(worker);
   // A worker that fails to start before its request is posted fails that request.
   let failure: Error | null = null;
   let fail = (e: Error): void => void (failure = e);
