@@ -16,7 +16,7 @@ describe('pixel core start-up', () => {
     // A request that arrives while the compile is still running, as a fresh worker's first one does.
     const png = rawPng({ width: 3, height: 2, colorType: 6, depth: 8, samples: [1, 2, 3, 255, 1, 2, 3, 255, 9, 9, 9, 9, 1, 2, 3, 255, 1, 2, 3, 255, 9, 9, 9, 9] });
     const image = await decodePng(png);
-    expect([...image.pixels]).toEqual([rgba(1, 2, 3, 255), rgba(1, 2, 3, 255), rgba(9, 9, 9, 9), rgba(1, 2, 3, 255), rgba(1, 2, 3, 255), rgba(9, 9, 9, 9)]);
+    expect([...(image.pixels ?? [])]).toEqual([rgba(1, 2, 3, 255), rgba(1, 2, 3, 255), rgba(9, 9, 9, 9), rgba(1, 2, 3, 255), rgba(1, 2, 3, 255), rgba(9, 9, 9, 9)]);
     expect(onThread).not.toHaveBeenCalled();
     expect(hasPixelCore()).toBe(true);
   });

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { hasPixelCore } from './pixel_core';
-import { buildColorMapBy, colorKeyOf, pixelImage, type PixelImage } from './pixel_image';
+import { buildColorMapBy, colorKeyOf, pixelAt, pixelImage, type PixelImage } from './pixel_image';
 
 /** The colour map by its definition: each 8-digit pixel in column order, keys as first met. */
 function referenceMap(image: PixelImage): Map<string, number[]> {
@@ -9,7 +9,7 @@ function referenceMap(image: PixelImage): Map<string, number[]> {
   for (let x = 0; x < image.width; x++) {
     for (let y = 0; y < image.height; y++) {
       const i = y * image.width + x;
-      const key = colorKeyOf(image.pixels[i]);
+      const key = colorKeyOf(pixelAt(image, i));
       if (key.length !== 8) continue;
       const list = map.get(key) ?? [];
       list.push(i);

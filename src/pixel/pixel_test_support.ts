@@ -1,13 +1,13 @@
 // Fixtures of the pixel image and codec tests.
 import { deflateSync, type ZlibOptions } from 'node:zlib';
-import { pixelImage, type PixelImage } from './pixel_image';
+import { pixelImage, type RgbaImage } from './pixel_image';
 import { ADAM7 } from './png_codec';
 
 /** RGBA value 0xAABBGGRR. */
 export const rgba = (r: number, g: number, b: number, a: number): number => ((a << 24) | (b << 16) | (g << 8) | r) >>> 0;
 
 /** An image from rows of pixel values. */
-export function imageOf(rows: number[][]): PixelImage {
+export function imageOf(rows: number[][]): RgbaImage {
   return pixelImage(rows[0].length, rows.length, Uint32Array.from(rows.flat()));
 }
 

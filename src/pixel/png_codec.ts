@@ -4,7 +4,7 @@
 import { deflatePixelRows, inflateZlib } from './pixel_deflate';
 import { RunLog } from './pixel_inflate';
 import { align8, CORE_ERRORS, pixelCore, pixelCoreCompiled, type PixelCore } from './pixel_core';
-import { buildColorMap, colorKeyOf, pixelImage, type ColorMap, type PixelImage } from './pixel_image';
+import { buildColorMap, colorKeyOf, indexedImage, pixelImage, rgbaPixels, type ColorMap, type IndexedImage, type PixelImage } from './pixel_image';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** Guards memory against a forged header: 64 megapixels (256 MB of RGBA). */
@@ -130,7 +130,7 @@ function expandIndexRow(data: Uint8Array, s: number, n: number, out: Uint32Array
 }
 
 /** Samples [i, e) of a row to the pixels `shift` from their byte offsets, a native fill per long run. */
-function scanIndexRun(data: Uint8Array, i: number, e: number, out: Uint32Array, shift: number, table: Uint32Array): void {
+function scanIndexRun(data: Uint8Array, i: number, e: number, out: Uint32Array | Uint8Array, shift: number, table: Uint32Array | Uint8Array): void {
   while (i < e) {
     const v = data[i];
     let j = i + 1;
@@ -147,7 +147,7 @@ function scanIndexRun(data: Uint8Array, i: number, e: number, out: Uint32Array, 
  * as one fill and a repeat of the row above (itself unfiltered) as one copy of its pixels, and reads
  * only the rest sample by sample.
  */
-function expandIndexRows(data: Uint8Array, width: number, height: number, out: Uint32Array, table: Uint32Array, runs: RunLog): void {
+function expandIndexRows(data: Uint8Array, width: number, height: number, out: Uint32Array | Uint8Array, table: Uint32Array | Uint8Array, runs: RunLog): void {
   const line = width + 1;
   const { from, to, dist } = runs;
   let r = 0;
@@ -395,13 +395,14 @@ async function decodeFile(file: Uint8Array, useCore: boolean, mapWanted: (() => 
   } catch (e) {
     throw new PngFormatError(`image data does not inflate: ${e instanceof Error ? e.message : String(e)}`);
   }
-  const pixels = new Uint32Array(h.width * h.height);
   if (indexRows && runs !== null) {
     // Filtered rows are unfiltered first: the log then stands only for the unfiltered ones.
     unfilter(raw, 0, h.width, h.height, 1, runs);
-    expandIndexRows(raw, h.width, h.height, pixels, h.colorType === 3 ? palette : GREYS, runs);
-    return { image: pixelImage(h.width, h.height, pixels), colorMap: null };
+    const samples = new Uint8Array(h.width * h.height);
+    expandIndexRows(raw, h.width, h.height, samples, SAME_BYTES, runs);
+    return { image: indexedBySamples(h.width, h.height, samples, h.colorType === 3 ? palette : GREYS), colorMap: null };
   }
+  const pixels = new Uint32Array(h.width * h.height);
   let offset = 0;
   passes.forEach((place, p) => {
     const s = sizes[p];
@@ -464,7 +465,8 @@ function decodeInCore(
     if (inflated < 0) throw refused(inflated);
     const words = core.streamedWords();
     if (words < 0) throw unknownFilter();
-    const image = pixelImage(w, rows, drawRowRuns(new Uint32Array(memory.buffer, base + progAt, words), w, rows));
+    const prog = new Uint32Array(memory.buffer, base + progAt, words);
+    const image = indexRows ? drawIndexRuns(prog, w, rows) : pixelImage(w, rows, drawRowRuns(prog, w, rows, new Uint32Array(n), null));
     if (mapWanted === null) return { image, colorMap: null };
     mapWanted();
     return { image, colorMap: colorMapOfRuns(core, progAt, words, w, rows) };
@@ -540,12 +542,57 @@ function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: numbe
   return map;
 }
 
+/** Each byte its own value: samples taken as they stand. */
+const SAME_BYTES = Uint8Array.from({ length: 256 }, (_, v) => v);
+
 /**
- * The pixels of a row program (see the core's rowProgram), each run one native fill and each stretch
- * of repeated rows a few doubling copies: the pixels' fresh memory is written once, and only here.
+ * An indexed image of 8-bit samples that name values through `values` (256 entries): its table holds
+ * each value once, in the order rows first show them, as drawIndexRuns makes it.
  */
-function drawRowRuns(prog: Uint32Array, width: number, height: number): Uint32Array {
-  const out = new Uint32Array(width * height);
+function indexedBySamples(width: number, height: number, samples: Uint8Array, values: Uint32Array): IndexedImage {
+  const indexOf = new Int16Array(256).fill(-1);
+  const byValue = new Map<number, number>();
+  const table: number[] = [];
+  let same = true;
+  for (let i = 0; i < samples.length; i++) {
+    const s = samples[i];
+    if (indexOf[s] >= 0) continue;
+    let at = byValue.get(values[s]);
+    if (at === undefined) {
+      at = table.length;
+      byValue.set(values[s], at);
+      table.push(values[s]);
+    }
+    indexOf[s] = at;
+    if (at !== s) same = false;
+  }
+  if (!same) for (let i = 0; i < samples.length; i++) samples[i] = indexOf[samples[i]];
+  return indexedImage(width, height, samples, Uint32Array.from(table));
+}
+
+/** The indexed image of a row program of table values: each value gets an index as rows first show it. */
+function drawIndexRuns(prog: Uint32Array, width: number, height: number): IndexedImage {
+  const byValue = new Map<number, number>();
+  const table: number[] = [];
+  const indexOf = (v: number): number => {
+    let at = byValue.get(v);
+    if (at === undefined) {
+      at = table.length;
+      byValue.set(v, at);
+      table.push(v);
+    }
+    return at;
+  };
+  const indices = drawRowRuns(prog, width, height, new Uint8Array(width * height), indexOf);
+  return indexedImage(width, height, indices, Uint32Array.from(table));
+}
+
+/**
+ * The pixels of a row program (see the core's rowProgram) into `out`, each value as it stands or
+ * through `sampleOf`: each run one native fill and each stretch of repeated rows a few doubling
+ * copies, so the pixels' fresh memory is written once, and only here.
+ */
+function drawRowRuns<T extends Uint32Array | Uint8Array>(prog: Uint32Array, width: number, height: number, out: T, sampleOf: ((value: number) => number) | null): T {
   let p = 0;
   for (let y = 0; y < height; ) {
     const runs = prog[p++];
@@ -567,7 +614,7 @@ function drawRowRuns(prog: Uint32Array, width: number, height: number): Uint32Ar
     const row = y * width;
     for (let r = 0, x = 0; r < runs; r++, p += 2) {
       const end = prog[p];
-      out.fill(prog[p + 1], row + x, row + end);
+      out.fill(sampleOf === null ? prog[p + 1] : sampleOf(prog[p + 1]), row + x, row + end);
       x = end;
     }
     y++;
@@ -602,7 +649,8 @@ export function encodePng(image: PixelImage): Uint8Array {
 
 /** encodePng with the scanlines read in the WebAssembly core where it runs, or (`useCore` false) in JavaScript. */
 export function encodePngBy(image: PixelImage, useCore: boolean): Uint8Array {
-  const { width, height, pixels } = image;
+  const { width, height } = image;
+  const pixels = rgbaPixels(image);
   const ihdr = new Uint8Array(13);
   const v = new DataView(ihdr.buffer);
   v.setUint32(0, width);

@@ -6,6 +6,7 @@ import { OPERATION_FAILED_TEXT } from './area_pixel_work';
 import { decodePng, encodePng } from '../../../pixel/png_codec';
 import { runInProcess } from './pixel/area_test_runner';
 import { imageOf } from '../../../pixel/pixel_test_support';
+import { pixelAt, rgbaPixels } from '../../../pixel/pixel_image';
 import type { AreaOperationRunner } from './pixel/area_isolate';
 import { editorWorld, idle, openEditor, recordOverlay, type EditorWorld } from './scene_area_edit_test_support';
 import { SceneAreaEditController } from './scene_area_edit_controller';
@@ -34,7 +35,7 @@ const AREAS = [
 
 const keysOf = (w: EditorWorld) => [...w.c.model.colorMap.keys()];
 const listOf = (w: EditorWorld, key: string) => Array.from(w.c.model.colorMap.get(key) ?? []);
-const px = (w: EditorWorld, x: number, y: number) => w.c.model.pixelImageArea!.pixels[y * 6 + x];
+const px = (w: EditorWorld, x: number, y: number) => pixelAt(w.c.model.pixelImageArea!, y * 6 + x);
 const tap = (w: EditorWorld, x: number, y: number) => w.c.onTapUpSelectArea(imagePx(x, y));
 
 let toasts: string[];
@@ -291,7 +292,7 @@ describe('undo and reset', () => {
     expect(toasts).toContain('toast/none:重置成功');
     // The canvas shows what the model holds.
     const shown = await decodePng(w.c.model.imageAreaBytes.value);
-    expect(Array.from(shown.pixels)).toEqual(Array.from(IMAGE().pixels));
+    expect(Array.from(rgbaPixels(shown))).toEqual(Array.from(IMAGE().pixels));
   });
 
   it('a failed undo encode leaves the edit in place', async () => {
@@ -351,7 +352,7 @@ describe('saving', () => {
     await idle();
     expect(w.uploads.map((u) => u.fileName)).toEqual(['1F.png']);
     const uploaded = await decodePng(w.uploads[0].bytes);
-    expect(uploaded.pixels[1]).toBe(0xff7a7f7f);
+    expect(pixelAt(uploaded, 1)).toBe(0xff7a7f7f);
     expect(w.map.partitionFileKey).toBe('up1.png');
     expect(w.c.partitionVerId).toBe('V2');
     expect(w.c.cache.length).toBe(1);
