@@ -1,6 +1,6 @@
 // The partition pixel model: pixels, colour keys and the colour map from key to the area's pixels.
 // Plain data with no page behind it, so the background operations and the editor share it.
-import { pixelCore } from './pixel_core';
+import { pixelCore, type PixelCore } from './pixel_core';
 
 /**
  * A decoded image, row by row: the pixel at column x and row y is number `y * width + x`, its RGBA
@@ -86,6 +86,19 @@ export function putPixels(image: PixelImage, from: number, to: number, out: Uint
     else for (let k = i; k < j; k++) out[k + o] = table[v];
     i = j;
   }
+}
+
+/** putPixels into the core's memory at byte `at`: an indexed image's pixels are made there by the core. */
+export function putPixelsInCore(image: PixelImage, from: number, to: number, core: PixelCore, at: number): void {
+  const n = to - from;
+  const buffer = core.memory.buffer;
+  if (image.table === undefined) {
+    new Uint32Array(buffer, at, n).set(image.pixels.subarray(from, to));
+    return;
+  }
+  new Uint8Array(buffer, at + 3 * n, n).set(image.indices.subarray(from, to));
+  new Uint32Array(buffer, core.indexTable(), image.table.length).set(image.table);
+  core.expandIndices(at, n);
 }
 
 /**
@@ -192,7 +205,7 @@ function buildColorMapInCore(image: PixelImage): ColorMap | null | undefined {
   const core = pixelCore(listsAt + n * 4);
   if (core === null) return undefined;
   const { base, memory } = core;
-  putPixels(image, 0, n, new Uint32Array(memory.buffer, base + pxAt, n), 0);
+  putPixelsInCore(image, 0, n, core, base + pxAt);
   const keys = core.colorMap(base + pxAt, w, h, base + repeatsAt, base + colsAt, base + listsAt);
   if (keys < 0) return null;
   const words = new Uint32Array(memory.buffer);

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { decodePng, decodePngBy, decodePngWithColorMap, encodePng, encodePngBy, PngFormatError } from './png_codec';
 import { hasPixelCore } from './pixel_core';
 import { buildColorMapBy, pixelImage, rgbaPixels } from './pixel_image';
-import { rawPng, rgba, withImageData, type RawPng } from './pixel_test_support';
+import { indexedOf, rawPng, rgba, withImageData, type RawPng } from './pixel_test_support';
 
 const grey = (v: number, a = 255) => rgba(v, v, v, a);
 const BLACK = rgba(0, 0, 0, 255);
@@ -90,6 +90,22 @@ describe('decodePng', () => {
     block: fc.integer({ min: 1, max: 30 }),
     seed: fc.integer({ min: 0, max: 1000 }),
   });
+  it.each([
+    ['on the WebAssembly core', true],
+    ['in JavaScript', false],
+  ])('holds 8-bit palette and grey rows as indices into their colours, each colour once, %s', async (_name, useCore) => {
+    // Palette entries 1 and 3 are one colour; 0 is see-through; 5 lies beyond the palette (black).
+    const palette: [number, number, number][] = [[0, 0, 0], [10, 20, 30], [40, 50, 60], [10, 20, 30]];
+    const samples = [2, 2, 3, 1, 0, 5, 2, 2, 3, 1, 0, 5, 1, 1, 1, 1, 1, 1];
+    const file = rawPng({ width: 6, height: 3, colorType: 3, depth: 8, samples, palette, trns: [0], filters: [0, 2, 1] });
+    const image = await decodePngBy(file, useCore);
+    const [C1, C2, K] = [rgba(10, 20, 30, 255), rgba(40, 50, 60, 255), rgba(0, 0, 0, 255)];
+    expect([...(image.table ?? [])]).toEqual([C2, C1, 0, K]);
+    expect([...(image.indices ?? [])]).toEqual([0, 0, 1, 1, 2, 3, 0, 0, 1, 1, 2, 3, 1, 1, 1, 1, 1, 1]);
+    const greys = await decodePngBy(rawPng({ width: 3, height: 1, colorType: 0, depth: 8, samples: [200, 0, 200] }), useCore);
+    expect([[...(greys.table ?? [])], [...(greys.indices ?? [])]]).toEqual([[rgba(200, 200, 200, 255), rgba(0, 0, 0, 255)], [0, 1, 0]]);
+  });
+
   it('gives the same pixels on the core and the JavaScript road', async () => {
     await fc.assert(
       fc.asyncProperty(flat, async ({ w, h, kind, filters, level, strategy, block, seed }) => {
@@ -270,6 +286,23 @@ describe('encodePng', () => {
       expect(Buffer.from(png).equals(Buffer.from(encodePngBy(img, false)))).toBe(true);
       expect(zlibScanlines(png)).toHaveLength(h * (w * 4 + 1));
     }
+  });
+
+  it('writes an indexed image byte for byte as the same pixels in 32 bits, on both roads', () => {
+    // Runs of a few values, short runs and single pixels, across the core's bands of rows.
+    const rows = fc.record({ w: fc.integer({ min: 1, max: 90 }), h: fc.integer({ min: 1, max: 12 }), colours: fc.array(fc.oneof(value, fc.integer({ min: 0, max: 0xffffffff })), { minLength: 1, maxLength: 256 }), run: fc.integer({ min: 1, max: 40 }), seed: fc.nat() });
+    const check = (img: ReturnType<typeof pixelImage>): void => {
+      const expected = Buffer.from(encodePngBy(img, false));
+      for (const road of [true, false]) expect(Buffer.from(encodePngBy(indexedOf(img), road)).equals(expected)).toBe(true);
+    };
+    fc.assert(
+      fc.property(rows, ({ w, h, colours, run, seed }) => {
+        check(pixelImage(w, h, Uint32Array.from({ length: w * h }, (_, i) => colours[(Math.floor(i / run) * 7 + seed + (i % 13 === seed % 13 ? i : 0)) % colours.length])));
+      }),
+      { numRuns: 300 },
+    );
+    const [w, h] = [2000, 700];
+    check(pixelImage(w, h, Uint32Array.from({ length: w * h }, (_, i) => ((i % w) < 700 ? 0xff0080ff : Math.floor(i / w) % 97 < 5 ? (Math.imul(i, 2654435761) >>> 25) * 0x01010101 : 0))));
   });
 
   it('keeps repeated scanlines exact, with a checksum another decoder accepts', async () => {

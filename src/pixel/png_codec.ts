@@ -4,7 +4,7 @@
 import { deflatePixelRows, inflateZlib } from './pixel_deflate';
 import { RunLog } from './pixel_inflate';
 import { align8, CORE_ERRORS, pixelCore, pixelCoreCompiled, type PixelCore } from './pixel_core';
-import { buildColorMap, colorKeyOf, indexedImage, pixelImage, rgbaPixels, type ColorMap, type IndexedImage, type PixelImage } from './pixel_image';
+import { buildColorMap, colorKeyOf, indexedImage, pixelImage, type ColorMap, type IndexedImage, type PixelImage } from './pixel_image';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** Guards memory against a forged header: 64 megapixels (256 MB of RGBA). */
@@ -650,12 +650,11 @@ export function encodePng(image: PixelImage): Uint8Array {
 /** encodePng with the scanlines read in the WebAssembly core where it runs, or (`useCore` false) in JavaScript. */
 export function encodePngBy(image: PixelImage, useCore: boolean): Uint8Array {
   const { width, height } = image;
-  const pixels = rgbaPixels(image);
   const ihdr = new Uint8Array(13);
   const v = new DataView(ihdr.buffer);
   v.setUint32(0, width);
   v.setUint32(4, height);
   ihdr.set([8, 6, 0, 0, 0], 8);
-  const parts = [new Uint8Array(SIGNATURE), chunk('IHDR', ihdr), chunk('IDAT', deflatePixelRows(pixels, width, height, useCore)), chunk('IEND', new Uint8Array(0))];
+  const parts = [new Uint8Array(SIGNATURE), chunk('IHDR', ihdr), chunk('IDAT', deflatePixelRows(image, useCore)), chunk('IEND', new Uint8Array(0))];
   return concat(parts, parts.reduce((n, p) => n + p.length, 0));
 }
