@@ -81,7 +81,7 @@ async function codecTable(browser: Browser): Promise<void> {
     await page.goto(`http://127.0.0.1:${PORT}/`);
     await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
     out(`codec, cold (a fresh worker per operation), ${RUNS} runs each, median / p90; baseline from the same runs`);
-    out(`${pad('map', 20)}${pad('figure', 9)}${pad('median', 12)}${pad('p90', 12)}${pad('baseline', 34)}${pad('goal', 34)}verdict`);
+    out(`${pad('map', 20)}${pad('figure', 9)}${pad('median [spread]', 16)}${pad('p90', 12)}${pad('baseline', 44)}${pad('goal', 34)}verdict`);
     for (const [w, h] of SIZES) {
       const mp = (w * h) / 1e6;
       for (const format of FORMATS) {
@@ -89,21 +89,22 @@ async function codecTable(browser: Browser): Promise<void> {
         const f = await page.evaluate(([u, n]) => (window as unknown as { runBench: (u: string, n: number) => Promise<CodecFigures> }).runBench(u as string, n as number), [url, RUNS] as const);
         const label = `${w}x${h} ${format}`;
         // The slow tail is the p90 of times, so the low rate.
+        const spread = (times: number[]): string => `[${rate(mp, Math.max(...times)).toFixed(0)}-${rate(mp, Math.min(...times)).toFixed(0)}]`;
         const row = (figure: string, times: number[], baseline: string, goal: string, met: boolean): void => {
           const m = rate(mp, median(times));
           const p = rate(mp, p90(times));
-          out(`${pad(label, 20)}${pad(figure, 9)}${pad(`${m.toFixed(0)} MP/s`, 12)}${pad(`${p.toFixed(0)} MP/s`, 12)}${pad(baseline, 34)}${pad(goal, 34)}${met ? 'met' : 'NOT MET'}`);
+          out(`${pad(label, 20)}${pad(figure, 9)}${pad(`${m.toFixed(0)} ${spread(times)}`, 16)}${pad(`${p.toFixed(0)} MP/s`, 12)}${pad(baseline, 44)}${pad(goal, 34)}${met ? 'met' : 'NOT MET'}`);
         };
         const decodeMed = rate(mp, median(f.decode));
         const decodeP90 = rate(mp, p90(f.decode));
         const fastMed = rate(mp, median(f.fastDecode));
         const fastP90 = rate(mp, p90(f.fastDecode));
-        row('decode', f.decode, `fast-png ${fastMed.toFixed(0)} / ${fastP90.toFixed(0)} MP/s (${(decodeMed / fastMed).toFixed(1)}x)`, `>= ${GOAL_DECODE} MP/s, >= ${GOAL_FAST_PNG_FACTOR}x fast-png`, decodeP90 >= GOAL_DECODE && decodeMed >= GOAL_FAST_PNG_FACTOR * fastMed);
+        row('decode', f.decode, `fast-png ${fastMed.toFixed(0)} ${spread(f.fastDecode)} / ${fastP90.toFixed(0)} MP/s (${(decodeMed / fastMed).toFixed(1)}x)`, `>= ${GOAL_DECODE} MP/s, >= ${GOAL_FAST_PNG_FACTOR}x fast-png`, decodeP90 >= GOAL_DECODE && decodeMed >= GOAL_FAST_PNG_FACTOR * fastMed);
         row('scan', f.scan, `${f.keys} colour keys`, `>= ${GOAL_SCAN} MP/s`, rate(mp, p90(f.scan)) >= GOAL_SCAN);
         const blobMed = rate(mp, median(f.toBlob));
         const encMed = rate(mp, median(f.encode));
-        row('encode', f.encode, `toBlob ${blobMed.toFixed(0)} / ${rate(mp, p90(f.toBlob)).toFixed(0)} MP/s (${(encMed / blobMed).toFixed(2)}x)`, '>= toBlob', encMed >= blobMed && rate(mp, p90(f.encode)) >= rate(mp, p90(f.toBlob)));
-        out(`${pad(label, 20)}${pad('bytes', 9)}${pad(`${f.ownBytes} B`, 24)}${pad(`toBlob ${f.toBlobBytes} B (${(f.ownBytes / f.toBlobBytes).toFixed(2)}x)`, 34)}${pad('<= toBlob', 34)}${f.ownBytes <= f.toBlobBytes ? 'met' : 'NOT MET'}`);
+        row('encode', f.encode, `toBlob ${blobMed.toFixed(0)} ${spread(f.toBlob)} / ${rate(mp, p90(f.toBlob)).toFixed(0)} MP/s (${(encMed / blobMed).toFixed(2)}x)`, '>= toBlob', encMed >= blobMed && rate(mp, p90(f.encode)) >= rate(mp, p90(f.toBlob)));
+        out(`${pad(label, 20)}${pad('bytes', 9)}${pad(`${f.ownBytes} B`, 28)}${pad(`toBlob ${f.toBlobBytes} B (${(f.ownBytes / f.toBlobBytes).toFixed(2)}x)`, 44)}${pad('<= toBlob', 34)}${f.ownBytes <= f.toBlobBytes ? 'met' : 'NOT MET'}`);
       }
     }
   } finally {

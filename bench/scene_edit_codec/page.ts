@@ -1,6 +1,7 @@
 // The bench page: each codec figure from a worker of its own, started for that one operation, and the
 // browser's own PNG encoder (canvas toBlob) on this thread, the runs of subject and baseline interleaved.
 import type { CodecJob } from './codec_worker';
+import type { PixelImage } from '../../src/pixel/pixel_image';
 
 function inFreshWorker<T>(job: CodecJob, transfer: Transferable[] = []): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -23,6 +24,7 @@ interface Decoded {
   decode: number;
   scan: number;
   keys: number;
+  image: PixelImage;
   pixels: Uint32Array;
   width: number;
   height: number;
@@ -53,7 +55,7 @@ interface Decoded {
     const b = await toBlobOnce(canvas);
     fig.toBlob.push(b.ms);
     toBlobBytes = b.bytes;
-    const e = await inFreshWorker<{ encode: number; bytes: number }>({ op: 'encode', pixels: d.pixels, width: d.width, height: d.height }, [d.pixels.buffer]);
+    const e = await inFreshWorker<{ encode: number; bytes: number }>({ op: 'encode', image: d.image }, [(d.image.pixels ?? d.image.indices).buffer]);
     fig.encode.push(e.encode);
     ownBytes = e.bytes;
   }
