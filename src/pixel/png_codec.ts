@@ -269,7 +269,7 @@ function expandPass(
   }
 }
 
-/** Decodes a PNG file to exact RGBA pixels (16-bit samples keep their high byte). */
+/** Decodes a PNG file to exact RGBA pixels (16-bit samples keep their high byte); plain 8-bit palette and grey rows as indices into their colours. */
 export function decodePng(file: Uint8Array): Promise<PixelImage> {
   return decodePngBy(file, true);
 }
@@ -545,46 +545,44 @@ function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: numbe
 /** Each byte its own value: samples taken as they stand. */
 const SAME_BYTES = Uint8Array.from({ length: 256 }, (_, v) => v);
 
-/**
- * An indexed image of 8-bit samples that name values through `values` (256 entries): its table holds
- * each value once, in the order rows first show them, as drawIndexRuns makes it.
- */
-function indexedBySamples(width: number, height: number, samples: Uint8Array, values: Uint32Array): IndexedImage {
-  const indexOf = new Int16Array(256).fill(-1);
+/** An index for each pixel value as rows first show it, each value once: an indexed image's table. */
+function colourTable(): { indexOf(value: number): number; table(): Uint32Array } {
   const byValue = new Map<number, number>();
-  const table: number[] = [];
+  const values: number[] = [];
+  return {
+    indexOf: (v) => {
+      let at = byValue.get(v);
+      if (at === undefined) {
+        at = values.length;
+        byValue.set(v, at);
+        values.push(v);
+      }
+      return at;
+    },
+    table: () => Uint32Array.from(values),
+  };
+}
+
+/** The indexed image of 8-bit samples that name values through `values` (256 entries), its table as drawIndexRuns makes it. */
+function indexedBySamples(width: number, height: number, samples: Uint8Array, values: Uint32Array): IndexedImage {
+  const colours = colourTable();
+  const indexOf = new Int16Array(256).fill(-1);
   let same = true;
   for (let i = 0; i < samples.length; i++) {
     const s = samples[i];
     if (indexOf[s] >= 0) continue;
-    let at = byValue.get(values[s]);
-    if (at === undefined) {
-      at = table.length;
-      byValue.set(values[s], at);
-      table.push(values[s]);
-    }
-    indexOf[s] = at;
-    if (at !== s) same = false;
+    indexOf[s] = colours.indexOf(values[s]);
+    if (indexOf[s] !== s) same = false;
   }
   if (!same) for (let i = 0; i < samples.length; i++) samples[i] = indexOf[samples[i]];
-  return indexedImage(width, height, samples, Uint32Array.from(table));
+  return indexedImage(width, height, samples, colours.table());
 }
 
-/** The indexed image of a row program of table values: each value gets an index as rows first show it. */
+/** The indexed image of a row program of table values. */
 function drawIndexRuns(prog: Uint32Array, width: number, height: number): IndexedImage {
-  const byValue = new Map<number, number>();
-  const table: number[] = [];
-  const indexOf = (v: number): number => {
-    let at = byValue.get(v);
-    if (at === undefined) {
-      at = table.length;
-      byValue.set(v, at);
-      table.push(v);
-    }
-    return at;
-  };
-  const indices = drawRowRuns(prog, width, height, new Uint8Array(width * height), indexOf);
-  return indexedImage(width, height, indices, Uint32Array.from(table));
+  const colours = colourTable();
+  const indices = drawRowRuns(prog, width, height, new Uint8Array(width * height), colours.indexOf);
+  return indexedImage(width, height, indices, colours.table());
 }
 
 /**
