@@ -9,7 +9,8 @@
 //
 //   npm run bench -- scene_edit_codec       (BENCH_PORT moves its servers, default 8871 and the next;
 //                                            CODEC_BENCH_RUNS the runs per figure, EDITOR_BENCH_RUNS
-//                                            the editor's; SCENE_BENCH_DIST another app build)
+//                                            the editor's, EDITOR_BENCH_FORMAT its map's kind;
+//                                            SCENE_BENCH_DIST another app build)
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -79,8 +80,8 @@ async function codecTable(browser: Browser): Promise<void> {
     if (process.env.CODEC_BENCH_DEBUG) page.on('console', (m) => out(m.text()));
     await page.goto(`http://127.0.0.1:${PORT}/`);
     await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
-    out(`codec, cold (a fresh worker per operation), ${RUNS} runs each, median [spread] / p90; baseline from the same runs`);
-    out(`${pad('map', 20)}${pad('figure', 9)}${pad('median [spread]', 24)}${pad('p90', 12)}${pad('baseline', 44)}${pad('goal', 34)}verdict`);
+    out(`codec, cold (a fresh worker per operation), ${RUNS} runs each, median / p90; baseline from the same runs`);
+    out(`${pad('map', 20)}${pad('figure', 9)}${pad('median [spread]', 16)}${pad('p90', 12)}${pad('baseline', 44)}${pad('goal', 34)}verdict`);
     for (const [w, h] of SIZES) {
       const mp = (w * h) / 1e6;
       for (const format of FORMATS) {
@@ -92,7 +93,7 @@ async function codecTable(browser: Browser): Promise<void> {
         const row = (figure: string, times: number[], baseline: string, goal: string, met: boolean): void => {
           const m = rate(mp, median(times));
           const p = rate(mp, p90(times));
-          out(`${pad(label, 20)}${pad(figure, 9)}${pad(`${m.toFixed(0)} MP/s ${spread(times)}`, 24)}${pad(`${p.toFixed(0)} MP/s`, 12)}${pad(baseline, 44)}${pad(goal, 34)}${met ? 'met' : 'NOT MET'}`);
+          out(`${pad(label, 20)}${pad(figure, 9)}${pad(`${m.toFixed(0)} ${spread(times)}`, 16)}${pad(`${p.toFixed(0)} MP/s`, 12)}${pad(baseline, 44)}${pad(goal, 34)}${met ? 'met' : 'NOT MET'}`);
         };
         const decodeMed = rate(mp, median(f.decode));
         const decodeP90 = rate(mp, p90(f.decode));
@@ -103,7 +104,7 @@ async function codecTable(browser: Browser): Promise<void> {
         const blobMed = rate(mp, median(f.toBlob));
         const encMed = rate(mp, median(f.encode));
         row('encode', f.encode, `toBlob ${blobMed.toFixed(0)} ${spread(f.toBlob)} / ${rate(mp, p90(f.toBlob)).toFixed(0)} MP/s (${(encMed / blobMed).toFixed(2)}x)`, '>= toBlob', encMed >= blobMed && rate(mp, p90(f.encode)) >= rate(mp, p90(f.toBlob)));
-        out(`${pad(label, 20)}${pad('bytes', 9)}${pad(`${f.ownBytes} B`, 36)}${pad(`toBlob ${f.toBlobBytes} B (${(f.ownBytes / f.toBlobBytes).toFixed(2)}x)`, 44)}${pad('<= toBlob', 34)}${f.ownBytes <= f.toBlobBytes ? 'met' : 'NOT MET'}`);
+        out(`${pad(label, 20)}${pad('bytes', 9)}${pad(`${f.ownBytes} B`, 28)}${pad(`toBlob ${f.toBlobBytes} B (${(f.ownBytes / f.toBlobBytes).toFixed(2)}x)`, 44)}${pad('<= toBlob', 34)}${f.ownBytes <= f.toBlobBytes ? 'met' : 'NOT MET'}`);
       }
     }
   } finally {
@@ -132,6 +133,8 @@ const HOLDER = '13800000000';
 const EDITOR_RUNS = Number(process.env.EDITOR_BENCH_RUNS ?? 10);
 /** Fewer runs than this give no verdict: the p90 of fewer is the worst run alone. */
 const EDITOR_MIN_RUNS = 10;
+/** The partition PNG's kind: EDITOR_BENCH_FORMAT palette, grey or rgba (the default). */
+const EDITOR_FORMAT = (process.env.EDITOR_BENCH_FORMAT ?? 'rgba') as (typeof FORMATS)[number];
 const EDITOR_W = 4000;
 const EDITOR_H = 3000;
 const GOAL_TASK_MS = 50;
@@ -148,7 +151,7 @@ function seedEditorMap(cloud: DevCloud): void {
   const mapId = String(map.data.mapId);
   const { rooms } = roomGrid(EDITOR_W, EDITOR_H);
   st.world.files.set('editbg', { mime: 'image/png', name: 'background.png', bytes: backgroundPng(layout) });
-  st.world.files.set('editpt', { mime: 'image/png', name: 'partition.png', bytes: partitionFixture(EDITOR_W, EDITOR_H, 'rgba') });
+  st.world.files.set('editpt', { mime: 'image/png', name: 'partition.png', bytes: partitionFixture(EDITOR_W, EDITOR_H, EDITOR_FORMAT) });
   st.world.fileKeys.set(`map/${mapId}/bench-background.png`, 'editbg');
   st.world.fileKeys.set(`map/${mapId}/bench-partition.png`, 'editpt');
   const areas: JsonMap[] = rooms.map((r, i) => ({ areaId: `${mapId}e${i + 1}`, areaName: `房间${i + 1}`, rgba: colourKey(roomColour(i + 1)), x: r.x + r.w / 2, y: r.y + r.h / 2 }));
@@ -369,7 +372,7 @@ async function editorTable(browser: Browser): Promise<void> {
     const f = (n: number): string => (n === 0 ? '<50' : n.toFixed(0));
     const enough = EDITOR_RUNS >= EDITOR_MIN_RUNS;
     const verdict = (met: boolean): string => (!enough ? `no verdict (fewer than ${EDITOR_MIN_RUNS} runs)` : met ? 'met' : 'NOT MET');
-    out(`partition editor, ${EDITOR_W} x ${EDITOR_H} map of 36 rooms, ${EDITOR_RUNS} runs, median / p90 / worst`);
+    out(`partition editor, ${EDITOR_W} x ${EDITOR_H} ${EDITOR_FORMAT} map of 36 rooms, ${EDITOR_RUNS} runs, median / p90 / worst`);
     out(
       `  opening to editable, less the ${OPERATION_DELAY_MS} ms pause: ${median(opens).toFixed(0)} / ${p90(opens).toFixed(0)} / ${Math.max(...opens).toFixed(0)} ms [${Math.min(...opens).toFixed(0)}-${Math.max(...opens).toFixed(0)}]   goal p90 < ${GOAL_OPEN_MS} ms: ${verdict(p90(opens) < GOAL_OPEN_MS)}`,
     );

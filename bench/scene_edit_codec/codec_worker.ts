@@ -4,8 +4,9 @@ import { decode as fastDecode } from 'fast-png';
 import { decodePngWithColorMap, encodePng } from '../../src/pixel/png_codec';
 import { takePixelCore } from '../../src/pixel/pixel_core';
 import { isPixelCoreMessage, type PixelCoreMessage } from '../../src/pixel/pixel_core_share';
+import { rgbaPixels, type PixelImage } from '../../src/pixel/pixel_image';
 
-export type CodecJob = { op: 'decode'; png: Uint8Array } | { op: 'fastDecode'; png: Uint8Array } | { op: 'encode'; pixels: Uint32Array; width: number; height: number };
+export type CodecJob = { op: 'decode'; png: Uint8Array } | { op: 'fastDecode'; png: Uint8Array } | { op: 'encode'; image: PixelImage };
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<CodecJob | PixelCoreMessage>) => void) | null; postMessage(m: unknown): void };
 
@@ -19,14 +20,15 @@ scope.onmessage = async (e) => {
     let t1 = 0;
     const { image: img, colorMap: map } = await decodePngWithColorMap(job.png, () => (t1 = performance.now()));
     const t2 = performance.now();
-    scope.postMessage({ decode: t1 - t0, scan: t2 - t1, keys: map.size, pixels: img.pixels, width: img.width, height: img.height });
+    // The image goes on to the encode figure as decoded; its 32-bit pixels, made after the timing, feed the browser's encoder.
+    scope.postMessage({ decode: t1 - t0, scan: t2 - t1, keys: map.size, image: img, pixels: rgbaPixels(img), width: img.width, height: img.height });
   } else if (job.op === 'fastDecode') {
     const t0 = performance.now();
     fastDecode(job.png);
     scope.postMessage({ decode: performance.now() - t0 });
   } else {
     const t0 = performance.now();
-    const png = encodePng({ width: job.width, height: job.height, pixels: job.pixels });
+    const png = encodePng(job.image);
     scope.postMessage({ encode: performance.now() - t0, bytes: png.length });
   }
 };

@@ -3,6 +3,7 @@
 // on this thread, the runs of subject and baseline interleaved.
 import type { CodecJob } from './codec_worker';
 import { isPixelCoreMessage, keepPixelCore, sendPixelCore } from '../../src/pixel/pixel_core_share';
+import type { PixelImage } from '../../src/pixel/pixel_image';
 
 function inFreshWorker<T>(job: CodecJob, transfer: Transferable[] = []): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -27,6 +28,7 @@ interface Decoded {
   decode: number;
   scan: number;
   keys: number;
+  image: PixelImage;
   pixels: Uint32Array;
   width: number;
   height: number;
@@ -57,7 +59,7 @@ interface Decoded {
     const b = await toBlobOnce(canvas);
     fig.toBlob.push(b.ms);
     toBlobBytes = b.bytes;
-    const e = await inFreshWorker<{ encode: number; bytes: number }>({ op: 'encode', pixels: d.pixels, width: d.width, height: d.height }, [d.pixels.buffer]);
+    const e = await inFreshWorker<{ encode: number; bytes: number }>({ op: 'encode', image: d.image }, [(d.image.pixels ?? d.image.indices).buffer]);
     fig.encode.push(e.encode);
     ownBytes = e.bytes;
   }

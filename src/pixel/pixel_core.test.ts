@@ -17,7 +17,7 @@ describe('pixel core start-up', () => {
     // A request that arrives while the compile is still running, as a fresh worker's first one does.
     const png = rawPng({ width: 3, height: 2, colorType: 6, depth: 8, samples: [1, 2, 3, 255, 1, 2, 3, 255, 9, 9, 9, 9, 1, 2, 3, 255, 1, 2, 3, 255, 9, 9, 9, 9] });
     const image = await decodePng(png);
-    expect([...image.pixels]).toEqual([rgba(1, 2, 3, 255), rgba(1, 2, 3, 255), rgba(9, 9, 9, 9), rgba(1, 2, 3, 255), rgba(1, 2, 3, 255), rgba(9, 9, 9, 9)]);
+    expect([...(image.pixels ?? [])]).toEqual([rgba(1, 2, 3, 255), rgba(1, 2, 3, 255), rgba(9, 9, 9, 9), rgba(1, 2, 3, 255), rgba(1, 2, 3, 255), rgba(9, 9, 9, 9)]);
     expect(onThread).not.toHaveBeenCalled();
     expect(hasPixelCore()).toBe(true);
   });
@@ -25,7 +25,7 @@ describe('pixel core start-up', () => {
   it('a worker handed the core another compiled decodes on it without compiling; one handed none compiles and hands its own back', async () => {
     const page = await import('./pixel_core_share');
     const png = rawPng({ width: 2, height: 1, colorType: 6, depth: 8, samples: [1, 2, 3, 255, 4, 5, 6, 7] });
-    const startWorker = async (): Promise<{ posted: PixelCoreMessage[]; decodePng: (b: Uint8Array) => Promise<{ pixels: Uint32Array }> }> => {
+    const startWorker = async (): Promise<{ posted: PixelCoreMessage[]; decodePng: (b: Uint8Array) => Promise<{ pixels?: Uint32Array }> }> => {
       vi.resetModules();
       const core = await import('./pixel_core');
       const { decodePng } = await import('./png_codec');
@@ -39,13 +39,13 @@ describe('pixel core start-up', () => {
       return { posted, decodePng };
     };
     const first = await startWorker();
-    expect([...(await first.decodePng(png)).pixels]).toEqual([rgba(1, 2, 3, 255), rgba(4, 5, 6, 7)]);
+    expect([...((await first.decodePng(png)).pixels ?? [])]).toEqual([rgba(1, 2, 3, 255), rgba(4, 5, 6, 7)]);
     await vi.waitFor(() => expect(first.posted).toHaveLength(1));
     expect(first.posted[0].pixelCore).toBeInstanceOf(WebAssembly.Module);
     const compile = vi.spyOn(WebAssembly, 'compile');
     const onThread = vi.spyOn(WebAssembly, 'Module');
     const second = await startWorker();
-    expect([...(await second.decodePng(png)).pixels]).toEqual([rgba(1, 2, 3, 255), rgba(4, 5, 6, 7)]);
+    expect([...((await second.decodePng(png)).pixels ?? [])]).toEqual([rgba(1, 2, 3, 255), rgba(4, 5, 6, 7)]);
     expect(compile).not.toHaveBeenCalled();
     expect(onThread).not.toHaveBeenCalled();
     expect(second.posted).toEqual([]);

@@ -32,6 +32,8 @@ interface CoreExports {
   keyFirsts(): number;
   keyStarts(): number;
   keyTotals(): number;
+  indexTable(): number;
+  expandIndices(at: number, n: number): void;
 }
 
 export interface PixelCore extends CoreExports {

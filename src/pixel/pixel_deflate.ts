@@ -5,6 +5,7 @@
 
 import { align8, pixelCore } from './pixel_core';
 import { inflateZlibSync, type RunLog } from './pixel_inflate';
+import { putPixelsInCore, rgbaPixels, type PixelImage } from './pixel_image';
 
 /** Writes LSB-first deflate bits into a growing byte buffer. */
 class BitWriter {
@@ -293,12 +294,12 @@ function sameAsAbove(pixels: Uint32Array, row: number, width: number): boolean {
   return true;
 }
 /**
- * The zlib stream of a PNG's scanlines, filter Up where a scanline repeats the one above and 0 elsewhere, for RGBA pixels held as 32-bit values. Matches are
+ * The zlib stream of a PNG's scanlines, filter Up where a scanline repeats the one above and 0 elsewhere, for an image's RGBA pixels. Matches are
  * whole pixels, so the stream is built from pixel comparisons; the Adler-32 sum is taken per run of
  * equal pixels in closed form.
  */
-export function deflatePixelRows(pixels: Uint32Array, width: number, height: number, useCore = true): Uint8Array {
-  return deflatePixelRowsCrc(pixels, width, height, useCore, 0).zlib;
+export function deflatePixelRows(image: PixelImage, useCore = true): Uint8Array {
+  return deflatePixelRowsCrc(image, useCore, 0).zlib;
 }
 
 export interface PixelRowsStream {
@@ -308,9 +309,11 @@ export interface PixelRowsStream {
 }
 
 /** deflatePixelRows, with the stream's CRC-32 from `crcSeed` on the core, which has its bytes at hand. */
-export function deflatePixelRowsCrc(pixels: Uint32Array, width: number, height: number, useCore: boolean, crcSeed: number): PixelRowsStream {
-  const inCore = useCore ? deflateInCore(pixels, width, height, crcSeed) : null;
+export function deflatePixelRowsCrc(image: PixelImage, useCore: boolean, crcSeed: number): PixelRowsStream {
+  const { width, height } = image;
+  const inCore = useCore ? deflateInCore(image, crcSeed) : null;
   if (inCore !== null) return inCore;
+  const pixels = rgbaPixels(image);
   const out = new BitWriter(1024 + (pixels.length >>> 4));
   out.writeByte(0x78);
   out.writeByte(0x01);
@@ -339,7 +342,8 @@ const BAND_BYTES = 1 << 17;
  * block's codes are built here. The image goes through the core a band of rows at a time, so its
  * memory stays small and is made once. Null where the core is missing.
  */
-function deflateInCore(pixels: Uint32Array, width: number, height: number, crcSeed: number): PixelRowsStream | null {
+function deflateInCore(image: PixelImage, crcSeed: number): PixelRowsStream | null {
+  const { width, height } = image;
   const rowBytes = width * 4;
   const band = Math.max(1, Math.floor(BAND_BYTES / rowBytes));
   const windowBytes = (band + 1) * rowBytes;
@@ -391,7 +395,8 @@ function deflateInCore(pixels: Uint32Array, width: number, height: number, crcSe
     const y1 = Math.min(height, y0 + band);
     // The row above the band first, then the band's rows.
     const from = Math.max(0, y0 - 1) * width;
-    words.set(pixels.subarray(from, y1 * width), ((base >>> 2) + (y0 === 0 ? width : 0)));
+    // An indexed image's 32-bit pixels are made here, a band at a time.
+    putPixelsInCore(image, from, y1 * width, core, base + (y0 === 0 ? width * 4 : 0));
     let count = carried + core.pixelTokens(base, width, y0, y1, base + tokensAt + carried * 4);
     // Blocks as the JavaScript writer cuts them: full ones as they fill, the rest (perhaps none) last.
     let t = 0;

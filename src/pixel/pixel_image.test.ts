@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { hasPixelCore } from './pixel_core';
-import { buildColorMapBy, colorKeyOf, pixelImage, type PixelImage } from './pixel_image';
+import { indexedOf } from './pixel_test_support';
+import { buildColorMapBy, colorKeyOf, pixelAt, pixelImage, type PixelImage } from './pixel_image';
 
 /** The colour map by its definition: each 8-digit pixel in column order, keys as first met. */
 function referenceMap(image: PixelImage): Map<string, number[]> {
@@ -9,7 +10,7 @@ function referenceMap(image: PixelImage): Map<string, number[]> {
   for (let x = 0; x < image.width; x++) {
     for (let y = 0; y < image.height; y++) {
       const i = y * image.width + x;
-      const key = colorKeyOf(image.pixels[i]);
+      const key = colorKeyOf(pixelAt(image, i));
       if (key.length !== 8) continue;
       const list = map.get(key) ?? [];
       list.push(i);
@@ -48,7 +49,10 @@ describe('buildColorMap', () => {
   ])('lists every area pixel in column order, keys in the order the columns meet them, %s', (_name, useCore) => {
     fc.assert(
       fc.property(image, (img) => {
-        expect(asArrays(buildColorMapBy(img, useCore))).toEqual([...referenceMap(img)]);
+        const expected = [...referenceMap(img)];
+        expect(asArrays(buildColorMapBy(img, useCore))).toEqual(expected);
+        // The same pixels held as indices give the same map.
+        expect(asArrays(buildColorMapBy(indexedOf(img), useCore))).toEqual(expected);
       }),
       { numRuns: 300 },
     );

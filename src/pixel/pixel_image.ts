@@ -1,25 +1,123 @@
 // The partition pixel model: pixels, colour keys and the colour map from key to the area's pixels.
 // Plain data with no page behind it, so the background operations and the editor share it.
-import { pixelCore } from './pixel_core';
+import { pixelCore, type PixelCore } from './pixel_core';
 
 /**
- * A decoded image, row by row: the pixel at column x and row y is `pixels[y * width + x]`, holding
- * the RGBA bytes as one 32-bit value 0xAABBGGRR (little-endian, as every target platform is).
+ * A decoded image, row by row: the pixel at column x and row y is number `y * width + x`, its RGBA
+ * bytes as one 32-bit value 0xAABBGGRR (little-endian, as every target platform is). Held either as
+ * those values (`pixels`) or, for images of at most 256 colours, as one byte per pixel naming its
+ * value in `table` (`indices`): a quarter of the memory to fill, copy and send.
  */
-export interface PixelImage {
+export type PixelImage = RgbaImage | IndexedImage;
+
+export interface RgbaImage {
   readonly width: number;
   readonly height: number;
   readonly pixels: Uint32Array;
+  readonly indices?: undefined;
+  readonly table?: undefined;
 }
 
-export function pixelImage(width: number, height: number, pixels: Uint32Array = new Uint32Array(width * height)): PixelImage {
+export interface IndexedImage {
+  readonly width: number;
+  readonly height: number;
+  readonly pixels?: undefined;
+  /** The pixel's place in `table`. */
+  readonly indices: Uint8Array;
+  /** Pixel values, each once: an index names one value and a value one index. */
+  readonly table: Uint32Array;
+}
+
+/** Most colours an indexed image holds. */
+export const TABLE_SIZE = 256;
+
+export function pixelImage(width: number, height: number, pixels: Uint32Array = new Uint32Array(width * height)): RgbaImage {
   if (pixels.length !== width * height) throw new Error(`${pixels.length} pixels for ${width} x ${height}`);
   return { width, height, pixels };
 }
 
-/** A copy whose pixels share nothing with the original. */
-export function copyPixelImage(image: PixelImage): PixelImage {
-  return { width: image.width, height: image.height, pixels: image.pixels.slice() };
+export function indexedImage(width: number, height: number, indices: Uint8Array, table: Uint32Array): IndexedImage {
+  if (indices.length !== width * height) throw new Error(`${indices.length} pixels for ${width} x ${height}`);
+  if (table.length > TABLE_SIZE) throw new Error(`${table.length} colours in a table`);
+  return { width, height, indices, table };
+}
+
+/** What the image stores per pixel: its values, or its indices into its table. */
+export function samplesOf(image: PixelImage): Uint32Array | Uint8Array {
+  return image.pixels ?? image.indices;
+}
+
+/** The sample that stands for a pixel value in this image; -1 when the image has none. */
+export function sampleOf(image: PixelImage, value: number): number {
+  return image.table === undefined ? value >>> 0 : image.table.indexOf(value >>> 0);
+}
+
+/** The pixel value of one of the image's samples. */
+export function valueOfSample(image: PixelImage, sample: number): number {
+  return image.table === undefined ? sample : image.table[sample];
+}
+
+/** The pixel value at `y * width + x`. */
+export function pixelAt(image: PixelImage, i: number): number {
+  return image.table === undefined ? image.pixels[i] : image.table[image.indices[i]];
+}
+
+/** The image's 32-bit pixels: its own array, or a new one read through the table. */
+export function rgbaPixels(image: PixelImage): Uint32Array {
+  if (image.table === undefined) return image.pixels;
+  const out = new Uint32Array(image.indices.length);
+  putPixels(image, 0, out.length, out, 0);
+  return out;
+}
+
+/** Writes the 32-bit pixels [from, to) of the image into `out` from `at`. */
+export function putPixels(image: PixelImage, from: number, to: number, out: Uint32Array, at: number): void {
+  if (image.table === undefined) {
+    out.set(image.pixels.subarray(from, to), at);
+    return;
+  }
+  const { indices, table } = image;
+  // Partition rows are long runs of one index: a native fill each.
+  for (let i = from, o = at - from; i < to; ) {
+    const v = indices[i];
+    let j = i + 1;
+    while (j < to && indices[j] === v) j++;
+    if (j - i > 8) out.fill(table[v], i + o, j + o);
+    else for (let k = i; k < j; k++) out[k + o] = table[v];
+    i = j;
+  }
+}
+
+/** putPixels into the core's memory at byte `at`: an indexed image's pixels are made there by the core. */
+export function putPixelsInCore(image: PixelImage, from: number, to: number, core: PixelCore, at: number): void {
+  const n = to - from;
+  const buffer = core.memory.buffer;
+  if (image.table === undefined) {
+    new Uint32Array(buffer, at, n).set(image.pixels.subarray(from, to));
+    return;
+  }
+  new Uint8Array(buffer, at + 3 * n, n).set(image.indices.subarray(from, to));
+  new Uint32Array(buffer, core.indexTable(), image.table.length).set(image.table);
+  core.expandIndices(at, n);
+}
+
+/**
+ * An image into which `value` can be written, with the sample that writes it: the image itself when
+ * it holds the value or is 32-bit, else one whose table also has it (sharing the indices), or the
+ * image in 32-bit pixels when its table is full.
+ */
+export function withValue(image: PixelImage, value: number): { image: PixelImage; sample: number } {
+  const v = value >>> 0;
+  if (image.table === undefined) return { image, sample: v };
+  const at = image.table.indexOf(v);
+  if (at >= 0) return { image, sample: at };
+  if (image.table.length < TABLE_SIZE) {
+    const table = new Uint32Array(image.table.length + 1);
+    table.set(image.table);
+    table[image.table.length] = v;
+    return { image: indexedImage(image.width, image.height, image.indices, table), sample: image.table.length };
+  }
+  return { image: pixelImage(image.width, image.height, rgbaPixels(image)), sample: v };
 }
 
 /** The value of an empty pixel: it belongs to no area and is the only value expand fills. */
@@ -96,7 +194,7 @@ const TILE_MAX_WIDTH = 16384;
  * counts for, undefined when the core is missing.
  */
 function buildColorMapInCore(image: PixelImage): ColorMap | null | undefined {
-  const { width: w, height: h, pixels } = image;
+  const { width: w, height: h } = image;
   if (w > TILE_MAX_WIDTH) return null;
   const n = w * h;
   const tiles = Math.ceil(w / TILE);
@@ -107,7 +205,7 @@ function buildColorMapInCore(image: PixelImage): ColorMap | null | undefined {
   const core = pixelCore(listsAt + n * 4);
   if (core === null) return undefined;
   const { base, memory } = core;
-  new Uint32Array(memory.buffer, base + pxAt, n).set(pixels);
+  putPixelsInCore(image, 0, n, core, base + pxAt);
   const keys = core.colorMap(base + pxAt, w, h, base + repeatsAt, base + colsAt, base + listsAt);
   if (keys < 0) return null;
   const words = new Uint32Array(memory.buffer);
@@ -123,7 +221,9 @@ function buildColorMapInCore(image: PixelImage): ColorMap | null | undefined {
 
 /** The tiled scan, or null when the image has more keys (or columns) than it keeps counts for. */
 function buildColorMapByTiles(image: PixelImage): ColorMap | null {
-  const { width: w, height: h, pixels } = image;
+  const { width: w, height: h, table } = image;
+  // Samples stand for values one to one, so changes and repeats are seen in the samples.
+  const pixels = samplesOf(image);
   if (w > TILE_MAX_WIDTH) return null;
   const K = TILE_KEYS;
   const idOf = new Map<number, number>();
@@ -146,7 +246,8 @@ function buildColorMapByTiles(image: PixelImage): ColorMap | null {
         const v = pixels[row + x];
         if (v !== last) {
           last = v;
-          if (v < FIRST_EIGHT_DIGIT_VALUE) id = -1;
+          const value = table === undefined ? v : table[v];
+          if (value < FIRST_EIGHT_DIGIT_VALUE) id = -1;
           else {
             const found = idOf.get(v);
             if (found !== undefined) id = found;
@@ -154,7 +255,7 @@ function buildColorMapByTiles(image: PixelImage): ColorMap | null {
               if (values.length === K) return null;
               id = values.length;
               idOf.set(v, id);
-              values.push(v);
+              values.push(value);
             }
           }
         }
@@ -188,7 +289,7 @@ function buildColorMapByTiles(image: PixelImage): ColorMap | null {
         const v = pixels[i];
         if (v !== last) {
           last = v;
-          id = v < FIRST_EIGHT_DIGIT_VALUE ? -1 : (idOf.get(v) as number);
+          id = idOf.get(v) ?? -1;
           if (id >= 0) list = lists[id];
         }
         if (id < 0) continue;
@@ -212,7 +313,8 @@ function buildColorMapByTiles(image: PixelImage): ColorMap | null {
  * read in order; a tile's rows are a whole row apart.
  */
 function repeatedRows(image: PixelImage): Uint32Array {
-  const { width: w, height: h, pixels } = image;
+  const { width: w, height: h } = image;
+  const pixels = samplesOf(image);
   const tiles = Math.ceil(w / TILE);
   const repeats = new Uint32Array(tiles * h);
   // First mark each row that differs from the one above, then count the stretches bottom up.
@@ -241,7 +343,8 @@ function repeatedRows(image: PixelImage): Uint32Array {
 
 /** Notes where, in column order, the keys `from` to `to` first appear within columns x0 to x1. */
 function findFirst(image: PixelImage, x0: number, x1: number, idOf: Map<number, number>, from: number, to: number, first: number[]): void {
-  const { width: w, height: h, pixels } = image;
+  const { width: w, height: h } = image;
+  const pixels = samplesOf(image);
   let missing = to - from;
   for (let x = x0; x < x1 && missing > 0; x++) {
     let last = -1;
@@ -260,7 +363,9 @@ function findFirst(image: PixelImage, x0: number, x1: number, idOf: Map<number, 
 
 /** The colour map by walking each column down, for images with many keys. */
 function buildColorMapByColumns(image: PixelImage): ColorMap {
-  const { width: w, height: h, pixels } = image;
+  const { width: w, height: h, table } = image;
+  const pixels = samplesOf(image);
+  const isKey = (v: number): boolean => (table === undefined ? v : table[v]) >= FIRST_EIGHT_DIGIT_VALUE;
   const idOf = new Map<number, number>();
   const values: number[] = [];
   let counts = new Float64Array(16);
@@ -275,12 +380,12 @@ function buildColorMapByColumns(image: PixelImage): ColorMap {
         y2++;
         i += w;
       }
-      if (v >= FIRST_EIGHT_DIGIT_VALUE) {
+      if (isKey(v)) {
         let id = idOf.get(v);
         if (id === undefined) {
           id = values.length;
           idOf.set(v, id);
-          values.push(v);
+          values.push(valueOfSample(image, v));
           if (id >= counts.length) {
             const grown = new Float64Array(counts.length * 2);
             grown.set(counts);
@@ -300,12 +405,12 @@ function buildColorMapByColumns(image: PixelImage): ColorMap {
     let y = 0;
     while (y < h) {
       const v = pixels[i];
-      if (v < FIRST_EIGHT_DIGIT_VALUE) {
+      const id = idOf.get(v);
+      if (id === undefined) {
         y++;
         i += w;
         continue;
       }
-      const id = idOf.get(v) as number;
       const list = lists[id];
       let c = cursor[id];
       do {

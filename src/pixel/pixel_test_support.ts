@@ -1,14 +1,24 @@
 // Fixtures of the pixel image and codec tests.
 import { deflateSync, type ZlibOptions } from 'node:zlib';
-import { pixelImage, type PixelImage } from './pixel_image';
+import { indexedImage, pixelImage, type IndexedImage, type RgbaImage } from './pixel_image';
 import { ADAM7 } from './png_codec';
 
 /** RGBA value 0xAABBGGRR. */
 export const rgba = (r: number, g: number, b: number, a: number): number => ((a << 24) | (b << 16) | (g << 8) | r) >>> 0;
 
 /** An image from rows of pixel values. */
-export function imageOf(rows: number[][]): PixelImage {
+export function imageOf(rows: number[][]): RgbaImage {
   return pixelImage(rows[0].length, rows.length, Uint32Array.from(rows.flat()));
+}
+
+/** The same pixels as an indexed image, its colours in the order rows first show them (as the decoder's). */
+export function indexedOf(image: RgbaImage): IndexedImage {
+  const at = new Map<number, number>();
+  const indices = image.pixels.map((v) => {
+    if (!at.has(v)) at.set(v, at.size);
+    return at.get(v) as number;
+  });
+  return indexedImage(image.width, image.height, Uint8Array.from(indices), Uint32Array.from(at.keys()));
 }
 
 function crc(bytes: Uint8Array): number {

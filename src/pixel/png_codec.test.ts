@@ -4,8 +4,8 @@ import { constants, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { decodePng, decodePngBy, decodePngWithColorMap, encodePng, encodePngBy, PngFormatError } from './png_codec';
 import { hasPixelCore } from './pixel_core';
-import { buildColorMapBy, pixelImage } from './pixel_image';
-import { rawPng, rgba, withImageData, type RawPng } from './pixel_test_support';
+import { buildColorMapBy, pixelImage, rgbaPixels } from './pixel_image';
+import { indexedOf, rawPng, rgba, withImageData, type RawPng } from './pixel_test_support';
 
 const grey = (v: number, a = 255) => rgba(v, v, v, a);
 const BLACK = rgba(0, 0, 0, 255);
@@ -30,7 +30,7 @@ describe('decodePng', () => {
     ['RGBA 16-bit', { width: 1, height: 1, colorType: 6, depth: 16, samples: [0x1100, 0x2200, 0x3300, 0x44ff] }, [rgba(0x11, 0x22, 0x33, 0x44)]],
   ];
   it.each(cases)('%s', async (_name, png, expected) => {
-    expect([...(await decodePng(rawPng(png))).pixels]).toEqual(expected);
+    expect([...rgbaPixels(await decodePng(rawPng(png)))]).toEqual(expected);
   });
 
   // A 9 x 9 image reaches every interlace pass; a 1 x 1 and a 3 x 2 leave some passes empty.
@@ -45,14 +45,14 @@ describe('decodePng', () => {
     // The file writer shares the decoder's pass table, so another decoder vouches for the layout.
     expect(fastDecode(lacedFile).data).toEqual(Uint8Array.from(samples));
     const laced = await decodePng(lacedFile);
-    expect([...laced.pixels]).toEqual([...plain.pixels]);
-    expect(new Uint8Array(plain.pixels.buffer)).toEqual(Uint8Array.from(samples));
+    expect([...rgbaPixels(laced)]).toEqual([...rgbaPixels(plain)]);
+    expect(new Uint8Array(rgbaPixels(plain).buffer)).toEqual(Uint8Array.from(samples));
   });
 
   it('undoes each scanline filter, also at a low bit depth', async () => {
     const samples = Array.from({ length: 5 * 5 }, (_, i) => (i * 7) % 4);
     const filtered = await decodePng(rawPng({ width: 5, height: 5, colorType: 0, depth: 2, samples, filters: [1, 2, 3, 4, 0] }));
-    expect([...filtered.pixels]).toEqual(samples.map((s) => grey(s * 85)));
+    expect([...rgbaPixels(filtered)]).toEqual(samples.map((s) => grey(s * 85)));
   });
 
   it.each([
@@ -69,9 +69,9 @@ describe('decodePng', () => {
     });
     const palette: [number, number, number][] = [[0, 0, 0], [200, 10, 10], [10, 200, 10], [10, 10, 200], [90, 90, 90]];
     const indexed = await decodePng(rawPng({ width: w, height: h, colorType: 3, depth: 8, samples, palette, trns: [0], filters }));
-    expect([...indexed.pixels]).toEqual(samples.map((s) => (s === 0 ? 0 : rgba(...palette[s], 255))));
+    expect([...rgbaPixels(indexed)]).toEqual(samples.map((s) => (s === 0 ? 0 : rgba(...palette[s], 255))));
     const greys = await decodePng(rawPng({ width: w, height: h, colorType: 0, depth: 8, samples: samples.map((s) => s * 40), filters }));
-    expect([...greys.pixels]).toEqual(samples.map((s) => grey(s * 40)));
+    expect([...rgbaPixels(greys)]).toEqual(samples.map((s) => grey(s * 40)));
   });
 
   it('runs on the WebAssembly core here', async () => {
@@ -90,6 +90,22 @@ describe('decodePng', () => {
     block: fc.integer({ min: 1, max: 30 }),
     seed: fc.integer({ min: 0, max: 1000 }),
   });
+  it.each([
+    ['on the WebAssembly core', true],
+    ['in JavaScript', false],
+  ])('holds 8-bit palette and grey rows as indices into their colours, each colour once, %s', async (_name, useCore) => {
+    // Palette entries 1 and 3 are one colour; 0 is see-through; 5 lies beyond the palette (black).
+    const palette: [number, number, number][] = [[0, 0, 0], [10, 20, 30], [40, 50, 60], [10, 20, 30]];
+    const samples = [2, 2, 3, 1, 0, 5, 2, 2, 3, 1, 0, 5, 1, 1, 1, 1, 1, 1];
+    const file = rawPng({ width: 6, height: 3, colorType: 3, depth: 8, samples, palette, trns: [0], filters: [0, 2, 1] });
+    const image = await decodePngBy(file, useCore);
+    const [C1, C2, K] = [rgba(10, 20, 30, 255), rgba(40, 50, 60, 255), rgba(0, 0, 0, 255)];
+    expect([...(image.table ?? [])]).toEqual([C2, C1, 0, K]);
+    expect([...(image.indices ?? [])]).toEqual([0, 0, 1, 1, 2, 3, 0, 0, 1, 1, 2, 3, 1, 1, 1, 1, 1, 1]);
+    const greys = await decodePngBy(rawPng({ width: 3, height: 1, colorType: 0, depth: 8, samples: [200, 0, 200] }), useCore);
+    expect([[...(greys.table ?? [])], [...(greys.indices ?? [])]]).toEqual([[rgba(200, 200, 200, 255), rgba(0, 0, 0, 255)], [0, 1, 0]]);
+  });
+
   it('gives the same pixels on the core and the JavaScript road', async () => {
     await fc.assert(
       fc.asyncProperty(flat, async ({ w, h, kind, filters, level, strategy, block, seed }) => {
@@ -106,7 +122,8 @@ describe('decodePng', () => {
         const file = rawPng({ ...spec[kind], filters, deflate: { level, strategy } });
         const core = await decodePngBy(file, true);
         const js = await decodePngBy(file, false);
-        expect(core.pixels).toEqual(js.pixels);
+        // The same representation too: indexed on both roads, or 32-bit on both.
+        expect(core).toEqual(js);
       }),
       { numRuns: 400 },
     );
@@ -141,7 +158,7 @@ describe('decodePng', () => {
         let told = 0;
         const { image, colorMap } = await decodePngWithColorMap(file, () => told++);
         expect(told).toBe(1);
-        expect(image.pixels).toEqual((await decodePngBy(file, false)).pixels);
+        expect(rgbaPixels(image)).toEqual(rgbaPixels(await decodePngBy(file, false)));
         expect([...colorMap].map(([k, v]) => [k, [...v]])).toEqual([...buildColorMapBy(image, false)].map(([k, v]) => [k, [...v]]));
       }),
       { numRuns: 400 },
@@ -166,7 +183,7 @@ describe('decodePng', () => {
           ? { width: w, height: h, colorType, depth: 8, samples: idx.flatMap((v) => [...palette[v], 255 - (v % 3)]), filters: [0, 1, 2, 3, 4, 2, 2], deflate }
           : { width: w, height: h, colorType, depth: 8, samples: idx, palette, filters: [0, 1, 2, 3, 4, 2, 2], deflate },
       );
-      expect((await decodePngBy(file, true)).pixels).toEqual((await decodePngBy(file, false)).pixels);
+      expect(rgbaPixels(await decodePngBy(file, true))).toEqual(rgbaPixels(await decodePngBy(file, false)));
       const { colorMap, image } = await decodePngWithColorMap(file);
       expect([...colorMap].map(([k, v]) => [k, [...v]])).toEqual([...buildColorMapBy(image, false)].map(([k, v]) => [k, [...v]]));
     }
@@ -226,8 +243,8 @@ describe('encodePng', () => {
       fc.asyncProperty(image, async ({ w, h, px }) => {
         const img = pixelImage(w, h, Uint32Array.from(px));
         const png = encodePng(img);
-        expect([...(await decodePng(png)).pixels]).toEqual(px);
-        expect(fastDecode(png).data).toEqual(new Uint8Array(img.pixels.buffer));
+        expect([...rgbaPixels(await decodePng(png))]).toEqual(px);
+        expect(fastDecode(png).data).toEqual(new Uint8Array(rgbaPixels(img).buffer));
         expect(zlibScanlines(png)).toHaveLength(h * (w * 4 + 1));
       }),
       { numRuns: 300 },
@@ -271,6 +288,23 @@ describe('encodePng', () => {
     }
   });
 
+  it('writes an indexed image byte for byte as the same pixels in 32 bits, on both roads', () => {
+    // Runs of a few values, short runs and single pixels, across the core's bands of rows.
+    const rows = fc.record({ w: fc.integer({ min: 1, max: 90 }), h: fc.integer({ min: 1, max: 12 }), colours: fc.array(fc.oneof(value, fc.integer({ min: 0, max: 0xffffffff })), { minLength: 1, maxLength: 256 }), run: fc.integer({ min: 1, max: 40 }), seed: fc.nat() });
+    const check = (img: ReturnType<typeof pixelImage>): void => {
+      const expected = Buffer.from(encodePngBy(img, false));
+      for (const road of [true, false]) expect(Buffer.from(encodePngBy(indexedOf(img), road)).equals(expected)).toBe(true);
+    };
+    fc.assert(
+      fc.property(rows, ({ w, h, colours, run, seed }) => {
+        check(pixelImage(w, h, Uint32Array.from({ length: w * h }, (_, i) => colours[(Math.floor(i / run) * 7 + seed + (i % 13 === seed % 13 ? i : 0)) % colours.length])));
+      }),
+      { numRuns: 300 },
+    );
+    const [w, h] = [2000, 700];
+    check(pixelImage(w, h, Uint32Array.from({ length: w * h }, (_, i) => ((i % w) < 700 ? 0xff0080ff : Math.floor(i / w) % 97 < 5 ? (Math.imul(i, 2654435761) >>> 25) * 0x01010101 : 0))));
+  });
+
   it('keeps repeated scanlines exact, with a checksum another decoder accepts', async () => {
     // Rows drawn from a few patterns, so runs of equal rows (copied whole from the row above) are common.
     const rows = fc
@@ -286,7 +320,7 @@ describe('encodePng', () => {
       fc.asyncProperty(rows, async ({ w, patterns, pick }) => {
         const px = Uint32Array.from(pick.flatMap((p) => patterns[p]));
         const png = encodePng(pixelImage(w, pick.length, px));
-        expect((await decodePng(png)).pixels).toEqual(px);
+        expect(rgbaPixels(await decodePng(png))).toEqual(px);
         expect(fastDecode(png).data).toEqual(new Uint8Array(px.buffer));
         expect(zlibScanlines(png)).toHaveLength(pick.length * (w * 4 + 1));
       }),
@@ -319,7 +353,7 @@ describe('encodePng', () => {
   ])('keeps %s exact', async (_name, w, h, valueAt) => {
     const px = Uint32Array.from({ length: w * h }, (_, i) => valueAt(i));
     const png = encodePng(pixelImage(w, h, px));
-    expect(Buffer.from((await decodePng(png)).pixels.buffer).equals(Buffer.from(px.buffer))).toBe(true);
+    expect(Buffer.from(rgbaPixels(await decodePng(png)).buffer).equals(Buffer.from(px.buffer))).toBe(true);
     expect(zlibScanlines(png)).toHaveLength(h * (w * 4 + 1));
   });
 
@@ -328,7 +362,7 @@ describe('encodePng', () => {
       fc.asyncProperty(image, async ({ w, h, px }) => {
         const data = new Uint8Array(Uint32Array.from(px).buffer);
         const png = fastEncode({ width: w, height: h, data, channels: 4, depth: 8 });
-        expect([...(await decodePng(png)).pixels]).toEqual(px);
+        expect([...rgbaPixels(await decodePng(png))]).toEqual(px);
       }),
       { numRuns: 100 },
     );
@@ -345,7 +379,7 @@ describe('encodePng', () => {
     expect(filters.filter((f) => f === 2)).toHaveLength(h - 2);
     // A match a whole scanline back carries 13 extra bits per 258 bytes: about 116 bytes a row.
     expect(png.length).toBeLessThan(h * 40);
-    expect((await decodePng(png)).pixels).toEqual(px);
+    expect(rgbaPixels(await decodePng(png))).toEqual(px);
   });
 
   it('keeps the values of a wide flat map, row matches included', async () => {
@@ -355,7 +389,7 @@ describe('encodePng', () => {
       px.fill(0xff0080ff, 0, w + 5);
       px.fill(0x10203040, w + 5, 2 * w + 100);
       const png = encodePng(pixelImage(w, 3, px));
-      expect((await decodePng(png)).pixels).toEqual(px);
+      expect(rgbaPixels(await decodePng(png))).toEqual(px);
     }
   });
 });

@@ -4,7 +4,7 @@
 import { deflatePixelRowsCrc, inflateZlib } from './pixel_deflate';
 import { RunLog } from './pixel_inflate';
 import { align8, CORE_ERRORS, pixelCore, pixelCoreCompiled, type PixelCore } from './pixel_core';
-import { buildColorMap, colorKeyOf, pixelImage, type ColorMap, type PixelImage } from './pixel_image';
+import { buildColorMap, colorKeyOf, indexedImage, pixelImage, type ColorMap, type IndexedImage, type PixelImage } from './pixel_image';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** Guards memory against a forged header: 64 megapixels (256 MB of RGBA). */
@@ -130,7 +130,7 @@ function expandIndexRow(data: Uint8Array, s: number, n: number, out: Uint32Array
 }
 
 /** Samples [i, e) of a row to the pixels `shift` from their byte offsets, a native fill per long run. */
-function scanIndexRun(data: Uint8Array, i: number, e: number, out: Uint32Array, shift: number, table: Uint32Array): void {
+function scanIndexRun(data: Uint8Array, i: number, e: number, out: Uint32Array | Uint8Array, shift: number, table: Uint32Array | Uint8Array): void {
   while (i < e) {
     const v = data[i];
     let j = i + 1;
@@ -147,7 +147,7 @@ function scanIndexRun(data: Uint8Array, i: number, e: number, out: Uint32Array, 
  * as one fill and a repeat of the row above (itself unfiltered) as one copy of its pixels, and reads
  * only the rest sample by sample.
  */
-function expandIndexRows(data: Uint8Array, width: number, height: number, out: Uint32Array, table: Uint32Array, runs: RunLog): void {
+function expandIndexRows(data: Uint8Array, width: number, height: number, out: Uint32Array | Uint8Array, table: Uint32Array | Uint8Array, runs: RunLog): void {
   const line = width + 1;
   const { from, to, dist } = runs;
   let r = 0;
@@ -269,7 +269,7 @@ function expandPass(
   }
 }
 
-/** Decodes a PNG file to exact RGBA pixels (16-bit samples keep their high byte). */
+/** Decodes a PNG file to exact RGBA pixels (16-bit samples keep their high byte); plain 8-bit palette and grey rows as indices into their colours. */
 export function decodePng(file: Uint8Array): Promise<PixelImage> {
   return decodePngBy(file, true);
 }
@@ -395,13 +395,14 @@ async function decodeFile(file: Uint8Array, useCore: boolean, mapWanted: (() => 
   } catch (e) {
     throw new PngFormatError(`image data does not inflate: ${e instanceof Error ? e.message : String(e)}`);
   }
-  const pixels = new Uint32Array(h.width * h.height);
   if (indexRows && runs !== null) {
     // Filtered rows are unfiltered first: the log then stands only for the unfiltered ones.
     unfilter(raw, 0, h.width, h.height, 1, runs);
-    expandIndexRows(raw, h.width, h.height, pixels, h.colorType === 3 ? palette : GREYS, runs);
-    return { image: pixelImage(h.width, h.height, pixels), colorMap: null };
+    const samples = new Uint8Array(h.width * h.height);
+    expandIndexRows(raw, h.width, h.height, samples, SAME_BYTES, runs);
+    return { image: indexedBySamples(h.width, h.height, samples, h.colorType === 3 ? palette : GREYS), colorMap: null };
   }
+  const pixels = new Uint32Array(h.width * h.height);
   let offset = 0;
   passes.forEach((place, p) => {
     const s = sizes[p];
@@ -464,7 +465,8 @@ function decodeInCore(
     if (inflated < 0) throw refused(inflated);
     const words = core.streamedWords();
     if (words < 0) throw unknownFilter();
-    const image = pixelImage(w, rows, drawRowRuns(new Uint32Array(memory.buffer, base + progAt, words), w, rows));
+    const prog = new Uint32Array(memory.buffer, base + progAt, words);
+    const image = indexRows ? drawIndexRuns(prog, w, rows) : pixelImage(w, rows, drawRowRuns(prog, w, rows, new Uint32Array(n), null));
     if (mapWanted === null) return { image, colorMap: null };
     mapWanted();
     return { image, colorMap: colorMapOfRuns(core, progAt, words, w, rows) };
@@ -548,12 +550,55 @@ function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: numbe
   return map;
 }
 
+/** Each byte its own value: samples taken as they stand. */
+const SAME_BYTES = Uint8Array.from({ length: 256 }, (_, v) => v);
+
+/** An index for each pixel value as rows first show it, each value once: an indexed image's table. */
+function colourTable(): { indexOf(value: number): number; table(): Uint32Array } {
+  const byValue = new Map<number, number>();
+  const values: number[] = [];
+  return {
+    indexOf: (v) => {
+      let at = byValue.get(v);
+      if (at === undefined) {
+        at = values.length;
+        byValue.set(v, at);
+        values.push(v);
+      }
+      return at;
+    },
+    table: () => Uint32Array.from(values),
+  };
+}
+
+/** The indexed image of 8-bit samples that name values through `values` (256 entries), its table as drawIndexRuns makes it. */
+function indexedBySamples(width: number, height: number, samples: Uint8Array, values: Uint32Array): IndexedImage {
+  const colours = colourTable();
+  const indexOf = new Int16Array(256).fill(-1);
+  let same = true;
+  for (let i = 0; i < samples.length; i++) {
+    const s = samples[i];
+    if (indexOf[s] >= 0) continue;
+    indexOf[s] = colours.indexOf(values[s]);
+    if (indexOf[s] !== s) same = false;
+  }
+  if (!same) for (let i = 0; i < samples.length; i++) samples[i] = indexOf[samples[i]];
+  return indexedImage(width, height, samples, colours.table());
+}
+
+/** The indexed image of a row program of table values. */
+function drawIndexRuns(prog: Uint32Array, width: number, height: number): IndexedImage {
+  const colours = colourTable();
+  const indices = drawRowRuns(prog, width, height, new Uint8Array(width * height), colours.indexOf);
+  return indexedImage(width, height, indices, colours.table());
+}
+
 /**
- * The pixels of a row program (see the core's rowProgram), each run one native fill and each stretch
- * of repeated rows a few doubling copies: the pixels' fresh memory is written once, and only here.
+ * The pixels of a row program (see the core's rowProgram) into `out`, each value as it stands or
+ * through `sampleOf`: each run one native fill and each stretch of repeated rows a few doubling
+ * copies, so the pixels' fresh memory is written once, and only here.
  */
-function drawRowRuns(prog: Uint32Array, width: number, height: number): Uint32Array {
-  const out = new Uint32Array(width * height);
+function drawRowRuns<T extends Uint32Array | Uint8Array>(prog: Uint32Array, width: number, height: number, out: T, sampleOf: ((value: number) => number) | null): T {
   let p = 0;
   for (let y = 0; y < height; ) {
     const runs = prog[p++];
@@ -575,7 +620,7 @@ function drawRowRuns(prog: Uint32Array, width: number, height: number): Uint32Ar
     const row = y * width;
     for (let r = 0, x = 0; r < runs; r++, p += 2) {
       const end = prog[p];
-      out.fill(prog[p + 1], row + x, row + end);
+      out.fill(sampleOf === null ? prog[p + 1] : sampleOf(prog[p + 1]), row + x, row + end);
       x = end;
     }
     y++;
@@ -611,13 +656,13 @@ export function encodePng(image: PixelImage): Uint8Array {
 
 /** encodePng with the scanlines read in the WebAssembly core where it runs, or (`useCore` false) in JavaScript. */
 export function encodePngBy(image: PixelImage, useCore: boolean): Uint8Array {
-  const { width, height, pixels } = image;
+  const { width, height } = image;
   const ihdr = new Uint8Array(13);
   const v = new DataView(ihdr.buffer);
   v.setUint32(0, width);
   v.setUint32(4, height);
   ihdr.set([8, 6, 0, 0, 0], 8);
-  const idat = deflatePixelRowsCrc(pixels, width, height, useCore, IDAT_CRC);
+  const idat = deflatePixelRowsCrc(image, useCore, IDAT_CRC);
   const parts = [new Uint8Array(SIGNATURE), chunk('IHDR', ihdr), chunk('IDAT', idat.zlib, idat.crc), chunk('IEND', new Uint8Array(0))];
   return concat(parts, parts.reduce((n, p) => n + p.length, 0));
 }

@@ -1097,3 +1097,35 @@ export function putTokens(tokens: usize, count: usize, litCode: usize, litLen: u
     if (de > 0) put(d - <u32>load<u16>(DIST_BASE + (dc << 1)), de);
   }
 }
+
+// ---- indexed images -----------------------------------------------------------------------------
+
+/** An indexed image's colours, 256 32-bit values, which expandIndices reads. */
+const INDEX_TABLE = memory.data(1024, 16);
+
+export function indexTable(): usize {
+  return INDEX_TABLE;
+}
+
+/**
+ * Turns `n` 8-bit indices at `at + 3n` into their values from indexTable(), written as 32-bit
+ * pixels from `at`: in place, as each pixel lands before the indices still to be read. A run of one
+ * index is found eight at a time and written two pixels at a time.
+ */
+export function expandIndices(at: usize, n: usize): void {
+  const src = at + 3 * n;
+  let i: usize = 0;
+  while (i < n) {
+    const v = load<u8>(src + i);
+    const vv = <u64>v * 0x0101010101010101;
+    let j = i + 1;
+    while (j + 8 <= n && load<u64>(src + j) == vv) j += 8;
+    while (j < n && load<u8>(src + j) == v) j++;
+    const value = load<u32>(INDEX_TABLE + (<usize>v << 2));
+    const pair = (<u64>value << 32) | <u64>value;
+    let k = i;
+    for (; k + 2 <= j; k += 2) store<u64>(at + (k << 2), pair);
+    if (k < j) store<u32>(at + (k << 2), value);
+    i = j;
+  }
+}

@@ -5,9 +5,10 @@ import { overlayStore } from '../../../tool/kavi_toast';
 import { OPERATION_FAILED_TEXT } from './area_pixel_work';
 import { decodePng, encodePng } from '../../../pixel/png_codec';
 import { runInProcess } from './pixel/area_test_runner';
-import { imageOf } from '../../../pixel/pixel_test_support';
+import { imageOf, rawPng } from '../../../pixel/pixel_test_support';
+import { pixelAt, rgbaPixels } from '../../../pixel/pixel_image';
 import type { AreaOperationRunner } from './pixel/area_isolate';
-import { editorWorld, idle, openEditor, recordOverlay, type EditorWorld } from './scene_area_edit_test_support';
+import { editorOn, editorWorld, idle, openEditor, recordOverlay, type EditorWorld } from './scene_area_edit_test_support';
 import { SceneAreaEditController } from './scene_area_edit_controller';
 import { resetApp } from '../../../reset_app_test_support';
 
@@ -34,7 +35,7 @@ const AREAS = [
 
 const keysOf = (w: EditorWorld) => [...w.c.model.colorMap.keys()];
 const listOf = (w: EditorWorld, key: string) => Array.from(w.c.model.colorMap.get(key) ?? []);
-const px = (w: EditorWorld, x: number, y: number) => w.c.model.pixelImageArea!.pixels[y * 6 + x];
+const px = (w: EditorWorld, x: number, y: number) => pixelAt(w.c.model.pixelImageArea!, y * 6 + x);
 const tap = (w: EditorWorld, x: number, y: number) => w.c.onTapUpSelectArea(imagePx(x, y));
 
 let toasts: string[];
@@ -239,6 +240,67 @@ describe('area tools', () => {
   });
 });
 
+describe('a partition map held as palette indices', () => {
+  /** IMAGE as an 8-bit palette PNG, empty pixels see-through. */
+  const palettePng = (): Uint8Array => {
+    const colours = [0, A, B, C, K];
+    const px = Array.from(IMAGE().pixels);
+    return rawPng({
+      width: 6,
+      height: 4,
+      colorType: 3,
+      depth: 8,
+      samples: px.map((v) => colours.indexOf(v)),
+      palette: colours.map((v) => [v & 0xff, (v >>> 8) & 0xff, (v >>> 16) & 0xff]),
+      trns: colours.map((v) => v >>> 24),
+    });
+  };
+
+  it('opens, edits, undoes and saves as the same map in 32-bit pixels does', async () => {
+    const run = async (part: Uint8Array | null) => {
+      const w = editorOn(IMAGE(), AREAS);
+      if (part !== null) w.files.set('part.png', part);
+      w.c.start();
+      await idle();
+      const states: unknown[] = [];
+      // What is shown after opening is the file as downloaded; after an edit, the PNG the edit wrote.
+      const state = (opened = false) =>
+        states.push({ keys: [...w.c.model.colorMap].map(([k, v]) => [k, Array.from(v)]), pixels: Array.from(rgbaPixels(w.c.model.requireImage())), shown: opened ? [] : Array.from(w.c.model.imageAreaBytes.value) });
+      state(true);
+      tap(w, 0, 0);
+      tap(w, 2, 0);
+      await w.c.doJoinAreaIsolate();
+      state();
+      tap(w, 0, 0);
+      w.c.showClipArea();
+      w.c.onLongPressStartClipArea(imagePx(0.5, 0.2));
+      w.c.onLongPressMoveUpdateClipArea(imagePx(0.5, 3));
+      w.c.onLongPressEndClipArea();
+      const draws = [0.5, 0.5, 0.5];
+      await w.c.doClipAreaIsolate(() => draws.shift() ?? 0.9);
+      state();
+      tap(w, 5, 3);
+      w.c.askDeleteArea();
+      await idle();
+      state();
+      w.c.askRevokeAreaImage();
+      await idle();
+      state();
+      w.c.askSaveAreaData();
+      w.confirmLast();
+      await idle();
+      return { w, states, uploaded: Array.from(w.uploads[0].bytes) };
+    };
+    const indexed = await run(palettePng());
+    expect(indexed.w.c.model.requireImage().indices).toBeDefined();
+    const plain = await run(null);
+    expect(plain.w.c.model.requireImage().indices).toBeUndefined();
+    expect(indexed.states).toEqual(plain.states);
+    expect(indexed.uploaded).toEqual(plain.uploaded);
+    expect(indexed.w.saved).toEqual(plain.w.saved);
+  });
+});
+
 describe('the tool road', () => {
   it('runs the operation, then the tool\'s change, an empty selection, one snapshot with its note, its mode left and its toast', async () => {
     const w = await openEditor(IMAGE(), AREAS);
@@ -291,7 +353,7 @@ describe('undo and reset', () => {
     expect(toasts).toContain('toast/none:重置成功');
     // The canvas shows what the model holds.
     const shown = await decodePng(w.c.model.imageAreaBytes.value);
-    expect(Array.from(shown.pixels)).toEqual(Array.from(IMAGE().pixels));
+    expect(Array.from(rgbaPixels(shown))).toEqual(Array.from(IMAGE().pixels));
   });
 
   it('a failed undo encode leaves the edit in place', async () => {
@@ -351,7 +413,7 @@ describe('saving', () => {
     await idle();
     expect(w.uploads.map((u) => u.fileName)).toEqual(['1F.png']);
     const uploaded = await decodePng(w.uploads[0].bytes);
-    expect(uploaded.pixels[1]).toBe(0xff7a7f7f);
+    expect(pixelAt(uploaded, 1)).toBe(0xff7a7f7f);
     expect(w.map.partitionFileKey).toBe('up1.png');
     expect(w.c.partitionVerId).toBe('V2');
     expect(w.c.cache.length).toBe(1);

@@ -29,7 +29,7 @@ import { AreaSplitTool } from './area_split_tool';
 import type { AreaEditorCore, AreaTool, AreaToolRequest, SelectedColor } from './area_tool';
 import { AreaUndoCache } from './area_undo_cache';
 import { AreaPixelModel } from './pixel/area_pixel_model';
-import { BLACK_KEY, colorKeyOf, type PositionList } from '../../../pixel/pixel_image';
+import { BLACK_KEY, colorKeyOf, pixelAt, type PositionList } from '../../../pixel/pixel_image';
 
 export type { SelectedColor } from './area_tool';
 
@@ -225,7 +225,7 @@ export class SceneAreaEditController extends KaviController implements AreaEdito
       console.log('点击图片外');
       return;
     }
-    const key = colorKeyOf(image.pixels[Math.trunc(p.y) * image.width + Math.trunc(p.x)]);
+    const key = colorKeyOf(pixelAt(image, Math.trunc(p.y) * image.width + Math.trunc(p.x)));
     if (key === BLACK_KEY || !this.model.colorMap.has(key)) return;
     this.toggle(key, p);
   }

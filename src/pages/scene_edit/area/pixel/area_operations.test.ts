@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { copyForWorker, copyForWorkerInSlices } from './area_operations';
+import { copyForWorker, copyForWorkerInSlices, type AreaOperationRequest } from './area_operations';
 import { decodePng, encodePng } from '../../../../pixel/png_codec';
-import { colorKeyOf, pixelImage, positionOf, type PixelImage, type PositionList } from '../../../../pixel/pixel_image';
+import { colorKeyOf, pixelImage, positionOf, rgbaPixels, type PixelImage, type PositionList } from '../../../../pixel/pixel_image';
 import { runInProcess } from './area_test_runner';
-import { imageOf } from '../../../../pixel/pixel_test_support';
+import { imageOf, indexedOf } from '../../../../pixel/pixel_test_support';
 
 const A = 0xff112233;
 const B = 0xff445566;
@@ -35,7 +35,7 @@ describe('initImagePixel', () => {
     // Both regions of A under one key.
     expect(xy(map.get(KA) as PositionList)).toEqual([[0, 0], [0, 1], [0, 3], [1, 0], [1, 1]]);
     expect(xy(map.get(KB) as PositionList)).toEqual([[3, 0], [3, 1], [4, 0], [4, 1], [4, 3], [5, 3]]);
-    expect([...image.pixels]).toEqual(FIXTURE.flat());
+    expect([...rgbaPixels(image)]).toEqual(FIXTURE.flat());
   });
 
   it('fails on bytes that are no PNG', async () => {
@@ -70,17 +70,17 @@ describe('checkAreaJoin', () => {
 describe('pixel writes', () => {
   it('changeArea recolours the listed pixels in a copy and returns its PNG', async () => {
     const { image, map } = await fixture();
-    const before = image.pixels.slice();
+    const before = rgbaPixels(image).slice();
     const r = await runInProcess({ op: 'changeArea', pixelImageArea: image, list: map.get(KC) as PositionList, color: KA });
-    expect(r.pixelImageArea.pixels[2 * 6 + 2]).toBe(A);
-    expect((await decodePng(r.imageAreaBytes)).pixels).toEqual(r.pixelImageArea.pixels);
-    expect(image.pixels).toEqual(before);
+    expect(rgbaPixels(r.pixelImageArea)[2 * 6 + 2]).toBe(A);
+    expect(rgbaPixels(await decodePng(r.imageAreaBytes))).toEqual(rgbaPixels(r.pixelImageArea));
+    expect(rgbaPixels(image)).toEqual(before);
   });
 
   it('deletePixelImageColor empties every pixel of every list', async () => {
     const { image, map } = await fixture();
     const r = await runInProcess({ op: 'deletePixelImageColor', pixelImageArea: image, list: [map.get(KA) as PositionList, map.get(KB) as PositionList] });
-    const left = new Set(r.pixelImageArea.pixels);
+    const left = new Set(rgbaPixels(r.pixelImageArea));
     expect(left.has(A) || left.has(B)).toBe(false);
     expect(left.has(C)).toBe(true);
   });
@@ -97,10 +97,10 @@ describe('expandArea', () => {
     // Reaches past the left and top edges; covers black, the faint pixel and areas too.
     const r = await runInProcess({ op: 'expandArea', pixelImageArea: image, newColor: KC, x1: -3, y1: -2, x2: 4, y2: 4 });
     expect(xy(r.colorMap)).toEqual([[0, 2], [1, 2], [1, 3], [2, 0], [2, 1], [2, 3], [3, 2]]);
-    expect(r.pixelImageArea.pixels[3 * 6 + 3]).toBe(F);
-    expect(r.pixelImageArea.pixels[0]).toBe(A);
+    expect(rgbaPixels(r.pixelImageArea)[3 * 6 + 3]).toBe(F);
+    expect(rgbaPixels(r.pixelImageArea)[0]).toBe(A);
     // Nothing beyond the image was written into the next row.
-    expect(r.pixelImageArea.pixels[5]).toBe(0);
+    expect(rgbaPixels(r.pixelImageArea)[5]).toBe(0);
   });
 
   it('fills nothing where the rectangle holds no empty pixel, or is empty', async () => {
@@ -111,7 +111,7 @@ describe('expandArea', () => {
     ]) {
       const r = await runInProcess({ op: 'expandArea', pixelImageArea: image, newColor: KC, x1, y1, x2, y2 });
       expect(r.colorMap.length).toBe(0);
-      expect(r.pixelImageArea.pixels).toEqual(image.pixels);
+      expect(rgbaPixels(r.pixelImageArea)).toEqual(rgbaPixels(image));
     }
   });
 });
@@ -135,8 +135,8 @@ describe('clipArea', () => {
     const kept = xy(r.colorMap.get(KA) as PositionList, 4);
     expect(moved).toEqual(xy(all, 4).filter(([x, y]) => moves(x, y)));
     expect(kept).toEqual(xy(all, 4).filter(([x, y]) => !moves(x, y)));
-    for (const [x, y] of moved) expect(r.pixelImageArea.pixels[y * 4 + x]).toBe(B);
-    for (const [x, y] of kept) expect(r.pixelImageArea.pixels[y * 4 + x]).toBe(A);
+    for (const [x, y] of moved) expect(rgbaPixels(r.pixelImageArea)[y * 4 + x]).toBe(B);
+    for (const [x, y] of kept) expect(rgbaPixels(r.pixelImageArea)[y * 4 + x]).toBe(A);
   });
 });
 
@@ -169,5 +169,48 @@ describe('copyForWorker', () => {
     expect(request.pixelImageArea.pixels.buffer === image.pixels.buffer).toBe(false);
     expect(Buffer.from(request.pixelImageArea.pixels.buffer).equals(Buffer.from(image.pixels.buffer))).toBe(true);
     expect([...request.list]).toEqual([5, 6, 7]);
+  });
+});
+
+describe('on an indexed image', () => {
+  const NEW = 'FF010203';
+  type Build = (image: PixelImage, map: Map<string, PositionList>) => AreaOperationRequest;
+  const ops: [string, Build][] = [
+    ['changeArea to a colour it has', (image, map) => ({ op: 'changeArea', pixelImageArea: image, list: map.get(KC) as PositionList, color: KA })],
+    ['changeArea to a new colour', (image, map) => ({ op: 'changeArea', pixelImageArea: image, list: map.get(KA) as PositionList, color: NEW })],
+    ['deletePixelImageColor', (image, map) => ({ op: 'deletePixelImageColor', pixelImageArea: image, list: [map.get(KA) as PositionList, map.get(KB) as PositionList] })],
+    ['expandArea', (image) => ({ op: 'expandArea', pixelImageArea: image, newColor: NEW, x1: -3, y1: -2, x2: 4, y2: 4 })],
+    ['clipArea', (image, map) => ({ op: 'clipArea', pixelImageArea: image, list: map.get(KB) as PositionList, newColor: NEW, oldColor: KB, x1: 3.5, y1: 0, x2: 3.5, y2: 3 })],
+    ['checkAreaJoin, joined', (image, map) => ({ op: 'checkAreaJoin', pixelImageArea: image, list: map.get(KB) as PositionList, color: 'FF000000' })],
+    ['checkAreaJoin, with a colour it does not hold', (image, map) => ({ op: 'checkAreaJoin', pixelImageArea: image, list: map.get(KB) as PositionList, color: NEW })],
+    ['getPixelImageBytes', (image) => ({ op: 'getPixelImageBytes', pixelImageArea: image })],
+  ];
+  /** A result with its image as 32-bit pixels, to compare across the two ways of holding it. */
+  const plain = (r: unknown): unknown =>
+    typeof r === 'object' && r !== null && 'pixelImageArea' in r ? { ...r, pixelImageArea: rgbaPixels((r as { pixelImageArea: PixelImage }).pixelImageArea) } : r;
+
+  it.each(ops)('%s gives what it gives on the same pixels in 32 bits', async (_name, build) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { image, map } = await fixture();
+    const indexed = indexedOf(imageOf(FIXTURE));
+    const r = await runInProcess(build(indexed, map));
+    expect(plain(r)).toEqual(plain(await runInProcess(build(image, map))));
+    // A colour the table had room for keeps the image indexed; the caller's image is untouched.
+    if (typeof r === 'object' && 'pixelImageArea' in r) expect(r.pixelImageArea.indices).toBeDefined();
+    expect(rgbaPixels(indexed)).toEqual(Uint32Array.from(FIXTURE.flat()));
+    log.mockRestore();
+  });
+
+  it('writes a colour beyond a full table into the image as 32-bit pixels', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const px = Uint32Array.from({ length: 256 }, (_, i) => (0xff000000 | (i * 0x010101)) >>> 0);
+    const image = indexedOf(pixelImage(16, 16, px));
+    const r = await runInProcess({ op: 'changeArea', pixelImageArea: image, list: Uint32Array.of(0, 17), color: NEW });
+    expect(r.pixelImageArea.indices).toBeUndefined();
+    const expected = px.slice();
+    expected[0] = expected[17] = 0xff010203;
+    expect(rgbaPixels(r.pixelImageArea)).toEqual(expected);
+    expect(rgbaPixels(await decodePng(r.imageAreaBytes))).toEqual(expected);
+    log.mockRestore();
   });
 });

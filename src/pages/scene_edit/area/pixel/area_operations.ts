@@ -2,7 +2,7 @@
 // short-lived worker (area_isolate.ts). Each returns its own changed copy of the image, never the
 // caller's object; the worker gets structured-clone copies, so changing them in place is safe there.
 import { decodePngWithColorMap, encodePng } from '../../../../pixel/png_codec';
-import { colorKeyOf, colorValueOf, type ColorMap, type PixelImage, type PositionList } from '../../../../pixel/pixel_image';
+import { colorKeyOf, colorValueOf, sampleOf, samplesOf, valueOfSample, withValue, type ColorMap, type PixelImage, type PositionList } from '../../../../pixel/pixel_image';
 
 export interface InitImagePixelRequest {
   op: 'initImagePixel';
@@ -100,12 +100,15 @@ function withBytes(image: PixelImage): ImageAndBytes {
   return { pixelImageArea: image, imageAreaBytes: encodePng(image) };
 }
 
-function writeEach(image: PixelImage, list: PositionList, value: number): void {
-  const px = image.pixels;
+/** The image with every listed pixel set to the value (written in place, or in the image withValue gives). */
+function writeEach(image: PixelImage, list: PositionList, value: number): PixelImage {
+  const { image: out, sample } = withValue(image, value);
+  const px = samplesOf(out);
   for (let k = 0; k < list.length; k++) {
     const i = list[k];
-    if (i < px.length) px[i] = value;
+    if (i < px.length) px[i] = sample;
   }
+  return out;
 }
 
 /** Decodes the PNG and builds its colour map. */
@@ -123,9 +126,9 @@ export function getPixelImageBytes(r: GetPixelImageBytesRequest): AreaOperationR
 /** Writes the colour into every listed pixel. */
 export function changeArea(r: ChangeAreaRequest): ImageAndBytes {
   const t0 = performance.now();
-  writeEach(r.pixelImageArea, r.list, colorValue(r.color));
+  const image = writeEach(r.pixelImageArea, r.list, colorValue(r.color));
   console.log(`false 遍历耗时：${seconds(t0)} s`);
-  return withBytes(r.pixelImageArea);
+  return withBytes(image);
 }
 
 /**
@@ -134,8 +137,13 @@ export function changeArea(r: ChangeAreaRequest): ImageAndBytes {
  */
 export function checkAreaJoin(r: CheckAreaJoinRequest): boolean {
   const t0 = performance.now();
-  const { width: w, height: h, pixels } = r.pixelImageArea;
-  const target = colorValueOf(r.color);
+  const image = r.pixelImageArea;
+  const { width: w, height: h } = image;
+  const pixels = samplesOf(image);
+  // Compared as samples; -2 matches no neighbour, as a colour the image does not hold.
+  const value = colorValueOf(r.color);
+  const found = Number.isNaN(value) ? -1 : sampleOf(image, value);
+  const target = found < 0 ? -2 : found;
   const list = r.list;
   for (let k = 0; k < list.length; k++) {
     const i = list[k];
@@ -147,7 +155,7 @@ export function checkAreaJoin(r: CheckAreaJoinRequest): boolean {
     const above = y > 0 ? pixels[i - w] : -1;
     const below = y < h - 1 ? pixels[i + w] : -1;
     if (left === target || right === target || above === target || below === target) {
-      const keys = [left, right, above, below].map((v) => (v < 0 ? '-' : colorKeyOf(v)));
+      const keys = [left, right, above, below].map((v) => (v < 0 ? '-' : colorKeyOf(valueOfSample(image, v))));
       console.log(`color = ${r.color}, 取出相邻四个像素的颜色值 ${keys.join(', ')}`);
       console.log(`true 遍历耗时：${seconds(t0)} s`);
       return true;
@@ -160,9 +168,10 @@ export function checkAreaJoin(r: CheckAreaJoinRequest): boolean {
 /** Empties every pixel of every list. */
 export function deletePixelImageColor(r: DeletePixelImageColorRequest): ImageAndBytes {
   const t0 = performance.now();
-  for (const list of r.list) writeEach(r.pixelImageArea, list, 0);
+  let image = r.pixelImageArea;
+  for (const list of r.list) image = writeEach(image, list, 0);
   console.log(`耗时：${seconds(t0)} s`);
-  return withBytes(r.pixelImageArea);
+  return withBytes(image);
 }
 
 /**
@@ -172,8 +181,11 @@ export function deletePixelImageColor(r: DeletePixelImageColorRequest): ImageAnd
 export function expandArea(r: ExpandAreaRequest): AreaOperationResults['expandArea'] {
   console.log(`x1 = ${r.x1}, y1 = ${r.y1}, x2 = ${r.x2}, y2 = ${r.y2}, `);
   const t0 = performance.now();
-  const { width: w, height: h, pixels } = r.pixelImageArea;
-  const value = colorValue(r.newColor);
+  const { image, sample } = withValue(r.pixelImageArea, colorValue(r.newColor));
+  const { width: w, height: h } = image;
+  const pixels = samplesOf(image);
+  // An image without empty pixels has no sample for them: -1 matches none.
+  const empty = sampleOf(image, 0);
   const xs = Math.max(0, Math.ceil(r.x1));
   const xe = Math.min(w, Math.ceil(r.x2));
   const ys = Math.max(0, Math.ceil(r.y1));
@@ -183,15 +195,15 @@ export function expandArea(r: ExpandAreaRequest): AreaOperationResults['expandAr
   for (let x = xs; x < xe; x++) {
     for (let y = ys; y < ye; y++) {
       const i = y * w + x;
-      if (pixels[i] === 0) {
-        pixels[i] = value;
+      if (pixels[i] === empty) {
+        pixels[i] = sample;
         filled[n++] = i;
       }
     }
   }
   console.log(`false 遍历耗时：${seconds(t0)} s`);
   console.log(`colorMap = ${n}`);
-  return { ...withBytes(r.pixelImageArea), colorMap: filled.slice(0, n) };
+  return { ...withBytes(image), colorMap: filled.slice(0, n) };
 }
 
 /**
@@ -201,9 +213,10 @@ export function expandArea(r: ExpandAreaRequest): AreaOperationResults['expandAr
  */
 export function clipArea(r: ClipAreaRequest): AreaOperationResults['clipArea'] {
   const t0 = performance.now();
-  const { width: w, pixels } = r.pixelImageArea;
+  const { image, sample } = withValue(r.pixelImageArea, colorValue(r.newColor));
+  const w = image.width;
+  const pixels = samplesOf(image);
   const { x1, y1, x2, y2, list } = r;
-  const value = colorValue(r.newColor);
   const A = y2 - y1;
   const B = x1 - x2;
   const C = (x2 - x1) * y1 - (y2 - y1) * x1;
@@ -218,7 +231,7 @@ export function clipArea(r: ClipAreaRequest): AreaOperationResults['clipArea'] {
     const i = list[k];
     const y = Math.floor(i / w);
     if (moves(i - y * w, y)) {
-      pixels[i] = value;
+      pixels[i] = sample;
       moved[m++] = i;
     } else kept[s++] = i;
   }
@@ -227,7 +240,7 @@ export function clipArea(r: ClipAreaRequest): AreaOperationResults['clipArea'] {
     [r.newColor, moved.slice(0, m)],
     [r.oldColor, kept.slice(0, s)],
   ]);
-  return { ...withBytes(r.pixelImageArea), colorMap };
+  return { ...withBytes(image), colorMap };
 }
 
 /** Runs one request; what the worker calls. */
