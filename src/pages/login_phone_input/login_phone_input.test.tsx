@@ -125,6 +125,22 @@ describe('opening', () => {
     expect(c.seconds.value).toBe(0);
   });
 
+  it.each([
+    ['empty', '', true],
+    ['stored', PHONE, false],
+  ])("%s phone: an empty field takes the focus once the page is drawn, never within the page's first build", async (_kind, phone, focused) => {
+    await setUpCache(false, true, phone);
+    render(<NavigatorView initialRoute="/def" pages={KaviRoutePages.getPages} systemBack={false} />);
+    await act(async () => {
+      void LoginPhoneInputController.offAllNamed(0);
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(input('手机号')).toBeTruthy();
+    expect(document.activeElement).not.toBe(input('手机号'));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(document.activeElement === input('手机号')).toBe(focused);
+  });
+
   it('stops its countdown and releases its fields when it leaves', async () => {
     const c = await openLogin(10);
     await act(async () => {
