@@ -316,6 +316,14 @@ describe('getting the sign-in ready while the user types', () => {
     expect(preload).toHaveBeenCalledWith('/robotList');
     expect(prepareOffThreadReceive).toHaveBeenCalled();
   });
+
+  it("once typing brought the list request's code, an accepted login asks for the list within the same task", async () => {
+    const c = await openLogin();
+    type('手机号', PHONE);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    c.onLoginSuccess();
+    expect(httpGetMyRobotList).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('privacy', () => {
