@@ -9,7 +9,9 @@
 //
 //   npm run bench -- sign_in   (SIGNIN_BENCH_DIST=<dir> serves another build; SIGNIN_BENCH_RUNS the
 //                               runs; SIGNIN_BENCH_PHASES=1 prints where each run's time went and its
-//                               tasks over 4 ms; SIGNIN_BENCH_TRACE_FILE=<file> keeps the last trace)
+//                               tasks over 4 ms; SIGNIN_BENCH_TRACE_FILE=<file> keeps the last trace;
+//                               SIGNIN_BENCH_BEFORE=<dir> also runs an earlier build, run for run in
+//                               turn with the app's, and prints its figures beside)
 import { writeFileSync } from 'node:fs';
 import { chromium, devices, type Browser } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
@@ -165,17 +167,29 @@ async function oneRun(browser: Browser, cloud: DevCloud): Promise<Run> {
 
 async function main(): Promise<void> {
   const dir = await appBuild(process.env.SIGNIN_BENCH_DIST);
+  const beforeDir = process.env.SIGNIN_BENCH_BEFORE;
   const cloud = await startDevCloud({ port: benchPort(3), staticDir: dir });
+  const beforeCloud = beforeDir ? await startDevCloud({ port: benchPort(4), staticDir: beforeDir }) : null;
   const browser = await chromium.launch({ executablePath: findChromium() });
   const runs: Run[] = [];
+  const beforeRuns: Run[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, cloud));
+    for (let i = 0; i < RUNS; i++) {
+      if (beforeCloud !== null) beforeRuns.push(await oneRun(browser, beforeCloud));
+      runs.push(await oneRun(browser, cloud));
+    }
   } finally {
     await browser.close();
     await cloud.close();
+    await beforeCloud?.close();
   }
   const p90 = (xs: readonly number[]): number => quantile(xs, 0.9);
   const times = (n: number): string => `${n.toFixed(2)}x`;
+  if (beforeRuns.length > 0) {
+    const work = beforeRuns.map((r) => r.total - APP_WAITS_MS);
+    const ratios = beforeRuns.map((r, i) => work[i] / r.requests);
+    out(`earlier build, in turn: less waits ${spread(work, ms)}, p90 ${ms(p90(work))}; own requests ${spread(beforeRuns.map((r) => r.requests), ms)}; run by run ${spread(ratios, times)}, p90 ${times(p90(ratios))}`);
+  }
   const work = runs.map((r) => r.total - APP_WAITS_MS);
   const requests = runs.map((r) => r.requests);
   const ratios = runs.map((r, i) => work[i] / r.requests);

@@ -3,7 +3,9 @@
 // beside a hello page of the same stack built in the same run. Fifteen pairs, hello and app taking
 // turns, each figure with its median, p90 and spread; the time ratio is also taken pair by pair.
 //
-//   npm run bench -- startup   (STARTUP_BENCH_DIST=<dir> serves another build; STARTUP_BENCH_PAIRS the pairs)
+//   npm run bench -- startup   (STARTUP_BENCH_DIST=<dir> serves another build; STARTUP_BENCH_PAIRS the pairs;
+//                               STARTUP_BENCH_BEFORE=<dir> also measures an earlier build, taking its turn
+//                               between the hello page and the app's, and prints its figures beside)
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -68,22 +70,27 @@ async function main(): Promise<void> {
   out('building the app and the hello page');
   const appDir = await appBuild(process.env.STARTUP_BENCH_DIST);
   const helloDir = await viteBuild(resolve('bench/hello'), 'hello', false);
+  const beforeDir = process.env.STARTUP_BENCH_BEFORE;
   const app = await startDevCloud({ port: benchPort(0), staticDir: appDir });
   const hello = await startDevCloud({ port: benchPort(app.url === '' ? 0 : 1), staticDir: helloDir });
+  const before = beforeDir ? await startDevCloud({ port: benchPort(2), staticDir: beforeDir }) : null;
   const browser = await chromium.launch({ executablePath: findChromium() });
   // A returning user without a session: the session check leads to the phone login, no dialog over it.
   const signedOut = RETURNING_USER;
   const appRuns: Start[] = [];
   const helloRuns: Start[] = [];
+  const beforeRuns: Start[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       helloRuns.push(await measure(browser, `${hello.url}/`, helloDir, 'input[placeholder="hello"]', {}));
+      if (before !== null) beforeRuns.push(await measure(browser, `${before.url}/`, beforeDir!, 'input[placeholder="手机号"]', signedOut));
       appRuns.push(await measure(browser, `${app.url}/`, appDir, 'input[placeholder="手机号"]', signedOut));
     }
   } finally {
     await browser.close();
     await app.close();
     await hello.close();
+    await before?.close();
   }
   const appJs = appRuns.map((r) => r.jsGzip);
   const helloJs = helloRuns.map((r) => r.jsGzip);
@@ -102,6 +109,11 @@ async function main(): Promise<void> {
   out(`hello page to a usable input: ${spread(helloTime, ms)}, p90 ${ms(p90(helloTime))}`);
   out(`login page work to a usable phone field (less waits): ${spread(appWork, ms)}, p90 ${ms(p90(appWork))}`);
   out(`pair by pair, login page against hello: ${spread(pairRatios, times)}, p90 ${times(p90(pairRatios))}`);
+  if (beforeRuns.length > 0) {
+    const beforeWork = beforeRuns.map((r) => r.usableMs - APP_WAITS_MS);
+    const beforeRatios = beforeWork.map((w, i) => w / helloTime[i]);
+    out(`earlier build, same turns: ${spread(beforeRuns.map((r) => r.jsGzip), kB)} gzip JS; work ${spread(beforeWork, ms)}, p90 ${ms(p90(beforeWork))}; against hello ${spread(beforeRatios, times)}, p90 ${times(p90(beforeRatios))}`);
+  }
   besideGoal(`login page work to a usable phone field (less waits), ${RUNS} pairs`, `medians ${times(ratio)} hello; pair ratios median ${times(median(pairRatios))}, p90 ${times(p90(pairRatios))}`, `at most ${GOAL_TIME_RATIO}x hello`, ratio <= GOAL_TIME_RATIO && median(pairRatios) <= GOAL_TIME_RATIO);
 }
 

@@ -1,4 +1,5 @@
 import { md5 } from 'js-md5';
+import { afterNextPaint } from './after_paint';
 
 /** Digest and public-key encryption of the cloud protocol. */
 export interface CryptoProvider {
@@ -34,9 +35,39 @@ function loadForge(): Promise<Forge> {
   return forgeCode;
 }
 
-/** Fetches and compiles the encryption code ahead of the login that needs it. */
+let warmed = false;
+
+/**
+ * One throwaway encryption with a made-up key, so the login's own one finds forge's random
+ * generator seeded and its big-number code compiled: cold, that work is a 20-40 ms task between
+ * the handshake and the login request. Nothing leaves the page.
+ */
+function warmUp(forge: Forge): void {
+  const bytes = forge.random.getBytesSync(256);
+  // Top bit set for a full 2048-bit modulus, low bit set for an odd one (Montgomery reduction).
+  const hex = forge.util.bytesToHex(bytes).replace(/^./, 'f').replace(/.$/, 'f');
+  const made = forge.pki.setRsaPublicKey(new forge.jsbn.BigInteger(hex, 16), new forge.jsbn.BigInteger('10001', 16));
+  const key = forge.pki.publicKeyFromPem(forge.pki.publicKeyToPem(made));
+  key.encrypt('uid=0,pwd=0,secret=0', 'RSAES-PKCS1-V1_5');
+}
+
+/** Fetches and compiles the encryption code ahead of the login that needs it, then warms it up once. */
 export function prepareCrypto(): void {
-  loadForge().catch(() => {});
+  loadForge().then(
+    (forge) => {
+      if (warmed) return;
+      warmed = true;
+      // After a paint, so a keystroke's own frame is not held by it.
+      afterNextPaint(() => {
+        try {
+          warmUp(forge);
+        } catch {
+          // a failed warm-up only leaves the first login's encryption cold
+        }
+      });
+    },
+    () => {},
+  );
 }
 
 export const defaultCrypto: CryptoProvider = {

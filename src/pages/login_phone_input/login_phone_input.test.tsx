@@ -125,6 +125,22 @@ describe('opening', () => {
     expect(c.seconds.value).toBe(0);
   });
 
+  it.each([
+    ['empty', '', true],
+    ['stored', PHONE, false],
+  ])("%s phone: an empty field takes the focus once the page is drawn, never within the page's first build", async (_kind, phone, focused) => {
+    await setUpCache(false, true, phone);
+    render(<NavigatorView initialRoute="/def" pages={KaviRoutePages.getPages} systemBack={false} />);
+    await act(async () => {
+      void LoginPhoneInputController.offAllNamed(0);
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(input('手机号')).toBeTruthy();
+    expect(document.activeElement).not.toBe(input('手机号'));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(document.activeElement === input('手机号')).toBe(focused);
+  });
+
   it('stops its countdown and releases its fields when it leaves', async () => {
     const c = await openLogin(10);
     await act(async () => {
@@ -299,6 +315,14 @@ describe('getting the sign-in ready while the user types', () => {
     type(hint, '1');
     expect(preload).toHaveBeenCalledWith('/robotList');
     expect(prepareOffThreadReceive).toHaveBeenCalled();
+  });
+
+  it("once typing brought the list request's code, an accepted login asks for the list within the same task", async () => {
+    const c = await openLogin();
+    type('手机号', PHONE);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    c.onLoginSuccess();
+    expect(httpGetMyRobotList).toHaveBeenCalledTimes(1);
   });
 });
 

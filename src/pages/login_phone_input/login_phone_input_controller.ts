@@ -9,7 +9,6 @@ import { AppController } from '../../global_controller';
 import { httpHandShake } from '../../http/api/login/http_hand_shake';
 import { httpLoginByPwd } from '../../http/api/login/http_login_by_pwd';
 import { httpLoginBySmsCode } from '../../http/api/login/http_login_by_sms_code';
-import { loadCode } from '../../platform/code_loader';
 import { KaviController, Nav } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
 import { openUrl } from '../../tool/kavi_open_url';
@@ -21,7 +20,7 @@ import { startSecondCountdown, type KaviTimerHandle } from '../../tool/kavi_time
 import { KaviToast } from '../../tool/kavi_toast';
 import { offAllToRobotList } from '../robot_list/robot_list_route';
 import { offAllToLoginPhoneInput } from './login_phone_input_route';
-import { prepareSignIn } from './sign_in_ahead';
+import { prepareSignIn, withListRequest } from './sign_in_ahead';
 
 export { LOGIN_PHONE_INPUT_ROUTE } from './login_phone_input_route';
 export const PWD_MIN_LENGTH = 8;
@@ -266,8 +265,8 @@ export class LoginPhoneInputController extends KaviController {
 
   /** Fetches the fleet and hands it to the robot list, which replaces the stack. */
   onLoginSuccess(): void {
-    // The list request's code is not the login page's to bring: typing fetched it with the list's page.
-    void loadCode('http_get_my_robot_list', () => import('../../http/api/robot/http_get_my_robot_list')).then(({ httpGetMyRobotList }) =>
+    // The list request's code is not the login page's to bring: typing fetched it.
+    withListRequest(({ httpGetMyRobotList }) =>
       httpGetMyRobotList([], [EnumRobotModel.m7, EnumRobotModel.m9], undefined, undefined, (boundList, shareList) => {
         AppController.to.isLoggedIn = true;
         void offAllToRobotList(boundList, shareList);

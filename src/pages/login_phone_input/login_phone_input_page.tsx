@@ -1,9 +1,10 @@
-import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviInputField } from '../../components/kavi_input_field';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { AppController } from '../../global_controller';
+import { afterNextPaint } from '../../platform/after_paint';
 import { useController, useWillPop } from '../../platform/navigation';
 import { KaviAnimateDo } from '../../tool/kavi_animate_do';
 import { hideKeyboardOutsideFields } from '../../tool/hide_keyboard_outside_fields';
@@ -132,6 +133,9 @@ export const LoginPhoneInputPage = observer(function LoginPhoneInputPage(): Reac
   useWillPop(() => false);
   const sms = c.isSmsLogin.value;
   const [phoneEmptyAtStart] = useState(() => c.phone.value === '');
+  // An empty phone field takes the focus once the page is drawn: focusing it within the first
+  // build lays the page out there and holds its first frame by some 10 ms.
+  useEffect(() => (phoneEmptyAtStart ? afterNextPaint(() => c.phoneField.focus()) : undefined), [c, phoneEmptyAtStart]);
 
   return (
     <ColorWall>
@@ -147,7 +151,7 @@ export const LoginPhoneInputPage = observer(function LoginPhoneInputPage(): Reac
               controller={c.phoneInputController}
               keyboardType="number"
               hint="手机号"
-              autofocus={phoneEmptyAtStart}
+              onFocusNode={(n) => c.phoneField.attach(n)}
               showClear={c.phone.value !== ''}
               onClear={() => c.clearPhone()}
               onChanged={(t) => c.savePhone(t)}

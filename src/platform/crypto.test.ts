@@ -1,0 +1,37 @@
+import forge from 'node-forge';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cryptoProvider, prepareCrypto } from './crypto';
+
+const utf8 = new TextEncoder();
+
+async function nextPaintAndTask(): Promise<void> {
+  await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 5)));
+}
+
+describe('prepareCrypto', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('runs one encryption ahead, after the next paint, however often it is asked, and the real one still decrypts', async () => {
+    const parse = vi.spyOn(forge.pki, 'publicKeyFromPem');
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    prepareCrypto();
+    prepareCrypto();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(parse).not.toHaveBeenCalled(); // a keystroke's own frame goes first
+    await nextPaintAndTask();
+    prepareCrypto();
+    await nextPaintAndTask();
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(fetchSpy).not.toHaveBeenCalled();
+
+    const keys = forge.pki.rsa.generateKeyPair({ bits: 512, e: 0x10001 });
+    const text = 'uid=13800000000,pwd=12345678,secret=s';
+    const cipher = await cryptoProvider().rsaEncryptPkcs1(forge.pki.publicKeyToPem(keys.publicKey), utf8.encode(text));
+    let bin = '';
+    for (const b of cipher) bin += String.fromCharCode(b);
+    expect(keys.privateKey.decrypt(bin, 'RSAES-PKCS1-V1_5')).toBe(text);
+  });
+});
