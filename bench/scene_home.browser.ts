@@ -589,6 +589,8 @@ async function main(): Promise<void> {
         await openSceneHome(page);
         await sleep(300);
       });
+      // SCENE_BENCH_OPEN_TRACE_FILE keeps the first traced opening's whole trace.
+      if (i === 0 && process.env.SCENE_BENCH_OPEN_TRACE_FILE) writeFileSync(process.env.SCENE_BENCH_OPEN_TRACE_FILE, JSON.stringify({ traceEvents: events }));
       const tasks = mainThreadTasks(events);
       const top = [...tasks].sort((a, b) => b.ms - a.ms)[0];
       longest.push(top?.ms ?? NaN);
