@@ -18,6 +18,7 @@ import { trackFor, plannedRoute } from '../devcloud/sim';
 import type { JsonMap } from '../devcloud/util';
 import { appBuild, findChromium, openSignedIn, out, quantile, sleep } from './bench_support';
 import { mainThreadTasks, traceWhile, type TraceEvent as FrameTraceEvent } from './trace_tasks';
+import { REGION_MARGIN } from '../src/map/scene_map_layers';
 
 const ROBOT_ID = '1002';
 const HOLDER = '13800000000';
@@ -475,13 +476,17 @@ async function oneRun(
     });
     if (profile) await profile();
     if (run === 0 && process.env.SCENE_BENCH_TRACE === '1') summariseTrace(sceneEvents);
-    // The baseline's canvases take the largest layer's size: the view's own, whatever the map's.
-    const layerSize = await page.evaluate(() => {
-      const all = [...document.querySelectorAll<HTMLCanvasElement>('[data-testid="scene-map-view"] canvas[data-layer]')].filter((x) => x.style.display === 'block');
-      const c = all.sort((a, b) => b.width * b.height - a.width * a.height)[0];
-      if (!c) throw new Error('no map layer');
-      return { width: c.width, height: c.height, cssWidth: parseFloat(c.style.width), cssHeight: parseFloat(c.style.height) };
-    });
+    // The baseline's canvases take the size of a layer painted over the whole view with its margin
+    // (the view's own, whatever the map's), not of the app's layers: those cut to what they draw
+    // would make the baseline cheaper as the app gets cheaper.
+    const layerSize = await page.evaluate((margin) => {
+      const view = document.querySelector<HTMLElement>('[data-testid="scene-map-view"]');
+      if (!view) throw new Error('no map view');
+      const dpr = Math.min(Math.max(devicePixelRatio, 1), 2);
+      const cssWidth = Math.ceil(view.clientWidth * (1 + 2 * margin));
+      const cssHeight = Math.ceil(view.clientHeight * (1 + 2 * margin));
+      return { width: cssWidth * dpr, height: cssHeight * dpr, cssWidth, cssHeight };
+    }, REGION_MARGIN);
 
     // The scene home's timers and canvases must not share the baseline's renderer.
     await page.close();

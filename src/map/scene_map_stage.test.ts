@@ -329,6 +329,38 @@ describe('layer stage', () => {
     expect(counts()).toEqual([1, 1, 1, 1]);
   });
 
+  it('a blank stage sharing first paints draws them right after the task that set its layers, and waits for frames after that', () => {
+    const frames: (() => void)[] = [];
+    const soon: (() => void)[] = [];
+    const s = new SceneMapStage(document.createElement('div'), 2, {
+      frame: (cb) => frames.push(cb),
+      soon: (cb) => soon.push(cb),
+      devicePixelRatio: () => 1,
+      context: () => recordingContext().ctx,
+      surface: null,
+      firstPaintsTogether: true,
+    });
+    s.setViewport({ width: 400, height: 800 });
+    s.setCanvasSize({ width: 3000, height: 3000 });
+    const viewer = new SceneMapViewer({ tx: -1000, ty: -1100, scale: 1 }, () => 3);
+    s.setViewer(viewer);
+    const a = vi.fn<LayerPaint>();
+    const b = vi.fn<LayerPaint>();
+    s.setLayer(0, { paint: a });
+    s.setLayer(1, { paint: b });
+    expect([soon.length, frames.length]).toEqual([1, 0]);
+    soon.shift()?.();
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+    viewer.zoomAt(screenPx(200, 400), 2, 'end');
+    expect([soon.length, frames.length]).toEqual([0, 1]);
+    // A stage that stays blank (no painter yet) runs at most one drawing that way in a row.
+    const empty = new SceneMapStage(document.createElement('div'), 1, { frame: (cb) => frames.push(cb), soon: (cb) => soon.push(cb), firstPaintsTogether: true, surface: null });
+    empty.setViewport({ width: 400, height: 800 });
+    soon.shift()?.();
+    empty.setViewer(viewer);
+    expect(soon).toHaveLength(0);
+  });
+
   it('once the layers have bitmaps, at most one repaints per frame', () => {
     const { s, viewer, step, flush } = bandedStage();
     const a = vi.fn<LayerPaint>();
