@@ -334,7 +334,7 @@ interface ProfileNode {
 }
 
 /** CPU profile of the page; the returned function stops it and prints the top functions by self time. */
-async function startProfile(cdp: CDPSession): Promise<() => Promise<void>> {
+async function startProfile(cdp: CDPSession, what = 'the gestures'): Promise<() => Promise<void>> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -349,8 +349,8 @@ async function startProfile(cdp: CDPSession): Promise<() => Promise<void>> {
       const key = `${cf.functionName || '(anonymous)'} ${cf.url.split('/').pop()}:${cf.lineNumber + 1}`;
       self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
     });
-    const top = [...self.entries()].filter(([k]) => !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 15);
-    out('  profile, self time during the gestures:');
+    const top = [...self.entries()].filter(([k]) => !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.SCENE_BENCH_PROFILE_TOP ?? 15));
+    out(`  profile, self time during ${what}:`);
     for (const [k, t] of top) out(`    ${t.toFixed(1).padStart(8)} ms  ${k}`);
   };
 }
@@ -590,10 +590,14 @@ async function main(): Promise<void> {
     // Main-thread tasks from the tap to the drawn map, traced in openings of their own (a trace slows the page).
     const longest: number[] = [];
     for (let i = 0; i < OPEN_TRACED; i++) {
+      // SCENE_BENCH_OPEN_PROFILE=1: the top functions by self time of the first traced opening (an
+      // unminified build names them).
+      const profile = i === 0 && process.env.SCENE_BENCH_OPEN_PROFILE ? await startProfile(cdp, 'the opening') : null;
       const events = await traceWhile(browser, page, async () => {
         await openSceneHome(page);
         await sleep(300);
       });
+      if (profile) await profile();
       // SCENE_BENCH_OPEN_TRACE_FILE keeps the first traced opening's whole trace.
       if (i === 0 && process.env.SCENE_BENCH_OPEN_TRACE_FILE) writeFileSync(process.env.SCENE_BENCH_OPEN_TRACE_FILE, JSON.stringify({ traceEvents: events }));
       const tasks = mainThreadTasks(events);

@@ -92,9 +92,9 @@ export interface LayerBitmap {
 export interface LayerSurface {
   /**
    * Clears rows [y, y + height) and draws into them only, rasterised now rather than in a later
-   * frame's commit.
+   * frame's commit unless `later` (a bitmap shown at once gains nothing by it).
    */
-  drawRows(y: number, height: number, draw: (ctx: Paint2D) => void): void;
+  drawRows(y: number, height: number, draw: (ctx: Paint2D) => void, later?: boolean): void;
   /** The finished bitmap; the surface has to get a new buffer before it draws again. */
   take(): LayerBitmap;
   /** Gets that buffer now, so no band pays for it. */
@@ -177,7 +177,7 @@ function offscreenSurface(width: number, height: number): LayerSurface {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d');
   return {
-    drawRows(y, rows, draw) {
+    drawRows(y, rows, draw, later = false) {
       if (ctx === null) return;
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -189,7 +189,7 @@ function offscreenSurface(width: number, height: number): LayerSurface {
       draw(ctx as unknown as Paint2D);
       ctx.restore();
       // Reading a pixel makes the canvas rasterise what was drawn now, within this frame's budget.
-      ctx.getImageData(0, y, 1, 1);
+      if (!later) ctx.getImageData(0, y, 1, 1);
     },
     take: () => canvas.transferToImageBitmap(),
     // The first call after a hand-over allocates and clears the buffer (some ms for a layer).
@@ -570,10 +570,16 @@ export class SceneMapStage {
       // The band's own rows, a unit wider each way so no edge sample of an image is cut.
       const rows: PaintedRegion = { ...region, y: region.y + y / k - 1, height: height / k + 2 };
       const t = this.now();
-      job.surface.drawRows(y, height, (ctx) => {
-        ctx.setTransform(...b.matrix);
-        job.paint(ctx, this.canvasSize, regionAsVisibleRect(rows, this.canvasSize), k);
-      });
+      const whole = y === 0 && height === b.height;
+      job.surface.drawRows(
+        y,
+        height,
+        (ctx) => {
+          ctx.setTransform(...b.matrix);
+          job.paint(ctx, this.canvasSize, regionAsVisibleRect(rows, this.canvasSize), k);
+        },
+        whole && deadline === Number.POSITIVE_INFINITY,
+      );
       const perRow = (this.now() - t) / height;
       // Halfway to the latest, so one odd band neither rules nor is forgotten.
       layer.msPerRow = layer.msPerRow === null ? perRow : (layer.msPerRow + perRow) / 2;

@@ -183,8 +183,9 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
   useEffect(() => {
     const stage = stageRef.current;
     if (stage === null) return;
-    stage.setLayer(0, { paint: bgPaint, opacity: 0.3, live, banded: true, bounds: imageBounds(bgImage, canvasSize) });
-    stage.setLayer(1, { paint: areaPaint, opacity: 0.3, live, banded: true, bounds: imageBounds(areaImage, canvasSize) });
+    // The translucent, smoothed images look the same drawn at one device pixel per CSS pixel, as the editors draw them.
+    stage.setLayer(0, { paint: bgPaint, opacity: 0.3, live, banded: true, bounds: imageBounds(bgImage, canvasSize), maxPixelRatio: 1 });
+    stage.setLayer(1, { paint: areaPaint, opacity: 0.3, live, banded: true, bounds: imageBounds(areaImage, canvasSize), maxPixelRatio: 1 });
     stage.setLayer(2, { paint: element?.paint ?? null, banded: true, bounds: element?.bounds });
     stage.setLayer(3, { paint: robot?.paint ?? null, bounds: robot?.bounds });
     stage.setLayer(4, { paint: selectPaint });
