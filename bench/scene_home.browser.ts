@@ -18,6 +18,7 @@ import { trackFor, plannedRoute } from '../devcloud/sim';
 import type { JsonMap } from '../devcloud/util';
 import { appBuild, findChromium, openSignedIn, out, quantile, sleep } from './bench_support';
 import { mainThreadTasks, traceWhile, type TraceEvent as FrameTraceEvent } from './trace_tasks';
+import { REGION_MARGIN } from '../src/map/scene_map_layers';
 
 const ROBOT_ID = '1002';
 const HOLDER = '13800000000';
@@ -333,7 +334,7 @@ interface ProfileNode {
 }
 
 /** CPU profile of the page; the returned function stops it and prints the top functions by self time. */
-async function startProfile(cdp: CDPSession): Promise<() => Promise<void>> {
+async function startProfile(cdp: CDPSession, what = 'the gestures'): Promise<() => Promise<void>> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -348,8 +349,8 @@ async function startProfile(cdp: CDPSession): Promise<() => Promise<void>> {
       const key = `${cf.functionName || '(anonymous)'} ${cf.url.split('/').pop()}:${cf.lineNumber + 1}`;
       self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
     });
-    const top = [...self.entries()].filter(([k]) => !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 15);
-    out('  profile, self time during the gestures:');
+    const top = [...self.entries()].filter(([k]) => !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.SCENE_BENCH_PROFILE_TOP ?? 15));
+    out(`  profile, self time during ${what}:`);
     for (const [k, t] of top) out(`    ${t.toFixed(1).padStart(8)} ms  ${k}`);
   };
 }
@@ -475,13 +476,17 @@ async function oneRun(
     });
     if (profile) await profile();
     if (run === 0 && process.env.SCENE_BENCH_TRACE === '1') summariseTrace(sceneEvents);
-    // The baseline's canvases take the largest layer's size: the view's own, whatever the map's.
-    const layerSize = await page.evaluate(() => {
-      const all = [...document.querySelectorAll<HTMLCanvasElement>('[data-testid="scene-map-view"] canvas[data-layer]')].filter((x) => x.style.display === 'block');
-      const c = all.sort((a, b) => b.width * b.height - a.width * a.height)[0];
-      if (!c) throw new Error('no map layer');
-      return { width: c.width, height: c.height, cssWidth: parseFloat(c.style.width), cssHeight: parseFloat(c.style.height) };
-    });
+    // The baseline's canvases take the size of a layer painted over the whole view with its margin
+    // (the view's own, whatever the map's), not of the app's layers: those cut to what they draw
+    // would make the baseline cheaper as the app gets cheaper.
+    const layerSize = await page.evaluate((margin) => {
+      const view = document.querySelector<HTMLElement>('[data-testid="scene-map-view"]');
+      if (!view) throw new Error('no map view');
+      const dpr = Math.min(Math.max(devicePixelRatio, 1), 2);
+      const cssWidth = Math.ceil(view.clientWidth * (1 + 2 * margin));
+      const cssHeight = Math.ceil(view.clientHeight * (1 + 2 * margin));
+      return { width: cssWidth * dpr, height: cssHeight * dpr, cssWidth, cssHeight };
+    }, REGION_MARGIN);
 
     // The scene home's timers and canvases must not share the baseline's renderer.
     await page.close();
@@ -585,10 +590,16 @@ async function main(): Promise<void> {
     // Main-thread tasks from the tap to the drawn map, traced in openings of their own (a trace slows the page).
     const longest: number[] = [];
     for (let i = 0; i < OPEN_TRACED; i++) {
+      // SCENE_BENCH_OPEN_PROFILE=1: the top functions by self time of the first traced opening (an
+      // unminified build names them).
+      const profile = i === 0 && process.env.SCENE_BENCH_OPEN_PROFILE ? await startProfile(cdp, 'the opening') : null;
       const events = await traceWhile(browser, page, async () => {
         await openSceneHome(page);
         await sleep(300);
       });
+      if (profile) await profile();
+      // SCENE_BENCH_OPEN_TRACE_FILE keeps the first traced opening's whole trace.
+      if (i === 0 && process.env.SCENE_BENCH_OPEN_TRACE_FILE) writeFileSync(process.env.SCENE_BENCH_OPEN_TRACE_FILE, JSON.stringify({ traceEvents: events }));
       const tasks = mainThreadTasks(events);
       const top = [...tasks].sort((a, b) => b.ms - a.ms)[0];
       longest.push(top?.ms ?? NaN);

@@ -64,9 +64,8 @@ test('a tap on a robot card opens its live map: images, overlays and the robot w
   const area = await expectLayerDrawn(page, 2);
   await expectLayerDrawn(page, 3);
   const robotLayer = await expectLayerDrawn(page, 4);
-  // The 400 x 300 images are drawn whole at zoom 1 (times the device pixel ratio).
-  const dpr = await page.evaluate(() => Math.min(Math.max(devicePixelRatio, 1), 2));
-  expect(bg.painted).toBeGreaterThanOrEqual(Math.floor(400 * 300 * dpr * dpr * 0.95));
+  // The 400 x 300 images are drawn whole at zoom 1, translucent, at one device pixel per CSS pixel.
+  expect(bg.painted).toBeGreaterThanOrEqual(Math.floor(400 * 300 * 0.95));
   expect(area.painted).toBeGreaterThan(0);
   expect(robotLayer.matching).toBeGreaterThan(0);
   await expect(page.getByTestId('scene-map-view').locator('canvas[data-layer="5"]')).toBeHidden();

@@ -147,9 +147,10 @@ describe('layer stage', () => {
     s.setLayer(0, { paint: image, bounds: { x: 1100, y: 1200, width: 200, height: 300 } });
     flush();
     const canvas = root.querySelector('[data-layer="1"]') as HTMLCanvasElement;
-    expect([canvas.width, canvas.height]).toEqual([200, 300]);
+    // The bounds and 2 px around them for the smoothing of the edges.
+    expect([canvas.width, canvas.height]).toEqual([204, 304]);
     const visible = image.mock.calls[0][2];
-    expect([visible.left, visible.top]).toEqual([1100 - 1500, 1200 - 1500]);
+    expect([visible.left, visible.top]).toEqual([1100 - 2 - 1500, 1200 - 2 - 1500]);
     // A pan far past the painted margin still shows all of the image that is in view.
     viewer.panBy(-150, 0, 'end');
     flush();
@@ -203,31 +204,32 @@ describe('layer stage', () => {
     const paint = vi.fn<LayerPaint>();
     s.setLayer(0, { paint, banded: true });
     flush();
-    // The first paint has nothing to stand in for it: every band in the one frame.
-    expect(paint).toHaveBeenCalledTimes(5);
+    // The first paint has nothing to stand in for it: the whole layer at once, in one band.
+    expect(paint).toHaveBeenCalledTimes(1);
+    expect(rows.map((r) => r.height)).toEqual([1200]);
     expect(shown).toHaveLength(1);
-    expect(prepared()).toBe(1);
+    expect(prepared()).toBe(0);
     viewer.zoomAt(screenPx(200, 400), 2, 'end');
     // The frame the gesture ends in only moves the bitmaps; the next one only gets the buffer.
     step();
     step();
-    expect(paint).toHaveBeenCalledTimes(5);
-    expect(prepared()).toBe(2);
+    expect(paint).toHaveBeenCalledTimes(1);
+    expect(prepared()).toBe(1);
     step();
     step();
-    expect(paint).toHaveBeenCalledTimes(7);
+    expect(paint).toHaveBeenCalledTimes(3);
     expect(shown).toHaveLength(1);
     flush();
-    expect(paint).toHaveBeenCalledTimes(12);
+    expect(paint).toHaveBeenCalledTimes(8);
     expect(shown).toHaveLength(2);
     // 600 x 1200 device pixels: 8 ms per 240 rows makes bands of 180 rows for 6 ms, one per frame.
-    expect(rows.slice(5).map((r) => r.y)).toEqual([0, 180, 360, 540, 720, 900, 1080]);
-    expect(rows.slice(5).map((r) => r.height)).toEqual([180, 180, 180, 180, 180, 180, 120]);
+    expect(rows.slice(1).map((r) => r.y)).toEqual([0, 180, 360, 540, 720, 900, 1080]);
+    expect(rows.slice(1).map((r) => r.height)).toEqual([180, 180, 180, 180, 180, 180, 120]);
     expect(shown[1].bitmap).toMatchObject({ rows: 1200 });
     // Each band draws through the layer's matrix and is culled to its own rows, a unit wider each way.
-    const matrices = rows.slice(5).map((r) => r.calls.find((c) => c.op === 'setTransform')?.args);
+    const matrices = rows.slice(1).map((r) => r.calls.find((c) => c.op === 'setTransform')?.args);
     expect(new Set(matrices.map((m) => JSON.stringify(m))).size).toBe(1);
-    const [first, second] = paint.mock.calls.slice(5).map((c) => c[2]);
+    const [first, second] = paint.mock.calls.slice(1).map((c) => c[2]);
     // At zoom 2 a band of 180 rows is 90 canvas units.
     expect(second.top - first.top).toBeCloseTo(90);
     expect(first.bottom - first.top).toBeCloseTo(90 + 2);
@@ -244,16 +246,16 @@ describe('layer stage', () => {
     cheap.step();
     cheap.step();
     cheap.step();
-    expect(cheap.rows.slice(10).map((r) => r.height)).toEqual([480, 480, 240]);
+    expect(cheap.rows.slice(2).map((r) => r.height)).toEqual([480, 480, 240]);
     expect(cheap.shown).toHaveLength(2);
     cheap.step();
     expect(cheap.shown.map((x) => x.layer)).toEqual(['1', '2', '1']);
     // The frame after the hand-over: nothing; then the other layer's buffer, bands and hand-over.
     cheap.step();
     cheap.step();
-    expect(other).toHaveBeenCalledTimes(5);
+    expect(other).toHaveBeenCalledTimes(1);
     cheap.flush();
-    expect(other).toHaveBeenCalledTimes(8);
+    expect(other).toHaveBeenCalledTimes(4);
     expect(cheap.shown.map((x) => x.layer)).toEqual(['1', '2', '1', '2']);
 
     const { s, viewer, step, flush, shown, tick } = bandedStage();
@@ -269,12 +271,12 @@ describe('layer stage', () => {
     step();
     slow = true;
     step();
-    expect(costly).toHaveBeenCalledTimes(6);
+    expect(costly).toHaveBeenCalledTimes(2);
     step();
-    expect(costly).toHaveBeenCalledTimes(6);
+    expect(costly).toHaveBeenCalledTimes(2);
     // Drawing goes on, in smaller bands after the slow one.
     step();
-    expect(costly.mock.calls.length).toBeGreaterThan(6);
+    expect(costly.mock.calls.length).toBeGreaterThan(2);
     flush();
     expect(shown).toHaveLength(2);
     expect(shown[1].bitmap).toMatchObject({ rows: 1200 });
@@ -306,16 +308,17 @@ describe('layer stage', () => {
       surface: null,
       now: () => clock,
       firstPaintsTogether: true,
+      soon: (cb) => frames.push(cb),
     });
     s.setViewport({ width: 400, height: 800 });
     s.setCanvasSize({ width: 3000, height: 3000 });
     s.setViewer(new SceneMapViewer({ tx: -1000, ty: -1100, scale: 1 }, () => 3));
     const cost = (ms: number) => vi.fn<LayerPaint>(() => void (clock += ms));
-    const layers = [cost(3), cost(3), cost(5), cost(1)];
+    const layers = [cost(3), cost(3), cost(7), cost(1)];
     layers.forEach((paint, i) => s.setLayer(i, { paint: i < 3 ? paint : null }));
     const counts = (): number[] => layers.map((l) => l.mock.calls.length);
     frames.shift()?.();
-    // 3 + 3 ms leave budget for the third; after 11 ms the fourth would wait, had it a painter.
+    // 3 + 3 ms leave budget for the third; after 13 ms the fourth would wait, had it a painter.
     expect(counts()).toEqual([1, 1, 1, 0]);
     // The stage shows something: a first paint no longer shares a frame with a repaint.
     s.setLayer(3, { paint: layers[3] });
@@ -324,6 +327,38 @@ describe('layer stage', () => {
     expect(counts()).toEqual([1, 1, 1, 0]);
     frames.shift()?.();
     expect(counts()).toEqual([1, 1, 1, 1]);
+  });
+
+  it('a blank stage sharing first paints draws them right after the task that set its layers, and waits for frames after that', () => {
+    const frames: (() => void)[] = [];
+    const soon: (() => void)[] = [];
+    const s = new SceneMapStage(document.createElement('div'), 2, {
+      frame: (cb) => frames.push(cb),
+      soon: (cb) => soon.push(cb),
+      devicePixelRatio: () => 1,
+      context: () => recordingContext().ctx,
+      surface: null,
+      firstPaintsTogether: true,
+    });
+    s.setViewport({ width: 400, height: 800 });
+    s.setCanvasSize({ width: 3000, height: 3000 });
+    const viewer = new SceneMapViewer({ tx: -1000, ty: -1100, scale: 1 }, () => 3);
+    s.setViewer(viewer);
+    const a = vi.fn<LayerPaint>();
+    const b = vi.fn<LayerPaint>();
+    s.setLayer(0, { paint: a });
+    s.setLayer(1, { paint: b });
+    expect([soon.length, frames.length]).toEqual([1, 0]);
+    soon.shift()?.();
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+    viewer.zoomAt(screenPx(200, 400), 2, 'end');
+    expect([soon.length, frames.length]).toEqual([0, 1]);
+    // A stage that stays blank (no painter yet) runs at most one drawing that way in a row.
+    const empty = new SceneMapStage(document.createElement('div'), 1, { frame: (cb) => frames.push(cb), soon: (cb) => soon.push(cb), firstPaintsTogether: true, surface: null });
+    empty.setViewport({ width: 400, height: 800 });
+    soon.shift()?.();
+    empty.setViewer(viewer);
+    expect(soon).toHaveLength(0);
   });
 
   it('once the layers have bitmaps, at most one repaints per frame', () => {
@@ -351,14 +386,14 @@ describe('layer stage', () => {
     step();
     step();
     step();
-    expect(old).toHaveBeenCalledTimes(6);
+    expect(old).toHaveBeenCalledTimes(2);
     s.setLayer(0, { paint: next, banded: true });
     const firstNew = rows.length;
     flush();
-    expect(old).toHaveBeenCalledTimes(6);
+    expect(old).toHaveBeenCalledTimes(2);
     expect(next).toHaveBeenCalledTimes(7);
     // The surface kept its buffer; every row shown was drawn again for the new data.
-    expect(prepared()).toBe(2);
+    expect(prepared()).toBe(1);
     const bitmap = shown.at(-1)?.bitmap as unknown as { rows: number; bands: Set<number> };
     expect(bitmap.rows).toBe(1200);
     expect(Math.min(...bitmap.bands)).toBe(firstNew);
@@ -393,11 +428,11 @@ describe('layer stage', () => {
     step();
     for (let i = 0; i < 20; i++) viewer.panBy(-40, 0, 'update');
     flush();
-    expect(paint).toHaveBeenCalledTimes(6);
+    expect(paint).toHaveBeenCalledTimes(2);
     expect(shown).toHaveLength(1);
     viewer.end();
     flush();
-    expect(paint).toHaveBeenCalledTimes(13);
+    expect(paint).toHaveBeenCalledTimes(9);
     expect(shown).toHaveLength(2);
   });
 

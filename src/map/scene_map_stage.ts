@@ -48,14 +48,18 @@ export interface CanvasRect {
   readonly height: number;
 }
 
+/** CSS pixels kept around a layer's bounds for the smoothing of its edges. */
+const BOUNDS_PAD_PX = 2;
+
 /** The region cut to the layer's bounds; never empty, so a bitmap of the layer always exists. */
 function clipRegion(region: PaintedRegion, bounds: CanvasRect | undefined): PaintedRegion {
   if (bounds === undefined) return region;
   const unit = 1 / region.scale;
-  const x = Math.max(region.x, bounds.x);
-  const y = Math.max(region.y, bounds.y);
-  const right = Math.max(x + unit, Math.min(region.x + region.width, bounds.x + bounds.width));
-  const bottom = Math.max(y + unit, Math.min(region.y + region.height, bounds.y + bounds.height));
+  const pad = BOUNDS_PAD_PX * unit;
+  const x = Math.max(region.x, bounds.x - pad);
+  const y = Math.max(region.y, bounds.y - pad);
+  const right = Math.max(x + unit, Math.min(region.x + region.width, bounds.x + bounds.width + pad));
+  const bottom = Math.max(y + unit, Math.min(region.y + region.height, bounds.y + bounds.height + pad));
   return { x, y, width: right - x, height: bottom - y, scale: region.scale };
 }
 
@@ -88,9 +92,9 @@ export interface LayerBitmap {
 export interface LayerSurface {
   /**
    * Clears rows [y, y + height) and draws into them only, rasterised now rather than in a later
-   * frame's commit.
+   * frame's commit unless `later` (a bitmap shown at once gains nothing by it).
    */
-  drawRows(y: number, height: number, draw: (ctx: Paint2D) => void): void;
+  drawRows(y: number, height: number, draw: (ctx: Paint2D) => void, later?: boolean): void;
   /** The finished bitmap; the surface has to get a new buffer before it draws again. */
   take(): LayerBitmap;
   /** Gets that buffer now, so no band pays for it. */
@@ -140,9 +144,12 @@ export interface StageOptions {
   /**
    * While no layer shows anything yet, their first paints share a frame as long as its drawing
    * budget lasts: there is no earlier picture to keep on screen meanwhile, and each frame more
-   * delays the whole map.
+   * delays the whole map. That frame's drawing runs as soon as the task that set the layers is done
+   * (`soon`), so the next frame already shows it.
    */
   readonly firstPaintsTogether?: boolean;
+  /** Where the first paints of a blank stage run with `firstPaintsTogether`: after the current task's work. */
+  readonly soon?: FrameRequest;
 }
 
 /** Device-pixel rows of a band before the layer's cost is known: a phone-sized layer in about eight. */
@@ -162,15 +169,15 @@ const REST_AFTER_MS = 10;
 const FIRST_PAINT_BUDGET_MS = 12;
 /**
  * First paints sharing a blank stage's frame start while its drawing took less than this: the
- * frame's commit then copies every layer drawn, about as long again.
+ * frame's commit then copies every layer drawn. Layers cut to what they draw leave the commit short.
  */
-const SHARED_FIRST_PAINT_BUDGET_MS = 8;
+const SHARED_FIRST_PAINT_BUDGET_MS = 12;
 
 function offscreenSurface(width: number, height: number): LayerSurface {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d');
   return {
-    drawRows(y, rows, draw) {
+    drawRows(y, rows, draw, later = false) {
       if (ctx === null) return;
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -182,7 +189,7 @@ function offscreenSurface(width: number, height: number): LayerSurface {
       draw(ctx as unknown as Paint2D);
       ctx.restore();
       // Reading a pixel makes the canvas rasterise what was drawn now, within this frame's budget.
-      ctx.getImageData(0, y, 1, 1);
+      if (!later) ctx.getImageData(0, y, 1, 1);
     },
     take: () => canvas.transferToImageBitmap(),
     // The first call after a hand-over allocates and clears the buffer (some ms for a layer).
@@ -260,6 +267,8 @@ export class SceneMapStage {
   private readonly firstPaintsTogether: boolean;
   /** No layer showed anything when this frame began. */
   private blank = true;
+  /** The last drawing ran through `soon`: the next waits for a frame whatever it finds. */
+  private ranSoon = false;
   /** Elements that follow the view in canvas units (the area labels). */
   private follower: HTMLElement | null = null;
 
@@ -268,7 +277,18 @@ export class SceneMapStage {
     layerCount: number,
     opts: StageOptions = {},
   ) {
-    this.throttle = new FrameThrottle(() => this.frame(), opts.frame);
+    const frame: FrameRequest = opts.frame ?? ((cb) => requestAnimationFrame(() => cb()));
+    const soon: FrameRequest = opts.soon ?? ((cb) => queueMicrotask(cb));
+    this.throttle = new FrameThrottle(
+      () => this.frame(),
+      (cb) => {
+        const now = this.firstPaintsTogether && !this.ranSoon && this.layers.every((l) => l.painted === null);
+        return (now ? soon : frame)(() => {
+          this.ranSoon = now;
+          cb();
+        });
+      },
+    );
     this.dpr = opts.devicePixelRatio ?? (() => globalThis.devicePixelRatio || 1);
     this.context = opts.context ?? ((c) => c.getContext('2d'));
     this.surface = opts.surface === undefined ? (offscreenAvailable() ? offscreenSurface : null) : opts.surface;
@@ -509,9 +529,10 @@ export class SceneMapStage {
     const unbounded = deadline === Number.POSITIVE_INFINITY;
     if (!held.ready) {
       held.ready = true;
-      if (job.surface.prepare) {
+      // A paint done at once gets its buffer with its rows.
+      if (job.surface.prepare && !unbounded) {
         job.surface.prepare();
-        if (!unbounded) return;
+        return;
       }
     }
     const b = job.backing;
@@ -549,20 +570,26 @@ export class SceneMapStage {
       // The band's own rows, a unit wider each way so no edge sample of an image is cut.
       const rows: PaintedRegion = { ...region, y: region.y + y / k - 1, height: height / k + 2 };
       const t = this.now();
-      job.surface.drawRows(y, height, (ctx) => {
-        ctx.setTransform(...b.matrix);
-        job.paint(ctx, this.canvasSize, regionAsVisibleRect(rows, this.canvasSize), k);
-      });
+      const whole = y === 0 && height === b.height;
+      job.surface.drawRows(
+        y,
+        height,
+        (ctx) => {
+          ctx.setTransform(...b.matrix);
+          job.paint(ctx, this.canvasSize, regionAsVisibleRect(rows, this.canvasSize), k);
+        },
+        whole && deadline === Number.POSITIVE_INFINITY,
+      );
       const perRow = (this.now() - t) / height;
       // Halfway to the latest, so one odd band neither rules nor is forgotten.
       layer.msPerRow = layer.msPerRow === null ? perRow : (layer.msPerRow + perRow) / 2;
     } while (job.y < b.height && this.now() + MIN_BAND_ROWS * (layer.msPerRow ?? 0) <= deadline);
   }
 
-  /** Rows of the next band: as many as the layer is expected to draw in `ms`. */
+  /** Rows of the next band: as many as the layer is expected to draw in `ms`, all of them without a limit. */
   private bandRows(layer: Layer, ms: number): number {
     const perRow = layer.msPerRow;
-    if (ms === Number.POSITIVE_INFINITY) return BAND_ROWS;
+    if (ms === Number.POSITIVE_INFINITY) return Number.POSITIVE_INFINITY;
     if (perRow === null) return BAND_ROWS;
     if (perRow <= 0) return MAX_BAND_ROWS;
     return Math.max(MIN_BAND_ROWS, Math.min(MAX_BAND_ROWS, Math.floor(ms / perRow)));

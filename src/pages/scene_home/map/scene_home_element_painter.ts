@@ -13,6 +13,8 @@ import {
   type WorldPxBox,
 } from '../../../map/scene_map_drawing';
 import type { VisibleRect } from '../../../map/scene_map_viewer';
+import { paintBounds } from '../../../map/paint_bounds';
+import type { CanvasRect } from '../../../map/scene_map_stage';
 
 export interface SceneElementInputs {
   /** Only its size is used: the overlays line up with the background even while it is hidden. */
@@ -41,6 +43,15 @@ export class SceneHomeElementPainter {
    */
   paint(ctx: Paint2D, size: Size, cull: VisibleRect | null = null, pixelScale = 0): void {
     console.log('SceneHomeElementPainter ++++++++++++++++++++++++');
+    this.draw(ctx, size, cull, pixelScale);
+  }
+
+  /** The part of the canvas the elements cover, every point kept. */
+  bounds(size: Size): CanvasRect {
+    return paintBounds((ctx) => this.draw(ctx, size, null, 0));
+  }
+
+  private draw(ctx: Paint2D, size: Size, cull: VisibleRect | null, pixelScale: number): void {
     const { map, bgImage } = this.inputs;
     if (!map.isReady || bgImage === null) return;
     const r = map.resolution;

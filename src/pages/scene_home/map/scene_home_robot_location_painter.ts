@@ -5,6 +5,8 @@ import type { BeanSceneMap } from '../../../beans/scene/bean_scene_map';
 import { drawUprightLabel, type Paint2D } from '../../../extensions/canvas_extension';
 import { imagePx, imageToWorldPx, roundHalfAway, type Size } from '../../../map/scene_map_coords';
 import { applyWorldFrame, disc, drawCleanTrack, MAP_COLORS } from '../../../map/scene_map_drawing';
+import { paintBounds } from '../../../map/paint_bounds';
+import type { CanvasRect } from '../../../map/scene_map_stage';
 
 export interface RobotLocationInputs {
   readonly bgImage: Size | null;
@@ -43,6 +45,11 @@ export class SceneHomeRobotLocationPainter {
     this.drawStation(ctx);
     this.drawRobot(ctx);
     ctx.restore();
+  }
+
+  /** The part of the canvas the robot, the station, the task range and the recent track cover. */
+  bounds(size: Size): CanvasRect {
+    return paintBounds((ctx) => this.paint(ctx, size));
   }
 
   private drawTaskRange(ctx: Paint2D, bg: Size): void {

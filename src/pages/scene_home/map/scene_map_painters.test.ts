@@ -9,6 +9,7 @@ import { visibleImagePart, type MapImage } from '../../../map/map_image';
 import { SceneHomeRobotLocationPainter, type RobotLocationInputs } from './scene_home_robot_location_painter';
 import { drawCleanTrack, drawPlannedPath, worldBoxOf } from '../../../map/scene_map_drawing';
 import { recordingContext } from '../../../map/testing/recording_context';
+import { worldPx, worldPxToCanvas } from '../../../map/scene_map_coords';
 
 const bg = { width: 1000, height: 800 };
 const canvas = { width: 3000, height: 3000 };
@@ -280,5 +281,33 @@ describe('image painter', () => {
     const { ctx, ops } = recordingContext();
     new SceneHomeImagePainter(bg as unknown as MapImage, sceneMap(), { left: 600, top: 0, right: 900, bottom: 100 }).paint(ctx, canvas);
     expect(ops('drawImage')).toHaveLength(0);
+  });
+});
+
+describe('layer bounds', () => {
+  const at = (x: number, y: number) => worldPxToCanvas(worldPx(x, y), frame, canvas, bg);
+  const inside = (r: { x: number; y: number; width: number; height: number }, p: { x: number; y: number }, margin = 0): boolean =>
+    p.x - margin >= r.x && p.x + margin <= r.x + r.width && p.y - margin >= r.y && p.y + margin <= r.y + r.height;
+
+  it('the elements cover their walls and the whole track, and a small drawing keeps a small box', () => {
+    // Walls in metres; the track's 0.6 m band (12 world px at 0.05 m) reaches past its points.
+    const map = sceneMap({ wallList: [{ pointList: [[1, 1], [4, 1]] }] });
+    const painter = new SceneHomeElementPainter(elements({ map, olderTrack: track([2, 2], [3, 2.5], [30, 20]) }));
+    const b = painter.bounds(canvas);
+    for (const [x, y] of [[20, 20], [80, 20], [40, 40], [600, 400]]) expect(inside(b, at(x, y), 6)).toBe(true);
+    expect(b.width).toBeLessThan(bg.width);
+    const bare = new SceneHomeElementPainter(elements({ showWalls: false, showTrack: false })).bounds(canvas);
+    expect(bare.width * bare.height).toBe(0);
+  });
+
+  it('the robot layer covers the robot with its halo at the current zoom and the station with its label', () => {
+    const zoom = 0.5;
+    const painter = new SceneHomeRobotLocationPainter(robotInputs({ robotState: new BeanRobotState({ x: 20, y: 10, theta: 0 }), currentScale: zoom }));
+    const b = painter.bounds(canvas);
+    // The halo's radius is 25 world px divided by the zoom.
+    expect(inside(b, at(400, 200), 25 / zoom)).toBe(true);
+    // The station sits 5 px left of the origin, its label "基站" 18 px further left.
+    expect(inside(b, at(-5 - 18, 0))).toBe(true);
+    expect(b.width).toBeLessThan(600);
   });
 });

@@ -99,6 +99,38 @@ function switches(): SceneLayerSwitches {
   };
 }
 
+describe('SceneMapView layer bitmaps', () => {
+  it('are no larger than what each layer draws, the translucent images at one device pixel per CSS pixel', async () => {
+    const restore: (() => void)[] = [];
+    const stub = (target: object, key: string, value: unknown): void => {
+      const held = Object.getOwnPropertyDescriptor(target, key);
+      Object.defineProperty(target, key, { configurable: true, get: () => value });
+      restore.push(() => (held ? Object.defineProperty(target, key, held) : delete (target as Record<string, unknown>)[key]));
+    };
+    stub(HTMLElement.prototype, 'clientWidth', 400);
+    stub(HTMLElement.prototype, 'clientHeight', 800);
+    stub(window, 'devicePixelRatio', 2);
+    try {
+      // A 400x300 map fitted whole into the view: the image and the robot layers need far less than the view.
+      const small = { width: 400, height: 300 } as unknown as MapImage;
+      renderMap({ bgImage: small, areaImage: small, viewer: new SceneMapViewer({ tx: -1300, ty: -1100, scale: 1 }, () => 3) });
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      const layer = (n: number) => document.querySelector<HTMLCanvasElement>(`[data-testid="scene-map-view"] canvas[data-layer="${n}"]`);
+      const [bg, area, elements, robot] = [1, 2, 3, 4].map(layer);
+      // The image's 400x300 CSS pixels, a unit and 2 px of edge around them, at one device pixel each.
+      for (const c of [bg, area]) expect([c?.width, c?.height]).toEqual([406, 306]);
+      // The view with its margin would be 600x1200 CSS pixels, 1200x2400 device pixels.
+      expect((elements?.width ?? 0) * (elements?.height ?? 0)).toBeLessThan(100 * 100);
+      expect((robot?.width ?? 0) * (robot?.height ?? 0)).toBeLessThan(200 * 200);
+      expect(robot?.style.display).toBe('block');
+    } finally {
+      for (const r of restore.reverse()) r();
+    }
+  });
+});
+
 describe('layer settings sheet', () => {
   it('names each layer as shown or hidden and writes the flag at once', () => {
     const s = switches();

@@ -125,7 +125,8 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
     [drawable, flags.showPartition, areaImage, map],
   );
   const { olderTrack, plannedPoints } = props;
-  const elementPaint = useMemo<LayerPaint | null>(() => {
+  const { width: canvasWidth, height: canvasHeight } = canvasSize;
+  const element = useMemo<{ paint: LayerPaint; bounds: CanvasRect } | null>(() => {
     if (!drawable) return null;
     console.log('canvasSceneElements ++++++++++++++++++');
     const painter = new SceneHomeElementPainter({
@@ -140,8 +141,11 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
       showSlowZones: flags.showSlowZones,
       showPlannedPoints: flags.showPlannedPoints,
     });
-    return (ctx, size, rect, pixelScale) => painter.paint(ctx, size, rect, pixelScale);
+    // The layer's bitmap covers what it draws only: a fitted small map then costs a small bitmap.
+    return { paint: (ctx, size, rect, pixelScale) => painter.paint(ctx, size, rect, pixelScale), bounds: painter.bounds({ width: canvasWidth, height: canvasHeight }) };
   }, [
+    canvasWidth,
+    canvasHeight,
     drawable,
     bgImage,
     map,
@@ -155,7 +159,7 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
     flags.showPlannedPoints,
   ]);
   const { robotState, recentTrack, taskPointList, currentScale, isStationOnFloor, stationFloorNo } = props;
-  const robotPaint = useMemo<LayerPaint | null>(() => {
+  const robot = useMemo<{ paint: LayerPaint; bounds: CanvasRect } | null>(() => {
     if (!drawable) return null;
     const painter = new SceneHomeRobotLocationPainter({
       bgImage,
@@ -168,8 +172,8 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
       isStationOnFloor,
       stationFloorNo,
     });
-    return (ctx, size) => painter.paint(ctx, size);
-  }, [drawable, bgImage, map, robotState, recentTrack, taskPointList, flags.showTrack, currentScale, isStationOnFloor, stationFloorNo]);
+    return { paint: (ctx, size) => painter.paint(ctx, size), bounds: painter.bounds({ width: canvasWidth, height: canvasHeight }) };
+  }, [canvasWidth, canvasHeight, drawable, bgImage, map, robotState, recentTrack, taskPointList, flags.showTrack, currentScale, isStationOnFloor, stationFloorNo]);
   const selectPainter = props.selectPointPainter ?? null;
   const selectPaint = useMemo<LayerPaint | null>(
     () => (drawable && selectPainter ? (ctx, size) => selectPainter.paint(ctx, size) : null),
@@ -179,12 +183,13 @@ export function SceneMapView(props: SceneMapViewProps): ReactElement {
   useEffect(() => {
     const stage = stageRef.current;
     if (stage === null) return;
-    stage.setLayer(0, { paint: bgPaint, opacity: 0.3, live, banded: true, bounds: imageBounds(bgImage, canvasSize) });
-    stage.setLayer(1, { paint: areaPaint, opacity: 0.3, live, banded: true, bounds: imageBounds(areaImage, canvasSize) });
-    stage.setLayer(2, { paint: elementPaint, banded: true });
-    stage.setLayer(3, { paint: robotPaint });
+    // The translucent, smoothed images look the same drawn at one device pixel per CSS pixel, as the editors draw them.
+    stage.setLayer(0, { paint: bgPaint, opacity: 0.3, live, banded: true, bounds: imageBounds(bgImage, canvasSize), maxPixelRatio: 1 });
+    stage.setLayer(1, { paint: areaPaint, opacity: 0.3, live, banded: true, bounds: imageBounds(areaImage, canvasSize), maxPixelRatio: 1 });
+    stage.setLayer(2, { paint: element?.paint ?? null, banded: true, bounds: element?.bounds });
+    stage.setLayer(3, { paint: robot?.paint ?? null, bounds: robot?.bounds });
     stage.setLayer(4, { paint: selectPaint });
-  }, [bgPaint, areaPaint, elementPaint, robotPaint, selectPaint, live, bgImage, areaImage, canvasSize]);
+  }, [bgPaint, areaPaint, element, robot, selectPaint, live, bgImage, areaImage, canvasSize]);
 
   // Gestures: built once per viewer, reading the latest props through the ref.
   useEffect(() => {
