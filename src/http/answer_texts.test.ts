@@ -70,6 +70,13 @@ describe('list texts between the receiving worker and the page', () => {
     expect(read).toHaveBeenCalledTimes(3);
     expect(again.boundlist[0]).toBe(first.boundlist[0]);
     expect(again.sharelist[0]).toBe(first.sharelist[0]);
+    // Its record is built once and stands for it from then on; an element with a fault has none.
+    const build = vi.fn((m: object) => ({ ...m }));
+    const record = again.boundlist[0].record(build);
+    expect(record).toEqual(good);
+    expect(again.boundlist[0].record(build)).toBe(record);
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(() => again.sharelist[0].record(build)).toThrow('"sharelist"[0] bad');
   });
 
   it('a number the page does not hold is an error, not a missing robot', () => {

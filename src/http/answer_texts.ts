@@ -1,4 +1,5 @@
 // Shared by the cloud client and its receiving worker, so both hand over the same shape.
+import type { JsonMap } from '../extensions/map_extension';
 
 /** What arrived for one request, before the envelope is read. */
 export interface Received {
@@ -47,15 +48,31 @@ function decodeLists(text: string, textLists: readonly string[]): { body: unknow
 }
 
 /**
- * A list element's JSON text as the receiving worker hands it on when it has read the element
- * through as its record there: the page builds that record without reading it again.
+ * A list element the receiving worker has read through as its record: the page builds that record
+ * once, without reading it again, and keeps it in place of the text.
  */
 export class ReadText {
+  private text: string | null;
+  private built: { record: unknown } | null = null;
+
   constructor(
-    readonly text: string,
+    text: string,
     /** What reading the record met; null when it reads. */
     readonly fault: string | null,
-  ) {}
+  ) {
+    this.text = text;
+  }
+
+  /** The element's record, built from its text the first time (a text with a fault has none). */
+  record<R>(build: (m: JsonMap) => R): R {
+    if (this.built === null) {
+      if (this.fault !== null || this.text === null) throw new TypeError(this.fault ?? 'element without its text');
+      this.built = { record: build(JSON.parse(this.text) as JsonMap) };
+      // The page's heap holds each robot once: its record, not its text beside it.
+      this.text = null;
+    }
+    return this.built.record as R;
+  }
 }
 
 /** What reading list element `i` of `key` through meets, or null when it reads. */

@@ -33,31 +33,32 @@ export function answerList<R>(answer: JsonMap, key: string, build: (m: JsonMap) 
 }
 
 /**
- * `answerList` of a list whose elements may come as their JSON texts (`textLists`), read through
- * already where they come as `ReadText`. A text found in `known` (the records of the last answer
- * handed on) gives back that record unbuilt and unread; `seen` collects this answer's records by
- * text, for the next answer.
+ * `answerList` of a list whose elements may come as their JSON texts (`textLists`), or as
+ * `ReadText` where the receiving worker read them through: each of those is built once and stays
+ * its record. A text found in `known` (the records of the last answer handed on) gives back that
+ * record unbuilt and unread; `seen` collects this answer's records by text, for the next answer.
  */
 export function answerKnownList<R>(answer: JsonMap, key: string, known: ReadonlyMap<string, R>, seen: Map<string, R>, build: (m: JsonMap) => R): R[] {
   const v = Object.hasOwn(answer, key) ? answer[key] : undefined;
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new UnhandleableAnswer(`"${key}" is not a list`);
   return v.map((e: unknown, i) => {
-    const read = e instanceof ReadText;
-    if (!read && typeof e !== 'string') return elementRecord(key, i, e, build);
-    const text = read ? e.text : e;
-    let r = known.get(text) ?? seen.get(text);
+    if (e instanceof ReadText) {
+      if (e.fault !== null) throw new UnhandleableAnswer(e.fault);
+      return e.record(build);
+    }
+    if (typeof e !== 'string') return elementRecord(key, i, e, build);
+    let r = known.get(e) ?? seen.get(e);
     if (r === undefined) {
-      if (read && e.fault !== null) throw new UnhandleableAnswer(e.fault);
       let m: unknown;
       try {
-        m = JSON.parse(text);
+        m = JSON.parse(e);
       } catch {
         throw new UnhandleableAnswer(`"${key}"[${i}] is no JSON`);
       }
-      r = read ? build(m as JsonMap) : elementRecord(key, i, m, build);
+      r = elementRecord(key, i, m, build);
     }
-    seen.set(text, r);
+    seen.set(e, r);
     return r;
   });
 }
