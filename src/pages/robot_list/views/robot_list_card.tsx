@@ -290,11 +290,7 @@ export function sameRobotCard(a: RobotListCardProps, b: RobotListCardProps): boo
   return a.robot === b.robot || sameJson(a.robot.map, b.robot.map);
 }
 
-/**
- * A card's layout and painting are its own: a refresh that changes one card lays out and paints
- * that card, and one that changes the page's title leaves every card's painting as it was.
- */
-const CARD_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', contain: 'content' };
+const CARD_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
 const CARD_END: CSSProperties = { height: 16 };
 
 function RobotListCardView({ robot, isLove, onLoveTap }: RobotListCardProps): ReactElement {
