@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { decodeAnswer, ListTextHolder, ListTextSender, tellsExpired, type PostedAnswer } from './answer_texts';
+import { describe, expect, it, vi } from 'vitest';
+import { decodeAnswer, ListTextHolder, ListTextSender, ReadText, tellsExpired, type PostedAnswer } from './answer_texts';
 
 const LISTS = ['boundlist', 'sharelist'];
 const robot = (id: string, battery = 50): object => ({ robotId: id, state: { battery } });
@@ -54,6 +54,29 @@ describe('list texts between the receiving worker and the page', () => {
     expect(m.dropped).toEqual([]);
     holder.receive(m);
     expect(holder.receive(cross(sender.post('/b', answerText([shared]), LISTS)))).toEqual(decodeAnswer(answerText([shared]), LISTS));
+  });
+
+  it('with a reader each element new to the page is read once, in the worker, and arrives as one value with what reading met', () => {
+    const sender = new ListTextSender();
+    const holder = new ListTextHolder();
+    const read = vi.fn((key: string, i: number, e: unknown) => ((e as { bad?: boolean }).bad === true ? `"${key}"[${i}] bad` : null));
+    const good = robot('a');
+    const bad = { ...robot('b'), bad: true };
+    const first = holder.receive(cross(sender.post('/list', answerText([good], [bad]), LISTS, read))) as Record<string, ReadText[]>;
+    expect(first.boundlist).toEqual([new ReadText(JSON.stringify(good), null)]);
+    expect(first.sharelist).toEqual([new ReadText(JSON.stringify(bad), '"sharelist"[0] bad')]);
+    expect(first.boundlist[0]).toBeInstanceOf(ReadText);
+    const again = holder.receive(cross(sender.post('/list', answerText([good, robot('c')], [bad]), LISTS, read))) as Record<string, ReadText[]>;
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(again.boundlist[0]).toBe(first.boundlist[0]);
+    expect(again.sharelist[0]).toBe(first.sharelist[0]);
+    // Its record is built once and stands for it from then on; an element with a fault has none.
+    const build = vi.fn((m: object) => ({ ...m }));
+    const record = again.boundlist[0].record(build);
+    expect(record).toEqual(good);
+    expect(again.boundlist[0].record(build)).toBe(record);
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(() => again.sharelist[0].record(build)).toThrow('"sharelist"[0] bad');
   });
 
   it('a number the page does not hold is an error, not a missing robot', () => {

@@ -1,4 +1,5 @@
 // Shared by the cloud client and its receiving worker, so both hand over the same shape.
+import type { JsonMap } from '../extensions/map_extension';
 
 /** What arrived for one request, before the envelope is read. */
 export interface Received {
@@ -23,11 +24,12 @@ export function tellsExpired(text: string): boolean {
  */
 export function decodeAnswer(text: string, textLists: readonly string[]): unknown {
   const { body, lists } = decodeLists(text, textLists);
-  for (const [key, texts] of lists) (body as Record<string, unknown>)[key] = texts;
+  for (const [key, elements] of lists) (body as Record<string, unknown>)[key] = elements.map((e) => JSON.stringify(e));
   return body;
 }
 
-function decodeLists(text: string, textLists: readonly string[]): { body: unknown; lists: [string, string[]][] } {
+/** The answer decoded, and the elements of each of its named lists. */
+function decodeLists(text: string, textLists: readonly string[]): { body: unknown; lists: [string, unknown[]][] } {
   if (text === '') return { body: text, lists: [] };
   let body: unknown;
   try {
@@ -37,13 +39,47 @@ function decodeLists(text: string, textLists: readonly string[]): { body: unknow
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return { body, lists: [] };
   const map = body as Record<string, unknown>;
-  const lists: [string, string[]][] = [];
+  const lists: [string, unknown[]][] = [];
   for (const key of textLists) {
     const v = Object.hasOwn(map, key) ? map[key] : undefined;
-    if (Array.isArray(v)) lists.push([key, v.map((e: unknown) => JSON.stringify(e))]);
+    if (Array.isArray(v)) lists.push([key, v]);
   }
   return { body, lists };
 }
+
+/**
+ * A list element the receiving worker has read through as its record: the page builds that record
+ * once, without reading it again, and keeps it in place of the text.
+ */
+export class ReadText {
+  private text: string | null;
+  private built: { record: unknown } | null = null;
+
+  constructor(
+    text: string,
+    /** What reading the record met; null when it reads. */
+    readonly fault: string | null,
+  ) {
+    this.text = text;
+  }
+
+  /** The element's record, built from its text the first time (a text with a fault has none). */
+  record<R>(build: (m: JsonMap) => R): R {
+    if (this.built === null) {
+      if (this.fault !== null || this.text === null) throw new TypeError(this.fault ?? 'element without its text');
+      this.built = { record: build(JSON.parse(this.text) as JsonMap) };
+      // The page's heap holds each robot once: its record, not its text beside it.
+      this.text = null;
+    }
+    return this.built.record as R;
+  }
+}
+
+/** What reading list element `i` of `key` through meets, or null when it reads. */
+export type ElementReader = (key: string, i: number, element: unknown) => string | null;
+
+/** A text new to the page: its number, the text, and what reading it met (absent when not read there). */
+export type AddedText = [n: number, text: string, fault?: string | null];
 
 /**
  * A decoded answer as the worker posts it: each named list holds numbers of texts the page keeps
@@ -54,7 +90,7 @@ export interface PostedAnswer {
   body: unknown;
   /** The keys of `body` whose lists hold text numbers. */
   lists: string[];
-  added: [number, string][];
+  added: AddedText[];
   dropped: number[];
 }
 
@@ -65,19 +101,23 @@ export class ListTextSender {
   private readonly used = new Map<string, Set<number>>();
   private next = 0;
 
-  /** `stream` names the requests whose answers replace each other's (the address). */
-  post(stream: string, text: string, textLists: readonly string[]): PostedAnswer {
+  /**
+   * `stream` names the requests whose answers replace each other's (the address). With `read`, each
+   * element new to the page is read through as its record here, once.
+   */
+  post(stream: string, text: string, textLists: readonly string[], read?: ElementReader): PostedAnswer {
     const { body, lists } = decodeLists(text, textLists);
-    const added: [number, string][] = [];
+    const added: AddedText[] = [];
     const now = new Set<number>();
-    for (const [key, texts] of lists) {
-      (body as Record<string, unknown>)[key] = texts.map((t) => {
+    for (const [key, elements] of lists) {
+      (body as Record<string, unknown>)[key] = elements.map((e, i) => {
+        const t = JSON.stringify(e);
         let n = this.numbers.get(t);
         if (n === undefined) {
           n = ++this.next;
           this.numbers.set(t, n);
           this.texts.set(n, t);
-          added.push([n, t]);
+          added.push(read === undefined ? [n, t] : [n, t, read(key, i, e)]);
         }
         now.add(n);
         return n;
@@ -98,11 +138,12 @@ export class ListTextSender {
 
 /** The page's side of `ListTextSender`: every posted answer goes through it, in order, read or not. */
 export class ListTextHolder {
-  private readonly texts = new Map<number, string>();
+  /** A text read through in the worker stays one `ReadText`, so the same element is the same value in every answer. */
+  private readonly texts = new Map<number, string | ReadText>();
 
-  /** The answer with its lists as texts again. */
+  /** The answer with its lists as texts again (`ReadText` where the worker read them through). */
   receive(m: PostedAnswer): unknown {
-    for (const [n, t] of m.added) this.texts.set(n, t);
+    for (const [n, t, fault] of m.added) this.texts.set(n, fault === undefined ? t : new ReadText(t, fault));
     const body = m.body as Record<string, unknown>;
     for (const key of m.lists) {
       const numbers = body[key] as number[];

@@ -11,6 +11,7 @@ import { decodeAnswer, tellsExpired } from './answer_texts';
 import { CookieStore } from './cookie_store';
 import { logText } from './log_text';
 import { receiveOffThread } from './off_thread_receive';
+import type { ListRecordName } from './api/list_records';
 import { errorText } from '../extensions/error_text';
 
 export type OnError = () => void;
@@ -23,6 +24,8 @@ export interface PostOptions {
    * and decoded off the page's thread where a worker can be had.
    */
   textLists?: readonly string[];
+  /** The record each element of `textLists` is: read through where the answer is received. */
+  listRecord?: ListRecordName;
 }
 
 const TIMEOUT_MS = 5000;
@@ -146,7 +149,7 @@ export class HttpTool {
   post(path: string, body: JsonMap, onError: OnError, onFail: OnFail, onSuccess: OnSuccess, opts: PostOptions = {}): void {
     const log = opts.isShowLog === true;
     if (log) console.log(`[${path}] [request] ${logText(body)}`);
-    this.track(this.send('POST', path, body, undefined, opts.textLists ?? []).then((result) => {
+    this.track(this.send('POST', path, body, undefined, opts.textLists ?? [], opts.listRecord ?? null).then((result) => {
       if (result === null) return;
       if ('error' in result) {
         const line = `[${path}][网络异常] ${errorText(result.error)}`;
@@ -170,7 +173,7 @@ export class HttpTool {
 
   /** The handshake GET; a transport failure calls no callback. */
   get(path: string, query: JsonMap, onError: OnError, onFail: OnFail, onSuccess: OnSuccess): void {
-    this.track(this.send('GET', path, undefined, query, []).then((result) => {
+    this.track(this.send('GET', path, undefined, query, [], null).then((result) => {
       if (result === null) return;
       if ('error' in result) {
         console.log(`[网络访问出错] ${errorText(result.error)}`);
@@ -198,6 +201,7 @@ export class HttpTool {
     body: JsonMap | undefined,
     query: JsonMap | undefined,
     textLists: readonly string[],
+    listRecord: ListRecordName | null,
   ): Promise<Answer | { error: unknown } | null> {
     let ready: boolean;
     try {
@@ -234,7 +238,7 @@ export class HttpTool {
         this.cookies.storeFrom(url, h);
         arm('receive');
       };
-      const off = textLists.length > 0 ? receiveOffThread(url, init, textLists, controller.signal, onHead) : null;
+      const off = textLists.length > 0 ? receiveOffThread(url, init, textLists, listRecord, controller.signal, onHead) : null;
       if (off !== null) {
         ({ status, body: answer, expired } = await off);
       } else {

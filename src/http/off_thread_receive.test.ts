@@ -36,7 +36,7 @@ describe('receiving off the page thread', () => {
     vi.stubGlobal('Worker', FakeWorker);
     const { receiveOffThread } = await import('./off_thread_receive');
     const lists = ['boundlist'];
-    const ask = (signal: AbortSignal) => receiveOffThread(new URL('http://cloud/list'), { method: 'POST', headers: {}, body: undefined }, lists, signal, () => {})!;
+    const ask = (signal: AbortSignal) => receiveOffThread(new URL('http://cloud/list'), { method: 'POST', headers: {}, body: undefined }, lists, null, signal, () => {})!;
     const text = (n: number): string => JSON.stringify({ ok: true, boundlist: [{ id: 'a' }, { id: 'b', n }] });
 
     const first = ask(new AbortController().signal);

@@ -1,4 +1,5 @@
 import { ListTextHolder, type PostedAnswer, type Received } from './answer_texts';
+import type { ListRecordName } from './api/list_records';
 
 export interface ReceiveRequest {
   kind: 'receive';
@@ -8,6 +9,8 @@ export interface ReceiveRequest {
   headers: Record<string, string>;
   body: string | undefined;
   textLists: readonly string[];
+  /** What the elements of `textLists` are read through as in the worker; null: read on the page. */
+  listRecord: ListRecordName | null;
 }
 
 export type ReceiveMessage =
@@ -90,6 +93,7 @@ export function receiveOffThread(
   url: URL,
   init: { method: string; headers: Record<string, string>; body: string | undefined },
   textLists: readonly string[],
+  listRecord: ListRecordName | null,
   signal: AbortSignal,
   onHead: (headers: Headers) => void,
 ): Promise<Received> | null {
@@ -115,7 +119,7 @@ export function receiveOffThread(
         reject(e);
       },
     });
-    const request: ReceiveRequest = { kind: 'receive', id, url: url.href, ...init, textLists: [...textLists] };
+    const request: ReceiveRequest = { kind: 'receive', id, url: url.href, ...init, textLists: [...textLists], listRecord };
     w.postMessage(request);
   });
 }

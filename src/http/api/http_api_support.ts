@@ -1,7 +1,8 @@
-import { readAll } from '../../beans/read_all';
 import { isJsonMap as isMap, type JsonMap } from '../../extensions/map_extension';
 import { KaviToast } from '../../tool/kavi_toast';
+import { ReadText } from '../answer_texts';
 import type { OnFail } from '../http_tool';
+import { elementRecord, UnhandleableAnswer } from './list_records';
 
 export type { OnError, OnFail } from '../http_tool';
 
@@ -21,45 +22,32 @@ export function toastFail(onFail?: OnFail): OnFail {
   };
 }
 
-/** An answer the success handler cannot use; the cloud client turns the throw into the network-error handler. */
-export class UnhandleableAnswer extends Error {}
-
-/**
- * Every record an answer hands on passes here (the list readers call it): each getter is read once,
- * so a mistyped value fails the answer into the network-error handler, and no view that draws the
- * record later meets the type error.
- */
-export function answerRecord<R>(record: R, unread: readonly string[] = []): R {
-  return readAll(record, unread);
-}
+export { answerRecord, UnhandleableAnswer } from './list_records';
 
 /** Records around each object of a list key; missing (or null) is an empty list, anything else but objects is unhandleable. */
 export function answerList<R>(answer: JsonMap, key: string, build: (m: JsonMap) => R): R[] {
   const v = Object.hasOwn(answer, key) ? answer[key] : undefined;
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new UnhandleableAnswer(`"${key}" is not a list`);
-  return answerRecord(
-    v.map((e: unknown, i) => {
-      if (!isMap(e)) throw new UnhandleableAnswer(`"${key}"[${i}] is not an object`);
-      return build(e);
-    }),
-  );
+  return v.map((e: unknown, i) => elementRecord(key, i, e, build));
 }
 
 /**
- * `answerList` of a list whose elements may come as their JSON texts (`textLists`). A text found in
- * `known` (the records of the last answer handed on) gives back that record unbuilt and unread; `seen` collects
- * this answer's records by text, for the next answer.
+ * `answerList` of a list whose elements may come as their JSON texts (`textLists`), or as
+ * `ReadText` where the receiving worker read them through: each of those is built once and stays
+ * its record. A text found in `known` (the records of the last answer handed on) gives back that
+ * record unbuilt and unread; `seen` collects this answer's records by text, for the next answer.
  */
 export function answerKnownList<R>(answer: JsonMap, key: string, known: ReadonlyMap<string, R>, seen: Map<string, R>, build: (m: JsonMap) => R): R[] {
   const v = Object.hasOwn(answer, key) ? answer[key] : undefined;
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new UnhandleableAnswer(`"${key}" is not a list`);
   return v.map((e: unknown, i) => {
-    if (typeof e !== 'string') {
-      if (!isMap(e)) throw new UnhandleableAnswer(`"${key}"[${i}] is not an object`);
-      return answerRecord(build(e));
+    if (e instanceof ReadText) {
+      if (e.fault !== null) throw new UnhandleableAnswer(e.fault);
+      return e.record(build);
     }
+    if (typeof e !== 'string') return elementRecord(key, i, e, build);
     let r = known.get(e) ?? seen.get(e);
     if (r === undefined) {
       let m: unknown;
@@ -68,8 +56,7 @@ export function answerKnownList<R>(answer: JsonMap, key: string, known: Readonly
       } catch {
         throw new UnhandleableAnswer(`"${key}"[${i}] is no JSON`);
       }
-      if (!isMap(m)) throw new UnhandleableAnswer(`"${key}"[${i}] is not an object`);
-      r = answerRecord(build(m));
+      r = elementRecord(key, i, m, build);
     }
     seen.set(e, r);
     return r;

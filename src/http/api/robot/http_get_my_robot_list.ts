@@ -1,9 +1,10 @@
 import { BeanRobot } from '../../../beans/robot/bean_robot';
 import type { EnumRobotModel } from '../../../enums/enum_robot_model';
-import type { JsonMap } from '../../../extensions/map_extension';
 import { HttpConfig } from '../../http_config';
 import { HttpTool } from '../../http_tool';
+import { ReadText } from '../../answer_texts';
 import { answerKnownList, doNothing, toastFail, type OnError, type OnFail } from '../http_api_support';
+import { LIST_RECORDS } from '../list_records';
 
 const PATH = '/v1.0/app/rest/devices/get-accessible-robots';
 const LISTS = ['boundlist', 'sharelist'] as const;
@@ -16,9 +17,9 @@ let last: readonly [BeanRobot[], BeanRobot[]] = [[], []];
 /** The list texts of the last answer handed on. */
 let lastTexts: readonly [unknown, unknown] = [undefined, undefined];
 
-/** Two lists of the same texts in the same order. */
+/** Two lists of the same texts in the same order (a text read through in the worker is one value while held). */
 function sameTexts(a: unknown, b: unknown): boolean {
-  return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((t, i) => typeof t === 'string' && t === b[i]);
+  return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((t, i) => (typeof t === 'string' || t instanceof ReadText) && t === b[i]);
 }
 
 /** The last list itself when it holds the very same records: its views need not look again. */
@@ -50,7 +51,7 @@ export function httpGetMyRobotList(
         return;
       }
       const seen = new Map<string, BeanRobot>();
-      const read = (m: JsonMap): BeanRobot => new BeanRobot(m);
+      const read = LIST_RECORDS.robot;
       const bound = sameOrLast(answerKnownList(answer, LISTS[0], known, seen, read), last[0]);
       const shared = sameOrLast(answerKnownList(answer, LISTS[1], known, seen, read), last[1]);
       known = seen;
@@ -58,6 +59,6 @@ export function httpGetMyRobotList(
       lastTexts = texts;
       onSuccess?.(bound, shared);
     },
-    { textLists: LISTS },
+    { textLists: LISTS, listRecord: 'robot' },
   );
 }

@@ -145,6 +145,18 @@ interface NameBlockProps {
   onSheet: OpenSheet;
 }
 
+// The parts a refresh redraws keep their styles as one value each, so the commit compares nothing in them.
+const GAP_8: CSSProperties = { width: 8, flex: 'none' };
+
+const NAME_BLOCK = {
+  block: { flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' },
+  nameRow: { display: 'flex', alignItems: 'center', minWidth: 0 },
+  name: { color: KaviColors.black87, fontSize: 16, fontWeight: 700 },
+  gap: { height: 1 },
+  drain: { color: withOpacity(KaviColors.red, 0.7), fontSize: 12 },
+  subline: { color: KaviColors.black54, fontSize: 12 },
+} satisfies Record<string, CSSProperties>;
+
 const NameBlock = memo(function NameBlock({ name, battery, batteryColor, autoDrain, subline, onSheet }: NameBlockProps): ReactElement {
   return (
     <div
@@ -152,26 +164,26 @@ const NameBlock = memo(function NameBlock({ name, battery, batteryColor, autoDra
       className="kavi-ink"
       role="button"
       onClick={() => onSheet(0)}
-      style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}
+      style={NAME_BLOCK.block}
     >
-      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-        <span className="kavi-ellipsis" style={{ color: KaviColors.black87, fontSize: 16, fontWeight: 700 }} data-testid="robot-name">
+      <div style={NAME_BLOCK.nameRow}>
+        <span className="kavi-ellipsis" style={NAME_BLOCK.name} data-testid="robot-name">
           {name}
         </span>
         {battery === null ? null : (
           <>
-            <span style={{ width: 8, flex: 'none' }} />
+            <span style={GAP_8} />
             <BatteryIcon percent={battery} color={batteryColor} />
           </>
         )}
       </div>
-      <div style={{ height: 1 }} />
+      <div style={NAME_BLOCK.gap} />
       {autoDrain ? (
-        <span style={{ color: withOpacity(KaviColors.red, 0.7), fontSize: 12 }} data-testid="robot-subline">
+        <span style={NAME_BLOCK.drain} data-testid="robot-subline">
           已开启基站自动排污水
         </span>
       ) : (
-        <span className="kavi-ellipsis" style={{ color: KaviColors.black54, fontSize: 12 }} data-testid="robot-subline">
+        <span className="kavi-ellipsis" style={NAME_BLOCK.subline} data-testid="robot-subline">
           {subline}
         </span>
       )}
@@ -226,15 +238,20 @@ interface CardTaps {
   onRunSheet: () => void;
 }
 
+const TITLE_BAR = {
+  bar: { position: 'relative', overflow: 'hidden' },
+  row: { display: 'flex', alignItems: 'center', padding: '16px 16px 0 8px' },
+} satisfies Record<string, CSSProperties>;
+
 function TitleBar({ robot, isLove, taps }: { robot: BeanRobot; isLove: boolean; taps: CardTaps }): ReactElement {
   const state = robot.state;
   const offline = robot.isOffline;
   const faults = state.rtFaultList.length;
   return (
-    <div style={{ position: 'relative', overflow: 'hidden' }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '16px 16px 0 8px' }}>
+    <div style={TITLE_BAR.bar}>
+      <div style={TITLE_BAR.row}>
         <RobotImage modelCode={robot.modelCode} isLove={isLove} onLove={taps.onLove} />
-        <div style={{ width: 8, flex: 'none' }} />
+        <div style={GAP_8} />
         <NameBlock
           name={robot.robotNameShow(12)}
           battery={offline ? null : state.batteryValue}
@@ -244,7 +261,7 @@ function TitleBar({ robot, isLove, taps }: { robot: BeanRobot; isLove: boolean; 
           onSheet={taps.onSheet}
         />
         {faults > 0 && !offline ? <FaultChip faults={faults} onSheet={taps.onSheet} /> : null}
-        <div style={{ width: 8, flex: 'none' }} />
+        <div style={GAP_8} />
         <StatusChip name={state.statusNameShow} color={state.statusColor} onSheet={taps.onSheet} />
       </div>
       {robot.hasShare ? <ShareRibbon /> : null}
@@ -273,6 +290,9 @@ export function sameRobotCard(a: RobotListCardProps, b: RobotListCardProps): boo
   return a.robot === b.robot || sameJson(a.robot.map, b.robot.map);
 }
 
+const CARD_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
+const CARD_END: CSSProperties = { height: 16 };
+
 function RobotListCardView({ robot, isLove, onLoveTap }: RobotListCardProps): ReactElement {
   // The parts that show the same keep their render, and with it their handlers: these read the
   // card's latest record when tapped.
@@ -293,14 +313,12 @@ function RobotListCardView({ robot, isLove, onLoveTap }: RobotListCardProps): Re
   return (
     <KaviBottomBorder color={KaviColors.black26}>
       <KaviMsgContainer padding={0} color={KaviColors.transparent} radius={0}>
-        <div
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-          data-testid="robot-card"
+        <div style={CARD_STYLE} data-testid="robot-card"
           data-robot-id={robot.robotId}
         >
           <TitleBar robot={robot} isLove={isLove} taps={taps} />
           <RunPart robot={robot} task={task} isSceneChanged={robot.sceneId !== task.sceneId} taps={taps} />
-          <div style={{ height: 16 }} />
+          <div style={CARD_END} />
         </div>
       </KaviMsgContainer>
     </KaviBottomBorder>
