@@ -1,4 +1,17 @@
-import { Clipboard } from '@capacitor/clipboard';
+type ClipboardPlugin = typeof import('@capacitor/clipboard').Clipboard;
+
+// Fetched by the first copy or paste, not with the first view: nothing at start-up uses it.
+let pluginCode: Promise<ClipboardPlugin> | null = null;
+function clipboardPlugin(): Promise<ClipboardPlugin> {
+  pluginCode ??= import('@capacitor/clipboard').then(
+    (m) => m.Clipboard,
+    (e: unknown) => {
+      pluginCode = null; // a failed fetch is tried again by the next copy or paste
+      throw e;
+    },
+  );
+  return pluginCode;
+}
 
 /** The system clipboard (text only). */
 export interface ClipboardService {
@@ -9,10 +22,10 @@ export interface ClipboardService {
 /** Capacitor Clipboard: the native clipboard on the phone, navigator.clipboard on the web. */
 export class CapacitorClipboard implements ClipboardService {
   async writeText(text: string): Promise<void> {
-    await Clipboard.write({ string: text });
+    await (await clipboardPlugin()).write({ string: text });
   }
   async readText(): Promise<string> {
-    return (await Clipboard.read()).value;
+    return (await (await clipboardPlugin()).read()).value;
   }
 }
 
