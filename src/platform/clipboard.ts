@@ -1,10 +1,10 @@
-type ClipboardPlugin = typeof import('@capacitor/clipboard').Clipboard;
+type ClipboardModule = typeof import('@capacitor/clipboard');
 
 // Fetched by the first copy or paste, not with the first view: nothing at start-up uses it.
-let pluginCode: Promise<ClipboardPlugin> | null = null;
-function clipboardPlugin(): Promise<ClipboardPlugin> {
-  pluginCode ??= import('@capacitor/clipboard').then(
-    (m) => m.Clipboard,
+// The promise holds the module, never the plugin: a plugin answers every property, `then` included.
+let pluginCode: Promise<ClipboardModule> | null = null;
+function clipboardPlugin(): Promise<ClipboardModule> {
+  pluginCode ??= import('@capacitor/clipboard').catch(
     (e: unknown) => {
       pluginCode = null; // a failed fetch is tried again by the next copy or paste
       throw e;
@@ -22,10 +22,10 @@ export interface ClipboardService {
 /** Capacitor Clipboard: the native clipboard on the phone, navigator.clipboard on the web. */
 export class CapacitorClipboard implements ClipboardService {
   async writeText(text: string): Promise<void> {
-    await (await clipboardPlugin()).write({ string: text });
+    await (await clipboardPlugin()).Clipboard.write({ string: text });
   }
   async readText(): Promise<string> {
-    return (await (await clipboardPlugin()).read()).value;
+    return (await (await clipboardPlugin()).Clipboard.read()).value;
   }
 }
 
