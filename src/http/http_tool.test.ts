@@ -451,3 +451,34 @@ describe('cookies', () => {
     expect(jar.cookieHeader(u)).toBe('');
   });
 });
+
+// Last in the file: it takes a fresh module graph, which the later tests' setup would reach instead.
+describe('the digest code, fetched after the first view', () => {
+  it('signs a request asked before the digest code came, and sends requests in the order asked', async () => {
+    vi.resetModules();
+    const [tool, cache, globals, conn] = await Promise.all([
+      import('./http_tool'),
+      import('../tool/kavi_cache'),
+      import('../state/app_globals'),
+      import('../platform/connectivity'),
+    ]);
+    globals.setIsAppForeground(true);
+    conn.setConnectivity(net);
+    await cache.KaviCache.init();
+    cache.KaviCache.session = 'S-123';
+    cache.KaviCache.secret = 'SECRET-9';
+    tool.HttpTool.baseUrl = base;
+    tool.HttpTool.onSessionExpired = () => {};
+    const cb = callbacks();
+    // This module graph has not fetched the digest yet: the calls wait for it instead of throwing.
+    tool.HttpTool.createPostMethod(PATH, { n: 1 }, cb.onError, cb.onFail, cb.onSuccess);
+    tool.HttpTool.createPostMethod(`${PATH}/b`, { n: 2 }, cb.onError, cb.onFail, cb.onSuccess);
+    await vi.waitFor(() => expect(cb.outcomes).toHaveLength(2));
+    await tool.HttpTool.instance.whenIdle();
+    expect(seen.map((r) => r.url)).toEqual([PATH, `${PATH}/b`]);
+    for (const r of seen) {
+      const body = JSON.parse(r.raw) as Record<string, unknown>;
+      expect(body.sign).toBe(expectedSign(r.url, 'SECRET-9', 'S-123', body.timestamp as number));
+    }
+  });
+});

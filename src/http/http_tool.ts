@@ -4,6 +4,7 @@ import { isAppForeground } from '../state/app_globals';
 import { perRun } from '../state/app_run';
 import { Connectivity } from '../platform/connectivity';
 import { randomUuidV4 } from '../platform/uuid';
+import { whenDigestReady } from '../platform/crypto';
 import { KaviCache } from '../tool/kavi_cache';
 import { md5AndHex } from '../tool/kavi_encode';
 import { KaviToast } from '../tool/kavi_toast';
@@ -98,6 +99,10 @@ export class HttpTool {
     onSuccess: OnSuccess,
     opts: PostOptions = {},
   ): void {
+    whenDigestReady(() => HttpTool.postSigned(path, params, onError, onFail, onSuccess, opts));
+  }
+
+  private static postSigned(path: string, params: JsonMap, onError: OnError, onFail: OnFail, onSuccess: OnSuccess, opts: PostOptions): void {
     if (!isAppForeground) {
       console.log('未查看应用，不访问数据：' + path);
       return;

@@ -1,4 +1,17 @@
-import { Clipboard } from '@capacitor/clipboard';
+type ClipboardModule = typeof import('@capacitor/clipboard');
+
+// Fetched by the first copy or paste, not with the first view: nothing at start-up uses it.
+// The promise holds the module, never the plugin: a plugin answers every property, `then` included.
+let pluginCode: Promise<ClipboardModule> | null = null;
+function clipboardPlugin(): Promise<ClipboardModule> {
+  pluginCode ??= import('@capacitor/clipboard').catch(
+    (e: unknown) => {
+      pluginCode = null; // a failed fetch is tried again by the next copy or paste
+      throw e;
+    },
+  );
+  return pluginCode;
+}
 
 /** The system clipboard (text only). */
 export interface ClipboardService {
@@ -9,10 +22,10 @@ export interface ClipboardService {
 /** Capacitor Clipboard: the native clipboard on the phone, navigator.clipboard on the web. */
 export class CapacitorClipboard implements ClipboardService {
   async writeText(text: string): Promise<void> {
-    await Clipboard.write({ string: text });
+    await (await clipboardPlugin()).Clipboard.write({ string: text });
   }
   async readText(): Promise<string> {
-    return (await Clipboard.read()).value;
+    return (await (await clipboardPlugin()).Clipboard.read()).value;
   }
 }
 

@@ -35,3 +35,20 @@ describe('prepareCrypto', () => {
     expect(keys.privateKey.decrypt(bin, 'RSAES-PKCS1-V1_5')).toBe(text);
   });
 });
+
+describe('the digest code, fetched after the first view', () => {
+  it('runs calls asked before it came once it comes, in their order, and at once after', async () => {
+    vi.resetModules();
+    const fresh = await import('./crypto');
+    const hexOf = (): string => [...fresh.cryptoProvider().md5(utf8.encode('abc'))].map((b) => b.toString(16).padStart(2, '0')).join('');
+    expect(hexOf).toThrow(/not loaded/);
+    const ran: string[] = [];
+    fresh.whenDigestReady(() => ran.push(`first ${hexOf()}`));
+    fresh.whenDigestReady(() => ran.push('second'));
+    expect(ran).toEqual([]);
+    await fresh.loadDigest();
+    expect(ran).toEqual(['first 900150983cd24fb0d6963f7d28e17f72', 'second']);
+    fresh.whenDigestReady(() => ran.push('third'));
+    expect(ran.at(-1)).toBe('third');
+  });
+});

@@ -1,5 +1,5 @@
-import { md5 } from 'js-md5';
 import { afterNextPaint } from './after_paint';
+import { loadCode } from './code_loader';
 
 /** Digest and public-key encryption of the cloud protocol. */
 export interface CryptoProvider {
@@ -19,6 +19,28 @@ function fromBinaryString(s: string): Uint8Array {
   const out = new Uint8Array(s.length);
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i) & 0xff;
   return out;
+}
+
+// The digest's code is fetched after the first view: only signed and login requests need it.
+type Md5 = typeof import('js-md5').md5;
+let md5: Md5 | null = null;
+let md5Code: Promise<void> | null = null;
+
+/** Fetches the digest's code once (a failed fetch is tried again, it never rejects). */
+export function loadDigest(): Promise<void> {
+  md5Code ??= loadCode('js_md5', () => import('js-md5')).then((m) => {
+    md5 = m.md5;
+  });
+  return md5Code;
+}
+
+/**
+ * Runs `run` at once when the digest's code is here, else as soon as it comes; calls waiting
+ * together run in the order they were made.
+ */
+export function whenDigestReady(run: () => void): void {
+  if (md5 !== null) run();
+  else void loadDigest().then(run);
 }
 
 // Loaded apart from the first view: forge is large and only the login needs it.
@@ -72,6 +94,7 @@ export function prepareCrypto(): void {
 
 export const defaultCrypto: CryptoProvider = {
   md5(bytes) {
+    if (md5 === null) throw new Error('the digest code is not loaded yet');
     return new Uint8Array(md5.array(bytes));
   },
   async rsaEncryptPkcs1(pemPublicKey, bytes) {

@@ -14,7 +14,7 @@ import { KaviErrorBoundary } from './kavi_error_boundary';
 import { KaviColors } from '../enums/kavi_colors';
 import { Get, type ControllerClass } from './controller';
 import { Nav, type KaviRoute, type NavEntry, type RouteArgs, type WillPop } from './nav_core';
-import { useSheetDrag } from './sheet_drag';
+import { useSheetDrag } from './sheet_drag_hook';
 
 /** How long after an entry opens a click on its barrier still counts as the opening touch. */
 const GHOST_CLICK_MS = 350;

@@ -1,5 +1,3 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-
 /** A release further down than this share of the sheet's height closes it. */
 export const SHEET_CLOSE_SHARE = 0.5;
 /** A release moving faster than this (px/s) is a fling: down closes, up springs back. */
@@ -138,17 +136,4 @@ export function attachSheetDrag(box: HTMLElement, dismiss: () => void): () => vo
     box.removeEventListener('touchend', onEnd);
     box.removeEventListener('touchcancel', onCancel);
   };
-}
-
-/** Drag-to-dismiss for the sheet box in `ref` while `enabled`; `dismiss` is read at release. */
-export function useSheetDrag(ref: RefObject<HTMLElement | null>, enabled: boolean, dismiss: () => void): void {
-  const latest = useRef(dismiss);
-  useLayoutEffect(() => {
-    latest.current = dismiss;
-  });
-  useEffect(() => {
-    const box = ref.current;
-    if (!enabled || box === null) return undefined;
-    return attachSheetDrag(box, () => latest.current());
-  }, [ref, enabled, latest]);
 }

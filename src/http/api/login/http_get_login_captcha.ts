@@ -1,5 +1,6 @@
 import { AppConfig } from '../../../app_config';
 import { getString, type JsonMap } from '../../../extensions/map_extension';
+import { whenDigestReady } from '../../../platform/crypto';
 import { randomUuidV4 } from '../../../platform/uuid';
 import { md5AndHex } from '../../../tool/kavi_encode';
 import { KaviToast } from '../../../tool/kavi_toast';
@@ -30,6 +31,10 @@ function decodeBase64(text: string): Uint8Array {
 
 /** Fetches an image captcha as wide as the given logical width (at most 500). Unsigned. */
 export function httpGetLoginCaptcha(width: number, onSuccess?: (captchaId: string, image: Uint8Array) => void): void {
+  whenDigestReady(() => askLoginCaptcha(width, onSuccess));
+}
+
+function askLoginCaptcha(width: number, onSuccess?: (captchaId: string, image: Uint8Array) => void): void {
   void HttpConfig.instance;
   const nonce = randomUuidV4();
   const params: JsonMap = {
