@@ -8,6 +8,7 @@ import { MemoryKvStore } from '../../platform/kv_store_test_support';
 import { Get, Nav, type RouteArgs } from '../../platform/navigation';
 import { FakeQrScanner } from '../../platform/qr_scanner_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
+import { KaviTimer } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import type { AskConfirmOptions } from '../../components/kavi_ask_confirm';
 import { requests, robot, sceneHome } from './robot_list_test_support';
@@ -188,7 +189,7 @@ describe('start and refresh', () => {
   it('checks for an update a frame after the ready hook starts the timer, and not at all for a list closed before it', async () => {
     void Nav.offAllNamed('/robotList', { boundList: [], shareList: [] });
     const c = Get.find(RobotListController);
-    const ready = vi.spyOn(c, '_initTimer');
+    const ready = vi.spyOn(KaviTimer, 'periodic');
     const check = vi.spyOn(c, '_initAppUpdate');
     await vi.advanceTimersByTimeAsync(20);
     expect(ready).toHaveBeenCalledTimes(1);
