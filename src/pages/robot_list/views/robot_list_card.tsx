@@ -3,8 +3,6 @@ import { assetUrl } from '../../../assets/asset_url';
 import { ImagePathManager } from '../../../assets/image_path_manager';
 import type { BeanRobot } from '../../../beans/robot/bean_robot';
 import type { BeanRobotTask } from '../../../beans/robot/bean_robot_task';
-import { KaviBottomBorder } from '../../../components/kavi_bottom_border';
-import { KaviMsgContainer } from '../../../components/kavi_msg_container';
 import { usePress } from '../../../components/long_press';
 import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
 import { KaviToast } from '../../../tool/kavi_toast';
@@ -249,15 +247,12 @@ function RobotListCardView({ robot, isLove, onLoveTap }: RobotListCardProps): Re
   );
   const task = robot.task;
   return (
-    <KaviBottomBorder color={KaviColors.black26}>
-      <KaviMsgContainer padding={0} color={KaviColors.transparent} radius={0}>
-        <div className="robot-card" data-testid="robot-card" data-robot-id={robot.robotId}>
-          <TitleBar robot={robot} isLove={isLove} taps={taps} />
-          <RunPart robot={robot} task={task} isSceneChanged={robot.sceneId !== task.sceneId} taps={taps} />
-          <div className="robot-card-end" />
-        </div>
-      </KaviMsgContainer>
-    </KaviBottomBorder>
+    // One box draws the hairline under the card and clips it, where three nested ones did.
+    <div className="robot-card" data-testid="robot-card" data-robot-id={robot.robotId}>
+      <TitleBar robot={robot} isLove={isLove} taps={taps} />
+      <RunPart robot={robot} task={task} isSceneChanged={robot.sceneId !== task.sceneId} taps={taps} />
+      <div className="robot-card-end" />
+    </div>
   );
 }
 
