@@ -4,7 +4,7 @@ import { ImagePathManager } from '../../../assets/image_path_manager';
 import type { BeanRobot } from '../../../beans/robot/bean_robot';
 import type { BeanRobotTask } from '../../../beans/robot/bean_robot_task';
 import { usePress } from '../../../components/long_press';
-import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
+import { withOpacity } from '../../../enums/kavi_colors';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { SceneHomeController } from '../../scene_home/scene_home_controller';
 import { openCleaningScheduleDetail } from '../../robot_clean_schedule_detail/cleaning_schedule_detail_page';
