@@ -8,6 +8,7 @@ import { MemoryKvStore } from '../../platform/kv_store_test_support';
 import { Get, Nav, type RouteArgs } from '../../platform/navigation';
 import { FakeQrScanner } from '../../platform/qr_scanner_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
+import { KaviTimer } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
 import type { AskConfirmOptions } from '../../components/kavi_ask_confirm';
 import { requests, robot, sceneHome } from './robot_list_test_support';
@@ -185,6 +186,24 @@ describe('start and refresh', () => {
     expect(calls()).toBe(before + 1);
   });
 
+  it('checks for an update a frame after the ready hook starts the timer, and not at all for a list closed before it', async () => {
+    void Nav.offAllNamed('/robotList', { boundList: [], shareList: [] });
+    const c = Get.find(RobotListController);
+    const ready = vi.spyOn(KaviTimer, 'periodic');
+    const check = vi.spyOn(c, '_initAppUpdate');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(requests.update).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(requests.update).toHaveLength(1);
+    expect(check.mock.invocationCallOrder[0]).toBeGreaterThan(ready.mock.invocationCallOrder[0]);
+    void Nav.offAllNamed('/robotList', { boundList: [], shareList: [] });
+    await vi.advanceTimersByTimeAsync(20); // ready, its frame not yet painted
+    void Nav.offAllNamed('/loginPhoneInput');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(requests.update).toHaveLength(1);
+  });
+
   it('takes handed-over lists without a request; the first refresh comes with the first tick', async () => {
     const c = await start({ boundList: [robot('a')], shareList: [robot('b')] });
     expect(c.boundList.value.map((r) => r.robotId)).toEqual(['a']);
@@ -277,6 +296,7 @@ describe('start and refresh', () => {
 
   it('keeps an update only when its flag is on and it has a file address', async () => {
     const c = await start({ boundList: [], shareList: [] });
+    await vi.advanceTimersByTimeAsync(20); // the check follows the next frame
     expect(requests.update[0].version).toEqual([1, 0, 0]);
     requests.update[0].onSuccess(new BeanAppUpdateData({ updateFlag: true, fileUrl: '' }));
     expect(c.appUpdateData.value.map).toEqual({});

@@ -76,6 +76,7 @@ export class RobotListController extends KaviController {
   readonly appUpdateData = new Rx(new BeanAppUpdateData({}));
   private _robotListTimer: KaviTimerHandle | null = null;
   private _cancelPushInit: (() => void) | null = null;
+  private _cancelAppUpdate: (() => void) | null = null;
 
   // --- the current robot, for every page ---
 
@@ -140,12 +141,18 @@ export class RobotListController extends KaviController {
 
   override onReady(): void {
     this._initTimer();
-    this._initAppUpdate();
+    // The check signs a request of its own; the first cards need not wait for it.
+    this._cancelAppUpdate = afterNextPaint(() => {
+      this._cancelAppUpdate = null;
+      this._initAppUpdate();
+    });
   }
 
   override onClose(): void {
     this._cancelPushInit?.();
     this._cancelPushInit = null;
+    this._cancelAppUpdate?.();
+    this._cancelAppUpdate = null;
     this._removeTimer();
   }
 

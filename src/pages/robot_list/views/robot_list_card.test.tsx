@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BeanRobot } from '../../../beans/robot/bean_robot';
@@ -85,7 +86,11 @@ describe('RobotListCard chips', () => {
     unmount();
     card(robotMap({ statusFlag: '1', properties: [battery('50')] }));
     expect(screen.getByTestId('battery-bar').style.width).toBe('12px');
-    expect(screen.getByTestId('battery-bar').style.right).toBe('0px');
+    // The bar's place is the stylesheet's: it fills from the right end.
+    const sheet = document.head.appendChild(document.createElement('style'));
+    sheet.textContent = readFileSync('src/styles.css', 'utf8');
+    expect(getComputedStyle(screen.getByTestId('battery-bar')).right).toBe('0px');
+    sheet.remove();
   });
 
   it('shows role and scene, or the auto-drain note', () => {

@@ -3,10 +3,8 @@ import { assetUrl } from '../../../assets/asset_url';
 import { ImagePathManager } from '../../../assets/image_path_manager';
 import type { BeanRobot } from '../../../beans/robot/bean_robot';
 import type { BeanRobotTask } from '../../../beans/robot/bean_robot_task';
-import { KaviBottomBorder } from '../../../components/kavi_bottom_border';
-import { KaviMsgContainer } from '../../../components/kavi_msg_container';
 import { usePress } from '../../../components/long_press';
-import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
+import { withOpacity } from '../../../enums/kavi_colors';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { SceneHomeController } from '../../scene_home/scene_home_controller';
 import { openCleaningScheduleDetail } from '../../robot_clean_schedule_detail/cleaning_schedule_detail_page';
@@ -52,6 +50,8 @@ export function openHome(robot: BeanRobot): void {
   });
 }
 
+const LOVED_IMAGE: CSSProperties = { opacity: 0.3 };
+
 /** The picture: a tap toggles the favourite, a long press only hints. */
 const RobotImage = memo(function RobotImage({ modelCode, isLove, onLove }: { modelCode: string; isLove: boolean; onLove: () => void }): ReactElement {
   const press = usePress({ onTap: onLove, onLongPress: () => KaviToast.show('点击：关注、取消关注') });
@@ -61,7 +61,7 @@ const RobotImage = memo(function RobotImage({ modelCode, isLove, onLove }: { mod
       data-testid="robot-image"
       role="button"
       aria-label={isLove ? '取消关注' : '关注'}
-      style={{ position: 'relative', width: 48, height: 48, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', touchAction: 'manipulation' }}
+      className="robot-card-image"
     >
       <img
         src={assetUrl(ImagePathManager.getRobotListImagePath(modelCode))}
@@ -69,27 +69,10 @@ const RobotImage = memo(function RobotImage({ modelCode, isLove, onLove }: { mod
         width={48}
         height={48}
         draggable={false}
-        style={{ opacity: isLove ? 0.3 : 1, objectFit: 'contain' }}
+        style={isLove ? LOVED_IMAGE : undefined}
       />
       {isLove ? (
-        <div
-          data-testid="love-badge"
-          style={{
-            position: 'absolute',
-            inset: 4,
-            width: 32,
-            height: 32,
-            margin: 'auto',
-            borderRadius: 16,
-            background: withOpacity(KaviColors.black, 0.4),
-            color: KaviColors.white,
-            fontSize: 10,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <div data-testid="love-badge" className="robot-card-love-badge">
           已关注
         </div>
       ) : null}
@@ -101,9 +84,9 @@ const RobotImage = memo(function RobotImage({ modelCode, isLove, onLove }: { mod
  * A tappable chip that acts on the click, not on the finger lifting: a sheet opened on the lift
  * would receive that same tap's click on its barrier and close at once.
  */
-function Chip({ onTap, style, children }: { onTap: () => void; style: CSSProperties; children: ReactNode }): ReactElement {
+function Chip({ onTap, className, style, children }: { onTap: () => void; className: string; style?: CSSProperties; children: ReactNode }): ReactElement {
   return (
-    <div className="kavi-ink kavi-hit-40" role="button" onClick={onTap} style={{ flex: 'none', display: 'inline-flex', ...style }}>
+    <div className={`kavi-ink kavi-hit-40 robot-card-chip ${className}`} role="button" onClick={onTap} style={style}>
       {children}
     </div>
   );
@@ -111,22 +94,7 @@ function Chip({ onTap, style, children }: { onTap: () => void; style: CSSPropert
 
 const ShareRibbon = memo(function ShareRibbon(): ReactElement {
   return (
-    <div
-      data-testid="share-ribbon"
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        padding: '8px 16px 2px 16px',
-        background: KaviColors.green,
-        color: KaviColors.white,
-        fontSize: 10,
-        lineHeight: 1,
-        transform: 'translate(-18px, -2px) rotate(-45deg)',
-        transformOrigin: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div data-testid="share-ribbon" className="robot-card-share-ribbon">
       分享
     </div>
   );
@@ -145,45 +113,35 @@ interface NameBlockProps {
   onSheet: OpenSheet;
 }
 
-// The parts a refresh redraws keep their styles as one value each, so the commit compares nothing in them.
-const GAP_8: CSSProperties = { width: 8, flex: 'none' };
-
-const NAME_BLOCK = {
-  block: { flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' },
-  nameRow: { display: 'flex', alignItems: 'center', minWidth: 0 },
-  name: { color: KaviColors.black87, fontSize: 16, fontWeight: 700 },
-  gap: { height: 1 },
-  drain: { color: withOpacity(KaviColors.red, 0.7), fontSize: 12 },
-  subline: { color: KaviColors.black54, fontSize: 12 },
-} satisfies Record<string, CSSProperties>;
+// The card's fixed looks are classes of the stylesheet: a first build of many cards then sets no
+// inline style on them, and a refresh has none to compare.
 
 const NameBlock = memo(function NameBlock({ name, battery, batteryColor, autoDrain, subline, onSheet }: NameBlockProps): ReactElement {
   return (
     <div
       data-testid="robot-name-block"
-      className="kavi-ink"
+      className="kavi-ink robot-card-name-block"
       role="button"
       onClick={() => onSheet(0)}
-      style={NAME_BLOCK.block}
     >
-      <div style={NAME_BLOCK.nameRow}>
-        <span className="kavi-ellipsis" style={NAME_BLOCK.name} data-testid="robot-name">
+      <div className="robot-card-name-row">
+        <span className="kavi-ellipsis robot-card-name" data-testid="robot-name">
           {name}
         </span>
         {battery === null ? null : (
           <>
-            <span style={GAP_8} />
+            <span className="robot-card-gap-8" />
             <BatteryIcon percent={battery} color={batteryColor} />
           </>
         )}
       </div>
-      <div style={NAME_BLOCK.gap} />
+      <div className="robot-card-name-gap" />
       {autoDrain ? (
-        <span style={NAME_BLOCK.drain} data-testid="robot-subline">
+        <span className="robot-card-drain" data-testid="robot-subline">
           已开启基站自动排污水
         </span>
       ) : (
-        <span className="kavi-ellipsis" style={NAME_BLOCK.subline} data-testid="robot-subline">
+        <span className="kavi-ellipsis robot-card-subline" data-testid="robot-subline">
           {subline}
         </span>
       )}
@@ -193,24 +151,11 @@ const NameBlock = memo(function NameBlock({ name, battery, batteryColor, autoDra
 
 const FaultChip = memo(function FaultChip({ faults, onSheet }: { faults: number; onSheet: OpenSheet }): ReactElement {
   return (
-    <Chip onTap={() => onSheet(2)} style={{ padding: 4, borderRadius: 2, background: KaviColors.transparent }}>
-      <span data-testid="fault-chip" style={{ display: 'inline-flex', alignItems: 'center' }}>
-        <span style={{ color: KaviColors.black45, fontSize: 14 }}>日志</span>
-        <span style={{ width: 2 }} />
-        <span
-          data-testid="fault-count"
-          style={{
-            width: 14,
-            height: 14,
-            borderRadius: 7,
-            background: withOpacity(KaviColors.red, 0.5),
-            color: KaviColors.white,
-            fontSize: 8,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+    <Chip onTap={() => onSheet(2)} className="robot-card-fault">
+      <span data-testid="fault-chip" className="robot-card-fault-inner">
+        <span className="robot-card-fault-label">日志</span>
+        <span className="robot-card-fault-gap" />
+        <span data-testid="fault-count" className="robot-card-fault-count">
           {faultCountText(faults)}
         </span>
       </span>
@@ -220,11 +165,8 @@ const FaultChip = memo(function FaultChip({ faults, onSheet }: { faults: number;
 
 const StatusChip = memo(function StatusChip({ name, color, onSheet }: { name: string; color: string; onSheet: OpenSheet }): ReactElement {
   return (
-    <Chip onTap={() => onSheet(3)} style={{ borderRadius: 4, background: withOpacity(color, 0.8) }}>
-      <span
-        data-testid="status-chip"
-        style={{ height: 24, padding: '0 4px', display: 'inline-flex', alignItems: 'center', color: KaviColors.white, fontSize: 12, whiteSpace: 'nowrap' }}
-      >
+    <Chip onTap={() => onSheet(3)} className="robot-card-status" style={{ background: withOpacity(color, 0.8) }}>
+      <span data-testid="status-chip" className="robot-card-status-text">
         {name}
       </span>
     </Chip>
@@ -238,20 +180,16 @@ interface CardTaps {
   onRunSheet: () => void;
 }
 
-const TITLE_BAR = {
-  bar: { position: 'relative', overflow: 'hidden' },
-  row: { display: 'flex', alignItems: 'center', padding: '16px 16px 0 8px' },
-} satisfies Record<string, CSSProperties>;
 
 function TitleBar({ robot, isLove, taps }: { robot: BeanRobot; isLove: boolean; taps: CardTaps }): ReactElement {
   const state = robot.state;
   const offline = robot.isOffline;
   const faults = state.rtFaultList.length;
   return (
-    <div style={TITLE_BAR.bar}>
-      <div style={TITLE_BAR.row}>
+    <div className="robot-card-title">
+      <div className="robot-card-title-row">
         <RobotImage modelCode={robot.modelCode} isLove={isLove} onLove={taps.onLove} />
-        <div style={GAP_8} />
+        <div className="robot-card-gap-8" />
         <NameBlock
           name={robot.robotNameShow(12)}
           battery={offline ? null : state.batteryValue}
@@ -261,7 +199,7 @@ function TitleBar({ robot, isLove, taps }: { robot: BeanRobot; isLove: boolean; 
           onSheet={taps.onSheet}
         />
         {faults > 0 && !offline ? <FaultChip faults={faults} onSheet={taps.onSheet} /> : null}
-        <div style={GAP_8} />
+        <div className="robot-card-gap-8" />
         <StatusChip name={state.statusNameShow} color={state.statusColor} onSheet={taps.onSheet} />
       </div>
       {robot.hasShare ? <ShareRibbon /> : null}
@@ -290,8 +228,6 @@ export function sameRobotCard(a: RobotListCardProps, b: RobotListCardProps): boo
   return a.robot === b.robot || sameJson(a.robot.map, b.robot.map);
 }
 
-const CARD_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
-const CARD_END: CSSProperties = { height: 16 };
 
 function RobotListCardView({ robot, isLove, onLoveTap }: RobotListCardProps): ReactElement {
   // The parts that show the same keep their render, and with it their handlers: these read the
@@ -311,17 +247,12 @@ function RobotListCardView({ robot, isLove, onLoveTap }: RobotListCardProps): Re
   );
   const task = robot.task;
   return (
-    <KaviBottomBorder color={KaviColors.black26}>
-      <KaviMsgContainer padding={0} color={KaviColors.transparent} radius={0}>
-        <div style={CARD_STYLE} data-testid="robot-card"
-          data-robot-id={robot.robotId}
-        >
-          <TitleBar robot={robot} isLove={isLove} taps={taps} />
-          <RunPart robot={robot} task={task} isSceneChanged={robot.sceneId !== task.sceneId} taps={taps} />
-          <div style={CARD_END} />
-        </div>
-      </KaviMsgContainer>
-    </KaviBottomBorder>
+    // One box draws the hairline under the card and clips it, where three nested ones did.
+    <div className="robot-card" data-testid="robot-card" data-robot-id={robot.robotId}>
+      <TitleBar robot={robot} isLove={isLove} taps={taps} />
+      <RunPart robot={robot} task={task} isSceneChanged={robot.sceneId !== task.sceneId} taps={taps} />
+      <div className="robot-card-end" />
+    </div>
   );
 }
 

@@ -21,21 +21,7 @@ const isEmpty = (m: Record<string, unknown>): boolean => Object.keys(m).length =
 
 function Chip({ text, testId }: { text: string; testId: string }): ReactElement {
   return (
-    <span
-      data-testid={testId}
-      style={{
-        height: 20,
-        padding: '0 4px',
-        borderRadius: 2,
-        background: withOpacity(KaviColors.white, 0.5),
-        color: KaviColors.black54,
-        fontSize: 12,
-        display: 'inline-flex',
-        alignItems: 'center',
-        marginRight: 8,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span data-testid={testId} className="task-card-chip">
       {text}
     </span>
   );
@@ -46,11 +32,11 @@ function TitleBar({ task }: { task: BeanRobotTask }): ReactElement {
   if (isEmpty(task.map) || isEmpty(floorMap.map)) return <div />;
   const { day, time } = dayAndTime(task.timeFrom, task.timeTo);
   return (
-    <div style={{ padding: '8px 8px 0 8px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div className="kavi-ellipsis" style={{ color: KaviColors.black45, fontSize: 14 }} data-testid="task-floor">
+    <div className="task-card-title">
+      <div className="kavi-ellipsis task-card-floor" data-testid="task-floor">
         {`${floorText(floorMap)}，${floorMap.mapName}`}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+      <div className="task-card-chips">
         <Chip text={day} testId="task-day" />
         <Chip text={time} testId="task-time" />
         <Chip text={task.rangeFLagStr + task.cleanModeStr} testId="task-mode" />
@@ -61,15 +47,15 @@ function TitleBar({ task }: { task: BeanRobotTask }): ReactElement {
 
 function DataItem({ label, value, unit }: Figure): ReactElement {
   return (
-    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }} data-testid="task-figure">
-      <div className="kavi-ellipsis" style={{ color: KaviColors.black45, fontSize: 18, fontWeight: 700, maxWidth: '100%' }} data-testid="task-figure-value">
+    <div className="task-card-figure" data-testid="task-figure">
+      <div className="kavi-ellipsis task-card-figure-value" data-testid="task-figure-value">
         {value}
       </div>
-      <div style={{ height: 4 }} />
-      <div style={{ textAlign: 'center', whiteSpace: 'nowrap' }}>
-        <span style={{ color: KaviColors.grey, fontSize: 12 }}>{label}</span>
+      <div className="task-card-figure-gap" />
+      <div className="task-card-figure-label">
+        <span className="task-card-label">{label}</span>
         {unit !== '' ? (
-          <span style={{ color: KaviColors.grey, fontSize: 10, fontWeight: 500 }} data-testid="task-figure-unit">
+          <span className="task-card-unit" data-testid="task-figure-unit">
             {`(${unit})`}
           </span>
         ) : null}
@@ -80,7 +66,7 @@ function DataItem({ label, value, unit }: Figure): ReactElement {
 
 function DataBar({ task }: { task: BeanRobotTask }): ReactElement {
   return (
-    <div style={{ height: 56, display: 'flex' }}>
+    <div className="task-card-figures">
       {taskFigures(task).map((f) => (
         <DataItem key={f.label} {...f} />
       ))}
@@ -95,7 +81,7 @@ export function TaskCard({ task, onTap, onLongPress, onDoubleTap, margin }: Task
   if (isEmpty(task.map)) {
     return (
       <KaviMsgContainer margin={outer} color={background} radius={4} padding={8} onTap={onTap}>
-        <div style={{ color: KaviColors.black45, width: '100%' }} data-testid="task-empty">
+        <div className="task-card-empty" data-testid="task-empty">
           暂无清洁记录，点击进入地图
         </div>
       </KaviMsgContainer>
@@ -103,9 +89,9 @@ export function TaskCard({ task, onTap, onLongPress, onDoubleTap, margin }: Task
   }
   return (
     <KaviMsgContainer margin={outer} color={background} radius={4} onTap={onTap} onLongPress={onLongPress} onDoubleTap={onDoubleTap}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-testid="task-card">
+      <div className="task-card" data-testid="task-card">
         <TitleBar task={task} />
-        <div style={{ height: 2 }} />
+        <div className="task-card-gap" />
         <DataBar task={task} />
       </div>
     </KaviMsgContainer>
