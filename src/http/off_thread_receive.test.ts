@@ -1,30 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeAnswer, ListTextSender } from './answer_texts';
-import type { ReceiveMessage, ReceiveRequest } from './off_thread_receive';
-
-/** A receiving worker on this thread: answers each request with the next text, when told to. */
-class FakeWorker {
-  static last: FakeWorker;
-  onmessage: ((e: MessageEvent<ReceiveMessage>) => void) | null = null;
-  onerror: ((e: ErrorEvent) => void) | null = null;
-  onmessageerror: (() => void) | null = null;
-  readonly asked: ReceiveRequest[] = [];
-  private readonly sender = new ListTextSender();
-  constructor() {
-    FakeWorker.last = this;
-  }
-  postMessage(m: ReceiveRequest | { kind: 'cancel' }): void {
-    if (m.kind === 'receive') this.asked.push(m);
-  }
-  /** Answers the oldest open request with `text`, as the worker does: head, then the decoded answer. */
-  answer(text: string): void {
-    const r = this.asked.shift()!;
-    const send = (m: ReceiveMessage): void => this.onmessage?.(new MessageEvent('message', { data: structuredClone(m) }));
-    send({ kind: 'head', id: r.id, status: 200, headers: [] });
-    send({ kind: 'done', id: r.id, answer: this.sender.post(r.url, text, r.textLists), expired: text.includes('session expired') });
-  }
-  terminate(): void {}
-}
+import { decodeAnswer } from './answer_texts';
+import { FakeAnswerWorker as FakeWorker } from './answer_worker_test_support';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -40,17 +16,17 @@ describe('receiving off the page thread', () => {
     const text = (n: number): string => JSON.stringify({ ok: true, boundlist: [{ id: 'a' }, { id: 'b', n }] });
 
     const first = ask(new AbortController().signal);
-    FakeWorker.last.answer(text(1));
+    await FakeWorker.last!.answer(text(1));
     expect((await first).body).toEqual(decodeAnswer(text(1), lists));
 
     const stop = new AbortController();
     const dropped = ask(stop.signal);
     stop.abort(new Error('left'));
     await expect(dropped).rejects.toThrow('left');
-    FakeWorker.last.answer(text(2));
+    await FakeWorker.last!.answer(text(2));
 
     const third = ask(new AbortController().signal);
-    FakeWorker.last.answer(text(2));
+    await FakeWorker.last!.answer(text(2));
     const got = await third;
     expect(got.body).toEqual(decodeAnswer(text(2), lists));
     expect(got.expired).toBe(false);

@@ -1,34 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListTextSender } from '../../answer_texts';
-import type { ReceiveMessage, ReceiveRequest } from '../../off_thread_receive';
-
-/**
- * The receiving worker on this thread: decodes each request's answer as the worker does, with the
- * reading the request names, when told to.
- */
-class FakeWorker {
-  static last: FakeWorker | null = null;
-  onmessage: ((e: MessageEvent<ReceiveMessage>) => void) | null = null;
-  onerror: ((e: ErrorEvent) => void) | null = null;
-  onmessageerror: (() => void) | null = null;
-  readonly asked: ReceiveRequest[] = [];
-  private readonly sender = new ListTextSender();
-  constructor() {
-    FakeWorker.last = this;
-  }
-  postMessage(m: ReceiveRequest | { kind: 'cancel' }): void {
-    if (m.kind === 'receive') this.asked.push(m);
-  }
-  async answer(text: string): Promise<void> {
-    const { listReader } = await import('../list_records');
-    const r = this.asked.shift()!;
-    const send = (m: ReceiveMessage): void => this.onmessage?.(new MessageEvent('message', { data: structuredClone(m) }));
-    send({ kind: 'head', id: r.id, status: 200, headers: [] });
-    send({ kind: 'done', id: r.id, answer: this.sender.post(r.url, text, r.textLists, listReader(r.listRecord)), expired: text.includes('session expired') });
-  }
-  terminate(): void {}
-}
+import { FakeAnswerWorker as FakeWorker } from '../../answer_worker_test_support';
 
 beforeEach(() => {
   FakeWorker.last = null;

@@ -37,6 +37,15 @@ const keysOf = (w: EditorWorld) => [...w.c.model.colorMap.keys()];
 const listOf = (w: EditorWorld, key: string) => Array.from(w.c.model.colorMap.get(key) ?? []);
 const px = (w: EditorWorld, x: number, y: number) => pixelAt(w.c.model.pixelImageArea!, y * 6 + x);
 const tap = (w: EditorWorld, x: number, y: number) => w.c.onTapUpSelectArea(imagePx(x, y));
+/** Splits the selected area along a line drawn down column 0.5, the new half drawn mid-grey. */
+async function splitDown(w: EditorWorld): Promise<void> {
+  w.c.showClipArea();
+  w.c.onLongPressStartClipArea(imagePx(0.5, 0.2));
+  w.c.onLongPressMoveUpdateClipArea(imagePx(0.5, 3));
+  w.c.onLongPressEndClipArea();
+  const draws = [0.5, 0.5, 0.5];
+  await w.c.doClipAreaIsolate(() => draws.shift() ?? 0.9);
+}
 
 let toasts: string[];
 beforeEach(() => {
@@ -272,12 +281,7 @@ describe('a partition map held as palette indices', () => {
       await w.c.doJoinAreaIsolate();
       state();
       tap(w, 0, 0);
-      w.c.showClipArea();
-      w.c.onLongPressStartClipArea(imagePx(0.5, 0.2));
-      w.c.onLongPressMoveUpdateClipArea(imagePx(0.5, 3));
-      w.c.onLongPressEndClipArea();
-      const draws = [0.5, 0.5, 0.5];
-      await w.c.doClipAreaIsolate(() => draws.shift() ?? 0.9);
+      await splitDown(w);
       state();
       tap(w, 5, 3);
       w.c.askDeleteArea();
@@ -396,12 +400,7 @@ describe('saving', () => {
   it('after a split: asks, uploads 1F.png, records a version and names the new half "分区" at its first pixel', async () => {
     const w = await openEditor(IMAGE(), AREAS);
     tap(w, 0, 0);
-    w.c.showClipArea();
-    w.c.onLongPressStartClipArea(imagePx(0.5, 0.2));
-    w.c.onLongPressMoveUpdateClipArea(imagePx(0.5, 3));
-    w.c.onLongPressEndClipArea();
-    const draws = [0.5, 0.5, 0.5];
-    await w.c.doClipAreaIsolate(() => draws.shift() ?? 0.9);
+    await splitDown(w);
     // Renaming waits for the save.
     tap(w, 1, 0);
     expect(w.c.checkRename()).toBe(false);
