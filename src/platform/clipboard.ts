@@ -1,17 +1,10 @@
+import { importOnce } from './code_loader';
+
 type ClipboardModule = typeof import('@capacitor/clipboard');
 
 // Fetched by the first copy or paste, not with the first view: nothing at start-up uses it.
-// The promise holds the module, never the plugin: a plugin answers every property, `then` included.
-let pluginCode: Promise<ClipboardModule> | null = null;
-function clipboardPlugin(): Promise<ClipboardModule> {
-  pluginCode ??= import('@capacitor/clipboard').catch(
-    (e: unknown) => {
-      pluginCode = null; // a failed fetch is tried again by the next copy or paste
-      throw e;
-    },
-  );
-  return pluginCode;
-}
+// It holds the module, never the plugin: a plugin answers every property, `then` included.
+const clipboardPlugin = importOnce<ClipboardModule>(() => import('@capacitor/clipboard'));
 
 /** The system clipboard (text only). */
 export interface ClipboardService {

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { CODE_RETRY_MAX_MS, loadCode, waitOnlineOrTime } from './code_loader';
+import { CODE_RETRY_MAX_MS, importOnce, loadCode, waitOnlineOrTime } from './code_loader';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -25,4 +25,14 @@ it('the wait ends as soon as the network is back, before its time', async () => 
   window.dispatchEvent(new Event('online'));
   await vi.advanceTimersByTimeAsync(0);
   expect(over).toBe(true);
+});
+
+it('a piece fetched once: a failed fetch rejects its caller and the next call fetches again, then every call shares the one load', async () => {
+  let tries = 0;
+  const get = importOnce(() => (++tries === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve({ n: tries })));
+  await expect(get()).rejects.toThrow('Failed to fetch');
+  const [a, b] = await Promise.all([get(), get()]);
+  expect(a).toBe(b);
+  expect(await get()).toBe(a);
+  expect(tries).toBe(2);
 });

@@ -36,3 +36,18 @@ export async function loadCode<T>(what: string, load: () => Promise<T>, wait: Co
     }
   }
 }
+
+/**
+ * A piece of late code fetched once, by the first call that needs it. A failed fetch rejects that
+ * call, so what asked can say so, and is tried again by the next one.
+ */
+export function importOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let code: Promise<T> | null = null;
+  return () => {
+    code ??= load().catch((e: unknown) => {
+      code = null;
+      throw e;
+    });
+    return code;
+  };
+}

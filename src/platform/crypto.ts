@@ -1,5 +1,5 @@
 import { afterNextPaint } from './after_paint';
-import { loadCode } from './code_loader';
+import { importOnce, loadCode } from './code_loader';
 
 /** Digest and public-key encryption of the cloud protocol. */
 export interface CryptoProvider {
@@ -45,17 +45,7 @@ export function whenDigestReady(run: () => void): void {
 
 // Loaded apart from the first view: forge is large and only the login needs it.
 type Forge = typeof import('node-forge');
-let forgeCode: Promise<Forge> | null = null;
-function loadForge(): Promise<Forge> {
-  forgeCode ??= import('node-forge').then(
-    (m) => m.default,
-    (e: unknown) => {
-      forgeCode = null; // a failed fetch is tried again by the next call
-      throw e;
-    },
-  );
-  return forgeCode;
-}
+const loadForge = importOnce<Forge>(() => import('node-forge').then((m) => m.default));
 
 let warmed = false;
 
