@@ -51,3 +51,27 @@ export function importOnce<T>(load: () => Promise<T>): () => Promise<T> {
     return code;
   };
 }
+
+/** Late code that is kept once it has come, so a caller can use it within its own task. */
+export interface KeptCode<T> {
+  /** Fetches the code once (a failed fetch is tried again; it never rejects). */
+  load(): Promise<T>;
+  /** Runs `use` at once when the code is here, else once it comes; waiting calls run in their order. */
+  use(run: (code: T) => void): void;
+}
+
+export function keptCode<T>(what: string, load: () => Promise<T>): KeptCode<T> {
+  let code: T | undefined;
+  let coming: Promise<T> | null = null;
+  const kept: KeptCode<T> = {
+    load() {
+      coming ??= loadCode(what, load).then((m) => (code = m));
+      return coming;
+    },
+    use(run) {
+      if (code !== undefined) run(code);
+      else void kept.load().then(run);
+    },
+  };
+  return kept;
+}

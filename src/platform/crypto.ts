@@ -1,5 +1,5 @@
 import { afterNextPaint } from './after_paint';
-import { importOnce, loadCode } from './code_loader';
+import { importOnce, keptCode } from './code_loader';
 
 /** Digest and public-key encryption of the cloud protocol. */
 export interface CryptoProvider {
@@ -22,16 +22,14 @@ function fromBinaryString(s: string): Uint8Array {
 }
 
 // The digest's code is fetched after the first view: only signed and login requests need it.
-type Md5 = typeof import('js-md5').md5;
-let md5: Md5 | null = null;
-let md5Code: Promise<void> | null = null;
+const digestCode = keptCode('js_md5', () => import('js-md5'));
+let md5: typeof import('js-md5').md5 | null = null;
 
 /** Fetches the digest's code once (a failed fetch is tried again, it never rejects). */
 export function loadDigest(): Promise<void> {
-  md5Code ??= loadCode('js_md5', () => import('js-md5')).then((m) => {
+  return digestCode.load().then((m) => {
     md5 = m.md5;
   });
-  return md5Code;
 }
 
 /**
@@ -39,8 +37,10 @@ export function loadDigest(): Promise<void> {
  * together run in the order they were made.
  */
 export function whenDigestReady(run: () => void): void {
-  if (md5 !== null) run();
-  else void loadDigest().then(run);
+  digestCode.use((m) => {
+    md5 = m.md5;
+    run();
+  });
 }
 
 // Loaded apart from the first view: forge is large and only the login needs it.

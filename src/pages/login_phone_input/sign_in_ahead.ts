@@ -1,15 +1,10 @@
 import { prepareOffThreadReceive } from '../../http/off_thread_receive';
-import { loadCode } from '../../platform/code_loader';
+import { keptCode } from '../../platform/code_loader';
 import { prepareCrypto } from '../../platform/crypto';
 import { Nav } from '../../platform/navigation';
 import { ROBOT_LIST_ROUTE } from '../robot_list/robot_list_route';
 
-type ListRequest = typeof import('../../http/api/robot/http_get_my_robot_list');
-let listRequest: ListRequest | null = null;
-
-function loadListRequest(): Promise<ListRequest> {
-  return loadCode('http_get_my_robot_list', () => import('../../http/api/robot/http_get_my_robot_list')).then((m) => (listRequest = m));
-}
+const listRequest = keptCode('http_get_my_robot_list', () => import('../../http/api/robot/http_get_my_robot_list'));
 
 /**
  * Gets ready, while the user is still typing, what a sign-in runs after its tap: the worker that
@@ -19,7 +14,7 @@ function loadListRequest(): Promise<ListRequest> {
 export function prepareSignIn(): void {
   prepareOffThreadReceive();
   prepareCrypto();
-  if (listRequest === null) void loadListRequest();
+  void listRequest.load();
   void Nav.preload(ROBOT_LIST_ROUTE);
 }
 
@@ -27,7 +22,6 @@ export function prepareSignIn(): void {
  * Runs `run` with the robot list's request code: in the same task when typing brought it already
  * (an import, even of code at hand, waits for later tasks), else once it has arrived.
  */
-export function withListRequest(run: (code: ListRequest) => void): void {
-  if (listRequest !== null) run(listRequest);
-  else void loadListRequest().then(run);
+export function withListRequest(run: (code: typeof import('../../http/api/robot/http_get_my_robot_list')) => void): void {
+  listRequest.use(run);
 }
