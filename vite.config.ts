@@ -6,6 +6,7 @@ import { pixelCorePlugin } from './scripts/pixel_core_plugin.js';
 import { appVersionOf, phoneSettings } from './scripts/phone_build.js';
 
 const cloudPort = Number(process.env.DEVCLOUD_PORT ?? 8787);
+const FIRST_VIEW_LIBRARIES = /node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite)[\\/]/;
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig(({ mode }) => {
@@ -17,7 +18,13 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), pixelCorePlugin()],
     worker: { format: 'es', plugins: () => [pixelCorePlugin()] },
-    build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 2000,
+      // The libraries under the first view (React, MobX) are a chunk of their own beside the app's
+      // start-up code: the browser then streams and compiles the two at once, not one after the other.
+      rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'vendor', test: FIRST_VIEW_LIBRARIES }] } } },
+    },
     server: {
       host: '127.0.0.1',
       proxy: {
