@@ -12,6 +12,7 @@ import { preloadRoutes } from '../../routes_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviToast } from '../../tool/kavi_toast';
 import { offAllToLoginPhoneInput } from '../login_phone_input/login_phone_input_route';
+import { LOGIN_BUTTON_TEXT_SIZE, LOGIN_TAB_TYPE } from '../login_phone_input/login_type_sample';
 import { offAllToRobotList } from '../robot_list/robot_list_route';
 import { CheckSessionController } from './check_session_controller';
 
@@ -154,6 +155,21 @@ describe('CheckSessionPage', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(listMock).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('网络异常，点击重试')).toBeNull();
+  });
+
+  it('lays out, unseen and unread, the tab and button type of the phone login while it waits', () => {
+    seedCache('');
+    renderApp();
+    const sample = screen.getByTestId('login-type-sample');
+    expect(sample.getAttribute('aria-hidden')).toBe('true');
+    expect(sample.style.visibility).toBe('hidden');
+    // Laid out, not left out of layout as display: none would be.
+    expect(sample.style.display).toBe('');
+    const types = [...sample.querySelectorAll('span')].map((s) => [s.style.fontSize, s.style.fontWeight]);
+    expect(types).toEqual([
+      [`${LOGIN_TAB_TYPE.fontSize}px`, String(LOGIN_TAB_TYPE.fontWeight)],
+      [`${LOGIN_BUTTON_TEXT_SIZE}px`, ''],
+    ]);
   });
 
   it('without a network shows the toast and the red retry; one tap after the network returns opens the robot list', async () => {

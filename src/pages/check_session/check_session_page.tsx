@@ -5,6 +5,7 @@ import { KaviMsgContainer } from '../../components/kavi_msg_container';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { useController, useWillPop } from '../../platform/navigation';
 import { ColorWall } from '../../widget/color_wall';
+import { LoginTypeSample } from '../login_phone_input/login_type_sample';
 import { CheckSessionController } from './check_session_controller';
 
 /** The launch screen: a loading line while the stored session is checked, a retry when it could not be. */
@@ -22,6 +23,7 @@ export const CheckSessionPage = observer(function CheckSessionPage(): ReactEleme
           <span style={{ color: KaviColors.grey, fontSize: 14 }}>正在加载</span>
         </div>
       </div>
+      <LoginTypeSample />
       {failed ? (
         <div
           data-testid="check-session-retry"

@@ -11,6 +11,7 @@ import { hideKeyboardOutsideFields } from '../../tool/hide_keyboard_outside_fiel
 import { ColorWall } from '../../widget/color_wall';
 import { SingleButtonBar } from '../../widget/single_button_bar';
 import { LoginPhoneInputController } from './login_phone_input_controller';
+import { LOGIN_BUTTON_TEXT_SIZE, LOGIN_TAB_TYPE } from './login_type_sample';
 
 function FadeInUp({ children }: { children: ReactNode }): ReactElement {
   return KaviAnimateDo.fadeInUp(children);
@@ -46,8 +47,7 @@ function AgreeCircle({ agreed }: { agreed: boolean }): ReactElement {
 const LOGIN_KEEPS_KEYBOARD = 'input, .kavi-input-clear';
 
 const tabStyle = (active: boolean): CSSProperties => ({
-  fontSize: 24,
-  fontWeight: 600,
+  ...LOGIN_TAB_TYPE,
   color: active ? KaviColors.black : KaviColors.grey,
   transform: `scale(${active ? 1 : 0.8})`,
   transformOrigin: 'left bottom',
@@ -193,7 +193,7 @@ export const LoginPhoneInputPage = observer(function LoginPhoneInputPage(): Reac
             <SingleButtonBar
               height={48}
               text={sms ? '登录' : '验证'}
-              textSize={16}
+              textSize={LOGIN_BUTTON_TEXT_SIZE}
               textColor={KaviColors.white}
               color={withOpacity(KaviColors.blue, 0.8)}
               onTap={() => {
