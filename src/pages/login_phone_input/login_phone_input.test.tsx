@@ -109,6 +109,19 @@ describe('opening', () => {
     expect(AppController.to.isLoggedIn).toBe(false);
   });
 
+  it('builds the tabs and the phone field first; the code field, the agreement and the button in a second pass', async () => {
+    AppController.put();
+    Get.put(new LoginPhoneInputController());
+    // A server render keeps the first pass, which the browser paints before the second.
+    const { renderToString } = await import('react-dom/server');
+    const { LoginPhoneInputPage } = await import('./login_phone_input_page');
+    const first = renderToString(<LoginPhoneInputPage />);
+    expect(first).toContain('短信登录');
+    expect(first).toContain('placeholder="手机号"');
+    for (const later of ['placeholder="验证码"', '隐私政策', 'sms-code-button']) expect(first).not.toContain(later);
+    Get.delete(LoginPhoneInputController);
+  });
+
   it('continues a countdown of 42: disabled and grey, then "获取短信" again 42 s later', async () => {
     const c = await openLogin(42);
     type('手机号', PHONE);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviInputField } from '../../components/kavi_input_field';
@@ -136,6 +136,9 @@ export const LoginPhoneInputPage = observer(function LoginPhoneInputPage(): Reac
   // An empty phone field takes the focus once the page is drawn: focusing it within the first
   // build lays the page out there and holds its first frame by some 10 ms.
   useEffect(() => (phoneEmptyAtStart ? afterNextPaint(() => c.phoneField.focus()) : undefined), [c, phoneEmptyAtStart]);
+  // The blocks below the phone field are built in a second pass, so the first frame holds what a
+  // first tap needs; they start their fade from nothing all the same.
+  const restBuilt = useDeferredValue(true, false);
 
   return (
     <ColorWall>
@@ -157,51 +160,55 @@ export const LoginPhoneInputPage = observer(function LoginPhoneInputPage(): Reac
               onChanged={(t) => c.savePhone(t)}
             />
           </FadeInUp>
-          <div style={{ height: 16 }} />
-          <FadeInUp>
-            {sms ? (
-              <KaviInputField
-                key="code"
-                controller={c.codeInputController}
-                keyboardType="number"
-                hint="验证码"
-                showClear={c.code.value !== ''}
-                onClear={() => c.clearCode()}
-                onChanged={(t) => c.saveCode(t)}
-                onFocusNode={(n) => c.codeField.attach(n)}
-                trailingBuilder={() => <CodeButton c={c} />}
-              />
-            ) : (
-              <KaviInputField
-                key="pwd"
-                controller={c.pwdInputController}
-                keyboardType="number"
-                hint="密码"
-                obscure
-                showClear={c.pwd.value !== ''}
-                onClear={() => c.clearPwd()}
-                onChanged={(t) => c.savePwd(t)}
-              />
-            )}
-          </FadeInUp>
-          <div style={{ height: 16 }} />
-          <FadeInUp>
-            <PrivacyBar c={c} />
-          </FadeInUp>
-          <div style={{ height: 16 }} />
-          <FadeInUp>
-            <SingleButtonBar
-              height={48}
-              text={sms ? '登录' : '验证'}
-              textSize={LOGIN_BUTTON_TEXT_SIZE}
-              textColor={KaviColors.white}
-              color={withOpacity(KaviColors.blue, 0.8)}
-              onTap={() => {
-                if (sms) void c.delayLoginSms();
-                else c.delayLoginPwd();
-              }}
-            />
-          </FadeInUp>
+          {restBuilt ? (
+            <>
+              <div style={{ height: 16 }} />
+              <FadeInUp>
+                {sms ? (
+                  <KaviInputField
+                    key="code"
+                    controller={c.codeInputController}
+                    keyboardType="number"
+                    hint="验证码"
+                    showClear={c.code.value !== ''}
+                    onClear={() => c.clearCode()}
+                    onChanged={(t) => c.saveCode(t)}
+                    onFocusNode={(n) => c.codeField.attach(n)}
+                    trailingBuilder={() => <CodeButton c={c} />}
+                  />
+                ) : (
+                  <KaviInputField
+                    key="pwd"
+                    controller={c.pwdInputController}
+                    keyboardType="number"
+                    hint="密码"
+                    obscure
+                    showClear={c.pwd.value !== ''}
+                    onClear={() => c.clearPwd()}
+                    onChanged={(t) => c.savePwd(t)}
+                  />
+                )}
+              </FadeInUp>
+              <div style={{ height: 16 }} />
+              <FadeInUp>
+                <PrivacyBar c={c} />
+              </FadeInUp>
+              <div style={{ height: 16 }} />
+              <FadeInUp>
+                <SingleButtonBar
+                  height={48}
+                  text={sms ? '登录' : '验证'}
+                  textSize={LOGIN_BUTTON_TEXT_SIZE}
+                  textColor={KaviColors.white}
+                  color={withOpacity(KaviColors.blue, 0.8)}
+                  onTap={() => {
+                    if (sms) void c.delayLoginSms();
+                    else c.delayLoginPwd();
+                  }}
+                />
+              </FadeInUp>
+            </>
+          ) : null}
         </div>
       </div>
     </ColorWall>
