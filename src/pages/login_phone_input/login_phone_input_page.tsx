@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviInputField } from '../../components/kavi_input_field';
@@ -136,9 +136,10 @@ export const LoginPhoneInputPage = observer(function LoginPhoneInputPage(): Reac
   // An empty phone field takes the focus once the page is drawn: focusing it within the first
   // build lays the page out there and holds its first frame by some 10 ms.
   useEffect(() => (phoneEmptyAtStart ? afterNextPaint(() => c.phoneField.focus()) : undefined), [c, phoneEmptyAtStart]);
-  // The blocks below the phone field are built in a second pass, so the first frame holds what a
-  // first tap needs; they start their fade from nothing all the same.
-  const restBuilt = useDeferredValue(true, false);
+  // The blocks below the phone field are built once the first frame is drawn, so that frame holds
+  // only what a first tap needs; they start their fade from nothing all the same.
+  const [restBuilt, setRestBuilt] = useState(false);
+  useEffect(() => afterNextPaint(() => setRestBuilt(true)), []);
 
   return (
     <ColorWall>
