@@ -895,7 +895,11 @@ export function listChunk(segs: usize, ends: usize, w: usize, chunk: usize, cap:
       const y0 = load<u32>(segs + k * 12, 4);
       const y1 = load<u32>(segs + k * 12, 8);
       let dst = chunk + (<usize>load<u32>(c) << 2);
-      for (let p = y0 * <u32>w + <u32>cx, e = y1 * <u32>w + <u32>cx; p < e; p += <u32>w, dst += 4) store<u32>(dst, p);
+      // Two entries a store: a room's columns are long.
+      const w2 = <u64>w * 0x200000002;
+      let pair = (<u64>(y0 * <u32>w + <u32>cx)) * 0x100000001 + (<u64>w << 32);
+      for (let n = y1 - y0; n >= 2; n -= 2, dst += 8, pair += w2) store<u64>(dst, pair);
+      if (((y1 - y0) & 1) != 0) store<u32>(dst, <u32>pair);
       store<u32>(c, load<u32>(c) + y1 - y0);
     }
   }
