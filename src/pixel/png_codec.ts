@@ -520,7 +520,8 @@ function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: numbe
     return at;
   };
   const chunkLow = Math.max(h, LIST_CHUNK_MIN) * 4;
-  const stateAt = take(w * 4 + w * 4 + 64 * 8, chunkLow);
+  // Each column's stretch start and count (4 bytes each), then a word pair per key of a chunk.
+  const stateAt = take(w * 8 + 64 * 8, chunkLow);
   const countsAt = stateAt + w * 4;
   const infoAt = countsAt + w * 4;
   // False when the memory cannot grow so far: buildColorMap then reads the pixels.
