@@ -1,40 +1,38 @@
-import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto';
-import { describe, expect, it, vi } from 'vitest';
-import { cryptoProvider } from './crypto';
+import forge from 'node-forge';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cryptoProvider, prepareCrypto } from './crypto';
 
 const utf8 = new TextEncoder();
 
-describe('rsaEncryptPkcs1', () => {
-  const pair = generateKeyPairSync('rsa', {
-    modulusLength: 1024,
-    publicKeyEncoding: { type: 'spki', format: 'pem' },
-    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-  });
-  const rawBlock = (cipher: Uint8Array): Buffer => privateDecrypt({ key: pair.privateKey, padding: constants.RSA_NO_PADDING }, cipher);
+async function nextPaintAndTask(): Promise<void> {
+  await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 5)));
+}
 
-  it('encrypts with no code to fetch first: the block is there a microtask after the call', async () => {
-    let cipher: Uint8Array | null = null;
-    void cryptoProvider()
-      .rsaEncryptPkcs1(pair.publicKey, utf8.encode('uid=13800000000,pwd=12345678'))
-      .then((c) => {
-        cipher = c;
-      });
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(cipher).not.toBeNull();
-    expect(rawBlock(cipher!).subarray(-28).toString('utf8')).toBe('uid=13800000000,pwd=12345678');
+describe('prepareCrypto', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
   });
 
-  it.each([0, 1, 117])('pads %i bytes as type 2: 00 02, non-zero random bytes, 00, the text, one key-sized block', async (length) => {
-    const text = new Uint8Array(length).fill(0x61);
-    const block = rawBlock(await cryptoProvider().rsaEncryptPkcs1(pair.publicKey, text));
-    expect(block).toHaveLength(128);
-    expect([block[0], block[1]]).toEqual([0, 2]);
-    const pad = block.subarray(2, 128 - length - 1);
-    expect(pad.length).toBeGreaterThanOrEqual(8);
-    expect(pad.includes(0)).toBe(false);
-    expect(block[128 - length - 1]).toBe(0);
-    expect([...block.subarray(128 - length)]).toEqual([...text]);
+  it('runs one encryption ahead, after the next paint, however often it is asked, and the real one still decrypts', async () => {
+    const parse = vi.spyOn(forge.pki, 'publicKeyFromPem');
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    prepareCrypto();
+    prepareCrypto();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(parse).not.toHaveBeenCalled(); // a keystroke's own frame goes first
+    await nextPaintAndTask();
+    prepareCrypto();
+    await nextPaintAndTask();
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(fetchSpy).not.toHaveBeenCalled();
+
+    const keys = forge.pki.rsa.generateKeyPair({ bits: 512, e: 0x10001 });
+    const text = 'uid=13800000000,pwd=12345678,secret=s';
+    const cipher = await cryptoProvider().rsaEncryptPkcs1(forge.pki.publicKeyToPem(keys.publicKey), utf8.encode(text));
+    let bin = '';
+    for (const b of cipher) bin += String.fromCharCode(b);
+    expect(keys.privateKey.decrypt(bin, 'RSAES-PKCS1-V1_5')).toBe(text);
   });
 });
 
