@@ -88,6 +88,7 @@ async function codecTable(browser: Browser): Promise<void> {
         const url = `/fixture-${format}-${w}x${h}.png`;
         const f = await page.evaluate(([u, n]) => (window as unknown as { runBench: (u: string, n: number) => Promise<CodecFigures> }).runBench(u as string, n as number), [url, RUNS] as const);
         const label = `${w}x${h} ${format}`;
+        if (process.env.CODEC_BENCH_DEBUG) for (const k of ['decode', 'scan', 'encode'] as const) out(`${label} ${k} ms, run by run: ${f[k].map((t) => t.toFixed(1)).join(' ')}`);
         // The slow tail is the p90 of times, so the low rate.
         const spread = (times: number[]): string => `[${rate(mp, Math.max(...times)).toFixed(0)}-${rate(mp, Math.min(...times)).toFixed(0)}]`;
         const row = (figure: string, times: number[], baseline: string, goal: string, met: boolean): void => {

@@ -148,7 +148,12 @@ async function oneRun(browser: Browser, cloud: DevCloud): Promise<Run> {
       phases.push([`${s.path.split('/')[1]}`, s.end - s.start]);
       at = s.end;
     }
-    phases.push(['to the card', cardAt - at]);
+    // The list's answer reaches the page, which starts the route's pause: what is left after it is the page's build and first frame.
+    const pause = events.find((e) => e.name === 'TimerInstall' && e.ts !== undefined && e.ts / 1000 >= at && (e.args?.data as { timeout?: number } | undefined)?.timeout === 200);
+    if (pause?.ts !== undefined && pause.ts / 1000 < cardAt) {
+      phases.push(['to the route pause', pause.ts / 1000 - at]);
+      phases.push(['pause to the card less 200', cardAt - pause.ts / 1000 - 200]);
+    } else phases.push(['to the card', cardAt - at]);
     return {
       total: cardAt - tap,
       requests: unionMs(spans),

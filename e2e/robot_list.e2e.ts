@@ -21,6 +21,7 @@ import {
   setScanResults,
 } from './robot_list_support';
 import { resetCloud } from './support';
+import { LIST_TEXT_LOOKS } from '../src/pages/robot_list/robot_list_fonts';
 
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);
@@ -36,6 +37,25 @@ test.describe('the list', () => {
     await expect(card(page, '1004').getByTestId('fault-count')).toHaveText('2');
     await expect(card(page, '1001').getByTestId('robot-subline')).toHaveText('持有人，凯维大厦');
   });
+
+  for (const phone of [HOLDER, ADMIN_WITH_SHARES]) {
+  test(`every text look of the first screen is one the sign-in resolves ahead (${phone})`, async ({ page, request }) => {
+    await openRobotList(page, request, phone);
+    const looks = await page.getByTestId('robot-list-page').evaluate((root) => {
+      const seen = new Set<string>();
+      for (const el of root.querySelectorAll('*')) {
+        const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+        if (!hasText || el.getBoundingClientRect().top >= innerHeight) continue;
+        const s = getComputedStyle(el);
+        seen.add(`${s.fontWeight} ${s.fontSize}`);
+      }
+      return [...seen];
+    });
+    const ahead = new Set(LIST_TEXT_LOOKS.map(([weight, px]) => `${weight} ${px}px`));
+    expect(looks.length).toBeGreaterThan(3);
+    expect(looks.filter((l) => !ahead.has(l))).toEqual([]);
+  });
+  }
 
   test('shared robots carry the ribbon; a cancelled share is not listed', async ({ page, request }) => {
     await openRobotList(page, request, OPERATOR);

@@ -190,6 +190,22 @@ describe('decodePng', () => {
   });
 
   it.each([
+    ['taller than the spent inflate window holds a column of', 3, 30_000],
+    ['wider than it holds the per-column state of', 24_000, 3],
+  ])('builds the colour map of rooms in an image %s, as their scan does', async (_name, w, h) => {
+    // The map's scratch buffers then go past the row program rather than below it.
+    const idx = Array.from({ length: w * h }, (_, i) => {
+      const [x, y] = [i % w, Math.floor(i / w)];
+      return y % 4999 === 7 ? 0 : 1 + (((x / 997) | 0) + ((y / 1999) | 0)) % 5;
+    });
+    const palette: [number, number, number][] = [[0, 0, 0], [200, 10, 10], [10, 200, 10], [10, 10, 200], [200, 200, 10], [10, 200, 200]];
+    const file = rawPng({ width: w, height: h, colorType: 3, depth: 8, samples: idx, palette, filters: [0, 2] });
+    const { colorMap, image } = await decodePngWithColorMap(file);
+    expect(colorMap.size).toBeGreaterThanOrEqual(5);
+    expect([...colorMap].map(([k, v]) => [k, [...v]])).toEqual([...buildColorMapBy(image, false)].map(([k, v]) => [k, [...v]]));
+  });
+
+  it.each([
     ['a file that is no PNG', (b: Uint8Array) => b.subarray(1)],
     ['a file cut short', (b: Uint8Array) => b.subarray(0, b.length - 20)],
     ['a chunk with a wrong checksum', (b: Uint8Array) => b.map((v, i) => (i === 20 ? v ^ 1 : v))],

@@ -489,8 +489,10 @@ function decodeInCore(
   return { image: pixelImage(w, rows, pixels), colorMap: null };
 }
 
-/** Entries of the core's list buffer, at least a column's. */
+/** Most entries of the core's list buffer (a column's at least). */
 const LIST_CHUNK = 1 << 16;
+/** Fewest entries the list buffer has below the program: fewer would cost more rounds than fresh pages. */
+const LIST_CHUNK_MIN = 1 << 14;
 
 /**
  * The colour map of the row program at `progAt` in the core's memory: the core lists each column's
@@ -499,10 +501,29 @@ const LIST_CHUNK = 1 << 16;
  * the core counts (buildColorMap takes those).
  */
 function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: number, h: number): ColorMap | null {
-  const stateAt = align8(core.base + progAt + words * 4);
-  const countsAt = stateAt + w * 8;
-  const segsAt = align8(countsAt + w * 4);
   const { memory } = core;
+  // The decode's buffers below the program (file, inflate window, rows) are done with and were
+  // written: the first write of a page costs more than the scan's own work on it, so the scan's
+  // buffers go there where they fit, and after the program where they do not.
+  const freeEnd = core.base + progAt;
+  let low = core.base;
+  let high = align8(core.base + progAt + words * 4);
+  const take = (bytes: number, spare = 0): number => {
+    let at: number;
+    if (low + bytes + spare <= freeEnd) {
+      at = low;
+      low = align8(low + bytes);
+    } else {
+      at = high;
+      high = align8(high + bytes);
+    }
+    return at;
+  };
+  const chunkLow = Math.max(h, LIST_CHUNK_MIN) * 4;
+  // Each column's stretch start and count (4 bytes each), then a word pair per key of a chunk.
+  const stateAt = take(w * 8 + 64 * 8, chunkLow);
+  const countsAt = stateAt + w * 4;
+  const infoAt = countsAt + w * 4;
   // False when the memory cannot grow so far: buildColorMap then reads the pixels.
   const room = (bytes: number): boolean => {
     const need = bytes - memory.buffer.byteLength;
@@ -513,13 +534,14 @@ function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: numbe
       return false;
     }
   };
-  if (!room(segsAt)) return null;
+  if (!room(high)) return null;
   const prog = core.base + progAt;
   const count = core.stretchCounts(prog, w, h, stateAt, countsAt);
-  const cap = Math.max(LIST_CHUNK, h);
-  const chunkAt = align8(segsAt + count * 12);
-  const infoAt = chunkAt + cap * 4;
-  if (count < 0 || !room(infoAt + 64 * 8)) return null;
+  if (count < 0) return null;
+  const segsAt = take(count * 12, chunkLow);
+  const cap = low + chunkLow <= freeEnd ? Math.min(LIST_CHUNK, Math.floor((freeEnd - low) / 4)) : Math.max(LIST_CHUNK, h);
+  const chunkAt = take(cap * 4);
+  if (!room(high)) return null;
   core.stretches(prog, w, h, stateAt, countsAt, segsAt);
   const words32 = new Uint32Array(memory.buffer);
   const values = words32.subarray(core.keyValues() >>> 2, (core.keyValues() >>> 2) + 64);

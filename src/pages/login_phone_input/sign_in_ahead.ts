@@ -2,13 +2,14 @@ import { prepareOffThreadReceive } from '../../http/off_thread_receive';
 import { keptCode } from '../../platform/code_loader';
 import { prepareCrypto } from '../../platform/crypto';
 import { Nav } from '../../platform/navigation';
+import { prepareListFonts } from '../robot_list/robot_list_fonts';
 import { ROBOT_LIST_ROUTE } from '../robot_list/robot_list_route';
 
 const listRequest = keptCode('http_get_my_robot_list', () => import('../../http/api/robot/http_get_my_robot_list'));
 
 /**
  * Gets ready, while the user is still typing, what a sign-in runs after its tap: the worker that
- * receives the robot list, the encryption code, the list's request and the list's page. Repeated
+ * receives the robot list, the encryption code, the list's request, the list's page and its fonts. Repeated
  * calls cost nothing; a failed fetch is tried again when the code is needed.
  */
 export function prepareSignIn(): void {
@@ -16,6 +17,7 @@ export function prepareSignIn(): void {
   prepareCrypto();
   void listRequest.load();
   void Nav.preload(ROBOT_LIST_ROUTE);
+  prepareListFonts();
 }
 
 /**

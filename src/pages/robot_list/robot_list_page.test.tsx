@@ -23,7 +23,7 @@ vi.mock('./views/robot_list_card', async (orig) => {
 });
 vi.mock('../../components/notification_speaker', () => ({ NotificationSpeaker: ({ children }: { children?: ReactNode }) => children }));
 
-const { RobotListPage } = await import('./robot_list_page');
+const { RobotListPage, rehearseFirstCards } = await import('./robot_list_page');
 const { RobotListController } = await import('./robot_list_controller');
 
 const ROUTES = [
@@ -146,5 +146,31 @@ describe('RobotListPage', () => {
     await mount();
     fireEvent.click(screen.getByTestId('robot-list-menu'));
     expect(Nav.stack.at(-1)).toMatchObject({ kind: 'sheet', heightFactor: 0.5 });
+  });
+});
+
+describe('rehearseFirstCards', () => {
+  it('builds, outside the document, the very cards the list’s first build draws, and keeps none', async () => {
+    const bound = Array.from({ length: 40 }, (_, i) => robot(String(i), { robotName: `R${String(39 - i).padStart(3, '0')}` }));
+    const shared = [robot('s', { robotName: 'A', share: { levelflag: '1' } })];
+    const added = vi.spyOn(document.body, 'appendChild');
+    drawn.length = 0;
+    rehearseFirstCards(bound, shared);
+    const rehearsed = [...drawn];
+    expect(added).not.toHaveBeenCalled();
+    await mount();
+    drawn.length = 0;
+    // As a sign-in opens it: the robots come with the route, the screen not read yet.
+    act(() => void Nav.offAllNamed('/robotList', { boundList: bound, shareList: shared }));
+    expect(rehearsed).toEqual(drawn);
+    expect(rehearsed.slice(0, 3)).toEqual(['s', '39', '38']);
+  });
+
+  it('a card that fails to draw leaves the rehearsal silent', () => {
+    const failing = robot('1');
+    Object.defineProperty(failing, 'state', { get: () => { throw new TypeError('bad record'); } });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => rehearseFirstCards([failing], [])).not.toThrow();
+    expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,6 @@
 import { useCallback, useLayoutEffect, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { kaviAppBar } from '../../components/kavi_app_bar';
@@ -8,8 +10,9 @@ import { KaviColors } from '../../enums/kavi_colors';
 import { useController, useWillPop } from '../../platform/navigation';
 import { ColorWall } from '../../widget/color_wall';
 import { VirtualList } from '../../widget/virtual_list';
+import { rowOffsets, rowWindow } from '../../widget/virtual_window';
 import type { BeanRobot } from '../../beans/robot/bean_robot';
-import { RobotListController } from './robot_list_controller';
+import { RobotListController, sortRobots } from './robot_list_controller';
 import { RobotListRows } from './robot_list_rows';
 import { showAppSettingSheet } from '../app_setting/app_setting_page';
 import { RobotListCard } from './views/robot_list_card';
@@ -79,6 +82,35 @@ const FilterAction = observer(function FilterAction({ c }: { c: RobotListControl
 const CARD_HEIGHT_GUESS = 170;
 
 const sameKey = (key: string): string => key;
+
+const ignoreLoveTap = (): void => {};
+
+/**
+ * Builds the cards of the list's first screen once in a box outside the document and drops them.
+ * Run in the pause before the list opens, it leaves the page's own first build with its code
+ * compiled and its records' values read, where it would otherwise do that too before its first frame.
+ */
+export function rehearseFirstCards(bound: readonly BeanRobot[], shared: readonly BeanRobot[]): void {
+  const robots = sortRobots(bound, shared);
+  // As many as the list's first build holds: those that fit the window at the guessed height.
+  const fit = rowWindow(rowOffsets(robots.map(() => CARD_HEIGHT_GUESS)), 0, window.innerHeight, 0).end;
+  if (fit === 0) return;
+  // A card that fails here fails again in the page, where its boundary shows why.
+  const root = createRoot(document.createElement('div'), { onUncaughtError: () => {} });
+  try {
+    flushSync(() =>
+      root.render(
+        <>
+          {robots.slice(0, fit).map((r, i) => (
+            <RobotListCard key={i} robot={r} isLove={false} onLoveTap={ignoreLoveTap} />
+          ))}
+        </>,
+      ),
+    );
+  } finally {
+    root.unmount();
+  }
+}
 
 /** One row of the list: it follows its own record, so other robots' changes leave it alone. */
 const RobotRow = observer(function RobotRow({ rows, rowKey, c }: { rows: RobotListRows; rowKey: string; c: RobotListController }): ReactElement | null {

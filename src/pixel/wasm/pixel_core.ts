@@ -725,60 +725,87 @@ export function colorMap(px: usize, w: usize, h: usize, repeats: usize, cols: us
   return keyCount;
 }
 
-const NONE: u32 = 0xffffffff;
+/** A stretch of an area key ends in column x: counted (`segs` 0), or written at the column's cursor. */
+@inline function endStretch(id: i32, x: usize, from: u32, y: u32, counts: usize, segs: usize): void {
+  const c = counts + (x << 2);
+  const k = load<u32>(c);
+  store<u32>(c, k + 1);
+  if (segs == 0) return;
+  const at = segs + <usize>k * 12;
+  store<u32>(at, <u32>id);
+  store<u32>(at, from, 4);
+  store<u32>(at, y, 8);
+  const t = TOTAL + (<usize>id << 2);
+  store<u32>(t, load<u32>(t) + y - from);
+}
 
 /**
- * Walks a row program keeping, per column, the value and first row of its current stretch (8 bytes a
- * column at `state`), and meets each stretch of an area key as it ends. Counting (`segs` 0), it adds
- * one to the column's count at `counts`; else it writes the stretch (key id, first row, end row) at
- * the column's cursor there and adds its length to the key's total. False when keys overflow.
+ * Walks a row program keeping, per column, the first row of its current stretch (4 bytes a column
+ * at `state`), and meets each stretch of an area key as it ends. A row is compared with the last
+ * row that had runs of its own, run against run, so only the columns whose value changes are
+ * visited. Counting (`segs` 0), it adds one to the column's count at `counts`; else it writes the
+ * stretch (key id, first row, end row) at the column's cursor there and adds its length to the
+ * key's total. False when keys overflow.
  */
 function walkStretches(prog: usize, w: usize, h: usize, state: usize, counts: usize, segs: usize): bool {
-  for (let x: usize = 0; x < w; x++) store<u32>(state + (x << 3), NONE, 4);
-  let p = prog;
-  for (let y: usize = 0; y <= h; y++) {
-    let n: usize;
-    if (y < h) {
-      n = <usize>load<u32>(p);
+  memory.fill(state, 0, w << 2);
+  let above = prog;
+  let p = prog + 4 + (<usize>load<u32>(prog) << 3);
+  for (let y: usize = 1; y < h; y++) {
+    const n = <usize>load<u32>(p);
+    if (n == 0) {
       p += 4;
-      if (n == 0) continue;
-    } else {
-      // Past the last row every stretch ends.
-      n = 1;
+      continue;
     }
-    let x: usize = 0;
-    for (let r: usize = 0; r < n; r++) {
-      let end: usize = w;
-      let v: u32 = 0;
-      if (y < h) {
-        end = <usize>load<u32>(p);
-        v = load<u32>(p, 4);
-        p += 8;
-      }
-      for (; x < end; x++) {
-        const a = state + (x << 3);
-        const was = load<u32>(a);
-        const from = load<u32>(a, 4);
-        if (was == v && from != NONE && y < h) continue;
-        if (from != NONE && was >= FIRST_KEY_VALUE) {
-          const id = idOf(was);
+    const row = p;
+    let a = above + 4;
+    let b = row + 4;
+    let ea = <usize>load<u32>(a);
+    let va = load<u32>(a, 4);
+    let eb = <usize>load<u32>(b);
+    let vb = load<u32>(b, 4);
+    for (let x: usize = 0; x < w; ) {
+      const e = ea < eb ? ea : eb;
+      if (va != vb) {
+        if (va >= FIRST_KEY_VALUE) {
+          const id = idOf(va);
           if (id < 0) return false;
-          const c = counts + (x << 2);
-          if (segs == 0) store<u32>(c, load<u32>(c) + 1);
-          else {
-            const at = segs + <usize>load<u32>(c) * 12;
-            store<u32>(at, <u32>id);
-            store<u32>(at, from, 4);
-            store<u32>(at, <u32>y, 8);
-            store<u32>(c, load<u32>(c) + 1);
-            const t = TOTAL + (<usize>id << 2);
-            store<u32>(t, load<u32>(t) + <u32>y - from);
+          for (let c = x; c < e; c++) {
+            const f = state + (c << 2);
+            endStretch(id, c, load<u32>(f), <u32>y, counts, segs);
+            store<u32>(f, <u32>y);
           }
+        } else {
+          for (let c = x; c < e; c++) store<u32>(state + (c << 2), <u32>y);
         }
-        store<u32>(a, v);
-        store<u32>(a, <u32>y, 4);
+      }
+      x = e;
+      if (x >= w) break;
+      if (ea == e) {
+        a += 8;
+        ea = <usize>load<u32>(a);
+        va = load<u32>(a, 4);
+      }
+      if (eb == e) {
+        b += 8;
+        eb = <usize>load<u32>(b);
+        vb = load<u32>(b, 4);
       }
     }
+    above = row;
+    p = row + 4 + (n << 3);
+  }
+  // Past the last row every stretch ends.
+  const runs = <usize>load<u32>(above);
+  for (let r: usize = 0, x: usize = 0; r < runs; r++) {
+    const e = <usize>load<u32>(above + 4 + (r << 3));
+    const v = load<u32>(above + 4 + (r << 3), 4);
+    if (v >= FIRST_KEY_VALUE) {
+      const id = idOf(v);
+      if (id < 0) return false;
+      for (let c = x; c < e; c++) endStretch(id, c, load<u32>(state + (c << 2)), <u32>h, counts, segs);
+    }
+    x = e;
   }
   return true;
 }
@@ -868,7 +895,11 @@ export function listChunk(segs: usize, ends: usize, w: usize, chunk: usize, cap:
       const y0 = load<u32>(segs + k * 12, 4);
       const y1 = load<u32>(segs + k * 12, 8);
       let dst = chunk + (<usize>load<u32>(c) << 2);
-      for (let p = y0 * <u32>w + <u32>cx, e = y1 * <u32>w + <u32>cx; p < e; p += <u32>w, dst += 4) store<u32>(dst, p);
+      // Two entries a store: a room's columns are long.
+      const w2 = <u64>w * 0x200000002;
+      let pair = (<u64>(y0 * <u32>w + <u32>cx)) * 0x100000001 + (<u64>w << 32);
+      for (let n = y1 - y0; n >= 2; n -= 2, dst += 8, pair += w2) store<u64>(dst, pair);
+      if (((y1 - y0) & 1) != 0) store<u32>(dst, <u32>pair);
       store<u32>(c, load<u32>(c) + y1 - y0);
     }
   }
