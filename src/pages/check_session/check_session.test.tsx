@@ -12,7 +12,7 @@ import { preloadRoutes } from '../../routes_test_support';
 import { KaviCache } from '../../tool/kavi_cache';
 import { KaviToast } from '../../tool/kavi_toast';
 import { offAllToLoginPhoneInput } from '../login_phone_input/login_phone_input_route';
-import { LOGIN_BUTTON_TEXT_SIZE, LOGIN_TAB_TYPE } from '../login_phone_input/login_type_sample';
+import { LOGIN_SAMPLE_TEXT, LOGIN_TEXT_LOOKS } from '../login_phone_input/login_type';
 import { offAllToRobotList } from '../robot_list/robot_list_route';
 import { CheckSessionController } from './check_session_controller';
 
@@ -157,19 +157,21 @@ describe('CheckSessionPage', () => {
     expect(screen.queryByText('网络异常，点击重试')).toBeNull();
   });
 
-  it('lays out, unseen and unread, the tab and button type of the phone login while it waits', () => {
+  it('lays out the phone login\u2019s text looks after its first frame, unseen, and leaves nothing behind', async () => {
+    const laidOut: string[][] = [];
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.isConnected && this.getAttribute('aria-hidden') === 'true') {
+        laidOut.push([...this.children].map((s) => `${(s as HTMLElement).style.fontWeight} ${(s as HTMLElement).style.fontSize} ${s.textContent}`));
+      }
+      return 0;
+    });
     seedCache('');
     renderApp();
-    const sample = screen.getByTestId('login-type-sample');
-    expect(sample.getAttribute('aria-hidden')).toBe('true');
-    expect(sample.style.visibility).toBe('hidden');
-    // Laid out, not left out of layout as display: none would be.
-    expect(sample.style.display).toBe('');
-    const types = [...sample.querySelectorAll('span')].map((s) => [s.style.fontSize, s.style.fontWeight]);
-    expect(types).toEqual([
-      [`${LOGIN_TAB_TYPE.fontSize}px`, String(LOGIN_TAB_TYPE.fontWeight)],
-      [`${LOGIN_BUTTON_TEXT_SIZE}px`, ''],
-    ]);
+    expect(laidOut).toEqual([]); // the launch screen's own frame goes first
+    const before = document.body.childElementCount;
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(laidOut).toEqual([LOGIN_TEXT_LOOKS.map(([weight, px]) => `${weight} ${px}px ${LOGIN_SAMPLE_TEXT}`)]);
+    expect(document.body.childElementCount).toBe(before);
   });
 
   it('without a network shows the toast and the red retry; one tap after the network returns opens the robot list', async () => {

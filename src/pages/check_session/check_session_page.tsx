@@ -1,11 +1,13 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { KaviLoading } from '../../components/kavi_loading';
 import { KaviMsgContainer } from '../../components/kavi_msg_container';
 import { KaviColors, withOpacity } from '../../enums/kavi_colors';
 import { useController, useWillPop } from '../../platform/navigation';
 import { ColorWall } from '../../widget/color_wall';
-import { LoginTypeSample } from '../login_phone_input/login_type_sample';
+import { afterNextPaint } from '../../platform/after_paint';
+import { layOutTextLooks } from '../../platform/text_looks';
+import { LOGIN_SAMPLE_TEXT, LOGIN_TEXT_LOOKS } from '../login_phone_input/login_type';
 import { CheckSessionController } from './check_session_controller';
 
 /** The launch screen: a loading line while the stored session is checked, a retry when it could not be. */
@@ -13,6 +15,8 @@ export const CheckSessionPage = observer(function CheckSessionPage(): ReactEleme
   const c = useController(CheckSessionController);
   // The back key never leaves the launch screen.
   useWillPop(() => false);
+  // The wait is the time to make the phone login's fonts, which its first frame would otherwise make.
+  useEffect(() => afterNextPaint(() => layOutTextLooks(LOGIN_TEXT_LOOKS, LOGIN_SAMPLE_TEXT)), []);
   const failed = !c.isNetworkOk.value || !c.isCheckOk.value;
   return (
     <ColorWall style={{ position: 'relative' }}>
@@ -23,7 +27,6 @@ export const CheckSessionPage = observer(function CheckSessionPage(): ReactEleme
           <span style={{ color: KaviColors.grey, fontSize: 14 }}>正在加载</span>
         </div>
       </div>
-      <LoginTypeSample />
       {failed ? (
         <div
           data-testid="check-session-retry"

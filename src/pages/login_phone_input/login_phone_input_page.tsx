@@ -11,7 +11,7 @@ import { hideKeyboardOutsideFields } from '../../tool/hide_keyboard_outside_fiel
 import { ColorWall } from '../../widget/color_wall';
 import { SingleButtonBar } from '../../widget/single_button_bar';
 import { LoginPhoneInputController } from './login_phone_input_controller';
-import { LOGIN_BUTTON_TEXT_SIZE, LOGIN_TAB_TYPE } from './login_type_sample';
+import { LOGIN_BUTTON_TEXT_SIZE, LOGIN_TAB_TYPE } from './login_type';
 
 function FadeInUp({ children }: { children: ReactNode }): ReactElement {
   return KaviAnimateDo.fadeInUp(children);
