@@ -10,7 +10,7 @@ import { KaviFunctions } from '../../tool/kavi_functions';
 import { PHONE_LENGTH } from '../../tool/phone_number';
 import { KaviToast } from '../../tool/kavi_toast';
 import { offAllToLoginPhoneInput } from '../login_phone_input/login_phone_input_route';
-import { offAllToRobotList } from '../robot_list/robot_list_route';
+import { offAllToRobotListRehearsed } from '../robot_list/robot_list_rehearsed_route';
 
 export const CHECK_SESSION_ROUTE = '/checkSession';
 export const CHECK_SESSION_DELAY_MS = 1000;
@@ -83,6 +83,6 @@ export class CheckSessionController extends KaviController {
   _openRobotList(boundList: BeanRobot[], shareList: BeanRobot[]): void {
     AppController.to.isLoggedIn = true;
     this.isCheckOk.value = true;
-    void offAllToRobotList(boundList, shareList);
+    void offAllToRobotListRehearsed(boundList, shareList);
   }
 }

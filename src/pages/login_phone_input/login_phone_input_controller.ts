@@ -18,7 +18,7 @@ import { KaviDigitsField } from '../../tool/kavi_digits_field';
 import { KaviSendCode, SMS_RESEND_SECONDS, showCodeImageInputDialog } from '../../tool/kavi_send_code';
 import { startSecondCountdown, type KaviTimerHandle } from '../../tool/kavi_timer';
 import { KaviToast } from '../../tool/kavi_toast';
-import { offAllToRobotList } from '../robot_list/robot_list_route';
+import { offAllToRobotListRehearsed } from '../robot_list/robot_list_rehearsed_route';
 import { offAllToLoginPhoneInput } from './login_phone_input_route';
 import { prepareSignIn, withListRequest } from './sign_in_ahead';
 
@@ -269,7 +269,7 @@ export class LoginPhoneInputController extends KaviController {
     withListRequest(({ httpGetMyRobotList }) =>
       httpGetMyRobotList([], [EnumRobotModel.m7, EnumRobotModel.m9], undefined, undefined, (boundList, shareList) => {
         AppController.to.isLoggedIn = true;
-        void offAllToRobotList(boundList, shareList);
+        void offAllToRobotListRehearsed(boundList, shareList);
       }),
     );
   }

@@ -6,9 +6,9 @@ vi.mock('./robot_list_page', () => ({ rehearseFirstCards: rehearse }));
 const routed = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../../platform/route_openers', () => ({ routeOffAllNamed: routed }));
 
-const { offAllToRobotList } = await import('./robot_list_route');
+const { offAllToRobotListRehearsed } = await import('./robot_list_rehearsed_route');
 
-describe('offAllToRobotList', () => {
+describe('offAllToRobotListRehearsed', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     rehearse.mockClear();
@@ -22,7 +22,7 @@ describe('offAllToRobotList', () => {
     const bound = [robot('1')];
     const shared = [robot('2')];
     const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
-    void offAllToRobotList(bound, shared);
+    void offAllToRobotListRehearsed(bound, shared);
     clock.mockReturnValue(1000 + arrivesAfterMs);
     await vi.dynamicImportSettled();
     expect(routed).toHaveBeenCalledWith('/robotList', { boundList: bound, shareList: shared });
