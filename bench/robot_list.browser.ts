@@ -12,7 +12,8 @@
 //   npm run bench -- robot_list   (ROBOT_BENCH_DIST=<dir> serves another build; ROBOT_BENCH_PERIODS,
 //                                  ROBOT_BENCH_REFRESHES, ROBOT_BENCH_SIZES=100,500 change the counts;
 //                                  ROBOT_BENCH_EVENTS=1 prints the time by trace event per refresh;
-//                                  ROBOT_BENCH_PROFILE=1 the time by function, alone and with callees;
+//                                  ROBOT_BENCH_PROFILE=1 the time by function, alone and with callees
+//                                  (ROBOT_BENCH_PROFILE_TOP functions of each, 30 unless told);
 //                                  ROBOT_BENCH_TRACE_FILE=<path> keeps each trace beside it)
 import { writeFileSync } from 'node:fs';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -133,7 +134,7 @@ async function startProfile(page: Page, n: number): Promise<() => Promise<void>>
       for (const k of inStack) total.set(k, (total.get(k) ?? 0) + d);
     }
     const top = (m: Map<string, number>): [string, number][] =>
-      [...m.entries()].filter(([k]) => !/^\((idle|program|root)\)/.test(k)).sort((a, b) => b[1] - a[1]).slice(0, 30);
+      [...m.entries()].filter(([k]) => !/^\((idle|program|root)\)/.test(k)).sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.ROBOT_BENCH_PROFILE_TOP ?? 30));
     out('  by self time:');
     for (const [k, v] of top(self)) out(`  ${(v / n).toFixed(2)} ms/refresh  ${k}`);
     out('  with callees:');

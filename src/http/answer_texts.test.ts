@@ -44,6 +44,17 @@ describe('list texts between the receiving worker and the page', () => {
     expect(holder.size).toBe(1);
   });
 
+  it('an answer\'s lists become texts where they crossed: no second list of every element on the page', () => {
+    const sender = new ListTextSender();
+    const holder = new ListTextHolder();
+    holder.receive(cross(sender.post('/list', answerText([robot('a'), robot('b')]), LISTS)));
+    const m = cross(sender.post('/list', answerText([robot('a'), robot('b')]), LISTS));
+    const crossed = (m.body as Record<string, unknown>).boundlist;
+    const body = holder.receive(m) as Record<string, unknown>;
+    expect(body.boundlist).toBe(crossed);
+    expect(body.boundlist).toEqual([JSON.stringify(robot('a')), JSON.stringify(robot('b'))]);
+  });
+
   it('a text another address still uses stays held when one address lets it go', () => {
     const sender = new ListTextSender();
     const holder = new ListTextHolder();

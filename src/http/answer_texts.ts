@@ -146,12 +146,13 @@ export class ListTextHolder {
     for (const [n, t, fault] of m.added) this.texts.set(n, fault === undefined ? t : new ReadText(t, fault));
     const body = m.body as Record<string, unknown>;
     for (const key of m.lists) {
-      const numbers = body[key] as number[];
-      body[key] = numbers.map((n) => {
-        const t = this.texts.get(n);
+      // The list crossed as a copy of the page's own: its numbers become the texts where they stand.
+      const list = body[key] as (number | string | ReadText)[];
+      for (let i = 0; i < list.length; i++) {
+        const t = this.texts.get(list[i] as number);
         if (t === undefined) throw new TypeError('answer names a text the page does not hold');
-        return t;
-      });
+        list[i] = t;
+      }
     }
     for (const n of m.dropped) this.texts.delete(n);
     return body;

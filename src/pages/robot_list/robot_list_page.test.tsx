@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -140,6 +141,18 @@ describe('RobotListPage', () => {
     act(() => Nav.back());
     await expect(Nav.systemBack()).resolves.toBe(false);
     expect(Nav.currentRoute).toBe('/robotList');
+  });
+
+  it('the refresh time sits in a box one line high that keeps its layout to itself', async () => {
+    const sheet = document.head.appendChild(document.createElement('style'));
+    sheet.textContent = readFileSync('src/styles.css', 'utf8');
+    const c = await mount();
+    const clock = screen.getByTestId('refresh-time');
+    const box = clock.firstElementChild as HTMLElement;
+    expect(box.textContent).toBe(c.refreshTime.value);
+    const style = getComputedStyle(box);
+    expect([style.contain.split(' ').sort(), style.whiteSpace]).toEqual([['layout', 'size'], 'nowrap']);
+    sheet.remove();
   });
 
   it('the menu opens the settings sheet at half the screen', async () => {

@@ -57,7 +57,7 @@ const Title = observer(function Title({ c }: { c: RobotListController }): ReactE
     >
       <span style={{ fontWeight: 700, fontSize: 18, color: KaviColors.black87 }}>我的机器人</span>
       <span style={{ fontSize: 11, color: KaviColors.grey }} data-testid="refresh-time">
-        {c.refreshTime.value}
+        <span className="robot-list-refresh-time">{c.refreshTime.value}</span>
       </span>
     </div>
   );

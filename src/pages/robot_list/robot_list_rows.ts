@@ -14,10 +14,10 @@ export class RobotListRows {
   /** Row keys in list order: a new list only when the order or the robots change. */
   keys: readonly string[] = [];
   private readonly records = observable.map<string, BeanRobot>(undefined, { deep: false });
-  /** The bound robots followed by the shared ones as last set, and the list order of their indices. */
-  private input: readonly BeanRobot[] = [];
+  /** The bound and the shared robots as last set, and the list order of their indices in both. */
+  private bound: readonly BeanRobot[] = [];
+  private shared: readonly BeanRobot[] = [];
   private order: readonly number[] = [];
-  private sorted: readonly BeanRobot[] = [];
 
   constructor() {
     makeObservable(this, { keys: observableRef, set: action });
@@ -28,27 +28,50 @@ export class RobotListRows {
     return this.records.get(key);
   }
 
+  // A refresh looks at every robot but builds nothing for those that stayed: no joined or sorted
+  // copy of the lists, only the changed rows set.
   set(bound: readonly BeanRobot[], shared: readonly BeanRobot[]): void {
-    const input = bound.concat(shared);
-    const before = this.sorted;
-    this.order = this.sameNames(input) ? this.order : sortedOrder(input);
-    this.input = input;
-    const sorted = this.order.map((i) => input[i]);
-    this.sorted = sorted;
-    const sameRobots = sorted.length === before.length && sorted.every((r, i) => r === before[i] || getString(r.map, 'robotId') === getString(before[i].map, 'robotId'));
+    const lastBound = this.bound;
+    const lastShared = this.shared;
+    const lastOrder = this.order;
+    const order = this.sameNames(bound, shared) ? lastOrder : sortedOrder(bound.concat(shared));
+    this.bound = bound;
+    this.shared = shared;
+    this.order = order;
+    const row = (i: number): BeanRobot => robotAt(bound, shared, order[i]);
+    const lastRow = (i: number): BeanRobot => robotAt(lastBound, lastShared, lastOrder[i]);
+    let sameRobots = order.length === lastOrder.length;
+    for (let i = 0; sameRobots && i < order.length; i++) {
+      const r = row(i);
+      const b = lastRow(i);
+      sameRobots = r === b || getString(r.map, 'robotId') === getString(b.map, 'robotId');
+    }
     if (!sameRobots) {
-      const keys = sorted.map(rowKey);
+      const keys = order.map((_, i) => rowKey(row(i), i));
       const kept = new Set(keys);
       for (const k of this.keys) if (!kept.has(k)) this.records.delete(k);
       this.keys = keys;
     }
     const keys = this.keys;
-    for (let i = 0; i < sorted.length; i++) if (sorted[i] !== before[i] || !sameRobots) this.records.set(keys[i], sorted[i]);
+    for (let i = 0; i < order.length; i++) {
+      const r = row(i);
+      if (!sameRobots || r !== lastRow(i)) this.records.set(keys[i], r);
+    }
   }
 
   /** Every robot in the same place as last time with the same name: last time's order holds. */
-  private sameNames(input: readonly BeanRobot[]): boolean {
-    const last = this.input;
-    return input.length === last.length && input.every((r, i) => r === last[i] || sortKey(r) === sortKey(last[i]));
+  private sameNames(bound: readonly BeanRobot[], shared: readonly BeanRobot[]): boolean {
+    if (bound.length !== this.bound.length || shared.length !== this.shared.length) return false;
+    return sameNamesIn(bound, this.bound) && sameNamesIn(shared, this.shared);
   }
+}
+
+function sameNamesIn(list: readonly BeanRobot[], last: readonly BeanRobot[]): boolean {
+  for (let i = 0; i < list.length; i++) if (list[i] !== last[i] && sortKey(list[i]) !== sortKey(last[i])) return false;
+  return true;
+}
+
+/** Robot `i` of the bound robots followed by the shared ones. */
+function robotAt(bound: readonly BeanRobot[], shared: readonly BeanRobot[], i: number): BeanRobot {
+  return i < bound.length ? bound[i] : shared[i - bound.length];
 }

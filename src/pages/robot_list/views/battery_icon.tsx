@@ -26,9 +26,11 @@ export function BatteryIcon({ percent, color, bodyWidth = 24, size = 'small', te
     <span data-testid={testId} className={`battery-icon battery-icon-${size}`} aria-label={`电量 ${percent}%`}>
       <span className="battery-icon-tip" />
       <span className="battery-icon-body" style={bodyWidth === 24 ? undefined : { width: bodyWidth }}>
-        <span data-testid="battery-bar" className="battery-icon-bar" style={{ width: batteryBarWidth(percent, bodyWidth), background: color }} />
-        <span className="battery-icon-text">
-          {percent}
+        <span className="battery-icon-fill">
+          <span data-testid="battery-bar" className="battery-icon-bar" style={{ width: batteryBarWidth(percent, bodyWidth), background: color }} />
+          <span className="battery-icon-text">
+            {percent}
+          </span>
         </span>
       </span>
     </span>
