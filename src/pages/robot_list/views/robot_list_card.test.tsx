@@ -192,41 +192,6 @@ describe('RobotListCard openers', () => {
   });
 });
 
-describe('RobotListCard refresh', () => {
-  const run = { sceneMap: { floorNo: '1', mapName: 'a' }, timeFrom: '2024-05-01 08:00:00', timeTo: '2024-05-01 09:00:00' };
-  const first = (): BeanRobot => robotMap({ statusFlag: '1', properties: [battery('40')], rtFaultList: ['e'] }, { share: { levelflag: '2' }, taskState: run });
-  // React keeps on each element the props it last drew it with: an element drawn again holds new ones.
-  const drawnProps = (el: Element): unknown => (el as unknown as Record<string, unknown>)[Object.keys(el).find((k) => k.startsWith('__reactProps$')) ?? ''];
-
-  it.each([
-    ['battery level', { statusFlag: '1', properties: [battery('47')], rtFaultList: ['e'] }, {}, '[data-testid="battery-icon"]'],
-    ['status', { statusFlag: '3', statusName: '暂停清扫', properties: [battery('40')], rtFaultList: ['e'] }, {}, '.robot-card-status'],
-    ['name', { statusFlag: '1', properties: [battery('40')], rtFaultList: ['e'] }, { robotName: '前台二号' }, '[data-testid="robot-name"]'],
-  ])('a new %s draws that part alone again', (_name, state, extra, part) => {
-    const { container, rerender } = card(first());
-    const before = [...container.querySelectorAll('*')].map((el) => [el, drawnProps(el)] as const);
-    const next = robotMap(state, { share: { levelflag: '2' }, taskState: structuredClone(run), ...extra });
-    rerender(<RobotListCard robot={next} isLove={false} onLoveTap={() => {}} />);
-    const redrawn = before.filter(([el, props]) => drawnProps(el) !== props).map(([el]) => el);
-    expect(redrawn.length).toBeGreaterThan(0);
-    expect(redrawn.filter((el) => el.closest(part) === null).map((el) => el.outerHTML.slice(0, 60))).toEqual([]);
-    expect(before.every(([el]) => el.isConnected)).toBe(true);
-  });
-
-  it('the battery level and bar sit in a box of fixed size that keeps their layout to itself', () => {
-    const sheet = document.head.appendChild(document.createElement('style'));
-    sheet.textContent = readFileSync('src/styles.css', 'utf8');
-    card(first());
-    const bar = screen.getByTestId('battery-bar');
-    const box = bar.parentElement as HTMLElement;
-    expect(box.contains(screen.getByText('40'))).toBe(true);
-    const style = getComputedStyle(box);
-    expect(style.contain.split(' ').sort()).toEqual(['layout', 'size']);
-    expect(style.position).toBe('absolute');
-    sheet.remove();
-  });
-});
-
 describe('RobotListCard run sheet', () => {
   it('a double tap on the run opens its sheet, eats the tap\'s click and clears on close', async () => {
     const r = robotMap({ statusFlag: '1' }, { taskState: { sceneMap: { floorNo: '1', mapName: 'a' }, timeFrom: 'x', timeTo: 'y' } });

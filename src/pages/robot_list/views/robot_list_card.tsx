@@ -1,7 +1,7 @@
-import { createContext, memo, use, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { assetUrl } from '../../../assets/asset_url';
 import { ImagePathManager } from '../../../assets/image_path_manager';
-import { BeanRobot } from '../../../beans/robot/bean_robot';
+import type { BeanRobot } from '../../../beans/robot/bean_robot';
 import type { BeanRobotTask } from '../../../beans/robot/bean_robot_task';
 import { usePress } from '../../../components/long_press';
 import { withOpacity } from '../../../enums/kavi_colors';
@@ -103,67 +103,20 @@ const ShareRibbon = memo(function ShareRibbon(): ReactElement {
 /** Opens the robot sheet of the card's robot at a tab. */
 type OpenSheet = (tab: number) => void;
 
+interface NameBlockProps {
+  name: string;
+  /** Null for an offline robot: no battery. */
+  battery: number | null;
+  batteryColor: string;
+  autoDrain: boolean;
+  subline: string;
+  onSheet: OpenSheet;
+}
+
 // The card's fixed looks are classes of the stylesheet: a first build of many cards then sets no
 // inline style on them, and a refresh has none to compare.
 
-/**
- * The card's latest record. The card's frame is drawn once per robot; each part that shows some of
- * the record reads it here and hands its few values to a part drawn again only when they change,
- * so a new battery level redraws the battery and leaves the rest of the card as it is.
- */
-const CardRobot = createContext<BeanRobot>(new BeanRobot());
-
-/** One element for every card and level: React leaves it as it is. */
-const BATTERY_GAP = <span className="robot-card-gap-8" />;
-
-const BatteryPart = memo(function BatteryPart({ percent, color }: { percent: number; color: string }): ReactElement {
-  return (
-    <>
-      {BATTERY_GAP}
-      <BatteryIcon percent={percent} color={color} />
-    </>
-  );
-});
-
-/** Null for an offline robot: no battery. */
-function BatteryLeaf(): ReactElement | null {
-  const robot = use(CardRobot);
-  if (robot.isOffline) return null;
-  const state = robot.state;
-  return <BatteryPart percent={state.batteryValue} color={state.batteryColor} />;
-}
-
-const NameText = memo(function NameText({ name }: { name: string }): ReactElement {
-  return (
-    <span className="kavi-ellipsis robot-card-name" data-testid="robot-name">
-      {name}
-    </span>
-  );
-});
-
-function NameLeaf(): ReactElement {
-  return <NameText name={use(CardRobot).robotNameShow(12)} />;
-}
-
-const Subline = memo(function Subline({ autoDrain, text }: { autoDrain: boolean; text: string }): ReactElement {
-  return autoDrain ? (
-    <span className="robot-card-drain" data-testid="robot-subline">
-      已开启基站自动排污水
-    </span>
-  ) : (
-    <span className="kavi-ellipsis robot-card-subline" data-testid="robot-subline">
-      {text}
-    </span>
-  );
-});
-
-function SublineLeaf(): ReactElement {
-  const robot = use(CardRobot);
-  const autoDrain = robot.stationAutoDrain;
-  return <Subline autoDrain={autoDrain} text={autoDrain ? '' : `${robot.userLevelStr}，${robot.sceneNameShow(10)}`} />;
-}
-
-const NameBlock = memo(function NameBlock({ onSheet }: { onSheet: OpenSheet }): ReactElement {
+const NameBlock = memo(function NameBlock({ name, battery, batteryColor, autoDrain, subline, onSheet }: NameBlockProps): ReactElement {
   return (
     <div
       data-testid="robot-name-block"
@@ -172,11 +125,26 @@ const NameBlock = memo(function NameBlock({ onSheet }: { onSheet: OpenSheet }): 
       onClick={() => onSheet(0)}
     >
       <div className="robot-card-name-row">
-        <NameLeaf />
-        <BatteryLeaf />
+        <span className="kavi-ellipsis robot-card-name" data-testid="robot-name">
+          {name}
+        </span>
+        {battery === null ? null : (
+          <>
+            <span className="robot-card-gap-8" />
+            <BatteryIcon percent={battery} color={batteryColor} />
+          </>
+        )}
       </div>
       <div className="robot-card-name-gap" />
-      <SublineLeaf />
+      {autoDrain ? (
+        <span className="robot-card-drain" data-testid="robot-subline">
+          已开启基站自动排污水
+        </span>
+      ) : (
+        <span className="kavi-ellipsis robot-card-subline" data-testid="robot-subline">
+          {subline}
+        </span>
+      )}
     </div>
   );
 });
@@ -195,13 +163,6 @@ const FaultChip = memo(function FaultChip({ faults, onSheet }: { faults: number;
   );
 });
 
-/** The log chip, for an online robot with faults. */
-function FaultLeaf({ onSheet }: { onSheet: OpenSheet }): ReactElement | null {
-  const robot = use(CardRobot);
-  const faults = robot.isOffline ? 0 : robot.state.rtFaultList.length;
-  return faults > 0 ? <FaultChip faults={faults} onSheet={onSheet} /> : null;
-}
-
 const StatusChip = memo(function StatusChip({ name, color, onSheet }: { name: string; color: string; onSheet: OpenSheet }): ReactElement {
   return (
     <Chip onTap={() => onSheet(3)} className="robot-card-status" style={{ background: withOpacity(color, 0.8) }}>
@@ -212,24 +173,38 @@ const StatusChip = memo(function StatusChip({ name, color, onSheet }: { name: st
   );
 });
 
-function StatusLeaf({ onSheet }: { onSheet: OpenSheet }): ReactElement {
-  const state = use(CardRobot).state;
-  return <StatusChip name={state.statusNameShow} color={state.statusColor} onSheet={onSheet} />;
-}
-
-function ImageLeaf({ isLove, onLove }: { isLove: boolean; onLove: () => void }): ReactElement {
-  return <RobotImage modelCode={use(CardRobot).modelCode} isLove={isLove} onLove={onLove} />;
-}
-
-function ShareLeaf(): ReactElement | null {
-  return use(CardRobot).hasShare ? <ShareRibbon /> : null;
-}
-
 interface CardTaps {
   onLove: () => void;
   onSheet: OpenSheet;
   onHome: () => void;
   onRunSheet: () => void;
+}
+
+
+function TitleBar({ robot, isLove, taps }: { robot: BeanRobot; isLove: boolean; taps: CardTaps }): ReactElement {
+  const state = robot.state;
+  const offline = robot.isOffline;
+  const faults = state.rtFaultList.length;
+  return (
+    <div className="robot-card-title">
+      <div className="robot-card-title-row">
+        <RobotImage modelCode={robot.modelCode} isLove={isLove} onLove={taps.onLove} />
+        <div className="robot-card-gap-8" />
+        <NameBlock
+          name={robot.robotNameShow(12)}
+          battery={offline ? null : state.batteryValue}
+          batteryColor={state.batteryColor}
+          autoDrain={robot.stationAutoDrain}
+          subline={`${robot.userLevelStr}，${robot.sceneNameShow(10)}`}
+          onSheet={taps.onSheet}
+        />
+        {faults > 0 && !offline ? <FaultChip faults={faults} onSheet={taps.onSheet} /> : null}
+        <div className="robot-card-gap-8" />
+        <StatusChip name={state.statusNameShow} color={state.statusColor} onSheet={taps.onSheet} />
+      </div>
+      {robot.hasShare ? <ShareRibbon /> : null}
+    </div>
+  );
 }
 
 interface RunPartProps {
@@ -247,33 +222,12 @@ const RunPart = memo(
   (a, b) => a.taps === b.taps && a.isSceneChanged === b.isSceneChanged && sameJson(a.task.map, b.task.map),
 );
 
-function RunLeaf({ taps }: { taps: CardTaps }): ReactElement {
-  const robot = use(CardRobot);
-  const task = robot.task;
-  return <RunPart robot={robot} task={task} isSceneChanged={robot.sceneId !== task.sceneId} taps={taps} />;
+/** Same robot content: every refresh brings new records, mostly with the very same data. */
+export function sameRobotCard(a: RobotListCardProps, b: RobotListCardProps): boolean {
+  if (a.isLove !== b.isLove) return false;
+  return a.robot === b.robot || sameJson(a.robot.map, b.robot.map);
 }
 
-/** What of the card never changes with its record: drawn again only for another robot or favourite mark. */
-const CardFrame = memo(function CardFrame({ robotId, isLove, taps }: { robotId: string; isLove: boolean; taps: CardTaps }): ReactElement {
-  return (
-    // One box draws the hairline under the card and clips it, where three nested ones did.
-    <div className="robot-card" data-testid="robot-card" data-robot-id={robotId}>
-      <div className="robot-card-title">
-        <div className="robot-card-title-row">
-          <ImageLeaf isLove={isLove} onLove={taps.onLove} />
-          <div className="robot-card-gap-8" />
-          <NameBlock onSheet={taps.onSheet} />
-          <FaultLeaf onSheet={taps.onSheet} />
-          <div className="robot-card-gap-8" />
-          <StatusLeaf onSheet={taps.onSheet} />
-        </div>
-        <ShareLeaf />
-      </div>
-      <RunLeaf taps={taps} />
-      <div className="robot-card-end" />
-    </div>
-  );
-});
 
 function RobotListCardView({ robot, isLove, onLoveTap }: RobotListCardProps): ReactElement {
   // The parts that show the same keep their render, and with it their handlers: these read the
@@ -291,16 +245,20 @@ function RobotListCardView({ robot, isLove, onLoveTap }: RobotListCardProps): Re
     }),
     [],
   );
+  const task = robot.task;
   return (
-    <CardRobot value={robot}>
-      <CardFrame robotId={robot.robotId} isLove={isLove} taps={taps} />
-    </CardRobot>
+    // One box draws the hairline under the card and clips it, where three nested ones did.
+    <div className="robot-card" data-testid="robot-card" data-robot-id={robot.robotId}>
+      <TitleBar robot={robot} isLove={isLove} taps={taps} />
+      <RunPart robot={robot} task={task} isSceneChanged={robot.sceneId !== task.sceneId} taps={taps} />
+      <div className="robot-card-end" />
+    </div>
   );
 }
 
 /**
- * One robot of the list: title bar with picture, name, battery, chips, and its latest run. Every
- * refresh keeps the very record of a robot whose data did not change, so such a card is not
- * rendered again; and no callback of an older render (which would hold that render's whole list).
+ * One robot of the list: title bar with picture, name, battery, chips, and its latest run. A card
+ * whose robot data did not change is not rendered again: it keeps an older, equal record, and no
+ * callback of an older render (which would hold that render's whole list).
  */
-export const RobotListCard = memo(RobotListCardView);
+export const RobotListCard = memo(RobotListCardView, sameRobotCard);
