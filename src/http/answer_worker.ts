@@ -1,7 +1,7 @@
 // Receives and decodes the large answers off the page's thread (a 1 MB robot list costs the page
 // more to receive than to draw).
 import { ListTextSender, tellsExpired } from './answer_texts';
-import { listReader } from './api/list_records';
+import { LIST_RECORD_SAMPLES, listReader, type ListRecordName } from './api/list_records';
 import type { ReceiveMessage, ReceiveRequest } from './off_thread_receive';
 
 const running = new Map<number, AbortController>();
@@ -11,25 +11,42 @@ function post(m: ReceiveMessage): void {
   postMessage(m);
 }
 
-async function receive(r: ReceiveRequest): Promise<void> {
+async function receive(r: ReceiveRequest, texts: ListTextSender, tell: (m: ReceiveMessage) => void): Promise<void> {
   const controller = new AbortController();
   running.set(r.id, controller);
   try {
     const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body, signal: controller.signal });
-    post({ kind: 'head', id: r.id, status: res.status, headers: [...res.headers.entries()] });
+    tell({ kind: 'head', id: r.id, status: res.status, headers: [...res.headers.entries()] });
     const text = await res.text();
     // The page needs the decoded answer only; its list elements that it already holds stay there,
     // and the new ones come read through.
-    post({ kind: 'done', id: r.id, answer: sender.post(r.url, text, r.textLists, listReader(r.listRecord)), expired: tellsExpired(text) });
+    tell({ kind: 'done', id: r.id, answer: texts.post(r.url, text, r.textLists, listReader(r.listRecord)), expired: tellsExpired(text) });
   } catch (e) {
-    post({ kind: 'error', id: r.id, message: e instanceof Error ? e.message : String(e) });
+    tell({ kind: 'error', id: r.id, message: e instanceof Error ? e.message : String(e) });
   } finally {
     running.delete(r.id);
   }
 }
 
+/**
+ * The first answer would otherwise meet the fetch, decoding and record reading uncompiled: a
+ * made-up answer goes the same road first, from a data address (nothing leaves the phone), into
+ * texts of its own (ids below the page's), and what it makes is dropped.
+ */
+function warmUp(): void {
+  (Object.keys(LIST_RECORD_SAMPLES) as ListRecordName[]).forEach((name, i) => {
+    const text = JSON.stringify({ list: [LIST_RECORD_SAMPLES[name]] });
+    const request: ReceiveRequest = {
+      kind: 'receive', id: -1 - i, url: `data:application/json,${encodeURIComponent(text)}`, method: 'GET', headers: {}, body: undefined,
+      textLists: ['list'], listRecord: name,
+    };
+    void receive(request, new ListTextSender(), () => {});
+  });
+}
+
 onmessage = (e: MessageEvent<ReceiveRequest | { kind: 'cancel'; id: number }>) => {
   const m = e.data;
   if (m.kind === 'cancel') running.get(m.id)?.abort();
-  else void receive(m);
+  else void receive(m, sender, post);
 };
+warmUp();

@@ -41,6 +41,43 @@ export const LIST_RECORDS = {
 
 export type ListRecordName = keyof typeof LIST_RECORDS;
 
+const bool = (key: string, value: boolean): JsonMap => ({ key, type: 'bool', value: String(value) });
+
+/**
+ * One made-up element per record, shaped as the cloud sends them, so a fresh worker can read one
+ * through before its first answer and find the reading code compiled when the answer comes.
+ */
+export const LIST_RECORD_SAMPLES: Readonly<Record<ListRecordName, JsonMap>> = {
+  robot: {
+    robotId: '1', robotSn: 'SN0001', robotName: '样例', modelCode: 'M7', sceneId: '1', sceneName: '样例', mapId: '1', mapName: '1F', floorNo: '1',
+    stationSn: 'ST0001', stationFloorNo: '1', stationAutoDrain: '0', mcuVersion: 'V1', linuxVersion: 'L1',
+    state: {
+      statusFlag: '2', statusName: '全图清扫', subStatusFlag: '201', subStatusName: '清扫中', x: -1.5, y: 2.25, theta: 0.5, rtFaultList: ['1'],
+      properties: [
+        { key: 'battery-percent', type: 'int', value: '50' }, { key: 'bat-vol-left', type: 'float', value: '25.6' },
+        { key: 'sfan-brake-percent', type: 'int', value: '100' }, { key: 'wfan-brake-percent', type: 'int', value: '100' },
+        bool('collision-left', false), bool('collision-right', false), bool('hand-push-rod', true), bool('top-cover', true),
+        bool('waste-water-tank', true), bool('clean-water-tank', true), bool('dust-box', true), bool('cmop-pump-low', false),
+        bool('ctank-full', false), bool('bslink', true), bool('mcu-state', true),
+        { key: 'clean-water-level', type: 'string', value: '中' }, { key: 'dirty-water-level', type: 'string', value: '中' },
+        { key: 'dust-box-state', type: 'int', value: '0' },
+      ],
+    },
+    taskState: {
+      taskId: '1', robotId: '1', statusFlag: '1', substatus: '202', subTypeName: '洗地', source: 'app', timeFrom: '2000-01-01 08:00:00',
+      timeTo: '2000-01-01 08:10:00', accTime: 600, accPercent: '50', cleanedArea: 10.5, sceneId: '1',
+      sceneMap: {
+        sceneId: '1', sceneName: '样例', mapId: '1', mapName: '1F', floorNo: '1', partitionVerId: '1', originX: -10, originY: -7.5, resolution: 0.05,
+        backgroundFileKey: 'a.png', partitionFileKey: 'b.png',
+      },
+      progress: { taskIndex: 0 },
+      cleanList: [{ mapName: '1F', floorNo: '1', rangeFlag: '1', cleanTimes: 1, pointList: [], colorList: [], modeFlag: '2', subModeFlag: '1', levelFlag: '1', rgbaList: [] }],
+      wallList: [],
+      trackList: [],
+    },
+  },
+};
+
 /** The worker's reading of list elements as the named record; none without a name. */
 export function listReader(name: ListRecordName | null): ElementReader | undefined {
   if (name === null) return undefined;
