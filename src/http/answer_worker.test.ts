@@ -12,7 +12,7 @@ afterEach(() => {
 const robot = (id: string, battery: string) => ({ robotId: id, state: { statusFlag: '2', properties: [{ key: 'battery-percent', type: 'int', value: battery }] } });
 
 describe('the receiving worker', () => {
-  it('reads a made-up robot once at its start, asking the cloud nothing and telling the page nothing, and a real answer after it reads as in a fresh worker', async () => {
+  it('reads a made-up robot at its start, asking the cloud nothing and telling the page nothing, and a real answer after it reads as in a fresh worker', async () => {
     const cloud = 'http://cloud.test/v1.0/app/rest/devices/get-accessible-robots';
     const answer = JSON.stringify({ code: 0, boundlist: [robot('7', '50'), robot('8', 'x')], sharelist: [robot('7', '50')] });
     const asked: string[] = [];
@@ -28,12 +28,12 @@ describe('the receiving worker', () => {
     const built = vi.spyOn(records.LIST_RECORDS, 'robot');
 
     await import('./answer_worker');
-    await vi.waitFor(() => expect(built).toHaveBeenCalledTimes(1));
-    expect(built).toHaveBeenCalledWith(records.LIST_RECORD_SAMPLES.robot);
+    await vi.waitFor(() => expect(built).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 10));
+    for (const [m] of built.mock.calls) expect(m).toEqual(records.LIST_RECORD_SAMPLES.robot);
     // It takes the road a well-formed robot takes, not the fault's.
     expect(records.elementFault('list', 0, records.LIST_RECORD_SAMPLES.robot, records.LIST_RECORDS.robot)).toBeNull();
     expect(asked.every((u) => u.startsWith('data:'))).toBe(true);
-    await new Promise((r) => setTimeout(r, 10));
     expect(posted).toEqual([]);
 
     const request: ReceiveRequest = {

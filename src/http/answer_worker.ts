@@ -28,20 +28,23 @@ async function receive(r: ReceiveRequest, texts: ListTextSender, tell: (m: Recei
   }
 }
 
+/** Reading one robot once leaves its code half-compiled: this many readings lift it further. */
+const WARM_UP_ROUNDS = 10;
+
 /**
  * The first answer would otherwise meet the fetch, decoding and record reading uncompiled: a
  * made-up answer goes the same road first, from a data address (nothing leaves the phone), into
  * texts of its own (ids below the page's), and what it makes is dropped.
  */
 function warmUp(): void {
-  (Object.keys(LIST_RECORD_SAMPLES) as ListRecordName[]).forEach((name, i) => {
-    const text = JSON.stringify({ list: [LIST_RECORD_SAMPLES[name]] });
-    const request: ReceiveRequest = {
-      kind: 'receive', id: -1 - i, url: `data:application/json,${encodeURIComponent(text)}`, method: 'GET', headers: {}, body: undefined,
-      textLists: ['list'], listRecord: name,
-    };
-    void receive(request, new ListTextSender(), () => {});
-  });
+  let id = 0;
+  for (const name of Object.keys(LIST_RECORD_SAMPLES) as ListRecordName[]) {
+    const url = `data:application/json,${encodeURIComponent(JSON.stringify({ list: [LIST_RECORD_SAMPLES[name]] }))}`;
+    for (let k = 0; k < WARM_UP_ROUNDS; k++) {
+      const request: ReceiveRequest = { kind: 'receive', id: --id, url, method: 'GET', headers: {}, body: undefined, textLists: ['list'], listRecord: name };
+      void receive(request, new ListTextSender(), () => {});
+    }
+  }
 }
 
 onmessage = (e: MessageEvent<ReceiveRequest | { kind: 'cancel'; id: number }>) => {
