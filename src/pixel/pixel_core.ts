@@ -25,8 +25,9 @@ interface CoreExports {
   streamedWords(): number;
   stretchCounts(prog: number, w: number, h: number, state: number, counts: number): number;
   stretches(prog: number, w: number, h: number, state: number, counts: number, segs: number): void;
-  listsStart(): void;
-  listChunk(segs: number, ends: number, w: number, chunk: number, cap: number, info: number): number;
+  listsStart(segs: number, ends: number, w: number, count: number, runs: number): number;
+  listStream(chunk: number, cap: number): number;
+  keyOrder(): number;
   colorMap(px: number, w: number, h: number, repeats: number, cols: number, lists: number): number;
   keyValues(): number;
   keyFirsts(): number;

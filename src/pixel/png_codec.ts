@@ -489,16 +489,16 @@ function decodeInCore(
   return { image: pixelImage(w, rows, pixels), colorMap: null };
 }
 
-/** Most entries of the core's list buffer (a column's at least). */
+/** Most entries of the core's list buffer. */
 const LIST_CHUNK = 1 << 16;
 /** Fewest entries the list buffer has below the program: fewer would cost more rounds than fresh pages. */
 const LIST_CHUNK_MIN = 1 << 14;
 
 /**
  * The colour map of the row program at `progAt` in the core's memory: the core lists each column's
- * stretches of one key, then writes their pixel indices a chunk of columns at a time into one small
- * buffer, from which each key's part is copied into its list. Null when the map has more keys than
- * the core counts (buildColorMap takes those).
+ * stretches of one key and sorts them by key, then streams their pixel indices, every key's list
+ * after the other, through one small buffer into a single array; each key's list is its part of
+ * that array. Null when the map has more keys than the core counts (buildColorMap takes those).
  */
 function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: number, h: number): ColorMap | null {
   const { memory } = core;
@@ -519,11 +519,10 @@ function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: numbe
     }
     return at;
   };
-  const chunkLow = Math.max(h, LIST_CHUNK_MIN) * 4;
-  // Each column's stretch start and count (4 bytes each), then a word pair per key of a chunk.
-  const stateAt = take(w * 8 + 64 * 8, chunkLow);
+  const chunkLow = LIST_CHUNK_MIN * 4;
+  // Each column's stretch start and count (4 bytes each).
+  const stateAt = take(w * 8, chunkLow);
   const countsAt = stateAt + w * 4;
-  const infoAt = countsAt + w * 4;
   // False when the memory cannot grow so far: buildColorMap then reads the pixels.
   const room = (bytes: number): boolean => {
     const need = bytes - memory.buffer.byteLength;
@@ -538,37 +537,31 @@ function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: numbe
   const prog = core.base + progAt;
   const count = core.stretchCounts(prog, w, h, stateAt, countsAt);
   if (count < 0) return null;
+  // Each stretch as the walk writes it (12 bytes), then sorted by key (8 bytes).
   const segsAt = take(count * 12, chunkLow);
-  const cap = low + chunkLow <= freeEnd ? Math.min(LIST_CHUNK, Math.floor((freeEnd - low) / 4)) : Math.max(LIST_CHUNK, h);
+  const runsAt = take(count * 8, chunkLow);
+  const cap = low + chunkLow <= freeEnd ? Math.min(LIST_CHUNK, Math.floor((freeEnd - low) / 4)) : LIST_CHUNK;
   const chunkAt = take(cap * 4);
   if (!room(high)) return null;
   core.stretches(prog, w, h, stateAt, countsAt, segsAt);
+  const keys = core.listsStart(segsAt, countsAt, w, count, runsAt);
   const words32 = new Uint32Array(memory.buffer);
-  const values = words32.subarray(core.keyValues() >>> 2, (core.keyValues() >>> 2) + 64);
-  const totals = words32.subarray(core.keyTotals() >>> 2, (core.keyTotals() >>> 2) + 64);
-  const info = words32.subarray(infoAt >>> 2, (infoAt >>> 2) + 128);
-  const lists: Uint32Array[] = [];
-  const cursor: number[] = [];
-  const order: number[] = [];
-  core.listsStart();
-  for (let keys; (keys = core.listChunk(segsAt, countsAt, w, chunkAt, cap, infoAt)) > 0; ) {
-    for (let k = 0, at = chunkAt >>> 2; k < keys; k++) {
-      const id = info[2 * k];
-      const n = info[2 * k + 1];
-      let list = lists[id];
-      if (list === undefined) {
-        // Keys in the order the column-by-column walk first meets them.
-        list = lists[id] = new Uint32Array(totals[id]);
-        cursor[id] = 0;
-        order.push(id);
-      }
-      list.set(words32.subarray(at, at + n), cursor[id]);
-      cursor[id] += n;
-      at += n;
-    }
-  }
+  const word = (table: number, i: number): number => words32[(table >>> 2) + i];
+  const [values, totals, order] = [core.keyValues(), core.keyTotals(), core.keyOrder()];
+  let entries = 0;
+  for (let r = 0; r < keys; r++) entries += word(totals, word(order, r));
+  // One buffer for every list: it moves to the page as one transfer, and what sends a list on
+  // copies only its own part (copyForWorker).
+  const all = new Uint32Array(entries);
+  const chunk = words32.subarray(chunkAt >>> 2, (chunkAt >>> 2) + cap);
+  for (let at = 0, n; (n = core.listStream(chunkAt, cap)) > 0; at += n) all.set(n === cap ? chunk : chunk.subarray(0, n), at);
   const map: ColorMap = new Map();
-  for (const id of order) map.set(colorKeyOf(values[id]), lists[id]);
+  for (let r = 0, at = 0; r < keys; r++) {
+    const id = word(order, r);
+    const n = word(totals, id);
+    map.set(colorKeyOf(word(values, id)), all.subarray(at, at + n));
+    at += n;
+  }
   return map;
 }
 

@@ -61,9 +61,10 @@ const FIRST: usize = VALUES + 64 * 4;
 const START: usize = FIRST + 64 * 4;
 const TOTAL: usize = START + 64 * 4;
 const CRC_TABLE: usize = TOTAL + 64 * 4;
-const CHUNK_COUNT: usize = CRC_TABLE + 1024;
-const CHUNK_AT: usize = CHUNK_COUNT + 64 * 4;
-const SCRATCH_END: usize = (CHUNK_AT + 64 * 4 + 65535) & ~65535;
+const KEY_SLOT: usize = CRC_TABLE + 1024;
+const KEY_RANK: usize = KEY_SLOT + 64 * 4;
+const KEY_ORDER: usize = KEY_RANK + 64 * 4;
+const SCRATCH_END: usize = (KEY_ORDER + 64 * 4 + 65535) & ~65535;
 
 const ERR_STREAM: i32 = -1;
 const ERR_CODE: i32 = -2;
@@ -840,72 +841,92 @@ export function stretches(prog: usize, w: usize, h: usize, state: usize, counts:
   walkStretches(prog, w, h, state, counts, segs);
 }
 
-// The lists go out a chunk of columns at a time through one small buffer, which stays in the cache
-// and whose memory is first written once: the caller copies each key's part into its own list.
-let listX: usize = 0;
-let listSeg: usize = 0;
+// The lists go out as one stream, each key's after the other, a chunk at a time through one small
+// buffer that stays in the cache: the caller copies each chunk on into one array that holds them all,
+// so its fresh memory is written once, in order.
+let streamRuns: usize = 0;
+let streamCount: usize = 0;
+let streamRun: usize = 0;
+let streamDone: u32 = 0;
+let streamWidth: u32 = 0;
 
-export function listsStart(): void {
-  listX = 0;
-  listSeg = 0;
+/** The key ids in the order the column-by-column walk first meets them (listsStart's answer of them). */
+export function keyOrder(): usize {
+  return KEY_ORDER;
 }
 
 /**
- * After stretches: the pixel indices of the next columns (at least one, at most `cap` entries) at
- * `chunk`, key by key in the order the columns first meet them, down each column within a key; at
- * `info` each of those keys' id and number of entries (two words). Answers how many keys, 0 once
- * every column is written.
+ * After stretches: the `count` stretches at `segs` (column by column, `ends` each column's end slot)
+ * sorted by key into `runs`, as each stretch's first pixel index and length (8 bytes), keys in the
+ * order the column walk first meets them (keyOrder) and each key's stretches in walk order, so the
+ * runs read in turn are the lists one after the other. Starts listStream there; answers the number
+ * of keys.
  */
-export function listChunk(segs: usize, ends: usize, w: usize, chunk: usize, cap: usize, info: usize): i32 {
-  if (listX >= w) return 0;
-  memory.fill(CHUNK_COUNT, 0, KEYS << 2);
+export function listsStart(segs: usize, ends: usize, w: usize, count: usize, runs: usize): i32 {
+  memory.fill(KEY_SLOT, 0, KEYS << 2);
+  memory.fill(KEY_RANK, 0xff, KEYS << 2);
   let keys: usize = 0;
-  let total: usize = 0;
-  let x = listX;
-  let s = listSeg;
-  for (; x < w; x++) {
-    const end = <usize>load<u32>(ends + (x << 2));
-    let column: usize = 0;
-    for (let k = s; k < end; k++) column += <usize>(load<u32>(segs + k * 12, 8) - load<u32>(segs + k * 12, 4));
-    if (x > listX && total + column > cap) break;
-    for (; s < end; s++) {
-      const id = <usize>load<u32>(segs + s * 12);
-      const c = CHUNK_COUNT + (id << 2);
-      const was = load<u32>(c);
-      if (was == 0) {
-        store<u32>(info + (keys << 3), <u32>id);
-        keys++;
-      }
-      store<u32>(c, was + load<u32>(segs + s * 12, 8) - load<u32>(segs + s * 12, 4));
+  for (let s: usize = 0; s < count; s++) {
+    const id = <usize>load<u32>(segs + s * 12);
+    if (load<i32>(KEY_RANK + (id << 2)) < 0) {
+      store<i32>(KEY_RANK + (id << 2), <i32>keys);
+      store<u32>(KEY_ORDER + (keys << 2), <u32>id);
+      keys++;
     }
-    total += column;
+    const c = KEY_SLOT + (id << 2);
+    store<u32>(c, load<u32>(c) + 1);
   }
   let at: u32 = 0;
-  for (let k: usize = 0; k < keys; k++) {
-    const id = <usize>load<u32>(info + (k << 3));
-    const n = load<u32>(CHUNK_COUNT + (id << 2));
-    store<u32>(CHUNK_AT + (id << 2), at);
-    store<u32>(info + (k << 3), n, 4);
+  for (let r: usize = 0; r < keys; r++) {
+    const c = KEY_SLOT + (<usize>load<u32>(KEY_ORDER + (r << 2)) << 2);
+    const n = load<u32>(c);
+    store<u32>(c, at);
     at += n;
   }
-  for (let k = listSeg, cx = listX; cx < x; cx++) {
-    const end = <usize>load<u32>(ends + (cx << 2));
-    for (; k < end; k++) {
-      const c = CHUNK_AT + (<usize>load<u32>(segs + k * 12) << 2);
-      const y0 = load<u32>(segs + k * 12, 4);
-      const y1 = load<u32>(segs + k * 12, 8);
-      let dst = chunk + (<usize>load<u32>(c) << 2);
-      // Two entries a store: a room's columns are long.
-      const w2 = <u64>w * 0x200000002;
-      let pair = (<u64>(y0 * <u32>w + <u32>cx)) * 0x100000001 + (<u64>w << 32);
-      for (let n = y1 - y0; n >= 2; n -= 2, dst += 8, pair += w2) store<u64>(dst, pair);
-      if (((y1 - y0) & 1) != 0) store<u32>(dst, <u32>pair);
-      store<u32>(c, load<u32>(c) + y1 - y0);
-    }
+  let x: usize = 0;
+  for (let s: usize = 0; s < count; s++) {
+    while (s >= <usize>load<u32>(ends + (x << 2))) x++;
+    const seg = segs + s * 12;
+    const c = KEY_SLOT + (<usize>load<u32>(seg) << 2);
+    const k = <usize>load<u32>(c);
+    store<u32>(c, <u32>(k + 1));
+    const y0 = load<u32>(seg, 4);
+    store<u32>(runs + (k << 3), y0 * <u32>w + <u32>x);
+    store<u32>(runs + (k << 3), load<u32>(seg, 8) - y0, 4);
   }
-  listX = x;
-  listSeg = s;
+  streamRuns = runs;
+  streamCount = count;
+  streamRun = 0;
+  streamDone = 0;
+  streamWidth = <u32>w;
   return <i32>keys;
+}
+
+/** The stream's next pixel indices, at most `cap`, at `chunk`; answers how many, 0 at its end. */
+export function listStream(chunk: usize, cap: u32): u32 {
+  const w = streamWidth;
+  // Two entries a store: a room's columns are long.
+  const w2 = <u64>w * 0x200000002;
+  let dst = chunk;
+  let left = cap;
+  while (left > 0 && streamRun < streamCount) {
+    const run = streamRuns + (streamRun << 3);
+    const rest = load<u32>(run, 4) - streamDone;
+    const n = rest < left ? rest : left;
+    let pair = <u64>(load<u32>(run) + streamDone * w) * 0x100000001 + (<u64>w << 32);
+    let k = n;
+    for (; k >= 2; k -= 2, dst += 8, pair += w2) store<u64>(dst, pair);
+    if (k != 0) {
+      store<u32>(dst, <u32>pair);
+      dst += 4;
+    }
+    left -= n;
+    if (n == rest) {
+      streamRun++;
+      streamDone = 0;
+    } else streamDone += n;
+  }
+  return cap - left;
 }
 
 // ---- encoder ------------------------------------------------------------------------------------
