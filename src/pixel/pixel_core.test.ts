@@ -57,6 +57,43 @@ describe('pixel core start-up', () => {
         sent.push(m);
       },
     });
-    expect(sent).toEqual([{ pixelCore: null }]);
+    expect(sent).toEqual([{ pixelCore: null, answerBytes: 0 }]);
+  });
+  it.each([
+    ["told the colour map's size fills the memory it wrote at its start", 1, 1],
+    ['told too little', 0.5, 0],
+    ['told nothing', 0, 0],
+  ])('a worker %s with its lists', async (_name, told, inPrepared) => {
+    // Rooms of two colours around empty pixels: the lists fill less than a word per pixel.
+    const [w, h] = [40, 30];
+    const samples = Array.from({ length: w * h }, (_, i) => (i % w < 3 ? 0 : 1 + (i % w > 20 ? 1 : 0)));
+    const png = rawPng({ width: w, height: h, colorType: 3, depth: 8, samples, palette: [[0, 0, 0], [200, 10, 10], [10, 200, 10]], trns: [0] });
+    const page = await import('./pixel_core_share');
+    const { colorMapBytesOfPng } = await import('./answer_memory');
+    const core = await import('./pixel_core');
+    const { decodePngWithColorMap } = await import('./png_codec');
+    const { buildColorMapBy } = await import('./pixel_image');
+    const sent: PixelCoreMessage[] = [];
+    page.sendPixelCore({ postMessage: (m) => sent.push(m as PixelCoreMessage) }, colorMapBytesOfPng(png) * told);
+    core.takePixelCore(sent[0], () => {});
+    const { image, colorMap } = await decodePngWithColorMap(png);
+    const lists = [...colorMap.values()];
+    const entries = lists.reduce((n, l) => n + l.length, 0);
+    expect(entries).toBe((w - 3) * h);
+    expect(new Set(lists.map((l) => l.buffer)).size).toBe(1);
+    expect(lists[0].buffer.byteLength).toBe(inPrepared ? w * h * 4 : entries * 4);
+    expect([...colorMap].map(([k, v]) => [k, [...v]])).toEqual([...buildColorMapBy(image, false)].map(([k, v]) => [k, [...v]]));
+    // Taken once: the next answer's lists are its own.
+    const again = await decodePngWithColorMap(png);
+    expect([...again.colorMap.values()][0].buffer.byteLength).toBe(entries * 4);
+  });
+
+  it.each([
+    ['a PNG', rawPng({ width: 7, height: 3, colorType: 0, depth: 8, samples: Array.from({ length: 21 }, () => 1) }), 7 * 3 * 4],
+    ['no PNG', Uint8Array.from({ length: 40 }, (_, i) => i), 0],
+    ['a file cut inside its header', rawPng({ width: 7, height: 3, colorType: 0, depth: 8, samples: Array.from({ length: 21 }, () => 1) }).subarray(0, 20), 0],
+  ])('tells the colour map bytes of %s from its header', async (_name, file, bytes) => {
+    const { colorMapBytesOfPng } = await import('./answer_memory');
+    expect(colorMapBytesOfPng(file)).toBe(bytes);
   });
 });

@@ -3,6 +3,7 @@
 // it. Where WebAssembly is missing (or outside a Vite build, as in a Node script) the callers take
 // their JavaScript roads. The bytes come with the codec's own code, so a fresh worker fetches nothing
 // more and compiles the few kilobytes on first use.
+import { prepareAnswerMemory } from './answer_memory';
 import coreBase64 from './pixel_core_bytes';
 import type { PixelCoreMessage } from './pixel_core_share';
 
@@ -85,14 +86,16 @@ export function preparePixelCore(): void {
 /**
  * A codec worker's start from the page's first message (see pixel_core_share.ts): the core the page
  * kept is taken as it is; without one the worker compiles its own and `post`s it once ready, for
- * the page to keep.
+ * the page to keep. The memory the answer will fill is written meanwhile.
  */
 export function takePixelCore(message: PixelCoreMessage, post: (message: PixelCoreMessage) => void): void {
   if (message.pixelCore !== null) {
     compiled ??= message.pixelCore;
+    prepareAnswerMemory(message.answerBytes ?? 0);
     return;
   }
   preparePixelCore();
+  prepareAnswerMemory(message.answerBytes ?? 0);
   void pixelCoreCompiled().then(() => {
     try {
       if (compiled) post({ pixelCore: compiled });

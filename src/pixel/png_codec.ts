@@ -1,6 +1,7 @@
 // PNG codec of the partition pixel model. Colour keys must survive bit-exactly, so the model never
 // passes through a canvas (premultiplied alpha and colour management change values). Decodes every
 // colour type and bit depth, tRNS and Adam7 interlacing; encodes 8-bit RGBA.
+import { answerWords } from './answer_memory';
 import { deflatePixelRowsCrc, inflateZlib } from './pixel_deflate';
 import { RunLog } from './pixel_inflate';
 import { align8, CORE_ERRORS, pixelCore, pixelCoreCompiled, type PixelCore } from './pixel_core';
@@ -550,9 +551,9 @@ function colorMapOfRuns(core: PixelCore, progAt: number, words: number, w: numbe
   const [values, totals, order] = [core.keyValues(), core.keyTotals(), core.keyOrder()];
   let entries = 0;
   for (let r = 0; r < keys; r++) entries += word(totals, word(order, r));
-  // One buffer for every list: it moves to the page as one transfer, and what sends a list on
-  // copies only its own part (copyForWorker).
-  const all = new Uint32Array(entries);
+  // One buffer for every list, the worker's prepared memory where it has it: it moves to the page as
+  // one transfer, and what sends a list on copies only its own part (copyForWorker).
+  const all = answerWords(entries);
   const chunk = words32.subarray(chunkAt >>> 2, (chunkAt >>> 2) + cap);
   for (let at = 0, n; (n = core.listStream(chunkAt, cap)) > 0; at += n) all.set(n === cap ? chunk : chunk.subarray(0, n), at);
   const map: ColorMap = new Map();

@@ -64,6 +64,15 @@ describe('loading a partition image', () => {
     expect(overlayStore.getSnapshot().current).toBeNull();
   });
 
+  it("starts the colour map's worker told the fresh memory its lists fill at most, a word per pixel", async () => {
+    const startWorker = vi.fn(workerOf());
+    const { work } = setup({ startWorker });
+    const onReady = vi.fn();
+    work.initAreaImage(onReady);
+    await vi.waitFor(() => expect(onReady).toHaveBeenCalledTimes(1));
+    expect(startWorker.mock.calls).toEqual([[2 * 2 * 4]]);
+  });
+
   it.each([
     ['an empty file list', [], '获取分区图失败，数据为空'],
     ['no address', [{ fileUrl: '' }], '获取分区图失败，下载链接为空'],
