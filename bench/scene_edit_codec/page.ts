@@ -29,6 +29,7 @@ function toBlobOnce(canvas: HTMLCanvasElement): Promise<{ ms: number; bytes: num
 interface Decoded {
   decode: number;
   scan: number;
+  start: number;
   keys: number;
   image: PixelImage;
   pixels: Uint32Array;
@@ -38,7 +39,7 @@ interface Decoded {
 
 (window as unknown as { runBench: unknown }).runBench = async (url: string, runs: number) => {
   const png = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  const fig: Record<string, number[]> = { decode: [], scan: [], fastDecode: [], encode: [], toBlob: [] };
+  const fig: Record<string, number[]> = { decode: [], scan: [], start: [], fastDecode: [], encode: [], toBlob: [] };
   let keys = 0;
   let ownBytes = 0;
   let toBlobBytes = 0;
@@ -50,6 +51,7 @@ interface Decoded {
     const d = await inFreshWorker<Decoded>({ op: 'decode', png: png.slice() }, [], colorMapBytesOfPng(png));
     fig.decode.push(d.decode);
     fig.scan.push(d.scan);
+    fig.start.push(d.start);
     keys = d.keys;
     if (canvas === null) {
       canvas = document.createElement('canvas');
