@@ -4,7 +4,7 @@
 // pause that precedes its request, so the page that knows the answer's size tells the worker at
 // its start, and that first write falls in the pause.
 
-/** Most bytes a worker prepares: a 4000 x 3000 map's colour map needs 48 MB at most. */
+/** Most bytes a worker prepares (a 4000 x 3000 map's colour map fills 48 MB at most); larger maps' lists take fresh memory. */
 const MOST_BYTES = 64 << 20;
 const SYSTEM_PAGE = 4096;
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -21,10 +21,10 @@ export function colorMapBytesOfPng(file: Uint8Array): number {
 
 let prepared: ArrayBuffer | null = null;
 
-/** Writes `bytes` of fresh memory once (up to MOST_BYTES), for the worker's answer to take. */
+/** Writes `bytes` of fresh memory once (none beyond MOST_BYTES), for the worker's answer to take. */
 export function prepareAnswerMemory(bytes: number): void {
-  if (!(bytes > 0)) return;
-  const memory = new Uint8Array(Math.min(bytes, MOST_BYTES));
+  if (!(bytes > 0 && bytes <= MOST_BYTES)) return;
+  const memory = new Uint8Array(bytes);
   // One write a page is what the system charges for.
   for (let i = 0; i < memory.length; i += SYSTEM_PAGE) memory[i] = 0;
   prepared = memory.buffer;

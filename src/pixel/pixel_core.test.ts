@@ -62,6 +62,7 @@ describe('pixel core start-up', () => {
   it.each([
     ["told the colour map's size fills the memory it wrote at its start", 1, 1],
     ['told too little', 0.5, 0],
+    ['told more than a worker prepares (nothing then)', 20_000, 0],
     ['told nothing', 0, 0],
   ])('a worker %s with its lists', async (_name, told, inPrepared) => {
     // Rooms of two colours around empty pixels: the lists fill less than a word per pixel.
