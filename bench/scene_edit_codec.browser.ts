@@ -37,7 +37,7 @@ const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javas
 interface CodecFigures {
   decode: number[];
   scan: number[];
-  /** The decode worker's start before its request: writing the colour map's memory it was told of. */
+  /** The decode worker's start before its request: writing the buffers it was told of. */
   start: number[];
   fastDecode: number[];
   encode: number[];
@@ -104,7 +104,7 @@ async function codecTable(browser: Browser): Promise<void> {
         const fastP90 = rate(mp, p90(f.fastDecode));
         row('decode', f.decode, `fast-png ${fastMed.toFixed(0)} ${spread(f.fastDecode)} / ${fastP90.toFixed(0)} MP/s (${(decodeMed / fastMed).toFixed(1)}x)`, `>= ${GOAL_DECODE} MP/s, >= ${GOAL_FAST_PNG_FACTOR}x fast-png`, decodeP90 >= GOAL_DECODE && decodeMed >= GOAL_FAST_PNG_FACTOR * fastMed);
         row('scan', f.scan, `${f.keys} colour keys`, `>= ${GOAL_SCAN} MP/s`, rate(mp, p90(f.scan)) >= GOAL_SCAN);
-        out(`${pad(label, 20)}${pad('start', 9)}${pad(`${median(f.start).toFixed(1)} ms`, 16)}${pad(`${p90(f.start).toFixed(1)} ms`, 12)}the decode worker writing its map's memory, before its request (in the editor's ${OPERATION_DELAY_MS} ms pause)`);
+        out(`${pad(label, 20)}${pad('start', 9)}${pad(`${median(f.start).toFixed(1)} ms`, 16)}${pad(`${p90(f.start).toFixed(1)} ms`, 12)}the decode worker writing its buffers, before its request (in the editor's ${OPERATION_DELAY_MS} ms pause)`);
         const blobMed = rate(mp, median(f.toBlob));
         const encMed = rate(mp, median(f.encode));
         row('encode', f.encode, `toBlob ${blobMed.toFixed(0)} ${spread(f.toBlob)} / ${rate(mp, p90(f.toBlob)).toFixed(0)} MP/s (${(encMed / blobMed).toFixed(2)}x)`, '>= toBlob', encMed >= blobMed && rate(mp, p90(f.encode)) >= rate(mp, p90(f.toBlob)));

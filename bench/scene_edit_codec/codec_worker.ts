@@ -8,7 +8,7 @@ import { rgbaPixels, type PixelImage } from '../../src/pixel/pixel_image';
 
 export type CodecJob = { op: 'decode'; png: Uint8Array } | { op: 'fastDecode'; png: Uint8Array } | { op: 'encode'; image: PixelImage };
 
-/** ms the worker's start took: writing the answer's memory where it was told its size. */
+/** ms the worker's start took: writing the answer's buffers where it was told their sizes. */
 let started = 0;
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<CodecJob | PixelCoreMessage>) => void) | null; postMessage(m: unknown): void };

@@ -1,13 +1,13 @@
 // The bench page: each codec figure from a worker of its own, started for that one operation and
-// given the compiled core, and for a decode the size of its colour map, as the editor gives them;
+// given the compiled core, and for a decode the sizes of its buffers, as the editor gives them;
 // the browser's own PNG encoder (canvas toBlob) on this thread; the runs of subject and baseline
 // interleaved.
 import type { CodecJob } from './codec_worker';
 import { isPixelCoreMessage, keepPixelCore, sendPixelCore } from '../../src/pixel/pixel_core_share';
 import type { PixelImage } from '../../src/pixel/pixel_image';
-import { colorMapBytesOfPng } from '../../src/pixel/answer_memory';
+import { decodeBuffersOfPng } from '../../src/pixel/answer_memory';
 
-function inFreshWorker<T>(job: CodecJob, transfer: Transferable[] = [], answerBytes = 0): Promise<T> {
+function inFreshWorker<T>(job: CodecJob, transfer: Transferable[] = [], answerBuffers: readonly number[] = []): Promise<T> {
   return new Promise((resolve, reject) => {
     const w = new Worker(new URL('./codec_worker.ts', import.meta.url), { type: 'module' });
     w.onmessage = (e: MessageEvent<T>) => {
@@ -16,7 +16,7 @@ function inFreshWorker<T>(job: CodecJob, transfer: Transferable[] = [], answerBy
       resolve(e.data);
     };
     w.onerror = (e) => reject(new Error(e.message));
-    sendPixelCore(w, answerBytes);
+    sendPixelCore(w, answerBuffers);
     w.postMessage(job, transfer);
   });
 }
@@ -47,8 +47,8 @@ interface Decoded {
   for (let i = 0; i < runs; i++) {
     const base = await inFreshWorker<{ decode: number }>({ op: 'fastDecode', png: png.slice() });
     fig.fastDecode.push(base.decode);
-    // Told the colour map's size as the editor tells its worker.
-    const d = await inFreshWorker<Decoded>({ op: 'decode', png: png.slice() }, [], colorMapBytesOfPng(png));
+    // Told its buffers' sizes as the editor tells its worker.
+    const d = await inFreshWorker<Decoded>({ op: 'decode', png: png.slice() }, [], decodeBuffersOfPng(png));
     fig.decode.push(d.decode);
     fig.scan.push(d.scan);
     fig.start.push(d.start);

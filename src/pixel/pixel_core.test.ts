@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { rawPng, rgba } from './pixel_test_support';
+import { rawPng, rgba, type RawPng } from './pixel_test_support';
 import type { PixelCoreMessage } from './pixel_core_share';
 
 describe('pixel core start-up', () => {
@@ -57,44 +57,51 @@ describe('pixel core start-up', () => {
         sent.push(m);
       },
     });
-    expect(sent).toEqual([{ pixelCore: null, answerBytes: 0 }]);
+    expect(sent).toEqual([{ pixelCore: null, answerBuffers: [] }]);
   });
-  it.each([
-    ["told the colour map's size fills the memory it wrote at its start", 1, 1],
-    ['told too little', 0.5, 0],
-    ['told more than a worker prepares (nothing then)', 20_000, 0],
-    ['told nothing', 0, 0],
-  ])('a worker %s with its lists', async (_name, told, inPrepared) => {
-    // Rooms of two colours around empty pixels: the lists fill less than a word per pixel.
-    const [w, h] = [40, 30];
-    const samples = Array.from({ length: w * h }, (_, i) => (i % w < 3 ? 0 : 1 + (i % w > 20 ? 1 : 0)));
-    const png = rawPng({ width: w, height: h, colorType: 3, depth: 8, samples, palette: [[0, 0, 0], [200, 10, 10], [10, 200, 10]], trns: [0] });
-    const page = await import('./pixel_core_share');
-    const { colorMapBytesOfPng } = await import('./answer_memory');
-    const core = await import('./pixel_core');
-    const { decodePngWithColorMap } = await import('./png_codec');
-    const { buildColorMapBy } = await import('./pixel_image');
-    const sent: PixelCoreMessage[] = [];
-    page.sendPixelCore({ postMessage: (m) => sent.push(m as PixelCoreMessage) }, colorMapBytesOfPng(png) * told);
-    core.takePixelCore(sent[0], () => {});
-    const { image, colorMap } = await decodePngWithColorMap(png);
-    const lists = [...colorMap.values()];
-    const entries = lists.reduce((n, l) => n + l.length, 0);
-    expect(entries).toBe((w - 3) * h);
-    expect(new Set(lists.map((l) => l.buffer)).size).toBe(1);
-    expect(lists[0].buffer.byteLength).toBe(inPrepared ? w * h * 4 : entries * 4);
-    expect([...colorMap].map(([k, v]) => [k, [...v]])).toEqual([...buildColorMapBy(image, false)].map(([k, v]) => [k, [...v]]));
-    // Taken once: the next answer's lists are its own.
-    const again = await decodePngWithColorMap(png);
-    expect([...again.colorMap.values()][0].buffer.byteLength).toBe(entries * 4);
-  });
+  // Rooms of two colours around empty pixels: the lists fill less than a word per pixel.
+  const [w, h] = [40, 30];
+  const rooms = rawPng({ width: w, height: h, colorType: 3, depth: 8, samples: Array.from({ length: w * h }, (_, i) => (i % w < 3 ? 0 : 1 + (i % w > 20 ? 1 : 0))), palette: [[0, 0, 0], [200, 10, 10], [10, 200, 10]], trns: [0] });
+  const entries = (w - 3) * h;
 
   it.each([
-    ['a PNG', rawPng({ width: 7, height: 3, colorType: 0, depth: 8, samples: Array.from({ length: 21 }, () => 1) }), 7 * 3 * 4],
-    ['no PNG', Uint8Array.from({ length: 40 }, (_, i) => i), 0],
-    ['a file cut inside its header', rawPng({ width: 7, height: 3, colorType: 0, depth: 8, samples: Array.from({ length: 21 }, () => 1) }).subarray(0, 20), 0],
-  ])('tells the colour map bytes of %s from its header', async (_name, file, bytes) => {
-    const { colorMapBytesOfPng } = await import('./answer_memory');
-    expect(colorMapBytesOfPng(file)).toBe(bytes);
+    // A pixel buffer of the exact size looks the same prepared or fresh; the lists' shows it.
+    ['the buffers its header gives', [w * h, w * h * 4], w * h, w * h * 4],
+    ['larger buffers: each takes the smallest that holds it', [w * h * 4 + 40, w * h + 8], w * h + 8, w * h * 4 + 40],
+    ['buffers too small', [8, 8], w * h, entries * 4],
+    ['more than a worker prepares (none then)', [65 << 20], w * h, entries * 4],
+    ['nothing', [], w * h, entries * 4],
+  ])('a worker told %s as it starts decodes into them', async (_name, told, pixelBuffer, listBuffer) => {
+    const page = await import('./pixel_core_share');
+    const core = await import('./pixel_core');
+    const { decodePngWithColorMap, decodePngBy } = await import('./png_codec');
+    const { buildColorMapBy } = await import('./pixel_image');
+    const sent: PixelCoreMessage[] = [];
+    page.sendPixelCore({ postMessage: (m) => sent.push(m as PixelCoreMessage) }, told);
+    core.takePixelCore(sent[0], () => {});
+    const { image, colorMap } = await decodePngWithColorMap(rooms);
+    const lists = [...colorMap.values()];
+    expect(lists.reduce((n, l) => n + l.length, 0)).toBe(entries);
+    expect(new Set(lists.map((l) => l.buffer)).size).toBe(1);
+    expect([lists[0].buffer.byteLength, image.indices?.buffer.byteLength]).toEqual([listBuffer, pixelBuffer]);
+    expect([...colorMap].map(([k, v]) => [k, [...v]])).toEqual([...buildColorMapBy(image, false)].map(([k, v]) => [k, [...v]]));
+    expect(image.indices).toEqual((await decodePngBy(rooms, false)).indices);
+    // Taken once: the next answer's buffers are its own.
+    const again = await decodePngWithColorMap(rooms);
+    expect([[...again.colorMap.values()][0].buffer.byteLength, again.image.indices?.buffer.byteLength]).toEqual([entries * 4, w * h]);
+  });
+
+  const plain = (f: Partial<RawPng>): Uint8Array => rawPng({ width: 7, height: 3, colorType: 0, depth: 8, samples: Array.from({ length: 21 * 4 }, () => 1), ...f });
+  it.each([
+    ['8-bit grey', plain({ samples: Array.from({ length: 21 }, () => 1) }), [21, 84]],
+    ['8-bit palette', plain({ colorType: 3, samples: Array.from({ length: 21 }, () => 0), palette: [[1, 2, 3]] }), [21, 84]],
+    ['8-bit RGBA', plain({ colorType: 6 }), [84, 84]],
+    ['interlaced 8-bit grey', plain({ samples: Array.from({ length: 21 }, () => 1), interlaced: true }), [84, 84]],
+    ['16-bit grey', plain({ depth: 16, samples: Array.from({ length: 21 }, () => 1) }), [84, 84]],
+    ['no PNG', Uint8Array.from({ length: 40 }, (_, i) => i), []],
+    ['a file cut inside its header', plain({ samples: Array.from({ length: 21 }, () => 1) }).subarray(0, 28), []],
+  ])('tells the buffers a decode of %s fills from its header', async (_name, file, sizes) => {
+    const { decodeBuffersOfPng } = await import('./answer_memory');
+    expect(decodeBuffersOfPng(file)).toEqual(sizes);
   });
 });

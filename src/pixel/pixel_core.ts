@@ -91,11 +91,11 @@ export function preparePixelCore(): void {
 export function takePixelCore(message: PixelCoreMessage, post: (message: PixelCoreMessage) => void): void {
   if (message.pixelCore !== null) {
     compiled ??= message.pixelCore;
-    prepareAnswerMemory(message.answerBytes ?? 0);
+    prepareAnswerMemory(message.answerBuffers ?? []);
     return;
   }
   preparePixelCore();
-  prepareAnswerMemory(message.answerBytes ?? 0);
+  prepareAnswerMemory(message.answerBuffers ?? []);
   void pixelCoreCompiled().then(() => {
     try {
       if (compiled) post({ pixelCore: compiled });

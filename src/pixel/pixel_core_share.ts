@@ -6,8 +6,8 @@
 /** A codec worker's first message from the page, or its message back with the core it compiled. */
 export interface PixelCoreMessage {
   pixelCore: WebAssembly.Module | null;
-  /** Bytes of fresh memory the worker's answer will fill, which it writes once as it starts (see answer_memory.ts); 0 for none. */
-  answerBytes?: number;
+  /** Sizes of the fresh buffers the worker's answer will fill, which it writes once as it starts (see answer_memory.ts). */
+  answerBuffers?: readonly number[];
 }
 
 export function isPixelCoreMessage(data: unknown): data is PixelCoreMessage {
@@ -19,13 +19,13 @@ let kept: WebAssembly.Module | null = null;
 
 /**
  * Posts a worker the page starts its first message: the core the page keeps, or null for the worker
- * to compile one (also where the module cannot be cloned to it), and the bytes its answer will fill.
+ * to compile one (also where the module cannot be cloned to it), and the buffers its answer will fill.
  */
-export function sendPixelCore(worker: { postMessage(message: unknown): void }, answerBytes = 0): void {
+export function sendPixelCore(worker: { postMessage(message: unknown): void }, answerBuffers: readonly number[] = []): void {
   try {
-    worker.postMessage({ pixelCore: kept, answerBytes } satisfies PixelCoreMessage);
+    worker.postMessage({ pixelCore: kept, answerBuffers } satisfies PixelCoreMessage);
   } catch {
-    worker.postMessage({ pixelCore: null, answerBytes } satisfies PixelCoreMessage);
+    worker.postMessage({ pixelCore: null, answerBuffers } satisfies PixelCoreMessage);
   }
 }
 

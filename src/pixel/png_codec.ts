@@ -1,7 +1,7 @@
 // PNG codec of the partition pixel model. Colour keys must survive bit-exactly, so the model never
 // passes through a canvas (premultiplied alpha and colour management change values). Decodes every
 // colour type and bit depth, tRNS and Adam7 interlacing; encodes 8-bit RGBA.
-import { answerWords } from './answer_memory';
+import { answerBytes, answerWords } from './answer_memory';
 import { deflatePixelRowsCrc, inflateZlib } from './pixel_deflate';
 import { RunLog } from './pixel_inflate';
 import { align8, CORE_ERRORS, pixelCore, pixelCoreCompiled, type PixelCore } from './pixel_core';
@@ -399,11 +399,11 @@ async function decodeFile(file: Uint8Array, useCore: boolean, mapWanted: (() => 
   if (indexRows && runs !== null) {
     // Filtered rows are unfiltered first: the log then stands only for the unfiltered ones.
     unfilter(raw, 0, h.width, h.height, 1, runs);
-    const samples = new Uint8Array(h.width * h.height);
+    const samples = answerBytes(h.width * h.height);
     expandIndexRows(raw, h.width, h.height, samples, SAME_BYTES, runs);
     return { image: indexedBySamples(h.width, h.height, samples, h.colorType === 3 ? palette : GREYS), colorMap: null };
   }
-  const pixels = new Uint32Array(h.width * h.height);
+  const pixels = answerWords(h.width * h.height);
   let offset = 0;
   passes.forEach((place, p) => {
     const s = sizes[p];
@@ -467,7 +467,7 @@ function decodeInCore(
     const words = core.streamedWords();
     if (words < 0) throw unknownFilter();
     const prog = new Uint32Array(memory.buffer, base + progAt, words);
-    const image = indexRows ? drawIndexRuns(prog, w, rows) : pixelImage(w, rows, drawRowRuns(prog, w, rows, new Uint32Array(n), null));
+    const image = indexRows ? drawIndexRuns(prog, w, rows) : pixelImage(w, rows, drawRowRuns(prog, w, rows, answerWords(n), null));
     if (mapWanted === null) return { image, colorMap: null };
     mapWanted();
     return { image, colorMap: colorMapOfRuns(core, progAt, words, w, rows) };
@@ -478,7 +478,7 @@ function decodeInCore(
     if (core.unfilter(base + rawAt + offset, rowBytes, count, bpp) < 0) throw unknownFilter();
   };
   const raw = new Uint8Array(memory.buffer, base + rawAt, total);
-  const pixels = new Uint32Array(n);
+  const pixels = answerWords(n);
   let offset = 0;
   passes.forEach((place, p) => {
     const s = sizes[p];
@@ -605,7 +605,7 @@ function indexedBySamples(width: number, height: number, samples: Uint8Array, va
 /** The indexed image of a row program of table values. */
 function drawIndexRuns(prog: Uint32Array, width: number, height: number): IndexedImage {
   const colours = colourTable();
-  const indices = drawRowRuns(prog, width, height, new Uint8Array(width * height), colours.indexOf);
+  const indices = drawRowRuns(prog, width, height, answerBytes(width * height), colours.indexOf);
   return indexedImage(width, height, indices, colours.table());
 }
 

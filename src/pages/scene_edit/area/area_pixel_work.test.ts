@@ -64,13 +64,14 @@ describe('loading a partition image', () => {
     expect(overlayStore.getSnapshot().current).toBeNull();
   });
 
-  it("starts the colour map's worker told the fresh memory its lists fill at most, a word per pixel", async () => {
+  it("starts the colour map's worker told the buffers its decode fills, by the PNG's header", async () => {
     const startWorker = vi.fn(workerOf());
     const { work } = setup({ startWorker });
     const onReady = vi.fn();
     work.initAreaImage(onReady);
     await vi.waitFor(() => expect(onReady).toHaveBeenCalledTimes(1));
-    expect(startWorker.mock.calls).toEqual([[2 * 2 * 4]]);
+    // The 2 x 2 RGBA test map: its pixels, then the most its colour map's lists fill.
+    expect(startWorker.mock.calls).toEqual([[[2 * 2 * 4, 2 * 2 * 4]]]);
   });
 
   it.each([

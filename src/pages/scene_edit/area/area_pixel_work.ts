@@ -7,7 +7,7 @@ import type { MapImage } from '../../../map/map_image';
 import { KaviFunctions } from '../../../tool/kavi_functions';
 import { KaviToast } from '../../../tool/kavi_toast';
 import { defaultSceneMapDeps } from '../../scene_home/map/scene_map_cache';
-import { colorMapBytesOfPng } from '../../../pixel/answer_memory';
+import { decodeBuffersOfPng } from '../../../pixel/answer_memory';
 import { startOperationWorker, type OperationWorker } from './pixel/area_isolate';
 import type { AreaOperationRequest, AreaOperationResult } from './pixel/area_operations';
 import type { AreaPixelModel } from './pixel/area_pixel_model';
@@ -22,8 +22,8 @@ export interface AreaPixelWorkDeps {
   fetchBytes(url: string): Promise<ArrayBuffer>;
   /** Decodes for drawing only (the pixel model never goes through it). */
   decode(bytes: ArrayBuffer): Promise<MapImage>;
-  /** A worker for one operation, started now; its answer fills about `answerBytes` of fresh memory. */
-  startWorker(answerBytes?: number): OperationWorker;
+  /** A worker for one operation, started now; its answer fills fresh buffers of about `answerBuffers` bytes. */
+  startWorker(answerBuffers?: readonly number[]): OperationWorker;
   delay(ms: number): Promise<void>;
   /** True when a download address may be fetched. */
   isAllowedUrl(url: string): boolean;
@@ -92,7 +92,7 @@ export class AreaPixelWork {
   /** Builds the colour map of PNG bytes in a worker and installs it with its image. */
   initColorMapIsolate(bytes: Uint8Array, onReady: () => void): void {
     if (!this.model.isAlive) return;
-    void this.runOperation('初始化分区像素', () => ({ op: 'initImagePixel', data: bytes }), colorMapBytesOfPng(bytes)).then((result) => {
+    void this.runOperation('初始化分区像素', () => ({ op: 'initImagePixel', data: bytes }), decodeBuffersOfPng(bytes)).then((result) => {
       if (result === null || !this.model.isAlive) return;
       this.model.install(result.pixelImageArea, result.colorMap);
       this.addCache();
@@ -104,14 +104,14 @@ export class AreaPixelWork {
   /**
    * The road of every background operation: loading toast, the pause, then the request (built after
    * the pause from the state of that moment) in a worker of its own, which starts with the toast so
-   * that the user does not wait for it after the pause; told the fresh memory its answer fills
-   * (`answerBytes`), it writes that in the pause too. Resolves with the result after the toast is
+   * that the user does not wait for it after the pause; told the fresh buffers its answer fills
+   * (`answerBuffers`), it writes them in the pause too. Resolves with the result after the toast is
    * dismissed, or with null after an error toast when the operation failed; the model is left
    * unchanged either way, the caller applies the result.
    */
-  async runOperation<R extends AreaOperationRequest>(loadingText: string, build: () => R, answerBytes = 0): Promise<AreaOperationResult<R> | null> {
+  async runOperation<R extends AreaOperationRequest>(loadingText: string, build: () => R, answerBuffers: readonly number[] = []): Promise<AreaOperationResult<R> | null> {
     KaviToast.loading(loadingText);
-    const worker = this.deps.startWorker(answerBytes);
+    const worker = this.deps.startWorker(answerBuffers);
     await this.delay();
     let result: AreaOperationResult<R>;
     try {

@@ -20,16 +20,16 @@ type WorkerAnswer = { ok: true; result: unknown } | { ok: false; message: string
  * The worker gets copies of the request's buffers (moved to it once made), so no buffer the editor
  * holds (its image, an undo snapshot, a colour-map list) is ever detached. Results are moved back.
  * The copies are made a slice at a time. The worker is given the codec's compiled core at once, and
- * `answerBytes`, the fresh memory its answer will fill, to write while it waits.
+ * `answerBuffers`, the sizes of the fresh buffers its answer will fill, to write while it waits.
  */
-export function startOperationWorker(answerBytes = 0): OperationWorker {
+export function startOperationWorker(answerBuffers: readonly number[] = []): OperationWorker {
   const worker = new Worker(new URL('./area_worker.ts', import.meta.url), { type: 'module' });
   let answer: (e: MessageEvent<WorkerAnswer>) => void = () => {};
   worker.onmessage = (e: MessageEvent<unknown>) => {
     if (isPixelCoreMessage(e.data)) keepPixelCore(e.data);
     else answer(e as MessageEvent<WorkerAnswer>);
   };
-  sendPixelCore(worker, answerBytes);
+  sendPixelCore(worker, answerBuffers);
   // A worker that fails to start before its request is posted fails that request.
   let failure: Error | null = null;
   let fail = (e: Error): void => void (failure = e);
