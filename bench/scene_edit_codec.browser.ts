@@ -1,8 +1,9 @@
 // The partition editor's codec and editor page in Chromium, as the app runs them. Codec: partition
 // maps of 36 flat rooms (1000 x 800 and 4000 x 3000; palette, grey and RGBA PNGs), each decode, colour
 // map scan and encode in a fresh worker of its own (a cold engine, as every background operation
-// starts one), beside fast-png's decode in a fresh worker and the browser's own encoder (canvas
-// toBlob), interleaved run by run. Editor: the real partition editor on the stand-in with a seeded
+// starts one; the decode's told at its start the sizes of the buffers it fills, as the editor tells
+// it before its pause, and that start timed apart), beside fast-png's decode in a fresh worker and
+// the browser's own encoder (canvas toBlob), interleaved run by run. Editor: the real partition editor on the stand-in with a seeded
 // 4000 x 3000 map of 36 rooms, the longest main-thread task while it opens and while each tool runs,
 // and the time from the tap to an editable map less the operations' own pauses. Medians and p90
 // beside baselines and goals; asserts nothing about time.
