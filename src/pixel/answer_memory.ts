@@ -1,6 +1,6 @@
 // Memory for a codec worker's answer, first written while the worker waits for its request. The first
 // write of a fresh page costs the system a few microseconds, more than the codec's own work on it
-// (2 ms of a 1000 x 800 map's 3 ms colour-map scan, and of its 6 ms RGBA decode); the editor
+// (2 of a 1000 x 800 map's 3 ms colour-map scan, a third of its RGBA decode); the editor
 // starts each operation's worker before the pause that precedes its request, so the page, which
 // knows the answer's sizes, tells the worker at its start, and those first writes fall in the pause.
 
