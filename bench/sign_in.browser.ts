@@ -11,7 +11,10 @@
 //                               runs; SIGNIN_BENCH_PHASES=1 prints where each run's time went and its
 //                               tasks over 4 ms; SIGNIN_BENCH_TRACE_FILE=<file> keeps the last trace;
 //                               SIGNIN_BENCH_BEFORE=<dir> also runs an earlier build, run for run in
-//                               turn with the app's, and prints its figures beside)
+//                               turn with the app's, and prints its figures beside; with the phases,
+//                               SIGNIN_BENCH_PROFILE=1 samples the page's code and prints per phase the
+//                               SIGNIN_BENCH_PROFILE_TOP functions (12 unless told) that ran most, alone
+//                               and with callees: best on a build without minifying)
 import { writeFileSync } from 'node:fs';
 import { chromium, devices, type Browser } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
@@ -20,6 +23,7 @@ import { appBuild, benchPort, besideGoal, findChromium, median, ms, out, quantil
 import { mainThreadTasks, timeByEvent, traceWhile, type TraceEvent } from './trace_tasks';
 
 const RUNS = Number(process.env.SIGNIN_BENCH_RUNS ?? 15);
+const PROFILE = process.env.SIGNIN_BENCH_PROFILE === '1';
 const HOLDER = '13800000000';
 const PASSWORD = '12345678';
 /** The loading overlay before the handshake and the route's delay before the list: the app's own waits. */
@@ -63,6 +67,56 @@ interface Run {
   phases: [string, number][];
   /** The tasks over 4 ms: start after the tap, length, what ran inside most. */
   longTasks: string[];
+  /** SIGNIN_BENCH_PROFILE: per phase, ms of samples by function. */
+  profile: Map<string, Map<string, number>>;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+interface CpuProfile {
+  nodes: ProfileNode[];
+  /** On the trace's clock, µs. */
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The profile's samples by phase and function; the phases in order, each from its start to the next one's. */
+function profileByPhase(profile: CpuProfile, phases: readonly { label: string; from: number }[], until: number): Map<string, Map<string, number>> {
+  const byId = new Map(profile.nodes.map((p) => [p.id, p.callFrame]));
+  const parent = new Map<number, number>();
+  for (const p of profile.nodes) for (const c of p.children ?? []) parent.set(c, p.id);
+  const keyOf = (f: ProfileNode['callFrame']): string => `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber}`;
+  const result = new Map<string, Map<string, number>>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let t = profile.startTime / 1000;
+  for (let i = 0; i < samples.length; i++) {
+    t += (deltas[i] ?? 0) / 1000;
+    const d = (deltas[i + 1] ?? 0) / 1000;
+    if (t >= until) break;
+    const phase = phases.findLast((p) => p.from <= t);
+    const f = byId.get(samples[i]);
+    if (phase === undefined || f === undefined || /^\((idle|program|root)\)$/.test(f.functionName)) continue;
+    const add = (label: string, key: string): void => {
+      const m = result.get(label) ?? new Map<string, number>();
+      m.set(key, (m.get(key) ?? 0) + d);
+      result.set(label, m);
+    };
+    add(phase.label, keyOf(f));
+    // With callees: each function once per sample, however deep it recurses.
+    const inStack = new Set<string>();
+    for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) {
+      const frame = byId.get(id)!;
+      if (frame.functionName !== '(root)') inStack.add(keyOf(frame));
+    }
+    for (const k of inStack) add(`${phase.label}, with callees`, k);
+  }
+  return result;
 }
 
 function stampAt(events: readonly TraceEvent[], message: string): number {
@@ -128,11 +182,18 @@ async function oneRun(browser: Browser, cloud: DevCloud): Promise<Run> {
     await page.getByPlaceholder('验证信息').fill(answer);
     await sleep(CAPTCHA_TYPING_MS);
     const submit = page.getByTestId('captcha-dialog').getByRole('button', { name: '登录' });
+    const cdp = PROFILE ? await page.context().newCDPSession(page) : null;
+    if (cdp !== null) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     const events = await traceWhile(browser, page, async () => {
       const card = page.waitForEvent('console', { predicate: (m) => m.text() === '__card__', timeout: 30_000 });
       await submit.tap();
       await card;
     });
+    const profile = cdp === null ? null : ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile;
     if (process.env.SIGNIN_BENCH_TRACE_FILE) writeFileSync(process.env.SIGNIN_BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
     const tap = stampAt(events, 'kavi-sign-in-tap');
     const cardAt = stampAt(events, 'kavi-sign-in-card');
@@ -142,18 +203,25 @@ async function oneRun(browser: Browser, cloud: DevCloud): Promise<Run> {
     const tasks = mainThreadTasks(events).filter((t) => t.at + t.ms > tap && t.at < cardAt);
     const within = tasks.map((t) => Math.min(t.at + t.ms, cardAt) - Math.max(t.at, tap));
     const phases: [string, number][] = [];
+    const starts: { label: string; from: number }[] = [];
+    // A phase not shown still bounds the profile's phases.
+    const phase = (label: string, from: number, to: number, shown = true): void => {
+      if (shown) phases.push([label, to - from]);
+      starts.push({ label, from });
+    };
     let at = tap;
     for (const s of spans) {
-      phases.push([`to ${s.path.split('/')[1]} sent`, s.start - at]);
-      phases.push([`${s.path.split('/')[1]}`, s.end - s.start]);
+      phase(`to ${s.path.split('/')[1]} sent`, at, s.start);
+      phase(`${s.path.split('/')[1]}`, s.start, s.end);
       at = s.end;
     }
     // The list's answer reaches the page, which starts the route's pause: what is left after it is the page's build and first frame.
     const pause = events.find((e) => e.name === 'TimerInstall' && e.ts !== undefined && e.ts / 1000 >= at && (e.args?.data as { timeout?: number } | undefined)?.timeout === 200);
     if (pause?.ts !== undefined && pause.ts / 1000 < cardAt) {
-      phases.push(['to the route pause', pause.ts / 1000 - at]);
-      phases.push(['pause to the card less 200', cardAt - pause.ts / 1000 - 200]);
-    } else phases.push(['to the card', cardAt - at]);
+      phase('to the route pause', at, pause.ts / 1000);
+      phase('pause', pause.ts / 1000, pause.ts / 1000 + 200, false);
+      phase('pause to the card less 200', pause.ts / 1000 + 200, cardAt);
+    } else phase('to the card', at, cardAt);
     return {
       total: cardAt - tap,
       requests: unionMs(spans),
@@ -161,6 +229,7 @@ async function oneRun(browser: Browser, cloud: DevCloud): Promise<Run> {
       longestTask: tasks.reduce((m, t) => Math.max(m, t.ms), 0),
       events: timeByEvent(tasks),
       phases,
+      profile: profile === null ? new Map() : profileByPhase(profile, starts, cardAt),
       longTasks: tasks
         .filter((t) => t.ms > 4)
         .map((t) => `+${(t.at - tap).toFixed(0)} ${t.ms.toFixed(1)} ms [${[...t.inside].filter(([k]) => !/RunTask|ThreadController/.test(k)).sort((a, b) => b[1] - a[1]).slice(0, 5).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}]`),
@@ -190,9 +259,13 @@ async function main(): Promise<void> {
   }
   const p90 = (xs: readonly number[]): number => quantile(xs, 0.9);
   const times = (n: number): string => `${n.toFixed(2)}x`;
+  // Each phase's median over the runs: the line to compare between the builds.
+  const phaseMedians = (rs: readonly Run[]): string =>
+    rs[0].phases.map(([k], i) => `${k} ${median(rs.map((r) => r.phases[i]?.[1] ?? NaN)).toFixed(1)}`).join(', ');
   if (beforeRuns.length > 0) {
     const work = beforeRuns.map((r) => r.total - APP_WAITS_MS);
     const ratios = beforeRuns.map((r, i) => work[i] / r.requests);
+    if (process.env.SIGNIN_BENCH_PHASES === '1') out(`  earlier build's phases, medians: ${phaseMedians(beforeRuns)}`);
     out(`earlier build, in turn: less waits ${spread(work, ms)}, p90 ${ms(p90(work))}; own requests ${spread(beforeRuns.map((r) => r.requests), ms)}; run by run ${spread(ratios, times)}, p90 ${times(p90(ratios))}`);
   }
   const work = runs.map((r) => r.total - APP_WAITS_MS);
@@ -203,8 +276,20 @@ async function main(): Promise<void> {
       out(`  ${r.phases.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
       for (const t of r.longTasks) out(`    task ${t}`);
     }
+    out(`  phases, medians: ${phaseMedians(runs)}`);
     const all = new Map<string, number>();
     for (const r of runs) for (const [k, v] of r.events) all.set(k, (all.get(k) ?? 0) + v / runs.length);
+    if (PROFILE) {
+      const labels = [...new Set(runs.flatMap((r) => [...r.profile.keys()]))];
+      for (const label of labels) {
+        const all = new Map<string, number>();
+        for (const r of runs) for (const [k, v] of r.profile.get(label) ?? []) all.set(k, (all.get(k) ?? 0) + v / runs.length);
+        // Alone, the samples add up to the phase's script time; with callees they overlap.
+        const sum = label.endsWith('with callees') ? '' : ` (${[...all.values()].reduce((a, b) => a + b, 0).toFixed(1)} ms of samples a run)`;
+        const top = [...all].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.SIGNIN_BENCH_PROFILE_TOP ?? 12));
+        out(`  ${label}${sum}: ${top.map(([k, v]) => `${k} ${v.toFixed(2)}`).join('; ')}`);
+      }
+    }
     out(`  main-thread ms per run by trace event: ${[...all].sort((a, b) => b[1] - a[1]).slice(0, 16).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
   }
   out(`tap on "登录" to the first robot card: ${spread(runs.map((r) => r.total), ms)}, p90 ${ms(p90(runs.map((r) => r.total)))} (with the app's ${APP_WAITS_MS} ms of waits)`);

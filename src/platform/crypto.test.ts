@@ -13,7 +13,7 @@ describe('prepareCrypto', () => {
     vi.restoreAllMocks();
   });
 
-  it('runs one encryption ahead, after the next paint, however often it is asked, and the real one still decrypts', async () => {
+  it('runs a few encryptions ahead, one after each paint, however often it is asked, and the real one still decrypts', async () => {
     const parse = vi.spyOn(forge.pki, 'publicKeyFromPem');
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     prepareCrypto();
@@ -22,9 +22,10 @@ describe('prepareCrypto', () => {
     await Promise.resolve();
     expect(parse).not.toHaveBeenCalled(); // a keystroke's own frame goes first
     await nextPaintAndTask();
+    expect(parse).toHaveBeenCalledTimes(1); // one a frame: no keystroke waits on more than one
     prepareCrypto();
-    await nextPaintAndTask();
-    expect(parse).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 10; i++) await nextPaintAndTask();
+    expect(parse).toHaveBeenCalledTimes(6);
     expect(fetchSpy).not.toHaveBeenCalled();
 
     const keys = forge.pki.rsa.generateKeyPair({ bits: 512, e: 0x10001 });

@@ -48,6 +48,12 @@ type Forge = typeof import('node-forge');
 const loadForge = importOnce<Forge>(() => import('node-forge').then((m) => m.default));
 
 let warmed = false;
+/**
+ * Throwaway encryptions ahead of the login: after one, the parts that run once per encryption
+ * (reading the key, seeding the random padding) still run uncompiled, and the login's own took
+ * about 8 ms between the handshake and the login request.
+ */
+const WARM_UPS = 6;
 
 /**
  * One throwaway encryption with a made-up key, so the login's own one finds forge's random
@@ -63,20 +69,27 @@ function warmUp(forge: Forge): void {
   key.encrypt('uid=0,pwd=0,secret=0', 'RSAES-PKCS1-V1_5');
 }
 
-/** Fetches and compiles the encryption code ahead of the login that needs it, then warms it up once. */
+/** The warm-ups left, each after a paint of its own, so a keystroke's frame is never held by more than one. */
+function warmUpAfterPaint(forge: Forge, left: number): void {
+  if (left === 0) return;
+  afterNextPaint(() => {
+    try {
+      warmUp(forge);
+    } catch {
+      // a failed warm-up only leaves the first login's encryption cold
+      return;
+    }
+    warmUpAfterPaint(forge, left - 1);
+  });
+}
+
+/** Fetches and compiles the encryption code ahead of the login that needs it, then warms it up. */
 export function prepareCrypto(): void {
   loadForge().then(
     (forge) => {
       if (warmed) return;
       warmed = true;
-      // After a paint, so a keystroke's own frame is not held by it.
-      afterNextPaint(() => {
-        try {
-          warmUp(forge);
-        } catch {
-          // a failed warm-up only leaves the first login's encryption cold
-        }
-      });
+      warmUpAfterPaint(forge, WARM_UPS);
     },
     () => {},
   );
