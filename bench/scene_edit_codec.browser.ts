@@ -374,7 +374,8 @@ async function editorTable(browser: Browser): Promise<void> {
       await stopTrace?.();
       await context.close();
     }
-    const f = (n: number): string => (n === 0 ? '<50' : n.toFixed(0));
+    // Only long tasks are seen, so a quantile between none and one is below 50 ms, not its interpolated value.
+    const f = (n: number): string => (n < GOAL_TASK_MS ? `<${GOAL_TASK_MS}` : n.toFixed(0));
     const enough = EDITOR_RUNS >= EDITOR_MIN_RUNS;
     const verdict = (met: boolean): string => (!enough ? `no verdict (fewer than ${EDITOR_MIN_RUNS} runs)` : met ? 'met' : 'NOT MET');
     out(`partition editor, ${EDITOR_W} x ${EDITOR_H} ${EDITOR_FORMAT} map of 36 rooms, ${EDITOR_RUNS} runs, median / p90 / worst`);

@@ -521,7 +521,7 @@ function reportGestures(runs: readonly RunFigures[]): void {
   out(`pinch + pan, ${RUNS} runs, median (spread over the runs):`);
   out(`  frame work, scene home: ${spread(col((r) => r.scene.work), ms)}; p95 ${spread(col((r) => r.scene.workP95), ms)}`);
   out(`  frame work, bare four-canvas page: ${spread(col((r) => r.bare.work), ms)}; p95 ${spread(col((r) => r.bare.workP95), ms)}`);
-  out(`  frame work against the bare page: ${spread(ratio, times)} (goal <= ${times(GOAL_WORK_RATIO)}) ${within(quantile(ratio, 0.5) <= GOAL_WORK_RATIO)}`);
+  out(`  frame work against the bare page: ${spread(ratio, times)}, p90 ${times(quantile(ratio, 0.9))} (goal <= ${times(GOAL_WORK_RATIO)}) ${within(quantile(ratio, 0.5) <= GOAL_WORK_RATIO)}`);
   out(`  frames the compositor dropped: ${spread(dropped, pct)}, p90 ${pct(quantile(dropped, 0.9))}; bare page ${spread(col((r) => r.bare.droppedPct), pct)}, p90 ${pct(quantile(col((r) => r.bare.droppedPct), 0.9))}`);
   out(`  dropped frames against the bare page: ${spread(droppedRatio, times)}, p90 ${times(quantile(droppedRatio, 0.9))} (goal <= ${times(GOAL_DROPPED_RATIO)}) ${within(quantile(droppedRatio, 0.5) <= GOAL_DROPPED_RATIO)}`);
   out(`  longest frame after a gesture's end: ${spread(endMax, ms)}, p90 ${ms(quantile(endMax, 0.9))}, over ${ms(GOAL_END_FRAME_MS)} in ${endMax.filter((x) => x > GOAL_END_FRAME_MS).length} of ${RUNS} runs (goal: none; bare page ${spread(col((r) => r.bare.endMax), ms)}) ${within(Math.max(...endMax) <= GOAL_END_FRAME_MS)}`);
@@ -585,7 +585,7 @@ async function main(): Promise<void> {
     if (warm.length > 0) {
       const ratio = quantile(warm, 0.5) / quantile(bareOpen, 0.5);
       out(`open -> first drawn map, warm, to the frame after every map layer has content, less the ${OPEN_WAITS_MS} ms of double-tap wait and route delay (${OPEN_CLOSE_CYCLES} openings): ${spread(warm, ms)}, p90 ${ms(quantile(warm, 0.9))}`);
-      out(`  bare page fetching, decoding and drawing the same files, to the frame after: ${spread(bareOpen, ms)}, p90 ${ms(quantile(bareOpen, 0.9))}; app ${times(ratio)} of it (goal <= ${times(GOAL_OPEN_RATIO)}) ${within(ratio <= GOAL_OPEN_RATIO)}`);
+      out(`  bare page fetching, decoding and drawing the same files, to the frame after: ${spread(bareOpen, ms)}, p90 ${ms(quantile(bareOpen, 0.9))}; app ${times(ratio)} of it, p90 against p90 ${times(quantile(warm, 0.9) / quantile(bareOpen, 0.9))} (goal <= ${times(GOAL_OPEN_RATIO)}) ${within(ratio <= GOAL_OPEN_RATIO)}`);
     }
     // Main-thread tasks from the tap to the drawn map, traced in openings of their own (a trace slows the page).
     const longest: number[] = [];

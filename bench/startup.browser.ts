@@ -100,7 +100,7 @@ async function main(): Promise<void> {
   out(`hello page: ${spread(helloJs, kB)} gzip JS, usable input after ${spread(helloTime, ms)}`);
   out(`login page: usable phone field after ${spread(appRuns.map((r) => r.usableMs), ms)} (with the app's ${APP_WAITS_MS} ms of waits)`);
   const js = median(appJs);
-  besideGoal('JS before the login page is usable (gzip)', spread(appJs, kB), `at most ${kB(GOAL_JS_BYTES)} and ${GOAL_JS_RATIO}x hello (${kB(GOAL_JS_RATIO * median(helloJs))})`, js <= GOAL_JS_BYTES && js <= GOAL_JS_RATIO * median(helloJs));
+  besideGoal('JS before the login page is usable (gzip)', `${spread(appJs, kB)}, ${(js / median(helloJs)).toFixed(2)}x hello's ${kB(median(helloJs))}`, `at most ${kB(GOAL_JS_BYTES)} and ${GOAL_JS_RATIO}x hello (${kB(GOAL_JS_RATIO * median(helloJs))})`, js <= GOAL_JS_BYTES && js <= GOAL_JS_RATIO * median(helloJs));
   const p90 = (xs: readonly number[]): number => quantile(xs, 0.9);
   const times = (n: number): string => `${n.toFixed(2)}x`;
   const ratio = median(appWork) / median(helloTime);

@@ -1,15 +1,16 @@
 // Task replay in the browser: a 20,000-point task on a 4000 x 2000 floor map replayed at 10 ms per
-// point. Measures the work of each frame while the track grows (from the frame's rAF to the task
-// after rendering) and the frame that redraws the whole track on a restart. Prints figures; asserts
-// nothing about time.
+// point, then the first 30 s of a 100,000-point one. Measures the work of each frame while the track
+// grows (from the frame's rAF to the task after rendering), beside the idle replay page's, and the
+// frame that redraws the whole track on a restart. Prints figures; asserts nothing about time.
 //
 //   npm run bench -- task_replay        (REPLAY_BENCH_DIST=<dir> serves another build than a fresh one of this tree,
-//                                        REPLAY_BENCH_SECONDS=<s> records only the first s seconds)
-import { chromium, devices, type Page } from 'playwright-core';
+//                                        REPLAY_BENCH_SECONDS=<s> records only the first s seconds of the first,
+//                                        REPLAY_BENCH_LARGE_SECONDS=<s> of the 100,000-point one)
+import { chromium, devices, type Browser, type Page } from 'playwright-core';
 import { backgroundPng, makeFloorLayout } from '../devcloud/mapgen';
 import { cleanEntry, mapBrief } from '../devcloud/seed';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
-import { trackFor } from '../devcloud/sim';
+import { plannedRoute, trackFor } from '../devcloud/sim';
 import { dateTimeText, Rng, type JsonMap } from '../devcloud/util';
 import { appBuild, findChromium, openSignedIn, out, quantile } from './bench_support';
 
@@ -29,8 +30,18 @@ const ms = (n: number): string => `${n.toFixed(2)} ms`;
 
 
 
-/** The robot's floor 1 gets a 4000 x 2000 map, and its newest run one task with a 20,000-point track. */
-function buildBenchWorld(cloud: DevCloud): string {
+/** The tracks replayed, each task in a run of its own: 20,000 points whole, and a 100,000-point one for a while. */
+const CASES: readonly { points: number; seconds: number; minutesAgo: number }[] = [
+  { points: TRACK_POINTS, seconds: RECORD_SECONDS, minutesAgo: 47 },
+  { points: 100_000, seconds: Number(process.env.REPLAY_BENCH_LARGE_SECONDS ?? 30), minutesAgo: 167 },
+];
+
+/**
+ * The robot's floor 1 gets a 4000 x 2000 map, and its newest runs one task each per case. The
+ * 20,000-point track is the floor's own route as the stand-in serves it; a longer one goes round
+ * that route again, served as the stand-in serves a swept run's track.
+ */
+function buildBenchWorld(cloud: DevCloud): string[] {
   const st = cloud.state;
   const robot = st.robot(ROBOT_ID)!;
   const map = st.scene(String(robot.data.sceneId))!.maps.find((m) => m.data.floorNo === '1')!;
@@ -41,16 +52,24 @@ function buildBenchWorld(cloud: DevCloud): string {
   st.world.fileKeys.set(bgKey, 'benchbg');
   map.data.backgroundFileKey = bgKey;
   const now = st.now();
-  const accTime = TRACK_POINTS * SECONDS_PER_POINT;
-  const task: JsonMap = {
-    taskId: `${ROBOT_ID}9999`, robotId: ROBOT_ID, statusFlag: '0', substatus: '202', subTypeName: '洗地', source: `app-${ROBOT_ID}-bench`,
-    timeFrom: dateTimeText(now - 47 * 60_000), timeTo: dateTimeText(now - 10 * 60_000), accTime, accPercent: '100', cleanedArea: 900.5,
-    sceneId: map.data.sceneId, sceneMap: mapBrief(map.data), progress: { taskIndex: 0 }, cleanList: [cleanEntry(map.data)], wallList: [], trackList: [],
-  };
-  robot.tasks.push(task);
-  const track = trackFor(map, accTime);
-  if (track.length !== TRACK_POINTS) throw new Error(`bench track has ${track.length} points, wanted ${TRACK_POINTS}`);
-  return String(task.timeFrom);
+  return CASES.map(({ points, minutesAgo }, i) => {
+    const accTime = points * SECONDS_PER_POINT;
+    const task: JsonMap = {
+      taskId: `${ROBOT_ID}999${i}`, robotId: ROBOT_ID, statusFlag: '0', substatus: '202', subTypeName: '洗地', source: `app-${ROBOT_ID}-bench${i}`,
+      timeFrom: dateTimeText(now - minutesAgo * 60_000), timeTo: dateTimeText(now - (minutesAgo - 37) * 60_000), accTime, accPercent: '100', cleanedArea: 900.5,
+      sceneId: map.data.sceneId, sceneMap: mapBrief(map.data), progress: { taskIndex: 0 }, cleanList: [cleanEntry(map.data)], wallList: [], trackList: [],
+    };
+    robot.tasks.push(task);
+    if (points === TRACK_POINTS) {
+      const track = trackFor(map, accTime);
+      if (track.length !== TRACK_POINTS) throw new Error(`bench track has ${track.length} points, wanted ${TRACK_POINTS}`);
+    } else {
+      const route = plannedRoute(map);
+      const clean = Array.from({ length: points }, (_, k) => ({ x: route[k % route.length][0], y: route[k % route.length][1] }));
+      st.robotSim(robot).tracks.set(String(task.taskId), { clean, move: [] });
+    }
+    return String(task.timeFrom);
+  });
 }
 
 /** Frame work recorder: each frame from its rAF to the task after rendering. */
@@ -99,16 +118,14 @@ async function recordFrames(page: Page, forMs: number): Promise<number[]> {
   });
 }
 
-async function main(): Promise<void> {
-  const cloud = await startDevCloud({ port: Number(process.env.REPLAY_BENCH_PORT ?? 0), staticDir: await appBuild(process.env.REPLAY_BENCH_DIST) });
-  const timeFrom = buildBenchWorld(cloud);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: (process.env.REPLAY_BENCH_ARGS ?? '').split(' ').filter(Boolean) });
+/** One case in a fresh context: the idle replay page (the baseline), the growing track, then a restart. */
+async function replayCase(browser: Browser, url: string, c: (typeof CASES)[number], timeFrom: string): Promise<void> {
+  const ctx = await browser.newContext({ ...devices['Pixel 7'] });
   try {
-    const ctx = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await ctx.newPage();
-    await openSignedIn(page, cloud.url, HOLDER, INSTRUMENT);
+    await openSignedIn(page, url, HOLDER, INSTRUMENT);
     await openReplay(page, timeFrom);
-    out(`replay of ${TRACK_POINTS} points at ${PLAY_INTERVAL_MS} ms per point, ${MAP_W} x ${MAP_H} map, Pixel 7 viewport`);
+    out(`replay of ${c.points} points at ${PLAY_INTERVAL_MS} ms per point, ${MAP_W} x ${MAP_H} map, Pixel 7 viewport${c.points * PLAY_INTERVAL_MS > c.seconds * 1000 ? `, its first ${c.seconds} s` : ''}`);
     const hide = (process.env.REPLAY_BENCH_HIDE ?? '').split(',').filter(Boolean);
     await page.evaluate((names) => {
       for (const n of names) for (const el of document.querySelectorAll<HTMLElement>(n)) el.style.display = 'none';
@@ -129,7 +146,7 @@ async function main(): Promise<void> {
     }
     await page.getByTestId('replay-play').tap();
     const t0 = Date.now();
-    while (Date.now() - t0 < RECORD_SECONDS * 1000) {
+    while (Date.now() - t0 < c.seconds * 1000) {
       if (await page.getByText('播放完毕', { exact: true }).count()) break;
       await page.waitForTimeout(500);
     }
@@ -161,7 +178,9 @@ async function main(): Promise<void> {
       b.frames = [];
       return f;
     });
-    out(`growing track: ${frames.length} frames over ${played.toFixed(1)} s; frame work median ${ms(quantile(frames, 0.5))} (goal < ${GOAL_MEDIAN_MS} ms), p95 ${ms(quantile(frames, 0.95))} (goal < ${GOAL_P95_MS} ms), max ${ms(Math.max(...frames))}`);
+    const med = quantile(frames, 0.5);
+    const p95 = quantile(frames, 0.95);
+    out(`growing track, ${c.points} points: ${frames.length} frames over ${played.toFixed(1)} s; frame work median ${ms(med)} (idle page ${ms(quantile(idle, 0.5))}; goal < ${GOAL_MEDIAN_MS} ms: ${med < GOAL_MEDIAN_MS ? 'met' : 'NOT MET'}), p90 ${ms(quantile(frames, 0.9))}, p95 ${ms(p95)} (idle page ${ms(quantile(idle, 0.95))}; goal < ${GOAL_P95_MS} ms: ${p95 < GOAL_P95_MS ? 'met' : 'NOT MET'}), max ${ms(Math.max(...frames))}`);
     // A restart of the finished replay draws the whole track again: one frame of its own.
     await page.getByRole('button', { name: '设置' }).tap();
     await page.evaluate(() => ((window as unknown as { __bench: { recording: boolean } }).__bench.recording = true));
@@ -173,6 +192,17 @@ async function main(): Promise<void> {
       return b.frames;
     });
     out(`restart: longest frame ${ms(Math.max(...restart))} over ${restart.length} frames (the track redrawn whole)`);
+  } finally {
+    await ctx.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const cloud = await startDevCloud({ port: Number(process.env.REPLAY_BENCH_PORT ?? 0), staticDir: await appBuild(process.env.REPLAY_BENCH_DIST) });
+  const timesFrom = buildBenchWorld(cloud);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: (process.env.REPLAY_BENCH_ARGS ?? '').split(' ').filter(Boolean) });
+  try {
+    for (const [i, c] of CASES.entries()) await replayCase(browser, cloud.url, c, timesFrom[i]);
   } finally {
     await browser.close();
     await cloud.close();

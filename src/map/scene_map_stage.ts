@@ -450,7 +450,10 @@ export class SceneMapStage {
     const spent = this.now() - frameStart;
     const shares = this.bitmapLayers ? spent < FIRST_PAINT_BUDGET_MS : this.firstPaintsTogether && this.blank && spent < SHARED_FIRST_PAINT_BUDGET_MS;
     const now = layer.painted === null && !handedOver && (!this.frameDrew || shares);
-    if ((now || (mayTakeFrame && !handedOver)) && !this.heldInGesture(layer) && (layer.job !== null || this.needsRepaint(layer, view))) {
+    // Nor is a finished repaint handed over after another layer drew in this frame: its commit would
+    // copy the whole layer on top of that drawing.
+    const handOverWaits = this.bitmapLayers && this.frameDrew && layer.job !== null && layer.job.y >= layer.job.backing.height;
+    if ((now || (mayTakeFrame && !handedOver)) && !handOverWaits && !this.heldInGesture(layer) && (layer.job !== null || this.needsRepaint(layer, view))) {
       if (!bitmap) this.paintLayer(layer, view);
       else if (!banded) this.paintBitmap(layer, view);
       else {

@@ -49,7 +49,8 @@ function bitmapStage(msPerRow: number) {
   s.setViewport({ width: 400, height: 800 });
   s.setCanvasSize({ width: 3000, height: 3000 });
   s.setViewer(new SceneMapViewer({ tx: -1000, ty: -1100, scale: 1 }, () => 3));
-  return { s, step, contexts, shown, layers: () => shown.map((x) => x.layer), prepared: () => prepared, frameLog: () => frameLog };
+  const spend = (ms: number): void => void (clock += ms);
+  return { s, step, spend, contexts, shown, layers: () => shown.map((x) => x.layer), prepared: () => prepared, frameLog: () => frameLog };
 }
 
 describe('bitmap layer stage', () => {
@@ -81,13 +82,24 @@ describe('bitmap layer stage', () => {
     expect(layers().sort()).toEqual(['1', '2', '3']);
     expect(Math.max(...drawn)).toBeLessThanOrEqual(16);
     expect(prepared()).toBeGreaterThanOrEqual(3);
-    // A frame that hands a bitmap over (its commit copies it) draws nothing after.
+    // A frame that hands a finished bitmap over (its commit copies it) draws nothing before or after.
     expect(frameLog()).not.toMatch(/p[^|]*d/);
+    expect(frameLog()).not.toMatch(/d[^|]*p/);
     // With its buffer ready, the overlay's repaint is drawn and shown within one frame.
     const before = layers().length;
     s.setLayer(2, { paint: vi.fn<LayerPaint>() });
     step();
     expect(layers().slice(before)).toEqual(['3']);
+  });
+
+  it('hands a finished first paint over in a frame of its own while a costlier layer below is still drawing', () => {
+    const { s, step, spend, layers, frameLog } = bitmapStage(0);
+    // Each band of the bottom layer takes 5 ms; the overlay above is whole in one band.
+    s.setLayer(0, { paint: () => spend(5) });
+    s.setLayer(2, { paint: vi.fn<LayerPaint>() });
+    for (let i = 0; i < 40; i++) step();
+    expect(layers().sort()).toEqual(['1', '3']);
+    expect(frameLog()).not.toMatch(/d[^|]*p/);
   });
 
   it('draws a layer capped at one pixel per CSS pixel with a quarter of the device pixels', () => {

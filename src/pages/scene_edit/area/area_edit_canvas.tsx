@@ -9,6 +9,7 @@ import type { LayerSpec } from '../../../map/scene_map_stage';
 import { LIVE_RECT_PIXEL_LIMIT } from '../../../map/scene_map_viewer';
 import { AreaEditLabels, areaLabelAt } from './area_edit_labels';
 import { paintAreaPartitionLayer, type AreaToolOverlayState } from './area_tool_overlay';
+import { isUnsetPx } from './area_tool';
 import type { SceneAreaEditController } from './scene_area_edit_controller';
 import { EditorMapView } from '../shared/views/editor_map_view';
 import { GridAngleBar } from '../shared/views/grid_angle_bar';
@@ -82,7 +83,10 @@ export const AreaEditCanvas = observer(function AreaEditCanvas({ c }: { c: Scene
   const isDragClipStart = c.isDragClipStart.value;
   const isDragClipEnd = c.isDragClipEnd.value;
   const [tl, tr, br, bl] = [c.expandTopLeft.value, c.expandTopRight.value, c.expandBottomRight.value, c.expandBottomLeft.value];
-  const selectedKey = c.selectedColorList.value.map((s) => s.rgba).join(',');
+  // The selection shows in the labels; the layer draws it only as the colour of a placed expand
+  // square, so a tap that selects a room repaints no 12 MP layer.
+  const squareSet = ![tl, tr, br, bl].some(isUnsetPx);
+  const selectedKey = squareSet ? c.selectedColorList.value.map((s) => s.rgba).join(',') : '';
   // Only the split line follows the zoom; otherwise a pinch keeps the layer's bitmap.
   const lineScale = mode === 'clip' ? scale : 1;
   const partition = useMemo<LayerSpec>(() => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Nav, NavigatorView, type KaviRoute } from '../../../platform/navigation';
 import { imageOf } from '../../../pixel/pixel_test_support';
 import { imagePx } from '../../../map/scene_map_coords';
+import { SceneMapStage, type LayerSpec } from '../../../map/scene_map_stage';
 import { SceneAreaEditController } from './scene_area_edit_controller';
 import { SceneAreaEditPage } from './scene_area_edit_page';
 import { editorWorld, idle, recordOverlay } from './scene_area_edit_test_support';
@@ -74,6 +75,32 @@ describe('partition editor page', () => {
     tap(screen.getByTestId('app-bar-back'));
     expect(w.confirms[w.confirms.length - 1].title).toBe('未保存编辑');
     expect(isClosed()).toBe(false);
+  });
+
+  it("a selection keeps the partition layer's bitmap; with an expand square placed, it repaints the square in its colour", async () => {
+    const partition: LayerSpec[] = [];
+    const setLayer = SceneMapStage.prototype.setLayer;
+    vi.spyOn(SceneMapStage.prototype, 'setLayer').mockImplementation(function (this: SceneMapStage, i, spec) {
+      if (i === 1) partition.push(spec);
+      setLayer.call(this, i, spec);
+    });
+    open();
+    await act(idle);
+    const c = Get.find(SceneAreaEditController);
+    const painter = () => partition[partition.length - 1].paint;
+    const before = painter();
+    expect(before).not.toBeNull();
+    act(() => c.onSelectAreaByName('FF0000FF', imagePx(1, 1)));
+    expect(screen.getByText('✓')).toBeTruthy();
+    expect(painter()).toBe(before);
+    act(() => {
+      c.showExpandArea();
+      c.onTapUpCreateExpand(imagePx(1, 1));
+    });
+    const withSquare = painter();
+    expect(withSquare).not.toBe(before);
+    act(() => c.onSelectAreaByName('FF00FF00', imagePx(3, 1)));
+    expect(painter()).not.toBe(withSquare);
   });
 
   it('the back arrow closes at once without an edit', async () => {
