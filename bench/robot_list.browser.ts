@@ -7,7 +7,8 @@
 // Then the heap over 1,000 refreshes with robots changing, the page alive throughout (the page's clock
 // driven by the benchmark there, as time does not count). The verdicts: at 500 robots the median and
 // the p90, at 2,000 the median and the longest task, each against its goal scaled by how much slower
-// this run's bare page at 500 robots is than where the goals were set.
+// this run's bare page at 500 robots is than where the goals were set. Beside each figure the major
+// collections in its periods, and per size the page's live heap once its traces are done.
 //
 //   npm run bench -- robot_list   (ROBOT_BENCH_DIST=<dir> serves another build; ROBOT_BENCH_PERIODS,
 //                                  ROBOT_BENCH_REFRESHES, ROBOT_BENCH_SIZES=100,500 change the counts;
@@ -72,13 +73,19 @@ interface Figure {
   events: [string, number][];
   /** What the costliest period spent its time on. */
   worst: [string, number][];
+  /** Tasks with a major collection in them, and the longest such collection's ms. */
+  majorGcs: number;
+  longestMajorGc: number;
 }
 
 function figureOf(tasks: Task[]): Figure {
   const ps = periods(tasks, TICK_MS, 1000);
   const sum = (p: Task[]): number => p.reduce((s, t) => s + t.ms, 0);
   const worst = ps.reduce<Task[]>((a, b) => (sum(b) > sum(a) ? b : a), []);
+  const majors = ps.flat().map((t) => t.inside.get('MajorGC') ?? 0).filter((v) => v > 0);
   return {
+    majorGcs: majors.length,
+    longestMajorGc: Math.max(0, ...majors),
     worst: timeByEvent(worst),
     work: ps.map((p) => p.reduce((s, t) => s + t.ms, 0)),
     longestTask: ps.flat().reduce((m, t) => Math.max(m, t.ms), 0),
@@ -169,6 +176,8 @@ interface Row {
   changing: Figure;
   bare: Figure;
   answerBytes: number;
+  /** The page's live heap after its traced refreshes, collected first. */
+  heapBytes: number;
 }
 
 async function measureSize(browser: Browser, cloud: DevCloud, dir: string, size: number): Promise<Row> {
@@ -187,6 +196,8 @@ async function measureSize(browser: Browser, cloud: DevCloud, dir: string, size:
   const unchanged = await traced(browser, page, PERIODS, `${size}-unchanged`);
   const changing = await traced(browser, page, PERIODS, `${size}-changing`, () => changeFirst(cloud));
   const shownCards = await page.getByTestId('robot-card').count();
+  // After the traces, so the collections it forces change nothing measured.
+  const heapBytes = await heapUsed(await context.newCDPSession(page));
   await context.close();
   out(`${size} robots: ${cards} cards built at first, ${shownCards} at the end; answer ${(answer.length / 1e6).toFixed(2)} MB`);
 
@@ -196,7 +207,7 @@ async function measureSize(browser: Browser, cloud: DevCloud, dir: string, size:
   await sleep(2 * TICK_MS);
   const bareFig = await traced(browser, bare, PERIODS, `${size}-bare`);
   await bareContext.close();
-  return { size, unchanged, changing, bare: bareFig, answerBytes: answer.length };
+  return { size, unchanged, changing, bare: bareFig, answerBytes: answer.length, heapBytes };
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -268,7 +279,8 @@ function goalOf(size: number): Goal | null {
 }
 
 const figureText = (f: Figure): string =>
-  `median ${ms(median(f.work))} [${Math.min(...f.work).toFixed(1)}-${Math.max(...f.work).toFixed(1)}], p90 ${ms(p90(f.work))}, longest task ${ms(f.longestTask)}`;
+  `median ${ms(median(f.work))} [${Math.min(...f.work).toFixed(1)}-${Math.max(...f.work).toFixed(1)}], p90 ${ms(p90(f.work))}, longest task ${ms(f.longestTask)}, ` +
+  `${f.majorGcs} major collection${f.majorGcs === 1 ? '' : 's'}${f.majorGcs > 0 ? ` (longest ${ms(f.longestMajorGc)})` : ''}`;
 
 function printTable(rows: readonly Row[]): void {
   // The goals hold on the machine where the bare page took GOAL_BARE_500_MS; this run's bare page
@@ -282,7 +294,7 @@ function printTable(rows: readonly Row[]): void {
       : `this run's bare page at 500 robots ${ms(median(bare500.work))} against ${ms(GOAL_BARE_500_MS)} where the goals were set: goals scaled by ${scale.toFixed(2)}`,
   );
   for (const r of rows) {
-    out(`  ${r.size} robots (answer ${(r.answerBytes / 1e6).toFixed(2)} MB), bare page: ${figureText(r.bare)}`);
+    out(`  ${r.size} robots (answer ${(r.answerBytes / 1e6).toFixed(2)} MB, the page's live heap after ${(r.heapBytes / 1048576).toFixed(2)} MiB), bare page: ${figureText(r.bare)}`);
     for (const [label, f] of [['unchanged', r.unchanged], [`${CHANGED_PER_REFRESH} changing`, r.changing]] as const) {
       const goal = goalOf(r.size);
       const ratio = `${(median(f.work) / median(r.bare.work)).toFixed(2)}x / ${(p90(f.work) / p90(r.bare.work)).toFixed(2)}x bare`;
