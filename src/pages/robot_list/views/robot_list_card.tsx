@@ -82,9 +82,10 @@ const RobotImage = memo(function RobotImage({ modelCode, isLove, onLove }: { mod
 
 /**
  * A tappable chip that acts on the click, not on the finger lifting: a sheet opened on the lift
- * would receive that same tap's click on its barrier and close at once.
+ * would receive that same tap's click on its barrier and close at once. A plain function: every
+ * card builds two, and a component of its own would add a fiber to each.
  */
-function Chip({ onTap, className, style, testId, children }: { onTap: () => void; className: string; style?: CSSProperties; testId?: string; children: ReactNode }): ReactElement {
+function chip(onTap: () => void, className: string, children: ReactNode, style?: CSSProperties, testId?: string): ReactElement {
   return (
     <div className={`kavi-ink kavi-hit-40 robot-card-chip ${className}`} role="button" onClick={onTap} style={style} data-testid={testId}>
       {children}
@@ -145,22 +146,22 @@ const NameBlock = memo(function NameBlock({ name, battery, batteryColor, autoDra
 
 const FaultChip = memo(function FaultChip({ faults, onSheet }: { faults: number; onSheet: OpenSheet }): ReactElement {
   return (
-    <Chip onTap={() => onSheet(2)} className="robot-card-fault">
+    chip(
+      () => onSheet(2),
+      'robot-card-fault',
       <span data-testid="fault-chip" className="robot-card-fault-inner">
         <span className="robot-card-fault-label">日志</span>
         <span data-testid="fault-count" className="robot-card-fault-count">
           {faultCountText(faults)}
         </span>
-      </span>
-    </Chip>
+      </span>,
+    )
   );
 });
 
 const StatusChip = memo(function StatusChip({ name, color, onSheet }: { name: string; color: string; onSheet: OpenSheet }): ReactElement {
   return (
-    <Chip onTap={() => onSheet(3)} className="robot-card-status" style={{ background: withOpacity(color, 0.8) }} testId="status-chip">
-      {name}
-    </Chip>
+    chip(() => onSheet(3), 'robot-card-status', name, { background: withOpacity(color, 0.8) }, 'status-chip')
   );
 });
 
