@@ -145,24 +145,20 @@ const NameBlock = memo(function NameBlock({ name, battery, batteryColor, autoDra
 });
 
 const FaultChip = memo(function FaultChip({ faults, onSheet }: { faults: number; onSheet: OpenSheet }): ReactElement {
-  return (
-    chip(
-      () => onSheet(2),
-      'robot-card-fault',
-      <span data-testid="fault-chip" className="robot-card-fault-inner">
-        <span className="robot-card-fault-label">日志</span>
-        <span data-testid="fault-count" className="robot-card-fault-count">
-          {faultCountText(faults)}
-        </span>
-      </span>,
-    )
+  return chip(
+    () => onSheet(2),
+    'robot-card-fault',
+    <span data-testid="fault-chip" className="robot-card-fault-inner">
+      <span className="robot-card-fault-label">日志</span>
+      <span data-testid="fault-count" className="robot-card-fault-count">
+        {faultCountText(faults)}
+      </span>
+    </span>,
   );
 });
 
 const StatusChip = memo(function StatusChip({ name, color, onSheet }: { name: string; color: string; onSheet: OpenSheet }): ReactElement {
-  return (
-    chip(() => onSheet(3), 'robot-card-status', name, { background: withOpacity(color, 0.8) }, 'status-chip')
-  );
+  return chip(() => onSheet(3), 'robot-card-status', name, { background: withOpacity(color, 0.8) }, 'status-chip');
 });
 
 interface CardTaps {
