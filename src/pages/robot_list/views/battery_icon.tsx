@@ -18,20 +18,15 @@ export interface BatteryIconProps {
 }
 
 /**
- * A battery lying on its side, terminal on the left, filling from the right end, with the percent
- * in small white figures over it.
+ * A battery lying on its side, terminal on the left (the stylesheet's), filling from the right end,
+ * with the percent in small white figures over it.
  */
 export function BatteryIcon({ percent, color, bodyWidth = 24, size = 'small', testId = 'battery-icon' }: BatteryIconProps): ReactElement {
   return (
     <span data-testid={testId} className={`battery-icon battery-icon-${size}`} aria-label={`电量 ${percent}%`}>
-      <span className="battery-icon-tip" />
       <span className="battery-icon-body" style={bodyWidth === 24 ? undefined : { width: bodyWidth }}>
-        <span className="battery-icon-fill">
-          <span data-testid="battery-bar" className="battery-icon-bar" style={{ width: batteryBarWidth(percent, bodyWidth), background: color }} />
-          <span className="battery-icon-text">
-            {percent}
-          </span>
-        </span>
+        <span data-testid="battery-bar" className="battery-icon-bar" style={{ width: batteryBarWidth(percent, bodyWidth), background: color }} />
+        {percent}
       </span>
     </span>
   );

@@ -82,11 +82,12 @@ const RobotImage = memo(function RobotImage({ modelCode, isLove, onLove }: { mod
 
 /**
  * A tappable chip that acts on the click, not on the finger lifting: a sheet opened on the lift
- * would receive that same tap's click on its barrier and close at once.
+ * would receive that same tap's click on its barrier and close at once. A plain function: every
+ * card builds two, and a component of its own would add a fiber to each.
  */
-function Chip({ onTap, className, style, children }: { onTap: () => void; className: string; style?: CSSProperties; children: ReactNode }): ReactElement {
+function chip(onTap: () => void, className: string, children: ReactNode, style?: CSSProperties, testId?: string): ReactElement {
   return (
-    <div className={`kavi-ink kavi-hit-40 robot-card-chip ${className}`} role="button" onClick={onTap} style={style}>
+    <div className={`kavi-ink kavi-hit-40 robot-card-chip ${className}`} role="button" onClick={onTap} style={style} data-testid={testId}>
       {children}
     </div>
   );
@@ -128,14 +129,8 @@ const NameBlock = memo(function NameBlock({ name, battery, batteryColor, autoDra
         <span className="kavi-ellipsis robot-card-name" data-testid="robot-name">
           {name}
         </span>
-        {battery === null ? null : (
-          <>
-            <span className="robot-card-gap-8" />
-            <BatteryIcon percent={battery} color={batteryColor} />
-          </>
-        )}
+        {battery === null ? null : <BatteryIcon percent={battery} color={batteryColor} />}
       </div>
-      <div className="robot-card-name-gap" />
       {autoDrain ? (
         <span className="robot-card-drain" data-testid="robot-subline">
           已开启基站自动排污水
@@ -150,27 +145,20 @@ const NameBlock = memo(function NameBlock({ name, battery, batteryColor, autoDra
 });
 
 const FaultChip = memo(function FaultChip({ faults, onSheet }: { faults: number; onSheet: OpenSheet }): ReactElement {
-  return (
-    <Chip onTap={() => onSheet(2)} className="robot-card-fault">
-      <span data-testid="fault-chip" className="robot-card-fault-inner">
-        <span className="robot-card-fault-label">日志</span>
-        <span className="robot-card-fault-gap" />
-        <span data-testid="fault-count" className="robot-card-fault-count">
-          {faultCountText(faults)}
-        </span>
+  return chip(
+    () => onSheet(2),
+    'robot-card-fault',
+    <span data-testid="fault-chip" className="robot-card-fault-inner">
+      <span className="robot-card-fault-label">日志</span>
+      <span data-testid="fault-count" className="robot-card-fault-count">
+        {faultCountText(faults)}
       </span>
-    </Chip>
+    </span>,
   );
 });
 
 const StatusChip = memo(function StatusChip({ name, color, onSheet }: { name: string; color: string; onSheet: OpenSheet }): ReactElement {
-  return (
-    <Chip onTap={() => onSheet(3)} className="robot-card-status" style={{ background: withOpacity(color, 0.8) }}>
-      <span data-testid="status-chip" className="robot-card-status-text">
-        {name}
-      </span>
-    </Chip>
-  );
+  return chip(() => onSheet(3), 'robot-card-status', name, { background: withOpacity(color, 0.8) }, 'status-chip');
 });
 
 interface CardTaps {
@@ -186,22 +174,19 @@ function TitleBar({ robot, isLove, taps }: { robot: BeanRobot; isLove: boolean; 
   const offline = robot.isOffline;
   const faults = state.rtFaultList.length;
   return (
+    // One row carries the picture, the texts and the chips, and clips the ribbon at its corner.
     <div className="robot-card-title">
-      <div className="robot-card-title-row">
-        <RobotImage modelCode={robot.modelCode} isLove={isLove} onLove={taps.onLove} />
-        <div className="robot-card-gap-8" />
-        <NameBlock
-          name={robot.robotNameShow(12)}
-          battery={offline ? null : state.batteryValue}
-          batteryColor={state.batteryColor}
-          autoDrain={robot.stationAutoDrain}
-          subline={`${robot.userLevelStr}，${robot.sceneNameShow(10)}`}
-          onSheet={taps.onSheet}
-        />
-        {faults > 0 && !offline ? <FaultChip faults={faults} onSheet={taps.onSheet} /> : null}
-        <div className="robot-card-gap-8" />
-        <StatusChip name={state.statusNameShow} color={state.statusColor} onSheet={taps.onSheet} />
-      </div>
+      <RobotImage modelCode={robot.modelCode} isLove={isLove} onLove={taps.onLove} />
+      <NameBlock
+        name={robot.robotNameShow(12)}
+        battery={offline ? null : state.batteryValue}
+        batteryColor={state.batteryColor}
+        autoDrain={robot.stationAutoDrain}
+        subline={`${robot.userLevelStr}，${robot.sceneNameShow(10)}`}
+        onSheet={taps.onSheet}
+      />
+      {faults > 0 && !offline ? <FaultChip faults={faults} onSheet={taps.onSheet} /> : null}
+      <StatusChip name={state.statusNameShow} color={state.statusColor} onSheet={taps.onSheet} />
       {robot.hasShare ? <ShareRibbon /> : null}
     </div>
   );
@@ -247,11 +232,11 @@ function RobotListCardView({ robot, isLove, onLoveTap }: RobotListCardProps): Re
   );
   const task = robot.task;
   return (
-    // One box draws the hairline under the card and clips it, where three nested ones did.
+    // One box draws the hairline under the card and clips it, where three nested ones did; its
+    // padding is the space under the run.
     <div className="robot-card" data-testid="robot-card" data-robot-id={robot.robotId}>
       <TitleBar robot={robot} isLove={isLove} taps={taps} />
       <RunPart robot={robot} task={task} isSceneChanged={robot.sceneId !== task.sceneId} taps={taps} />
-      <div className="robot-card-end" />
     </div>
   );
 }

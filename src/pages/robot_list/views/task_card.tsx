@@ -1,8 +1,8 @@
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import type { BeanRobot } from '../../../beans/robot/bean_robot';
 import type { BeanRobotTask } from '../../../beans/robot/bean_robot_task';
-import { KaviMsgContainer, type Padding } from '../../../components/kavi_msg_container';
-import { KaviColors, withOpacity } from '../../../enums/kavi_colors';
+import type { Padding } from '../../../components/kavi_msg_container';
+import { usePress } from '../../../components/long_press';
 import { dayAndTime, floorText, taskFigures, type Figure } from './task_card_figures';
 
 export interface TaskCardProps {
@@ -13,13 +13,16 @@ export interface TaskCardProps {
   readonly onDoubleTap?: () => void;
   /** The run belongs to another scene than the robot's current one; nothing shows it yet. */
   readonly isSceneChanged?: boolean;
+  /** Around the card; the stylesheet's 16px 16px 0 16px unless told. */
   readonly margin?: Padding;
 }
 
-const DEFAULT_MARGIN = '16px 16px 0 16px';
 const isEmpty = (m: Record<string, unknown>): boolean => Object.keys(m).length === 0;
 
-function Chip({ text, testId }: { text: string; testId: string }): ReactElement {
+// Every card of a list builds these: plain elements from functions, not components of their own,
+// and the spacing in the stylesheet's margins rather than spacer elements.
+
+function chip(text: string, testId: string): ReactElement {
   return (
     <span data-testid={testId} className="task-card-chip">
       {text}
@@ -27,31 +30,30 @@ function Chip({ text, testId }: { text: string; testId: string }): ReactElement 
   );
 }
 
-function TitleBar({ task }: { task: BeanRobotTask }): ReactElement {
+function titleBar(task: BeanRobotTask): ReactElement | null {
   const floorMap = task.sceneMap;
-  if (isEmpty(task.map) || isEmpty(floorMap.map)) return <div />;
+  if (isEmpty(task.map) || isEmpty(floorMap.map)) return null;
   const { day, time } = dayAndTime(task.timeFrom, task.timeTo);
   return (
-    <div className="task-card-title">
+    <>
       <div className="kavi-ellipsis task-card-floor" data-testid="task-floor">
         {`${floorText(floorMap)}，${floorMap.mapName}`}
       </div>
       <div className="task-card-chips">
-        <Chip text={day} testId="task-day" />
-        <Chip text={time} testId="task-time" />
-        <Chip text={task.rangeFLagStr + task.cleanModeStr} testId="task-mode" />
+        {chip(day, 'task-day')}
+        {chip(time, 'task-time')}
+        {chip(task.rangeFLagStr + task.cleanModeStr, 'task-mode')}
       </div>
-    </div>
+    </>
   );
 }
 
-function DataItem({ label, value, unit }: Figure): ReactElement {
+function dataItem({ label, value, unit }: Figure): ReactElement {
   return (
-    <div className="task-card-figure" data-testid="task-figure">
+    <div key={label} className="task-card-figure" data-testid="task-figure">
       <div className="kavi-ellipsis task-card-figure-value" data-testid="task-figure-value">
         {value}
       </div>
-      <div className="task-card-figure-gap" />
       <div className="task-card-figure-label">
         <span className="task-card-label">{label}</span>
         {unit !== '' ? (
@@ -64,36 +66,31 @@ function DataItem({ label, value, unit }: Figure): ReactElement {
   );
 }
 
-function DataBar({ task }: { task: BeanRobotTask }): ReactElement {
-  return (
-    <div className="task-card-figures">
-      {taskFigures(task).map((f) => (
-        <DataItem key={f.label} {...f} />
-      ))}
-    </div>
-  );
+function marginStyle(margin: Padding | undefined): CSSProperties | undefined {
+  if (margin === undefined) return undefined;
+  return { margin: typeof margin === 'number' ? `${margin}px` : margin };
 }
 
-/** One cleaning run: floor and map, day, time and mode, then progress, area, time and rate. */
+/**
+ * One cleaning run: floor and map, day, time and mode, then progress, area, time and rate. One
+ * rounded box with an ink ripple carries the taps, the background and the content's column.
+ */
 export function TaskCard({ task, onTap, onLongPress, onDoubleTap, margin }: TaskCardProps): ReactElement {
-  const outer = margin ?? DEFAULT_MARGIN;
-  const background = withOpacity(KaviColors.grey, 0.2);
-  if (isEmpty(task.map)) {
+  const empty = isEmpty(task.map);
+  const press = usePress(empty ? { onTap } : { onTap, onLongPress, onDoubleTap });
+  const tappable = onTap !== undefined || (!empty && (onLongPress !== undefined || onDoubleTap !== undefined));
+  const ink = tappable ? ' kavi-ink' : '';
+  if (empty) {
     return (
-      <KaviMsgContainer margin={outer} color={background} radius={4} padding={8} onTap={onTap}>
-        <div className="task-card-empty" data-testid="task-empty">
-          暂无清洁记录，点击进入地图
-        </div>
-      </KaviMsgContainer>
+      <div className={`task-card-box task-card-empty${ink}`} data-testid="task-empty" style={marginStyle(margin)} {...(tappable ? press : {})}>
+        暂无清洁记录，点击进入地图
+      </div>
     );
   }
   return (
-    <KaviMsgContainer margin={outer} color={background} radius={4} onTap={onTap} onLongPress={onLongPress} onDoubleTap={onDoubleTap}>
-      <div className="task-card" data-testid="task-card">
-        <TitleBar task={task} />
-        <div className="task-card-gap" />
-        <DataBar task={task} />
-      </div>
-    </KaviMsgContainer>
+    <div className={`task-card-box task-card${ink}`} data-testid="task-card" style={marginStyle(margin)} {...(tappable ? press : {})}>
+      {titleBar(task)}
+      <div className="task-card-figures">{taskFigures(task).map(dataItem)}</div>
+    </div>
   );
 }
