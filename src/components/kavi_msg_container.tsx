@@ -5,7 +5,8 @@ import { usePress } from './long_press';
 /** CSS padding from a number (all sides) or a text. */
 export type Padding = number | string;
 
-function pad(p: Padding | undefined): string | undefined {
+/** A padding or margin as CSS text. */
+export function paddingCss(p: Padding | undefined): string | undefined {
   return p === undefined ? undefined : typeof p === 'number' ? `${p}px` : p;
 }
 
@@ -49,7 +50,7 @@ export function KaviMsgContainer({
   const tappable = onTap !== undefined || onLongPress !== undefined || onDoubleTap !== undefined;
   const inner: CSSProperties = {
     boxSizing: 'border-box',
-    padding: pad(padding),
+    padding: paddingCss(padding),
     border: borderWidth !== 0 ? `${borderWidth}px solid ${borderColor}` : '0px solid transparent',
     borderRadius: radius,
     transition: 'height 500ms, padding 500ms, border-color 500ms, border-width 500ms',
@@ -74,5 +75,5 @@ export function KaviMsgContainer({
     );
   }
   if (margin === undefined) return box;
-  return <div style={{ padding: pad(margin) }}>{box}</div>;
+  return <div style={{ padding: paddingCss(margin) }}>{box}</div>;
 }

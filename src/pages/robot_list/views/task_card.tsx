@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import type { BeanRobot } from '../../../beans/robot/bean_robot';
 import type { BeanRobotTask } from '../../../beans/robot/bean_robot_task';
-import type { Padding } from '../../../components/kavi_msg_container';
+import { paddingCss, type Padding } from '../../../components/kavi_msg_container';
 import { usePress } from '../../../components/long_press';
 import { dayAndTime, floorText, taskFigures, type Figure } from './task_card_figures';
 
@@ -67,8 +67,7 @@ function dataItem({ label, value, unit }: Figure): ReactElement {
 }
 
 function marginStyle(margin: Padding | undefined): CSSProperties | undefined {
-  if (margin === undefined) return undefined;
-  return { margin: typeof margin === 'number' ? `${margin}px` : margin };
+  return margin === undefined ? undefined : { margin: paddingCss(margin) };
 }
 
 /**
