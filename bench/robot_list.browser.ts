@@ -23,12 +23,10 @@ import { getProp, setProp } from '../devcloud/sim';
 import type { RobotRec } from '../devcloud/world';
 import { seedStorage, signedInStorage } from '../e2e/stored_session';
 import { appBuild, benchPort, benchSession, besideGoal, findChromium, median, MiB, ms, out, quantile, sleep } from './bench_support';
+import { growFleet, HOLDER } from './robot_fleet';
 import { mainThreadTasks, periods, timeByEvent, traceWhile, type Task } from './trace_tasks';
 
-const HOLDER = '13800000000';
 const SIZES = (process.env.ROBOT_BENCH_SIZES ?? '100,500,2000').split(',').map(Number);
-/** Names are spread over this many so that the sizes share one fleet grown in steps. */
-const NAME_SPACE = 2000;
 const CHANGED_PER_REFRESH = 10;
 const TICK_MS = 3000;
 /** Refresh periods traced per figure. */
@@ -38,22 +36,6 @@ const HEAP_SIZE = 500;
 const GOAL_WORK_MS = 16;
 const GOAL_TASK_MS = 50;
 const GOAL_HEAP_BYTES = 5 * 1024 * 1024;
-
-/** The holder's own robots grow to `size` of the same kinds, with names that sort apart from their ids. */
-function growFleet(cloud: DevCloud, size: number): void {
-  const world = cloud.state.world;
-  const own = world.robots.filter((r) => r.ownerPhone === HOLDER);
-  const seeded = own.filter((r) => !String(r.data.robotId).startsWith('2'));
-  for (let i = own.length; i < size; i++) {
-    const copy: RobotRec = structuredClone(seeded[i % seeded.length]);
-    const id = String(20_000 + i);
-    copy.data.robotId = id;
-    copy.data.robotSn = `KVB${id.padStart(9, '0')}`;
-    copy.data.robotName = `机器人${String((i * 7919) % NAME_SPACE).padStart(4, '0')}`;
-    copy.linkCode = `B${id}`;
-    world.robots.push(copy);
-  }
-}
 
 /** The holder's robots in the list's order (by upper-cased name). */
 function inListOrder(cloud: DevCloud): RobotRec[] {
