@@ -8,6 +8,7 @@
 //                                           GC_PROBE_SECONDS=180 how long the list stays open;
 //                                           GC_PROBE_SIZE=500 robots; GC_PROBE_BLANK=1 a page with no
 //                                           app on it instead, to see what V8 does by itself;
+//                                           GC_PROBE_NO_LOCATOR=1 no Playwright locator on the page;
 //                                           GC_PROBE_FLAGS=<more V8 flags>; GC_PROBE_RAW=<file> keeps
 //                                           the renderers' whole output)
 import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -116,7 +117,8 @@ async function main(): Promise<void> {
     await seedStorage(context, signedInStorage(await benchSession(cloud.url, HOLDER), HOLDER));
     const page = await context.newPage();
     await page.goto(`${cloud.url}/${BLANK ? 'gc-probe-blank.html' : ''}`);
-    if (!BLANK) await page.getByTestId('robot-card').first().waitFor({ timeout: 30_000 });
+    // GC_PROBE_NO_LOCATOR=1: no locator, so Playwright's own script is not injected into the page's heap.
+    if (!BLANK && process.env.GC_PROBE_NO_LOCATOR !== '1') await page.getByTestId('robot-card').first().waitFor({ timeout: 30_000 });
     out(`${BLANK ? 'blank page' : `${SIZE} robots`} open, nothing changing, for ${SECONDS} s; V8 flags ${flags}`);
     await sleep(SECONDS * 1000);
     await context.close();
