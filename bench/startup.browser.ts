@@ -1,7 +1,13 @@
 // Start-up in Chromium at Pixel 7 size: the JavaScript fetched before the phone login's phone field
 // can be used, and the page's own time to it (less the session check's 1 s and the route's 200 ms),
 // beside a hello page of the same stack built in the same run. Fifteen pairs, hello and app taking
-// turns, each figure with its median, p90 and spread; the time ratio is also taken pair by pair.
+// turns, each figure with its median, p90 and spread; the time ratio is also taken pair by pair, and
+// the verdict asks the medians and the pair ratios' median and p90 to be within the goal. Beside the
+// pair ratios' p90 stands the ratio of the two pages' own p90s in the run: a slow hello start makes
+// a pair's ratio small, a fast one makes it large, so the pair ratios' tail holds both pages' noise.
+// Each start is split where its time goes: the hello page's scripts loaded, then its input usable; the
+// app's scripts loaded, the launch screen's wait started (its first build), and after the route's
+// delay to the phone field usable.
 //
 //   npm run bench -- startup   (STARTUP_BENCH_DIST=<dir> serves another build; STARTUP_BENCH_PAIRS the pairs;
 //                               STARTUP_BENCH_BEFORE=<dir> also measures an earlier build, taking its turn
@@ -27,7 +33,32 @@ interface Start {
   /** gzip sizes of the scripts asked for before then. */
   readonly jsGzip: number;
   readonly scripts: string[];
+  /** When the last script asked for before then had arrived (for the app: before its launch wait). */
+  readonly loadedMs: number;
+  /** Files asked for by then: past six, a file waits for one of the browser's connections to the host. */
+  readonly earlyRequests: number;
+  /** The app's: when the launch screen's 1 s wait was set and when the route's 200 ms delay ended. */
+  readonly waitSetMs: number;
+  readonly routeEndMs: number;
 }
+
+/**
+ * Notes when the app's launch wait is set and when its route delay ends, by their lengths: the times
+ * that split its start-up into the launch screen's first build and the login page's.
+ */
+const WAIT_PROBE = `(() => {
+  const set = window.setTimeout;
+  window.__waitSet = NaN;
+  window.__routeEnd = NaN;
+  window.setTimeout = function (fn, ms, ...rest) {
+    if (ms === ${APP_WAITS_MS - 200} && Number.isNaN(window.__waitSet)) window.__waitSet = performance.now();
+    if (ms === 200 && typeof fn === 'function') {
+      const run = fn;
+      fn = function (...a) { window.__routeEnd = performance.now(); return run.apply(this, a); };
+    }
+    return set.call(this, fn, ms, ...rest);
+  };
+})();`;
 
 /** Marks the first frame where the element is shown and on top at its centre. */
 function usableProbe(selector: string): string {
@@ -49,21 +80,31 @@ async function measure(browser: Browser, url: string, dir: string, selector: str
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   await seedStorage(context, storage);
   await context.addInitScript(usableProbe(selector));
+  await context.addInitScript(WAIT_PROBE);
   const page = await context.newPage();
   // Told by a console line: waiting by a page function would run the driver's own script on the
   // page's main thread while start-up is being measured.
   const usable = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('__usable__ '), timeout: 30_000 });
   await page.goto(url, { waitUntil: 'commit' });
   const usableAt = Number((await usable).text().slice('__usable__ '.length));
-  const scripts = await page.evaluate((at) => {
-    return performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => new URL(e.name).pathname);
+  const { scripts, loadedMs, earlyRequests, waitSetMs, routeEndMs } = await page.evaluate((at) => {
+    const w = window as unknown as { __waitSet: number; __routeEnd: number };
+    // Before the launch wait for the app: the login page's own code arrives during the waits.
+    const upTo = Number.isNaN(w.__waitSet) ? at : w.__waitSet;
+    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const js = all.filter((e) => new URL(e.name).pathname.endsWith('.js'));
+    const loaded = Math.max(...js.filter((e) => e.startTime < upTo).map((e) => e.responseEnd));
+    return {
+      scripts: js.filter((e) => e.startTime < at).map((e) => new URL(e.name).pathname),
+      loadedMs: loaded,
+      earlyRequests: all.filter((e) => e.startTime < loaded).length,
+      waitSetMs: w.__waitSet,
+      routeEndMs: w.__routeEnd,
+    };
   }, usableAt);
   await context.close();
   const jsGzip = scripts.reduce((sum, p) => sum + gzipSync(readFileSync(resolve(dir, `.${p}`)), { level: 9 }).length, 0);
-  return { usableMs: usableAt, jsGzip, scripts };
+  return { usableMs: usableAt, jsGzip, scripts, loadedMs, earlyRequests, waitSetMs, routeEndMs };
 }
 
 async function main(): Promise<void> {
@@ -108,13 +149,36 @@ async function main(): Promise<void> {
   const pairRatios = appWork.map((w, i) => w / helloTime[i]);
   out(`hello page to a usable input: ${spread(helloTime, ms)}, p90 ${ms(p90(helloTime))}`);
   out(`login page work to a usable phone field (less waits): ${spread(appWork, ms)}, p90 ${ms(p90(appWork))}`);
-  out(`pair by pair, login page against hello: ${spread(pairRatios, times)}, p90 ${times(p90(pairRatios))}`);
+  const p90s = p90(appWork) / p90(helloTime);
+  out(`pair by pair, login page against hello: ${spread(pairRatios, times)}, p90 ${times(p90(pairRatios))} (the two pages' own p90s: ${times(p90s)})`);
+  const split = (xs: readonly number[]): string => `${ms(median(xs))}, p90 ${ms(p90(xs))}`;
+  out(`  files asked for before the scripts are in: hello ${median(helloRuns.map((r) => r.earlyRequests))}, login ${median(appRuns.map((r) => r.earlyRequests))} (the browser opens six connections to a host)`);
+  out(`  hello: scripts loaded ${split(helloRuns.map((r) => r.loadedMs))}; then to a usable input ${split(helloRuns.map((r) => r.usableMs - r.loadedMs))}`);
+  out(
+    `  login: scripts loaded ${split(appRuns.map((r) => r.loadedMs))}; then to the launch wait set ${split(appRuns.map((r) => r.waitSetMs - r.loadedMs))};` +
+      ` from the route's delay to a usable field ${split(appRuns.map((r) => r.usableMs - r.routeEndMs))}; other (timers' lateness, the check) ${split(appRuns.map((r) => r.routeEndMs - r.waitSetMs - APP_WAITS_MS))}`,
+  );
+  // The pairs behind the p90: which page's start moved, and in which part.
+  const order = pairRatios.map((r, i) => [r, i] as const).sort((a, b) => b[0] - a[0]);
+  for (const [r, i] of order.slice(0, Math.max(1, Math.round(RUNS / 10)))) {
+    const h = helloRuns[i];
+    const a = appRuns[i];
+    out(
+      `  tail pair ${i}: ${times(r)}; hello ${ms(h.usableMs)} (loaded ${ms(h.loadedMs)}); login ${ms(appWork[i])}` +
+        ` (loaded ${ms(a.loadedMs)}, wait set ${ms(a.waitSetMs)}, after the route ${ms(a.usableMs - a.routeEndMs)})`,
+    );
+  }
   if (beforeRuns.length > 0) {
     const beforeWork = beforeRuns.map((r) => r.usableMs - APP_WAITS_MS);
     const beforeRatios = beforeWork.map((w, i) => w / helloTime[i]);
-    out(`earlier build, same turns: ${spread(beforeRuns.map((r) => r.jsGzip), kB)} gzip JS; work ${spread(beforeWork, ms)}, p90 ${ms(p90(beforeWork))}; against hello ${spread(beforeRatios, times)}, p90 ${times(p90(beforeRatios))}`);
+    out(`earlier build, same turns: ${spread(beforeRuns.map((r) => r.jsGzip), kB)} gzip JS; work ${spread(beforeWork, ms)}, p90 ${ms(p90(beforeWork))}; against hello ${spread(beforeRatios, times)}, p90 ${times(p90(beforeRatios))} (own p90s: ${times(p90(beforeWork) / p90(helloTime))})`);
   }
-  besideGoal(`login page work to a usable phone field (less waits), ${RUNS} pairs`, `medians ${times(ratio)} hello; pair ratios median ${times(median(pairRatios))}, p90 ${times(p90(pairRatios))}`, `at most ${GOAL_TIME_RATIO}x hello`, ratio <= GOAL_TIME_RATIO && median(pairRatios) <= GOAL_TIME_RATIO);
+  besideGoal(
+    `login page work to a usable phone field (less waits), ${RUNS} pairs`,
+    `medians ${times(ratio)} hello; pair ratios median ${times(median(pairRatios))}, p90 ${times(p90(pairRatios))}`,
+    `at most ${GOAL_TIME_RATIO}x hello, pair ratios' p90 too`,
+    ratio <= GOAL_TIME_RATIO && median(pairRatios) <= GOAL_TIME_RATIO && p90(pairRatios) <= GOAL_TIME_RATIO,
+  );
 }
 
 void main().catch((e: unknown) => {

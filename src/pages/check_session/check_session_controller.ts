@@ -1,7 +1,6 @@
 import type { BeanRobot } from '../../beans/robot/bean_robot';
 import { EnumRobotModel } from '../../enums/enum_robot_model';
 import { AppController } from '../../global_controller';
-import { httpGetLoginUser } from '../../http/api/login/http_get_login_user';
 import { HttpTool } from '../../http/http_tool';
 import { KaviController } from '../../platform/navigation';
 import { Rx } from '../../platform/rx';
@@ -17,6 +16,8 @@ export const CHECK_SESSION_DELAY_MS = 1000;
 
 /** The robot-list request's code: needed only with a session, so it is not part of the start-up code. */
 const loadListFetch = () => import('../../http/api/robot/http_get_my_robot_list');
+/** The user refresh's code (and the answer readers it brings): first needed by the check, after the wait. */
+const loadLoginUser = () => import('../../http/api/login/http_get_login_user');
 
 /** A stored phone of full length with a signing secret and a session. */
 function hasUsableSession(): boolean {
@@ -31,18 +32,23 @@ export class CheckSessionController extends KaviController {
   readonly isCheckOk = new Rx(true);
 
   override onInit(): void {
-    // Fetched during the wait; a failure is met when the check asks for it again.
-    if (hasUsableSession()) loadListFetch().catch(() => undefined);
     void KaviFunctions.delay(CHECK_SESSION_DELAY_MS, () => {
       // The page may be gone already (the stack replaced meanwhile).
       if (!this.isClosed) this.checkNetwork();
     });
+    // Fetched during the wait, asked for once it has started; a failure is met when the check asks again.
+    loadLoginUser().catch(() => undefined);
+    if (hasUsableSession()) loadListFetch().catch(() => undefined);
   }
 
   /** One check; also the retry of the overlay. */
   checkNetwork(): void {
     void this._getRobotListToCheckSession();
-    httpGetLoginUser();
+    // Code that could not be fetched skips this refresh; the next check asks for it again.
+    loadLoginUser().then(
+      ({ httpGetLoginUser }) => httpGetLoginUser(),
+      () => undefined,
+    );
   }
 
   async _getRobotListToCheckSession(): Promise<void> {
