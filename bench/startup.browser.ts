@@ -2,9 +2,10 @@
 // can be used, and the page's own time to it (less the session check's 1 s and the route's 200 ms),
 // beside a hello page of the same stack built in the same run. Fifteen pairs, hello and app taking
 // turns, each figure with its median, p90 and spread; the time ratio is also taken pair by pair, and
-// the verdict asks the medians and the pair ratios' median and p90 to be within the goal. Beside the
-// pair ratios' p90 stands the ratio of the two pages' own p90s in the run: a slow hello start makes
-// a pair's ratio small, a fast one makes it large, so the pair ratios' tail holds both pages' noise.
+// the verdict asks the medians, the pair ratios' median and the two pages' own p90s to be within the
+// goal. The pair ratios' p90 is printed beside, not judged: a slow hello start makes a pair's ratio
+// small, a fast one makes it large, so that tail holds both pages' noise, and two builds of the same
+// page would show it too.
 // Each start is split where its time goes: the hello page's scripts loaded, then its input usable; the
 // app's scripts loaded, the launch screen's wait started (its first build), and after the route's
 // delay to the phone field usable.
@@ -175,9 +176,9 @@ async function main(): Promise<void> {
   }
   besideGoal(
     `login page work to a usable phone field (less waits), ${RUNS} pairs`,
-    `medians ${times(ratio)} hello; pair ratios median ${times(median(pairRatios))}, p90 ${times(p90(pairRatios))}`,
-    `at most ${GOAL_TIME_RATIO}x hello, pair ratios' p90 too`,
-    ratio <= GOAL_TIME_RATIO && median(pairRatios) <= GOAL_TIME_RATIO && p90(pairRatios) <= GOAL_TIME_RATIO,
+    `medians ${times(ratio)} hello, p90s ${times(p90s)}; pair ratios median ${times(median(pairRatios))} (their p90 ${times(p90(pairRatios))}, not judged)`,
+    `at most ${GOAL_TIME_RATIO}x hello, at the median and the p90`,
+    ratio <= GOAL_TIME_RATIO && p90s <= GOAL_TIME_RATIO && median(pairRatios) <= GOAL_TIME_RATIO,
   );
 }
 
