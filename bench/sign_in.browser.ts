@@ -14,7 +14,9 @@
 //                               turn with the app's, and prints its figures beside; with the phases,
 //                               SIGNIN_BENCH_PROFILE=1 samples the page's code and prints per phase the
 //                               SIGNIN_BENCH_PROFILE_TOP functions (12 unless told) that ran most, alone
-//                               and with callees: best on a build without minifying)
+//                               and with callees: best on a build without minifying;
+//                               SIGNIN_BENCH_PROFILE_FILE=<file> keeps the last run's profile, whose
+//                               call tree tells who called a costly function)
 import { writeFileSync } from 'node:fs';
 import { chromium, devices, type Browser } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
@@ -195,6 +197,7 @@ async function oneRun(browser: Browser, cloud: DevCloud): Promise<Run> {
     });
     const profile = cdp === null ? null : ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile;
     if (process.env.SIGNIN_BENCH_TRACE_FILE) writeFileSync(process.env.SIGNIN_BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
+    if (profile !== null && process.env.SIGNIN_BENCH_PROFILE_FILE) writeFileSync(process.env.SIGNIN_BENCH_PROFILE_FILE, JSON.stringify(profile));
     const tap = stampAt(events, 'kavi-sign-in-tap');
     const cardAt = stampAt(events, 'kavi-sign-in-card');
     const spans = requestSpans(events).filter((s) => s.start >= tap && s.start <= cardAt);
