@@ -47,12 +47,46 @@ describe('list texts between the receiving worker and the page', () => {
   it('an answer\'s lists become texts where they crossed: no second list of every element on the page', () => {
     const sender = new ListTextSender();
     const holder = new ListTextHolder();
-    holder.receive(cross(sender.post('/list', answerText([robot('a'), robot('b')]), LISTS)));
+    holder.receive(cross(sender.post('/list', answerText([robot('x')]), LISTS)));
     const m = cross(sender.post('/list', answerText([robot('a'), robot('b')]), LISTS));
     const crossed = (m.body as Record<string, unknown>).boundlist;
     const body = holder.receive(m) as Record<string, unknown>;
     expect(body.boundlist).toBe(crossed);
     expect(body.boundlist).toEqual([JSON.stringify(robot('a')), JSON.stringify(robot('b'))]);
+  });
+
+  it('a list with the very texts of its stream\'s last answer does not cross again: the page hands on its last list itself', () => {
+    const sender = new ListTextSender();
+    const holder = new ListTextHolder();
+    const step = (stream: string, text: string): { m: PostedAnswer; crossed: unknown; body: Record<string, unknown> } => {
+      const m = cross(sender.post(stream, text, LISTS));
+      const crossed = (m.body as Record<string, unknown>).boundlist;
+      return { m, crossed, body: holder.receive(m) as Record<string, unknown> };
+    };
+    const first = step('/list', answerText([robot('a'), robot('b')], [robot('c')]));
+    const again = step('/list', answerText([robot('a'), robot('b')], [robot('c')]));
+    expect(again.m.same).toEqual(['boundlist', 'sharelist']);
+    expect(again.crossed).toBeNull();
+    expect(again.body.boundlist).toBe(first.body.boundlist);
+    expect(again.body.sharelist).toBe(first.body.sharelist);
+    expect(Object.keys(again.body)).toEqual(['ok', 'boundlist', 'sharelist']);
+    // One list changed (or the same texts in another order): that one crosses, the other stays.
+    const swapped = step('/list', answerText([robot('b'), robot('a')], [robot('c')]));
+    expect(swapped.m.same).toEqual(['sharelist']);
+    expect(swapped.body).toEqual(decodeAnswer(answerText([robot('b'), robot('a')], [robot('c')]), LISTS));
+    expect(swapped.body.sharelist).toBe(first.body.sharelist);
+    // Another address is a stream of its own; each stream's last answer is its own.
+    const other = step('/other', answerText([robot('b'), robot('a')], [robot('c')]));
+    expect(other.m.same).toEqual([]);
+    expect(other.body.boundlist).not.toBe(swapped.body.boundlist);
+    const back = step('/list', answerText([robot('b'), robot('a')], [robot('c')]));
+    expect(back.m.same).toEqual(['boundlist', 'sharelist']);
+    expect(back.body.boundlist).toBe(swapped.body.boundlist);
+    // A list missing in between is no last list to stand for the next.
+    step('/list', JSON.stringify({ ok: true, sharelist: [robot('c')] }));
+    const returned = step('/list', answerText([robot('b'), robot('a')], [robot('c')]));
+    expect(returned.m.same).toEqual(['sharelist']);
+    expect(returned.body).toEqual(decodeAnswer(answerText([robot('b'), robot('a')], [robot('c')]), LISTS));
   });
 
   it('a text another address still uses stays held when one address lets it go', () => {
@@ -90,10 +124,11 @@ describe('list texts between the receiving worker and the page', () => {
     expect(() => again.sharelist[0].record(build)).toThrow('"sharelist"[0] bad');
   });
 
-  it('a number the page does not hold is an error, not a missing robot', () => {
+  it('a number or a last list the page does not hold is an error, not a missing robot', () => {
     const sender = new ListTextSender();
     sender.post('/list', answerText([robot('a')]), LISTS);
-    expect(() => new ListTextHolder().receive(cross(sender.post('/list', answerText([robot('a')]), LISTS)))).toThrow(TypeError);
+    expect(() => new ListTextHolder().receive(cross(sender.post('/list', answerText([robot('b')]), LISTS)))).toThrow(TypeError);
+    expect(() => new ListTextHolder().receive(cross(sender.post('/list', answerText([robot('b')]), LISTS)))).toThrow(TypeError);
   });
 
   it('tells an expired session from its phrase anywhere in the answer', () => {

@@ -87,9 +87,16 @@ export type AddedText = [n: number, text: string, fault?: string | null];
  * since the last answer does not cross again.
  */
 export interface PostedAnswer {
+  /** The requests whose answers replace each other's (the address). */
+  stream: string;
   body: unknown;
   /** The keys of `body` whose lists hold text numbers. */
   lists: string[];
+  /**
+   * The keys of `body` whose lists are the very texts, in order, of the stream's last answer: they
+   * do not cross again, and the page hands on its last list itself.
+   */
+  same: string[];
   added: AddedText[];
   dropped: number[];
 }
@@ -99,6 +106,8 @@ export class ListTextSender {
   private readonly numbers = new Map<string, number>();
   private readonly texts = new Map<number, string>();
   private readonly used = new Map<string, Set<number>>();
+  /** Each stream's last lists, by key, as the numbers posted. */
+  private readonly lastLists = new Map<string, Map<string, number[]>>();
   private next = 0;
 
   /**
@@ -109,8 +118,11 @@ export class ListTextSender {
     const { body, lists } = decodeLists(text, textLists);
     const added: AddedText[] = [];
     const now = new Set<number>();
+    const lastLists = this.lastLists.get(stream);
+    const nowLists = new Map<string, number[]>();
+    const same: string[] = [];
     for (const [key, elements] of lists) {
-      (body as Record<string, unknown>)[key] = elements.map((e, i) => {
+      const numbers = elements.map((e, i) => {
         const t = JSON.stringify(e);
         let n = this.numbers.get(t);
         if (n === undefined) {
@@ -122,7 +134,15 @@ export class ListTextSender {
         now.add(n);
         return n;
       });
+      nowLists.set(key, numbers);
+      const last = lastLists?.get(key);
+      if (last !== undefined && sameNumbers(last, numbers)) {
+        same.push(key);
+        // Its place kept, so the answer's keys stay in their order.
+        (body as Record<string, unknown>)[key] = null;
+      } else (body as Record<string, unknown>)[key] = numbers;
     }
+    this.lastLists.set(stream, nowLists);
     const before = this.used.get(stream);
     this.used.set(stream, now);
     const dropped: number[] = [];
@@ -132,19 +152,38 @@ export class ListTextSender {
       this.numbers.delete(this.texts.get(n) ?? '');
       this.texts.delete(n);
     }
-    return { body, lists: lists.map(([k]) => k), added, dropped };
+    return { stream, body, lists: lists.map(([k]) => k).filter((k) => !same.includes(k)), same, added, dropped };
   }
+}
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** The page's side of `ListTextSender`: every posted answer goes through it, in order, read or not. */
 export class ListTextHolder {
   /** A text read through in the worker stays one `ReadText`, so the same element is the same value in every answer. */
   private readonly texts = new Map<number, string | ReadText>();
+  /** Each stream's last lists as handed on, by key. */
+  private readonly lastLists = new Map<string, Map<string, unknown[]>>();
 
-  /** The answer with its lists as texts again (`ReadText` where the worker read them through). */
+  /**
+   * The answer with its lists as texts again (`ReadText` where the worker read them through); a
+   * list the same as the stream's last is that very list.
+   */
   receive(m: PostedAnswer): unknown {
     for (const [n, t, fault] of m.added) this.texts.set(n, fault === undefined ? t : new ReadText(t, fault));
     const body = m.body as Record<string, unknown>;
+    const last = this.lastLists.get(m.stream);
+    const now = new Map<string, unknown[]>();
+    for (const key of m.same) {
+      const list = last?.get(key);
+      if (list === undefined) throw new TypeError('answer names a list the page does not hold');
+      body[key] = list;
+      now.set(key, list);
+    }
     for (const key of m.lists) {
       // The list crossed as a copy of the page's own: its numbers become the texts where they stand.
       const list = body[key] as (number | string | ReadText)[];
@@ -153,7 +192,9 @@ export class ListTextHolder {
         if (t === undefined) throw new TypeError('answer names a text the page does not hold');
         list[i] = t;
       }
+      now.set(key, list);
     }
+    this.lastLists.set(m.stream, now);
     for (const n of m.dropped) this.texts.delete(n);
     return body;
   }

@@ -229,6 +229,22 @@ describe('start and refresh', () => {
     expect(c.shareList.value).toHaveLength(1);
   });
 
+  it('an answer overtaken by a later request\'s answer changes nothing, whichever comes first', async () => {
+    vi.setSystemTime(new Date(2024, 4, 1, 8, 30, 0));
+    const c = await start();
+    await vi.advanceTimersByTimeAsync(6100);
+    expect(requests.list).toHaveLength(3);
+    vi.setSystemTime(new Date(2024, 4, 1, 8, 31, 0));
+    answerList(1, [robot('b')]);
+    vi.setSystemTime(new Date(2024, 4, 1, 8, 32, 0));
+    answerList(0, [robot('a')]);
+    expect(c.boundList.value.map((r) => r.robotId)).toEqual(['b']);
+    expect(c.refreshTime.value).toBe('2024-05-01 08:31:00');
+    answerList(2, [robot('c')]);
+    expect(c.boundList.value.map((r) => r.robotId)).toEqual(['c']);
+    expect(c.refreshTime.value).toBe('2024-05-01 08:32:00');
+  });
+
   it('with a robot selected asks for it alone, puts the fresh copy in place and leaves the lists alone', async () => {
     const c = await start({ boundList: [robot('a'), robot('b')], shareList: [] });
     RobotListController.saveSelectedRobot(robot('a'), () => {});

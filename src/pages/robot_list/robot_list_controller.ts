@@ -75,6 +75,9 @@ export class RobotListController extends KaviController {
   readonly selectedRobot = CurrentRobot.selectedRobot;
   readonly appUpdateData = new Rx(new BeanAppUpdateData({}));
   private _robotListTimer: KaviTimerHandle | null = null;
+  /** Refreshes asked for, and the latest of them whose answer was taken. */
+  private _refreshesAsked = 0;
+  private _refreshTaken = 0;
   private _cancelPushInit: (() => void) | null = null;
   private _cancelAppUpdate: (() => void) | null = null;
 
@@ -217,6 +220,7 @@ export class RobotListController extends KaviController {
     const wasSelected = !isEmptyRobot(asked);
     const askedId = getString(asked.map, 'robotId');
     const ids = wasSelected ? [askedId] : this.isShowLoveOnly.value ? [...this.loveRobotIds.value] : [];
+    const serial = ++this._refreshesAsked;
     httpGetMyRobotList(
       ids,
       MODELS,
@@ -225,6 +229,9 @@ export class RobotListController extends KaviController {
       (bound, shared) => {
         // After log-out a late answer must neither fill a dead list nor pop the new stack.
         if (this.isClosed) return;
+        // Ticks do not wait for answers: one that a later request's answer overtook is older news.
+        if (serial < this._refreshTaken) return;
+        this._refreshTaken = serial;
         this.refreshTime.value = localDateTimeText();
         if (wasSelected) {
           this.applySelectedAnswer(askedId, bound, shared);

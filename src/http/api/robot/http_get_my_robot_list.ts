@@ -19,6 +19,8 @@ let lastTexts: readonly [unknown, unknown] = [undefined, undefined];
 
 /** Two lists of the same texts in the same order (a text read through in the worker is one value while held). */
 function sameTexts(a: unknown, b: unknown): boolean {
+  // The very list handed on last time (the page's receiver gives it back when nothing in it changed).
+  if (a === b) return Array.isArray(a);
   return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((t, i) => (typeof t === 'string' || t instanceof ReadText) && t === b[i]);
 }
 

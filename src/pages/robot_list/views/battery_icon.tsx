@@ -24,9 +24,12 @@ export interface BatteryIconProps {
 export function BatteryIcon({ percent, color, bodyWidth = 24, size = 'small', testId = 'battery-icon' }: BatteryIconProps): ReactElement {
   return (
     <span data-testid={testId} className={`battery-icon battery-icon-${size}`} aria-label={`电量 ${percent}%`}>
-      <span className="battery-icon-body" style={bodyWidth === 24 ? undefined : { width: bodyWidth }}>
-        <span data-testid="battery-bar" className="battery-icon-bar" style={{ width: batteryBarWidth(percent, bodyWidth), background: color }} />
-        {percent}
+      {/* A plain box between the row and the body: a flex item cannot keep a new level's layout to itself. */}
+      <span className="battery-icon-frame">
+        <span className="battery-icon-body" style={bodyWidth === 24 ? undefined : { width: bodyWidth }}>
+          <span data-testid="battery-bar" className="battery-icon-bar" style={{ width: batteryBarWidth(percent, bodyWidth), background: color }} />
+          {percent}
+        </span>
       </span>
     </span>
   );

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { assetUrl } from '../../../assets/asset_url';
 import { ImagePathManager } from '../../../assets/image_path_manager';
 import type { BeanRobot } from '../../../beans/robot/bean_robot';
@@ -118,20 +118,19 @@ interface NameBlockProps {
 // inline style on them, and a refresh has none to compare.
 
 const NameBlock = memo(function NameBlock({ name, battery, batteryColor, autoDrain, subline, onSheet }: NameBlockProps): ReactElement {
-  return (
-    <div
-      data-testid="robot-name-block"
-      className="kavi-ink robot-card-name-block"
-      role="button"
-      onClick={() => onSheet(0)}
-    >
-      <div className="robot-card-name-row">
-        <span className="kavi-ellipsis robot-card-name" data-testid="robot-name">
-          {name}
-        </span>
-        {battery === null ? null : <BatteryIcon percent={battery} color={batteryColor} />}
-      </div>
-      {autoDrain ? (
+  // Mostly the battery alone changes: the parts kept as the same elements are not compared again.
+  const onTap = useCallback(() => onSheet(0), [onSheet]);
+  const nameText = useMemo(
+    () => (
+      <span className="kavi-ellipsis robot-card-name" data-testid="robot-name">
+        {name}
+      </span>
+    ),
+    [name],
+  );
+  const sublineText = useMemo(
+    () =>
+      autoDrain ? (
         <span className="robot-card-drain" data-testid="robot-subline">
           已开启基站自动排污水
         </span>
@@ -139,7 +138,16 @@ const NameBlock = memo(function NameBlock({ name, battery, batteryColor, autoDra
         <span className="kavi-ellipsis robot-card-subline" data-testid="robot-subline">
           {subline}
         </span>
-      )}
+      ),
+    [autoDrain, subline],
+  );
+  return (
+    <div data-testid="robot-name-block" className="kavi-ink robot-card-name-block" role="button" onClick={onTap}>
+      <div className="robot-card-name-row">
+        {nameText}
+        {battery === null ? null : <BatteryIcon percent={battery} color={batteryColor} />}
+      </div>
+      {sublineText}
     </div>
   );
 });
