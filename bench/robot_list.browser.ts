@@ -1,14 +1,16 @@
 // The robot list in Chromium at Pixel 7 size over the stand-in with 100, 500 and 2,000 robots, as the
 // app runs: the page's own 3 s refresh on real timers, traced. A refresh's main-thread work is every
 // task of its 3 s period (the tick, the answer, React's commit, style, layout, paint and the
-// collections it leaves for later), with nothing changing and with 10 robots changing, the first ten
-// in the list's order, so the changed cards are on the screen. Baseline, per size in the same run: a
+// collections it leaves for later), with nothing changing and with 10 robots changing between each
+// list request and the next, the first ten in the list's order, so the changed cards are on the screen. Baseline, per size in the same run: a
 // bare page at the same address fetching and parsing the same answer every 3 s, traced the same way.
 // Then the heap over 1,000 refreshes with robots changing, the page alive throughout (the page's clock
 // driven by the benchmark there, as time does not count). The verdicts: at 500 robots the median and
 // the p90, at 2,000 the median and the longest task, each against its goal scaled by how much slower
 // this run's bare page at 500 robots is than where the goals were set. Beside each figure the major
-// collections in its periods, and per size the page's live heap once its traces are done.
+// collections in its periods, the p90 without the periods of V8's own memory reducer (it runs about
+// 30 s after a page starts, a blank page's too; printed, not judged), and per size the page's live
+// heap once its traces are done.
 //
 //   npm run bench -- robot_list   (ROBOT_BENCH_DIST=<dir> serves another build; ROBOT_BENCH_PERIODS,
 //                                  ROBOT_BENCH_REFRESHES, ROBOT_BENCH_SIZES=100,500 change the counts;
@@ -58,7 +60,15 @@ interface Figure {
   /** Tasks with a major collection in them, and the longest such collection's ms. */
   majorGcs: number;
   longestMajorGc: number;
+  /**
+   * The work of the periods without the engine's memory-reducing collections: V8 arms them as the
+   * page starts and runs them 30 s on, whatever the page holds (a blank page has them too).
+   */
+  workWithoutReducer: number[];
 }
+
+/** V8's trace name for a major collection that finishes a memory-reducing cycle. */
+const REDUCER_GC = 'V8.GCFinalizeMCReduceMemory';
 
 function figureOf(tasks: Task[]): Figure {
   const ps = periods(tasks, TICK_MS, 1000);
@@ -69,15 +79,34 @@ function figureOf(tasks: Task[]): Figure {
     majorGcs: majors.length,
     longestMajorGc: Math.max(0, ...majors),
     worst: timeByEvent(worst),
-    work: ps.map((p) => p.reduce((s, t) => s + t.ms, 0)),
+    work: ps.map(sum),
+    workWithoutReducer: ps.filter((p) => !p.some((t) => t.inside.has(REDUCER_GC))).map(sum),
     longestTask: ps.flat().reduce((m, t) => Math.max(m, t.ms), 0),
     events: timeByEvent(ps.flat()).map(([k, v]) => [k, v / Math.max(1, ps.length)]),
   };
 }
 
+const LIST_PATH = 'devices/get-accessible-robots';
+
+/**
+ * Calls `each` once after every list request the stand-in answers: a timer of its own would drift
+ * against the page's, leaving some periods with no change and others with two.
+ */
+function afterEachListRequest(cloud: DevCloud, each: () => void): () => void {
+  const seqOf = (): number => cloud.state.journal.findLast((e) => e.path.endsWith(LIST_PATH))?.seq ?? 0;
+  let seen = seqOf();
+  const timer = setInterval(() => {
+    const seq = seqOf();
+    if (seq === seen) return;
+    seen = seq;
+    each();
+  }, 20);
+  return () => clearInterval(timer);
+}
+
 /** Traces `periods` refresh periods of a page that refreshes by itself. */
-async function traced(browser: Browser, page: Page, n: number, name: string, each?: () => void): Promise<Figure> {
-  const timer = each === undefined ? undefined : setInterval(each, TICK_MS);
+async function traced(browser: Browser, page: Page, n: number, name: string, each?: () => () => void): Promise<Figure> {
+  const stop = each?.();
   const profile = process.env.ROBOT_BENCH_PROFILE === '1' ? await startProfile(page, n) : null;
   try {
     const events = await traceWhile(browser, page, () => sleep((n + 2) * TICK_MS));
@@ -86,7 +115,7 @@ async function traced(browser: Browser, page: Page, n: number, name: string, eac
     if (file) writeFileSync(file.replace(/(\.json)?$/, `-${name}.json`), JSON.stringify({ traceEvents: events }));
     return figureOf(mainThreadTasks(events));
   } finally {
-    clearInterval(timer);
+    stop?.();
   }
 }
 
@@ -176,7 +205,7 @@ async function measureSize(browser: Browser, cloud: DevCloud, dir: string, size:
   const cards = await page.getByTestId('robot-card').count();
   await sleep(2 * TICK_MS);
   const unchanged = await traced(browser, page, PERIODS, `${size}-unchanged`);
-  const changing = await traced(browser, page, PERIODS, `${size}-changing`, () => changeFirst(cloud));
+  const changing = await traced(browser, page, PERIODS, `${size}-changing`, () => afterEachListRequest(cloud, () => changeFirst(cloud)));
   const shownCards = await page.getByTestId('robot-card').count();
   // After the traces, so the collections it forces change nothing measured.
   const heapBytes = await heapUsed(await context.newCDPSession(page));
@@ -262,7 +291,10 @@ function goalOf(size: number): Goal | null {
 
 const figureText = (f: Figure): string =>
   `median ${ms(median(f.work))} [${Math.min(...f.work).toFixed(1)}-${Math.max(...f.work).toFixed(1)}], p90 ${ms(p90(f.work))}, longest task ${ms(f.longestTask)}, ` +
-  `${f.majorGcs} major collection${f.majorGcs === 1 ? '' : 's'}${f.majorGcs > 0 ? ` (longest ${ms(f.longestMajorGc)})` : ''}`;
+  `${f.majorGcs} major collection${f.majorGcs === 1 ? '' : 's'}${f.majorGcs > 0 ? ` (longest ${ms(f.longestMajorGc)})` : ''}` +
+  (f.workWithoutReducer.length < f.work.length && f.workWithoutReducer.length > 0
+    ? ` (without the ${f.work.length - f.workWithoutReducer.length} periods of V8's start-up memory reducer, not judged: p90 ${ms(p90(f.workWithoutReducer))})`
+    : '');
 
 function printTable(rows: readonly Row[]): void {
   // The goals hold on the machine where the bare page took GOAL_BARE_500_MS; this run's bare page
