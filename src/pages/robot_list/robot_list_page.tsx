@@ -3,14 +3,13 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { kaviAppBar } from '../../components/kavi_app_bar';
+import { APP_BAR_HEIGHT, kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviErrorBoundary } from '../../platform/kavi_error_boundary';
 import { NotificationSpeaker } from '../../components/notification_speaker';
 import { KaviColors } from '../../enums/kavi_colors';
 import { useController, useWillPop } from '../../platform/navigation';
 import { ColorWall } from '../../widget/color_wall';
-import { VirtualList } from '../../widget/virtual_list';
-import { rowOffsets, rowWindow } from '../../widget/virtual_window';
+import { VirtualList, firstBuildCount } from '../../widget/virtual_list';
 import type { BeanRobot } from '../../beans/robot/bean_robot';
 import { RobotListController, sortRobots } from './robot_list_controller';
 import { RobotListRows } from './robot_list_rows';
@@ -78,8 +77,16 @@ const FilterAction = observer(function FilterAction({ c }: { c: RobotListControl
   );
 });
 
-/** A card's usual height: what a card not yet shown is taken to be. */
-const CARD_HEIGHT_GUESS = 170;
+/**
+ * A card's usual height at phone width, a little under: what a card not yet shown is taken to be.
+ * Guessed short, the first build holds a card more; tall, its first commit builds on.
+ */
+const CARD_HEIGHT_GUESS = 200;
+
+/** The list's share of the first screen, below the app bar. */
+function listFirstScreenPx(): number {
+  return Math.max(0, window.innerHeight - APP_BAR_HEIGHT);
+}
 
 const sameKey = (key: string): string => key;
 
@@ -92,8 +99,8 @@ const ignoreLoveTap = (): void => {};
  */
 export function rehearseFirstCards(bound: readonly BeanRobot[], shared: readonly BeanRobot[]): void {
   const robots = sortRobots(bound, shared);
-  // As many as the list's first build holds: those that fit the window at the guessed height.
-  const fit = rowWindow(rowOffsets(robots.map(() => CARD_HEIGHT_GUESS)), 0, window.innerHeight, 0).end;
+  // The very cards the list's first build holds.
+  const fit = firstBuildCount(robots.length, CARD_HEIGHT_GUESS, listFirstScreenPx());
   if (fit === 0) return;
   // A card that fails here fails again in the page, where its boundary shows why.
   const root = createRoot(document.createElement('div'), { onUncaughtError: () => {} });
@@ -137,9 +144,16 @@ function useRows(c: RobotListController): RobotListRows {
 const RobotListBody = observer(function RobotListBody({ c }: { c: RobotListController }): ReactElement {
   const rows = useRows(c);
   const renderRow = useCallback((key: string) => <RobotRow rows={rows} rowKey={key} c={c} />, [rows, c]);
+  const [firstScreen] = useState(listFirstScreenPx);
   return (
     <>
-      <VirtualList items={rows.keys} keyOf={sameKey} estimatedHeight={CARD_HEIGHT_GUESS} renderItem={renderRow} />
+      <VirtualList
+        items={rows.keys}
+        keyOf={sameKey}
+        estimatedHeight={CARD_HEIGHT_GUESS}
+        firstScreenPx={firstScreen}
+        renderItem={renderRow}
+      />
       <div style={{ height: 100 }} />
     </>
   );
