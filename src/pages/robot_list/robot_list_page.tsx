@@ -93,9 +93,10 @@ const sameKey = (key: string): string => key;
 const ignoreLoveTap = (): void => {};
 
 /**
- * Builds the cards of the list's first screen once in a box outside the document and drops them.
- * Run in the pause before the list opens, it leaves the page's own first build with its code
- * compiled and its records' values read, where it would otherwise do that too before its first frame.
+ * Builds the cards of the list's first screen once, lays them out unseen at the list's width and
+ * drops them. Run in the pause before the list opens, it leaves the page's own first build with its
+ * code compiled, its records' values read and the cards' texts shaped, where it would otherwise do
+ * all that too before its first frame.
  */
 export function rehearseFirstCards(bound: readonly BeanRobot[], shared: readonly BeanRobot[]): void {
   const robots = sortRobots(bound, shared);
@@ -103,7 +104,10 @@ export function rehearseFirstCards(bound: readonly BeanRobot[], shared: readonly
   const fit = firstBuildCount(robots.length, CARD_HEIGHT_GUESS, listFirstScreenPx());
   if (fit === 0) return;
   // A card that fails here fails again in the page, where its boundary shows why.
-  const root = createRoot(document.createElement('div'), { onUncaughtError: () => {} });
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;left:0;top:0;width:100%;visibility:hidden;pointer-events:none';
+  const root = createRoot(box, { onUncaughtError: () => {} });
   try {
     flushSync(() =>
       root.render(
@@ -114,8 +118,12 @@ export function rehearseFirstCards(bound: readonly BeanRobot[], shared: readonly
         </>,
       ),
     );
+    document.body.appendChild(box);
+    // The read is the point: the browser shapes the cards' texts now, in the pause.
+    void box.offsetHeight;
   } finally {
     root.unmount();
+    box.remove();
   }
 }
 
