@@ -187,6 +187,24 @@ describe('rehearseFirstCards', () => {
     expect(rehearsed.slice(0, 3)).toEqual(['s', '39', '38']);
   });
 
+  it('the list a sign-in opens commits its cards with the page, with no empty list first', async () => {
+    await mount();
+    const bound = [robot('1', { robotName: 'beta' }), robot('2', { robotName: 'Alpha' })];
+    // Rows added to a list already in the document: the list was first committed without them.
+    const lateRows: number[] = [];
+    const seen = new MutationObserver((records) => {
+      for (const r of records) if (r.target instanceof HTMLElement && r.target.dataset.testid === 'virtual-list') lateRows.push(r.addedNodes.length);
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    act(() => void Nav.offAllNamed('/robotList', { boundList: bound, shareList: [] }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    seen.disconnect();
+    expect(lateRows).toEqual([]);
+    expect(screen.getAllByTestId('robot-name').map((e) => e.textContent)).toEqual(['Alpha', 'beta']);
+  });
+
   it('a card that fails to draw leaves the rehearsal silent', () => {
     const failing = robot('1');
     Object.defineProperty(failing, 'state', { get: () => { throw new TypeError('bad record'); } });

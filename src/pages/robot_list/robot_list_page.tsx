@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { reaction } from 'mobx';
+import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { APP_BAR_HEIGHT, kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviErrorBoundary } from '../../platform/kavi_error_boundary';
@@ -141,7 +141,13 @@ const RobotRow = observer(function RobotRow({ rows, rowKey, c }: { rows: RobotLi
 
 /** The rows, kept in step with the controller's lists from the same action that sets them. */
 function useRows(c: RobotListController): RobotListRows {
-  const [rows] = useState(() => new RobotListRows());
+  const [rows] = useState(() => {
+    const r = new RobotListRows();
+    // Filled at once where the route brought the robots: the first render then builds the cards,
+    // where an empty render would go first. Set again with the same lists, the rows stay as they are.
+    untracked(() => r.set(c.boundList.value, c.shareList.value));
+    return r;
+  });
   useLayoutEffect(
     () => reaction(() => [c.boundList.value, c.shareList.value] as const, ([bound, shared]) => rows.set(bound, shared), { fireImmediately: true }),
     [c, rows],
