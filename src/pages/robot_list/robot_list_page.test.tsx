@@ -163,20 +163,46 @@ describe('RobotListPage', () => {
 });
 
 describe('rehearseFirstCards', () => {
-  it('builds, outside the document, the very cards the list’s first build draws, and keeps none', async () => {
+  it('builds and lays out unseen the very cards the list’s first build draws, and keeps none', async () => {
     const bound = Array.from({ length: 40 }, (_, i) => robot(String(i), { robotName: `R${String(39 - i).padStart(3, '0')}` }));
     const shared = [robot('s', { robotName: 'A', share: { levelflag: '1' } })];
-    const added = vi.spyOn(document.body, 'appendChild');
+    const before = document.body.childElementCount;
+    const laidOut: { cards: number; visibility: string }[] = [];
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.parentElement === document.body) laidOut.push({ cards: this.querySelectorAll('[data-testid="robot-card"]').length, visibility: this.style.visibility });
+      return 0;
+    });
     drawn.length = 0;
     rehearseFirstCards(bound, shared);
     const rehearsed = [...drawn];
-    expect(added).not.toHaveBeenCalled();
+    // Laid out in the document, unseen, and gone again.
+    expect(laidOut).toEqual([{ cards: rehearsed.length, visibility: 'hidden' }]);
+    expect(document.body.childElementCount).toBe(before);
+    vi.restoreAllMocks();
     await mount();
     drawn.length = 0;
     // As a sign-in opens it: the robots come with the route, the screen not read yet.
     act(() => void Nav.offAllNamed('/robotList', { boundList: bound, shareList: shared }));
     expect(rehearsed).toEqual(drawn);
     expect(rehearsed.slice(0, 3)).toEqual(['s', '39', '38']);
+  });
+
+  it('the list a sign-in opens commits its cards with the page, with no empty list first', async () => {
+    await mount();
+    const bound = [robot('1', { robotName: 'beta' }), robot('2', { robotName: 'Alpha' })];
+    // Rows added to a list already in the document: the list was first committed without them.
+    const lateRows: number[] = [];
+    const seen = new MutationObserver((records) => {
+      for (const r of records) if (r.target instanceof HTMLElement && r.target.dataset.testid === 'virtual-list') lateRows.push(r.addedNodes.length);
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    act(() => void Nav.offAllNamed('/robotList', { boundList: bound, shareList: [] }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    seen.disconnect();
+    expect(lateRows).toEqual([]);
+    expect(screen.getAllByTestId('robot-name').map((e) => e.textContent)).toEqual(['Alpha', 'beta']);
   });
 
   it('a card that fails to draw leaves the rehearsal silent', () => {

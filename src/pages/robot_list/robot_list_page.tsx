@@ -1,16 +1,15 @@
 import { useCallback, useLayoutEffect, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { reaction } from 'mobx';
+import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { kaviAppBar } from '../../components/kavi_app_bar';
+import { APP_BAR_HEIGHT, kaviAppBar } from '../../components/kavi_app_bar';
 import { KaviErrorBoundary } from '../../platform/kavi_error_boundary';
 import { NotificationSpeaker } from '../../components/notification_speaker';
 import { KaviColors } from '../../enums/kavi_colors';
 import { useController, useWillPop } from '../../platform/navigation';
 import { ColorWall } from '../../widget/color_wall';
-import { VirtualList } from '../../widget/virtual_list';
-import { rowOffsets, rowWindow } from '../../widget/virtual_window';
+import { VirtualList, firstBuildCount } from '../../widget/virtual_list';
 import type { BeanRobot } from '../../beans/robot/bean_robot';
 import { RobotListController, sortRobots } from './robot_list_controller';
 import { RobotListRows } from './robot_list_rows';
@@ -78,25 +77,37 @@ const FilterAction = observer(function FilterAction({ c }: { c: RobotListControl
   );
 });
 
-/** A card's usual height: what a card not yet shown is taken to be. */
-const CARD_HEIGHT_GUESS = 170;
+/**
+ * A card's usual height at phone width, a little under: what a card not yet shown is taken to be.
+ * Guessed short, the first build holds a card more; tall, its first commit builds on.
+ */
+const CARD_HEIGHT_GUESS = 200;
+
+/** The list's share of the first screen, below the app bar. */
+function listFirstScreenPx(): number {
+  return Math.max(0, window.innerHeight - APP_BAR_HEIGHT);
+}
 
 const sameKey = (key: string): string => key;
 
 const ignoreLoveTap = (): void => {};
 
 /**
- * Builds the cards of the list's first screen once in a box outside the document and drops them.
- * Run in the pause before the list opens, it leaves the page's own first build with its code
- * compiled and its records' values read, where it would otherwise do that too before its first frame.
+ * Builds the cards of the list's first screen once, lays them out unseen at the list's width and
+ * drops them. Run in the pause before the list opens, it leaves the page's own first build with its
+ * code compiled, its records' values read and the cards' texts shaped, where it would otherwise do
+ * all that too before its first frame.
  */
 export function rehearseFirstCards(bound: readonly BeanRobot[], shared: readonly BeanRobot[]): void {
   const robots = sortRobots(bound, shared);
-  // As many as the list's first build holds: those that fit the window at the guessed height.
-  const fit = rowWindow(rowOffsets(robots.map(() => CARD_HEIGHT_GUESS)), 0, window.innerHeight, 0).end;
+  // The very cards the list's first build holds.
+  const fit = firstBuildCount(robots.length, CARD_HEIGHT_GUESS, listFirstScreenPx());
   if (fit === 0) return;
   // A card that fails here fails again in the page, where its boundary shows why.
-  const root = createRoot(document.createElement('div'), { onUncaughtError: () => {} });
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;left:0;top:0;width:100%;visibility:hidden;pointer-events:none';
+  const root = createRoot(box, { onUncaughtError: () => {} });
   try {
     flushSync(() =>
       root.render(
@@ -107,8 +118,12 @@ export function rehearseFirstCards(bound: readonly BeanRobot[], shared: readonly
         </>,
       ),
     );
+    document.body.appendChild(box);
+    // The read is the point: the browser shapes the cards' texts now, in the pause.
+    void box.offsetHeight;
   } finally {
     root.unmount();
+    box.remove();
   }
 }
 
@@ -126,7 +141,13 @@ const RobotRow = observer(function RobotRow({ rows, rowKey, c }: { rows: RobotLi
 
 /** The rows, kept in step with the controller's lists from the same action that sets them. */
 function useRows(c: RobotListController): RobotListRows {
-  const [rows] = useState(() => new RobotListRows());
+  const [rows] = useState(() => {
+    const r = new RobotListRows();
+    // Filled at once where the route brought the robots: the first render then builds the cards,
+    // where an empty render would go first. Set again with the same lists, the rows stay as they are.
+    untracked(() => r.set(c.boundList.value, c.shareList.value));
+    return r;
+  });
   useLayoutEffect(
     () => reaction(() => [c.boundList.value, c.shareList.value] as const, ([bound, shared]) => rows.set(bound, shared), { fireImmediately: true }),
     [c, rows],
@@ -137,9 +158,16 @@ function useRows(c: RobotListController): RobotListRows {
 const RobotListBody = observer(function RobotListBody({ c }: { c: RobotListController }): ReactElement {
   const rows = useRows(c);
   const renderRow = useCallback((key: string) => <RobotRow rows={rows} rowKey={key} c={c} />, [rows, c]);
+  const [firstScreen] = useState(listFirstScreenPx);
   return (
     <>
-      <VirtualList items={rows.keys} keyOf={sameKey} estimatedHeight={CARD_HEIGHT_GUESS} renderItem={renderRow} />
+      <VirtualList
+        items={rows.keys}
+        keyOf={sameKey}
+        estimatedHeight={CARD_HEIGHT_GUESS}
+        firstScreenPx={firstScreen}
+        renderItem={renderRow}
+      />
       <div style={{ height: 100 }} />
     </>
   );
