@@ -472,6 +472,26 @@ describe('a route built ahead of its replace-all', () => {
     expect(log.slice(3)).toEqual(['A1.close', 'A1.disposed']);
   });
 
+  it('a page that fails while built ahead shows its boundary only once it opens', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Failing = (): ReactElement => {
+      throw new Error('no data');
+    };
+    Nav.configure([...table, route('/failing', Failing)]);
+    render(<NavigatorView initialRoute="/home" pages={[...table, route('/failing', Failing)]} systemBack={false} />);
+    await act(async () => {
+      void routeOffAllNamed('/failing', {}, { buildAhead: true });
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.queryByTestId('page-failed') === null || unseen(screen.getByTestId('page-failed'))).toBe(true);
+    expect(screen.getByText('home')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(names()).toEqual(['/failing']);
+    expect(unseen(screen.getByTestId('page-failed'))).toBe(false);
+    expect(screen.queryByText('home')).toBeNull();
+  });
+
   it('a second build drops the first unstarted; each opening shows its own arguments; code arriving after the pause builds nothing ahead', async () => {
     vi.useFakeTimers();
     render(<NavigatorView initialRoute="/home" pages={table} systemBack={false} />);
