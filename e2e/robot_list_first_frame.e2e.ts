@@ -2,8 +2,9 @@ import { expect, test } from '@playwright/test';
 import { HOLDER, openRobotList } from './robot_list_support';
 import { resetCloud } from './support';
 
-// The list's first frame, read at the animation frame that first has a card in it: the rows built by
-// then and where they end against the bottom of the list's screen.
+// The list's first frame, read at the animation frame that first shows a card (a list built unseen
+// ahead of its opening holds cards before it shows them): the rows built by then and where they end
+// against the bottom of the list's screen.
 const FIRST_FRAME_PROBE = (cardHeight: number | null): void => {
   if (cardHeight !== null) {
     // Cards of another height than the usual, as other robots' texts or a larger system font make them.
@@ -11,10 +12,15 @@ const FIRST_FRAME_PROBE = (cardHeight: number | null): void => {
     style.textContent = `[data-testid="robot-card"] { height: ${cardHeight}px !important; min-height: 0 !important; overflow: hidden; box-sizing: border-box; }`;
     document.addEventListener('DOMContentLoaded', () => document.head.appendChild(style));
   }
+  const shown = (): boolean => (document.querySelector('[data-testid="robot-card"]')?.getBoundingClientRect().height ?? 0) > 0;
   const seen = new MutationObserver(() => {
     if (document.querySelector('[data-testid="robot-card"]') === null) return;
     seen.disconnect();
-    requestAnimationFrame(() => {
+    requestAnimationFrame(function read() {
+      if (!shown()) {
+        requestAnimationFrame(read);
+        return;
+      }
       const list = document.querySelector('[data-testid="virtual-list"]') as HTMLElement;
       const rows = [...list.children].map((r) => r.getBoundingClientRect());
       const screen = document.querySelector('[data-testid="robot-list-scroll"]')!.getBoundingClientRect();

@@ -73,6 +73,8 @@ interface Registration {
   /** The navigation entry that owns it; released when that entry leaves the stack. */
   readonly owner: number | null;
   readyScheduled: boolean;
+  /** Put for an entry built ahead of its opening: its hooks wait for `Get.startOwnedBy`. */
+  held: boolean;
 }
 
 export interface PutOptions {
@@ -86,10 +88,13 @@ export interface PutOptions {
 export interface RegistryHost {
   currentOwner(): number | null;
   scheduleReady(owner: number | null, run: () => void): void;
+  /** True for an entry built ahead of its opening: what it owns starts when it opens. */
+  isAhead(owner: number | null): boolean;
 }
 
 let host: RegistryHost = {
   currentOwner: () => null,
+  isAhead: () => false,
   scheduleReady: (_owner, run) => {
     setTimeout(run, 0);
   },
@@ -137,17 +142,20 @@ export const Get = {
     const registrations = run();
     const cls = instance.constructor as ControllerClass;
     const owner = opts.permanent ? null : opts.owner !== undefined ? opts.owner : host.currentOwner();
-    const reg: Registration = { cls, instance, owner, readyScheduled: false };
+    const reg: Registration = { cls, instance, owner, readyScheduled: false, held: host.isAhead(owner) };
     registrations.push(reg);
-    (instance as Lifecycle).onInit?.();
-    if (registrations.includes(reg) && !reg.readyScheduled) {
-      reg.readyScheduled = true;
-      host.scheduleReady(owner, () => {
-        if (!registrations.includes(reg)) return;
-        (instance as Lifecycle).onReady?.();
-      });
-    }
+    if (!reg.held) start(registrations, reg);
     return instance;
+  },
+
+  /** Runs the init hooks, in the order put, of what an entry built ahead holds, now that it opens. */
+  startOwnedBy(owner: number): void {
+    const registrations = run();
+    for (const reg of registrations.filter((r) => r.owner === owner && r.held)) {
+      if (!registrations.includes(reg)) continue;
+      reg.held = false;
+      start(registrations, reg);
+    }
   },
 
   /** The newest registered instance of `cls`; throws when there is none. */
@@ -166,9 +174,10 @@ export const Get = {
         if (r.cls === cls && r.owner === owner) return r.instance as T;
       }
     }
+    // One held for an entry not yet open belongs to that entry alone.
     for (let i = registrations.length - 1; i >= 0; i--) {
       const r = registrations[i];
-      if (r.cls === cls) return r.instance as T;
+      if (r.cls === cls && !r.held) return r.instance as T;
     }
     return undefined;
   },
@@ -203,7 +212,7 @@ export const Get = {
     let idx = -1;
     for (let i = registrations.length - 1; i >= 0; i--) {
       const r = registrations[i];
-      if (r.instance === target || r.cls === target) {
+      if (r.instance === target || (r.cls === target && !r.held)) {
         idx = i;
         break;
       }
@@ -230,6 +239,17 @@ export const Get = {
     return run().length;
   },
 };
+
+function start(registrations: Registration[], reg: Registration): void {
+  (reg.instance as Lifecycle).onInit?.();
+  if (registrations.includes(reg) && !reg.readyScheduled) {
+    reg.readyScheduled = true;
+    host.scheduleReady(reg.owner, () => {
+      if (!registrations.includes(reg)) return;
+      (reg.instance as Lifecycle).onReady?.();
+    });
+  }
+}
 
 /** Installed by the navigator. */
 export function setRegistryHost(h: RegistryHost): void {

@@ -52,6 +52,7 @@ export interface NavEntry {
 
 interface LiveEntry {
   entry: NavEntry;
+  readonly done: Promise<unknown>;
   readonly resolve: (result: unknown) => void;
   willPop: WillPop[];
   mounted: boolean;
@@ -96,6 +97,8 @@ interface NavRun {
   bindingOwner: number | null;
   /** True while a NavigatorView shows the stack: ready hooks then wait for the page's first frame. */
   viewAttached: boolean;
+  /** A route built ahead of its `offAllNamed`, off the stack, its controllers' hooks held. */
+  ahead: LiveEntry | null;
 }
 
 const nav = perRun<NavRun>(() => ({
@@ -105,6 +108,7 @@ const nav = perRun<NavRun>(() => ({
   unknownRoute: UNKNOWN_FALLBACK,
   bindingOwner: null,
   viewAttached: false,
+  ahead: null,
 }));
 
 // The views' subscriptions and the entry ids outlive a run: an id is never given twice, so a view
@@ -127,10 +131,17 @@ function liveOf(id: number): LiveEntry | undefined {
   return nav().stack.find((l) => l.entry.id === id);
 }
 
+/** An entry on the stack, or the one built ahead: what its page's own hooks may name. */
+function liveOrAheadOf(id: number): LiveEntry | undefined {
+  const { ahead } = nav();
+  return ahead !== null && ahead.entry.id === id ? ahead : liveOf(id);
+}
+
 setRegistryHost({
   currentOwner: () => nav().bindingOwner ?? top()?.entry.id ?? null,
+  isAhead: (owner) => owner !== null && nav().ahead?.entry.id === owner,
   scheduleReady(owner, run) {
-    const live = owner === null ? undefined : liveOf(owner);
+    const live = owner === null ? undefined : liveOrAheadOf(owner);
     if (live !== undefined && nav().viewAttached && !live.mounted) {
       live.pendingReady.push(run);
       return;
@@ -165,18 +176,40 @@ function runBinding(owner: number, binding: Binding | undefined): void {
   }
 }
 
-function pushLive<T>(fields: Omit<NavEntry, 'id'>, binding?: Binding): { live: LiveEntry; done: Promise<T | undefined> } {
+function newLive(fields: Omit<NavEntry, 'id'>): LiveEntry {
   let resolve!: (r: unknown) => void;
-  const done = new Promise<T | undefined>((res) => {
-    resolve = res as (r: unknown) => void;
+  const done = new Promise<unknown>((res) => {
+    resolve = res;
   });
-  const entry: NavEntry = { ...fields, id: nextId++ };
-  const live: LiveEntry = { entry, resolve, willPop: [], mounted: false, pendingReady: [] };
+  return { entry: { ...fields, id: nextId++ }, done, resolve, willPop: [], mounted: false, pendingReady: [] };
+}
+
+function pushLive<T>(fields: Omit<NavEntry, 'id'>, binding?: Binding): { live: LiveEntry; done: Promise<T | undefined> } {
+  const live = newLive(fields);
   const { stack } = nav();
   stack.push(live);
-  runBinding(entry.id, binding);
+  runBinding(live.entry.id, binding);
   publish();
-  return { live, done };
+  return { live, done: live.done as Promise<T | undefined> };
+}
+
+/** Forgets the route built ahead: its controllers close unstarted, its page goes. */
+function dropAhead(): void {
+  const r = nav();
+  const a = r.ahead;
+  if (a === null) return;
+  r.ahead = null;
+  Get.deleteOwnedBy(a.entry.id);
+  publish();
+}
+
+/** The route built ahead when it is the one asked for (the same arguments), taken off its place. */
+function takeAhead(name: string, args: RouteArgs): LiveEntry | null {
+  const r = nav();
+  const a = r.ahead;
+  if (a === null || a.entry.name !== name || a.entry.args !== args) return null;
+  r.ahead = null;
+  return a;
 }
 
 function pushEntry<T>(fields: Omit<NavEntry, 'id'>, binding?: Binding): Promise<T | undefined> {
@@ -249,19 +282,23 @@ function retry(live: LiveEntry, r: KaviRoute): void {
   completeLoad(live, r);
 }
 
-function pushNamed<T>(name: string, args: RouteArgs): Promise<T | undefined> {
-  const r = routeFor(name);
-  const ready = loadedOf(r);
-  const fields: Omit<NavEntry, 'id'> = {
+function routeFields(name: string, args: RouteArgs, r: KaviRoute, page: ComponentType | undefined): Omit<NavEntry, 'id'> {
+  return {
     kind: 'route',
     name,
     args,
     transition: r.transition,
-    page: ready?.page,
+    page,
     barrierDismissible: false,
     heightFactor: 1,
     canPop: r.canPop ?? true,
   };
+}
+
+function pushNamed<T>(name: string, args: RouteArgs): Promise<T | undefined> {
+  const r = routeFor(name);
+  const ready = loadedOf(r);
+  const fields = routeFields(name, args, r, ready?.page);
   if (ready !== undefined) return pushEntry<T>(fields, ready.binding);
   // The entry takes its place at once; its controllers and page follow its code.
   const { live, done } = pushLive<T>(fields);
@@ -301,11 +338,47 @@ export const Nav = {
     return pushNamed<T>(name, args);
   },
 
+  /**
+   * Builds the page `offAllNamed(name, args)` is about to open, unseen and off the stack, so that its
+   * opening only reveals it. Its controllers are made now; their init and ready hooks wait for the
+   * opening (none at all if it never comes), so nothing of theirs starts early. Only with the route's
+   * code at hand and a view to build in; a later call replaces the page built before.
+   */
+  buildAhead(name: string, args: RouteArgs): void {
+    const r = nav();
+    const route = routeFor(name);
+    const ready = loadedOf(route);
+    if (!r.viewAttached || ready === undefined) return;
+    dropAhead();
+    const live = newLive(routeFields(name, args, route, ready.page));
+    r.ahead = live;
+    try {
+      runBinding(live.entry.id, ready.binding);
+    } catch {
+      // The opening binds afresh and fails there, in its own place.
+      dropAhead();
+      return;
+    }
+    publish();
+  },
+
   /** Replaces the whole stack with the named route; every removed entry closes and completes. */
   offAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    const { stack } = nav();
+    const r = nav();
+    const { stack } = r;
+    const ahead = takeAhead(name, args);
     while (stack.length > 0) removeLive(stack[stack.length - 1], undefined);
-    return pushNamed<T>(name, args);
+    if (ahead === null) return pushNamed<T>(name, args);
+    stack.push(ahead);
+    const prev = r.bindingOwner;
+    r.bindingOwner = ahead.entry.id;
+    try {
+      Get.startOwnedBy(ahead.entry.id);
+    } finally {
+      r.bindingOwner = prev;
+      publish();
+    }
+    return ahead.done as Promise<T | undefined>;
   },
 
   /** Pops until the top is the named route. The bottom entry always stays. */
@@ -403,7 +476,7 @@ export const Nav = {
 
   /** Registers a back handler for an entry; returns its removal. */
   addWillPop(id: number, handler: WillPop): () => void {
-    const live = liveOf(id);
+    const live = liveOrAheadOf(id);
     if (live === undefined) return () => {};
     live.willPop.push(handler);
     return () => {
@@ -420,7 +493,7 @@ export const Nav = {
   /** The arguments of the newest named route: what a controller reads in its init hook. */
   get arguments(): RouteArgs {
     const { bindingOwner, stack } = nav();
-    if (bindingOwner !== null) return liveOf(bindingOwner)?.entry.args ?? {};
+    if (bindingOwner !== null) return liveOrAheadOf(bindingOwner)?.entry.args ?? {};
     for (let i = stack.length - 1; i >= 0; i--) {
       if (stack[i].entry.kind === 'route') return stack[i].entry.args;
     }
@@ -438,6 +511,11 @@ export const Nav = {
   /** The stack, bottom first (immutable snapshot). */
   get stack(): readonly NavEntry[] {
     return nav().snapshot;
+  },
+
+  /** The route built ahead of its opening, or null: a view builds it hidden. */
+  get ahead(): NavEntry | null {
+    return nav().ahead?.entry ?? null;
   },
 
   /** The top entry's id, or null. */

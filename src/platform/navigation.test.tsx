@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KaviRoutePages } from '../routes';
-import { routeDelay, routeToNamed, routeUntil } from './route_openers';
+import { routeDelay, routeOffAllNamed, routeToNamed, routeUntil } from './route_openers';
 import { Get, KaviController, Nav, NavigatorView, useController, usePutController, useWillPop, type KaviRoute } from './navigation';
 
 const log: string[] = [];
@@ -438,5 +438,99 @@ describe('routes whose code loads when they open', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(names()).toEqual(['/home', 'dialog']);
+  });
+});
+
+describe('a route built ahead of its replace-all', () => {
+  /** The layer the element is shown in: hidden and inert while built ahead. */
+  const layerOf = (el: HTMLElement): HTMLElement => el.closest<HTMLElement>('.kavi-nav-layer')!;
+  const unseen = (el: HTMLElement): boolean => layerOf(el).style.display === 'none' && layerOf(el).hasAttribute('inert');
+
+  it('is built unseen in the pause with its controller made but not started; the opening shows that very tree, init after the old page closed, ready after', async () => {
+    vi.useFakeTimers();
+    render(<NavigatorView initialRoute="/b" pages={table} systemBack={false} />);
+    const args = { x: 1 };
+    let opened!: Promise<unknown>;
+    await act(async () => {
+      opened = routeOffAllNamed('/a', args, { buildAhead: true });
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    const early = screen.getByTestId('a-1');
+    expect(unseen(early)).toBe(true);
+    expect(names()).toEqual(['/b']);
+    expect(log).toEqual([]);
+    // Nobody else finds a controller of a route not yet open.
+    expect(Get.maybeFind(AController)).toBeUndefined();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(names()).toEqual(['/a']);
+    expect(screen.getByTestId('a-1')).toBe(early);
+    expect(unseen(early)).toBe(false);
+    expect(log).toEqual(['B.close', 'A1.init', 'A1.ready']);
+    expect(Get.find(AController).args).toBe(args);
+    act(() => void Nav.offAllNamed('/home'));
+    await expect(opened).resolves.toBeUndefined();
+    expect(log.slice(3)).toEqual(['A1.close', 'A1.disposed']);
+  });
+
+  it('a page that fails while built ahead shows its boundary only once it opens', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Failing = (): ReactElement => {
+      throw new Error('no data');
+    };
+    Nav.configure([...table, route('/failing', Failing)]);
+    render(<NavigatorView initialRoute="/home" pages={[...table, route('/failing', Failing)]} systemBack={false} />);
+    await act(async () => {
+      void routeOffAllNamed('/failing', {}, { buildAhead: true });
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.queryByTestId('page-failed') === null || unseen(screen.getByTestId('page-failed'))).toBe(true);
+    expect(screen.getByText('home')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(names()).toEqual(['/failing']);
+    expect(unseen(screen.getByTestId('page-failed'))).toBe(false);
+    expect(screen.queryByText('home')).toBeNull();
+  });
+
+  it('a second build drops the first unstarted; each opening shows its own arguments; code arriving after the pause builds nothing ahead', async () => {
+    vi.useFakeTimers();
+    render(<NavigatorView initialRoute="/home" pages={table} systemBack={false} />);
+    const first = { n: 1 };
+    const second = { n: 2 };
+    await act(async () => {
+      void routeOffAllNamed('/a', first, { buildAhead: true });
+      await vi.advanceTimersByTimeAsync(100);
+      void routeOffAllNamed('/a', second, { buildAhead: true });
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    // Closed without ever starting: what its init would have owned was never made.
+    expect(log).toEqual(['A1.close']);
+    expect(screen.queryByTestId('a-1')).toBeNull();
+    // The first opening finds the second's page, not its own: it builds afresh.
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(log.slice(1)).toEqual(['A3.init', 'A3.ready']);
+    expect(Get.find(AController).args).toBe(first);
+    expect(unseen(screen.getByTestId('a-2'))).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(log.slice(3)).toEqual(['A3.close', 'A3.disposed', 'A2.init', 'A2.ready']);
+    expect(Get.find(AController).args).toBe(second);
+    expect(unseen(screen.getByTestId('a-2'))).toBe(false);
+    expect(screen.queryByTestId('a-3')).toBeNull();
+
+    log.length = 0;
+    let arrive!: () => void;
+    const late = KaviRoutePages._lazy('/late', () => new Promise((resolve) => (arrive = () => resolve({ page: APage, controller: AController }))));
+    Nav.configure([...table, late]);
+    await act(async () => {
+      void routeOffAllNamed('/late', {}, { buildAhead: true });
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(names()).toEqual(['/late']);
+    await act(async () => {
+      arrive();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(log).toEqual(['A2.close', 'A2.disposed', 'A4.init', 'A4.ready']);
+    expect(unseen(screen.getByTestId('a-4'))).toBe(false);
   });
 });

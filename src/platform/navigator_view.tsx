@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   useContext,
   useEffect,
@@ -226,6 +227,11 @@ export function NavigatorView({ initialRoute, pages, unknownRoute, systemBack = 
     return true;
   });
   const stack = useSyncExternalStore(Nav.subscribe, () => Nav.stack);
+  const ahead = useSyncExternalStore(Nav.subscribe, () => Nav.ahead);
+  // Each entry in an Activity of its own, the one built ahead last, so that it keeps its tree when it
+  // opens. A hidden Activity renders at low priority, shows nothing, takes no taps and runs no
+  // effects: the page's first frame, and with it its controllers' ready hooks, come at its opening.
+  const layers = ahead === null || stack.includes(ahead) ? stack : [...stack, ahead];
   useEffect(() => {
     Nav.setViewAttached(true);
     const off = systemBack ? installSystemBack() : () => {};
@@ -236,8 +242,10 @@ export function NavigatorView({ initialRoute, pages, unknownRoute, systemBack = 
   }, [systemBack]);
   return (
     <div className="kavi-navigator" data-testid="navigator">
-      {stack.map((e, i) => (
-        <EntryLayer key={e.id} entry={e} covered={i < stack.length - 1} />
+      {layers.map((e, i) => (
+        <Activity key={e.id} mode={i < stack.length ? 'visible' : 'hidden'}>
+          <EntryLayer entry={e} covered={i !== stack.length - 1} />
+        </Activity>
       ))}
     </div>
   );

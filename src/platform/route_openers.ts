@@ -21,17 +21,30 @@ export async function routeToNamed<T = unknown>(
   return Nav.toNamed<T>(name, args, opts);
 }
 
-/** Opener body: waits `routeDelay()`, then replaces the whole stack with the route. */
-export async function routeOffAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-  await delayWhileLoading(name);
+/**
+ * Opener body: waits `routeDelay()`, then replaces the whole stack with the route. With `buildAhead`
+ * the page is built unseen during the pause once its code is at hand (`Nav.buildAhead`), for a
+ * route whose page shows what its controller takes from the arguments when it is made.
+ */
+export async function routeOffAllNamed<T = unknown>(
+  name: string,
+  args: RouteArgs = {},
+  opts: { buildAhead?: boolean } = {},
+): Promise<T | undefined> {
+  await delayWhileLoading(name, opts.buildAhead === true ? () => Nav.buildAhead(name, args) : undefined);
   return Nav.offAllNamed<T>(name, args);
 }
 
 // The page's code is fetched during the pause, so the route usually opens complete when it ends.
 // The pause starts first: asking for the code takes the thread a while, and it must not lengthen it.
-function delayWhileLoading(name: string): Promise<void> {
-  const pause = routeDelay();
-  void Nav.preload(name);
+function delayWhileLoading(name: string, whenLoaded?: () => void): Promise<void> {
+  let pausing = true;
+  const pause = routeDelay().then(() => {
+    pausing = false;
+  });
+  void Nav.preload(name).then(() => {
+    if (pausing) whenLoaded?.();
+  });
   return pause;
 }
 

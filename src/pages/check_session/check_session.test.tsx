@@ -96,7 +96,7 @@ describe('CheckSessionController', () => {
     const bound = [new BeanRobot({ robotId: '1' })];
     const shared = [new BeanRobot({ robotId: '2' }), new BeanRobot({ robotId: '3' })];
     lastList()[4]?.(bound, shared);
-    expect(offAllToRobotList).toHaveBeenCalledWith(bound, shared);
+    expect(offAllToRobotList).toHaveBeenCalledWith(bound, shared, { buildAhead: true });
     expect(AppController.to.isLoggedIn).toBe(true);
     expect(c.isCheckOk.value).toBe(true);
   });
@@ -106,7 +106,7 @@ describe('CheckSessionController', () => {
     const c = new CheckSessionController();
     await check(c);
     lastList()[4]?.([], []);
-    expect(offAllToRobotList).toHaveBeenCalledWith([], []);
+    expect(offAllToRobotList).toHaveBeenCalledWith([], [], { buildAhead: true });
   });
 
   it.each([
@@ -192,7 +192,7 @@ describe('CheckSessionPage', () => {
     // A check that finds the network again lowers that flag at once.
     expect(screen.queryByText('网络异常，点击重试')).toBeNull();
     act(() => lastList()[4]?.([], []));
-    expect(offAllToRobotList).toHaveBeenCalledWith([], []);
+    expect(offAllToRobotList).toHaveBeenCalledWith([], [], { buildAhead: true });
   });
 
   it('after a failed fetch the overlay stays up while the retry runs', async () => {

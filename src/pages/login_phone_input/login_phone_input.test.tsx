@@ -222,7 +222,7 @@ describe('SMS login', () => {
     const shared = [new BeanRobot({ robotId: '1006' })];
     list[4]?.(bound, shared);
     expect(AppController.to.isLoggedIn).toBe(true);
-    expect(offAllToRobotList).toHaveBeenCalledWith(bound, shared);
+    expect(offAllToRobotList).toHaveBeenCalledWith(bound, shared, { buildAhead: true });
   });
 
   it('a refused robot-list fetch after the login keeps the page', async () => {

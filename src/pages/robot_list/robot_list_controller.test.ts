@@ -173,6 +173,27 @@ describe('start and refresh', () => {
     expect(KaviPush.initPush).toHaveBeenCalled();
   });
 
+  it('built ahead of its opening, holds the robots the route brought and starts nothing; the opening filters them by the favourites as they then stand', async () => {
+    const idsOf = (list: readonly { map: Record<string, unknown> }[]): unknown[] => list.map((r) => r.map.robotId);
+    const started = (): number[] => [requests.list.length, requests.update.length, vi.mocked(KaviPush.initPush).mock.calls.length];
+    const before = started();
+    Nav.setViewAttached(true);
+    const args = { boundList: [robot('a'), robot('b')], shareList: [robot('c')] };
+    Nav.buildAhead('/robotList', args);
+    const c = Get.find(RobotListController, Nav.ahead!.id);
+    expect([idsOf(c.boundList.value), idsOf(c.shareList.value)]).toEqual([['a', 'b'], ['c']]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(started()).toEqual(before);
+    KaviCache.loveRobotIds = ['b'];
+    KaviCache.isShowLoveOnly = true;
+    void Nav.offAllNamed('/robotList', args);
+    expect(Get.find(RobotListController)).toBe(c);
+    expect([idsOf(c.boundList.value), idsOf(c.shareList.value), c.isShowLoveOnly.value]).toEqual([['b'], [], true]);
+    Nav.markMounted(Nav.topId!);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(started()).toEqual([before[0] + 1, before[1] + 1, before[2] + 1]);
+  });
+
   it('sets up push after the first frame, and not at all for a list closed before it', async () => {
     const calls = (): number => vi.mocked(KaviPush.initPush).mock.calls.length;
     const before = calls();

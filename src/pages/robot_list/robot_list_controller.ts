@@ -80,6 +80,14 @@ export class RobotListController extends KaviController {
   private _refreshTaken = 0;
   private _cancelPushInit: (() => void) | null = null;
   private _cancelAppUpdate: (() => void) | null = null;
+  /** The favourites the lists were taken with. */
+  private _takenLove: { ids: string; only: boolean } = { ids: '', only: false };
+
+  constructor() {
+    super();
+    // Taken when made, not at init: a list page built ahead of its opening shows these robots.
+    this._takeArguments(Nav.arguments);
+  }
 
   // --- the current robot, for every page ---
 
@@ -133,6 +141,10 @@ export class RobotListController extends KaviController {
   override onInit(): void {
     // A signed-in time starts with no robot; the list lives as long as that time.
     CurrentRobot.reset();
+    // Made ahead of its opening, the page shows the time it opened and the favourites as they are now.
+    this.refreshTime.value = localDateTimeText();
+    const { ids, only } = this._takenLove;
+    if (ids !== KaviCache.loveRobotIds.join() || only !== KaviCache.isShowLoveOnly) this._takeArguments(Nav.arguments);
     this._initArguments(Nav.arguments);
     this._initRobotSmsCode();
     // Push set-up starts a request of its own: the first cards are drawn before it.
@@ -159,13 +171,24 @@ export class RobotListController extends KaviController {
     this._removeTimer();
   }
 
-  private _initArguments(args: RouteArgs): void {
+  /** The favourites and the robots the route brought, kept as the filter has them; no request, no log. */
+  private _takeArguments(args: RouteArgs): void {
     const love = KaviCache.loveRobotIds;
     const loveOnly = KaviCache.isShowLoveOnly;
+    this._takenLove = { ids: love.join(), only: loveOnly };
+    const bound = robotListArg(args, 'boundList');
+    const shared = robotListArg(args, 'shareList');
+    const keep = (list: BeanRobot[]): BeanRobot[] =>
+      loveOnly ? list.filter((r) => love.includes(getString(r.map, 'robotId'))) : list;
     runInAction(() => {
       this.loveRobotIds.value = love;
       this.isShowLoveOnly.value = loveOnly;
+      if (bound !== undefined && bound.length > 0) this.boundList.value = keep(bound);
+      if (shared !== undefined && shared.length > 0) this.shareList.value = keep(shared);
     });
+  }
+
+  private _initArguments(args: RouteArgs): void {
     console.log('初始化关注列表成功');
     const bound = robotListArg(args, 'boundList');
     const shared = robotListArg(args, 'shareList');
@@ -173,16 +196,7 @@ export class RobotListController extends KaviController {
       this._getRobotList();
       return;
     }
-    const keep = (list: BeanRobot[]): BeanRobot[] =>
-      loveOnly ? list.filter((r) => love.includes(getString(r.map, 'robotId'))) : list;
-    runInAction(() => {
-      if (bound !== undefined && bound.length > 0) {
-        const kept = keep(bound);
-        if (loveOnly) console.log('boundList = ' + kept.length);
-        this.boundList.value = kept;
-      }
-      if (shared !== undefined && shared.length > 0) this.shareList.value = keep(shared);
-    });
+    if (this.isShowLoveOnly.value && bound !== undefined && bound.length > 0) console.log('boundList = ' + this.boundList.value.length);
   }
 
   private _initRobotSmsCode(): void {

@@ -25,7 +25,7 @@ describe('offAllToRobotListRehearsed', () => {
     void offAllToRobotListRehearsed(bound, shared);
     clock.mockReturnValue(1000 + arrivesAfterMs);
     await vi.dynamicImportSettled();
-    expect(routed).toHaveBeenCalledWith('/robotList', { boundList: bound, shareList: shared });
+    expect(routed).toHaveBeenCalledWith('/robotList', { boundList: bound, shareList: shared }, { buildAhead: true });
     expect(rehearse.mock.calls).toEqual(rehearsed ? [[bound, shared]] : []);
   });
 });

@@ -8,11 +8,11 @@ import { offAllToRobotList } from './robot_list_route';
 const REHEARSAL_LATEST_MS = 100;
 
 /**
- * Opens the list as `offAllToRobotList` does; the pause before it moves rehearses the list's first
- * cards when the page's code is at hand in time.
+ * Opens the list as `offAllToRobotList` does; the pause before it moves builds the page unseen and
+ * rehearses the list's first cards when the page's code is at hand in time.
  */
 export function offAllToRobotListRehearsed(boundList: BeanRobot[], shareList: BeanRobot[]): Promise<unknown> {
-  const opened = offAllToRobotList(boundList, shareList);
+  const opened = offAllToRobotList(boundList, shareList, { buildAhead: true });
   const start = performance.now();
   import('./robot_list_page').then(
     (page) => {
