@@ -37,6 +37,32 @@ describe('prepareCrypto', () => {
   });
 });
 
+describe('rsaEncryptPkcs1', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('reads a key once for the encryptions with it in turn, a new key afresh, and fails a bad key every time', async () => {
+    const [a, b] = [forge.pki.rsa.generateKeyPair({ bits: 512, e: 0x10001 }), forge.pki.rsa.generateKeyPair({ bits: 512, e: 0x10001 })];
+    const parse = vi.spyOn(forge.pki, 'publicKeyFromPem');
+    const decrypts = async (keys: forge.pki.rsa.KeyPair, text: string): Promise<string> => {
+      const cipher = await cryptoProvider().rsaEncryptPkcs1(forge.pki.publicKeyToPem(keys.publicKey), utf8.encode(text));
+      let bin = '';
+      for (const x of cipher) bin += String.fromCharCode(x);
+      return keys.privateKey.decrypt(bin, 'RSAES-PKCS1-V1_5');
+    };
+    expect(await decrypts(a, 'one')).toBe('one');
+    expect(await decrypts(a, 'two')).toBe('two');
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(await decrypts(b, 'three')).toBe('three');
+    expect(await decrypts(a, 'four')).toBe('four');
+    expect(parse).toHaveBeenCalledTimes(3);
+    const bad = '-----BEGIN PUBLIC KEY-----\nAAAA\n-----END PUBLIC KEY-----';
+    for (let i = 0; i < 2; i++) await expect(cryptoProvider().rsaEncryptPkcs1(bad, utf8.encode('x'))).rejects.toThrow();
+    expect(parse).toHaveBeenCalledTimes(5);
+  });
+});
+
 describe('the digest code, fetched after the first view', () => {
   it('runs calls asked before it came once it comes, in their order, and at once after', async () => {
     vi.resetModules();

@@ -95,6 +95,18 @@ export function prepareCrypto(): void {
   );
 }
 
+type PublicKey = ReturnType<Forge['pki']['publicKeyFromPem']>;
+/** The last key read, by its PEM text: a login tried again after a refusal most often gets the same key. */
+let lastKey: { pem: string; key: PublicKey } | null = null;
+
+function readKey(forge: Forge, pem: string): PublicKey {
+  if (lastKey?.pem === pem) return lastKey.key;
+  // Only a key that reads is kept, so a bad one fails again each time.
+  const key = forge.pki.publicKeyFromPem(pem);
+  lastKey = { pem, key };
+  return key;
+}
+
 export const defaultCrypto: CryptoProvider = {
   md5(bytes) {
     if (md5 === null) throw new Error('the digest code is not loaded yet');
@@ -102,7 +114,7 @@ export const defaultCrypto: CryptoProvider = {
   },
   async rsaEncryptPkcs1(pemPublicKey, bytes) {
     const forge = await loadForge();
-    const key = forge.pki.publicKeyFromPem(pemPublicKey);
+    const key = readKey(forge, pemPublicKey);
     const maxLen = Math.ceil(key.n.bitLength() / 8) - 11;
     if (bytes.length > maxLen) {
       throw new Error(`text too long for the RSA key: ${bytes.length} bytes, at most ${maxLen}`);
