@@ -30,21 +30,45 @@ async function receive(r: ReceiveRequest, texts: ListTextSender, tell: (m: Recei
 
 /** Reading one robot once leaves its code half-compiled: this many readings lift it further. */
 const WARM_UP_ROUNDS = 10;
+/**
+ * Readings of the made-up answer alone once the fetched ones are done: after ten, the first answer
+ * of five robots still took some 3.5 ms to read; after two hundred about 1.
+ */
+const READ_ROUNDS = 200;
+/** Readings to a task, so a request that comes meanwhile waits for one batch at most. */
+const READS_PER_TASK = 20;
+
+const sampleAnswer = (name: ListRecordName): string => JSON.stringify({ list: [LIST_RECORD_SAMPLES[name]] });
+
+/** `left` readings of each made-up answer, a batch to a task, into texts of their own. */
+function readAhead(left: number): void {
+  if (left <= 0) return;
+  setTimeout(() => {
+    for (const name of Object.keys(LIST_RECORD_SAMPLES) as ListRecordName[]) {
+      const text = sampleAnswer(name);
+      for (let k = 0; k < Math.min(left, READS_PER_TASK); k++) new ListTextSender().post('warm-up', text, ['list'], listReader(name));
+    }
+    readAhead(left - READS_PER_TASK);
+  }, 0);
+}
 
 /**
  * The first answer would otherwise meet the fetch, decoding and record reading uncompiled: a
  * made-up answer goes the same road first, from a data address (nothing leaves the phone), into
- * texts of its own (ids below the page's), and what it makes is dropped.
+ * texts of its own (ids below the page's), and what it makes is dropped; then it is read alone a
+ * while longer.
  */
 function warmUp(): void {
   let id = 0;
+  const fetched: Promise<void>[] = [];
   for (const name of Object.keys(LIST_RECORD_SAMPLES) as ListRecordName[]) {
-    const url = `data:application/json,${encodeURIComponent(JSON.stringify({ list: [LIST_RECORD_SAMPLES[name]] }))}`;
+    const url = `data:application/json,${encodeURIComponent(sampleAnswer(name))}`;
     for (let k = 0; k < WARM_UP_ROUNDS; k++) {
       const request: ReceiveRequest = { kind: 'receive', id: --id, url, method: 'GET', headers: {}, body: undefined, textLists: ['list'], listRecord: name };
-      void receive(request, new ListTextSender(), () => {});
+      fetched.push(receive(request, new ListTextSender(), () => {}));
     }
   }
+  void Promise.all(fetched).then(() => readAhead(READ_ROUNDS));
 }
 
 onmessage = (e: MessageEvent<ReceiveRequest | { kind: 'cancel'; id: number }>) => {
